@@ -1,0 +1,20 @@
+import 'react-native-gesture-handler/jestSetup';
+import { setUpTests } from 'react-native-reanimated';
+
+import { resetPlatformFakes } from '@/testing/platformFakes';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Every device service is reached through src/platform; tests run over its fakes.
+jest.mock('@/platform/secureStore', () => require('@/platform/fakes/secureStore'));
+jest.mock('@/platform/appUpdates', () => require('@/platform/fakes/appUpdates'));
+
+setUpTests();
+
+// Real HTTP to local servers (see jest.environment.js).
+Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+
+beforeEach(() => {
+  resetPlatformFakes();
+});

@@ -1,0 +1,78 @@
+import { makeAutoObservable } from 'mobx';
+
+import { closeTopDialog, isDialogOpen, showAlert, snackBar } from '@/core/messages';
+import { connectivity, type Transport } from '@/platform/connectivity';
+import { systemSettings } from '@/platform/systemSettings';
+
+/** 0: no connection, 1: Wi-Fi, 2: mobile data. */
+export type ConnectionType = 0 | 1 | 2;
+
+const otherTransports: [Transport, string][] = [
+  ['ethernet', 'Connected via Ethernet'],
+  ['vpn', 'Connected via VPN'],
+  ['bluetooth', 'Connected via Bluetooth'],
+  ['other', 'Connected via other network'],
+];
+
+/**
+ * Watches the connection for the whole life of the app: no connection puts
+ * up a dialog that only a returning connection takes down.
+ */
+export class NetworkController {
+  connectionType: ConnectionType = 0;
+  private assigned = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  onStart() {
+    connectivity.subscribe((transports) => this.updateStatus(transports));
+    connectivity.check().then(
+      (transports) => this.updateStatus(transports),
+      () => snackBar('Error', 'Failed to check Connectivity'),
+    );
+  }
+
+  updateStatus(transports: Transport[]) {
+    if (transports.includes('wifi')) return this.assign(1);
+    if (transports.includes('mobile')) return this.assign(2);
+    if (transports.includes('none')) return this.assign(0);
+    const other = otherTransports.find(([transport]) => transports.includes(transport));
+    snackBar('Network Status', other ? other[1] : 'Unknown network status');
+  }
+
+  // The first assignment always counts; later ones only when they change the type.
+  private assign(type: ConnectionType) {
+    if (this.assigned && type === this.connectionType) return;
+    this.assigned = true;
+    this.connectionType = type;
+    react(type);
+  }
+}
+
+function react(type: ConnectionType) {
+  if (type !== 0) {
+    if (isDialogOpen()) closeTopDialog();
+    return;
+  }
+  // After the current frame, so that the first screen exists beneath it.
+  setTimeout(() => {
+    if (!isDialogOpen()) showNoConnectionDialog();
+  }, 0);
+}
+
+function showNoConnectionDialog() {
+  showAlert({
+    title: 'No Internet Connection',
+    text: 'Your device is not connected to the internet. Please connect to continue using the app.',
+    dismissible: false,
+    actions: [
+      {
+        label: 'Open Settings',
+        keepOpen: true,
+        onPress: () => void systemSettings.openMobileDataSettings(),
+      },
+    ],
+  });
+}

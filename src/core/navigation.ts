@@ -1,0 +1,81 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useFocusEffect,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { RootParams } from '@/routes';
+
+import { closeTopDialog, systemBackToDialogs } from './dialogs';
+
+/**
+ * The app's four navigation verbs over one stack: push, replace,
+ * clear-and-show and back. Dialogs and sheets share the history: back closes
+ * the topmost of them before any screen.
+ */
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+type RouteName = keyof RootParams;
+type Args<R extends RouteName> = undefined extends RootParams[R]
+  ? [params?: RootParams[R]]
+  : [params: RootParams[R]];
+
+export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
+  navigationRef.dispatch(StackActions.push(name, params));
+}
+
+export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): void {
+  navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+export function clearAndShow<R extends RouteName>(name: R, ...[params]: Args<R>): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+}
+
+/** Closes the topmost dialog, sheet or screen; nothing on the last screen. */
+export function back(): void {
+  if (closeTopDialog()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+const interceptors = new Map<string, () => void>();
+
+/**
+ * The system back button and gesture. Returns false when nothing is left to
+ * close, so that the system leaves the app.
+ */
+export function handleSystemBack(): boolean {
+  if (systemBackToDialogs()) return true;
+  if (!navigationRef.isReady()) return false;
+  const route = navigationRef.getCurrentRoute();
+  const intercept = route ? interceptors.get(route.key) : undefined;
+  if (intercept) {
+    intercept();
+    return true;
+  }
+  if (navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return false;
+}
+
+/** Lets the focused screen take the system back event itself. */
+export function useSystemBack(handler: () => void): void {
+  const { key } = useRoute();
+  useFocusEffect(
+    useCallback(() => {
+      interceptors.set(key, handler);
+      return () => {
+        if (interceptors.get(key) === handler) interceptors.delete(key);
+      };
+    }, [key, handler]),
+  );
+}
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}

@@ -1,0 +1,49 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+} from '@expo-google-fonts/poppins';
+
+export const colors = {
+  accent: '#F2B51C',
+  background: '#EEEEEE',
+  surface: '#FFFFFF',
+  black: '#000000',
+  white: '#FFFFFF',
+  text: '#1A1A1A',
+  grey: '#9E9E9E',
+  placeholder: '#E0E0E0',
+  placeholderShine: '#F5F5F5',
+  earned: '#2E7D32',
+  spent: '#D32F2F',
+  dot: '#E53935',
+  accentFaint: 'rgba(242, 181, 28, 0.3)',
+} as const;
+
+export const fontFiles = {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+};
+
+export type Weight = 'regular' | 'medium' | 'semibold' | 'bold' | 'extrabold';
+
+export const fontFamily: Record<Weight, keyof typeof fontFiles> = {
+  regular: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  semibold: 'Poppins_600SemiBold',
+  bold: 'Poppins_700Bold',
+  extrabold: 'Poppins_800ExtraBold',
+};
+
+export const fontSize = {
+  small: 12,
+  body: 14,
+  title: 18,
+  headline: 24,
+  large: 32,
+} as const;

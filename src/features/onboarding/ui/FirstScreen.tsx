@@ -1,0 +1,33 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { push } from '@/core/navigation';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { Screen } from '@/widgets/Screen';
+
+const logo = require('../../../../assets/images/Logo.png');
+
+/** The welcome: both buttons lead to the phone number, which tells new from returning customers. */
+export function FirstScreen() {
+  const { width } = useWindowDimensions();
+  const openPhoneNumber = () => push('PhoneNumber');
+
+  return (
+    <Screen style={styles.column} testID="first-screen">
+      <Image source={logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="contain" />
+      <View style={{ width: width * 0.8 }}>
+        <AppText style={styles.text}>
+          Join the biggest rewards collection app with the freedom to redeem anywhere when you want to.
+        </AppText>
+      </View>
+      <AccentButton title="Sign In" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
+      <AccentButton title="Register" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  text: { textAlign: 'center', fontSize: 15, marginBottom: 12 },
+  button: { height: 45 },
+});

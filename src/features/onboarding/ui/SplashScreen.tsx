@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NetworkController } from '@/controller/NetworkController';
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { replace } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { colors } from '@/core/theme';
+
+import { LoginService } from '../services/LoginService';
+
+const logo = require('../../../../assets/images/Logo.png');
+
+/** The first screen: routes a signed-in customer to the tab shell, anyone else to the welcome. */
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    put(NetworkController, () => new NetworkController());
+    void (async () => {
+      try {
+        const value = await new LoginService().getIsLoggedIn();
+        log('splash: ', value);
+        if (value === 'true') replace('Tab', { index: 0 });
+        else replace('First');
+      } catch (error) {
+        log('Splash Nav: ', errorText(error));
+      }
+    })();
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+});

@@ -1,0 +1,149 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BackHandler, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { buildEnvironment, readConfig, setConfig } from '@/config';
+import { NetworkController } from '@/controller/NetworkController';
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { DialogHost, MessageHost } from '@/core/messages';
+import { handleSystemBack, navigationRef } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { colors, fontFiles } from '@/core/theme';
+import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { lockPortrait } from '@/platform/orientation';
+import { screens, type RootParams } from '@/routes';
+import { AppText } from '@/widgets/AppText';
+import { UpdatePrompt } from '@/widgets/UpdatePrompt';
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problem: string };
+
+class Startup {
+  phase: Phase = { kind: 'starting' };
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  set(phase: Phase) {
+    this.phase = phase;
+  }
+}
+
+export const startup = new Startup();
+
+// Steps that belong to push messaging and the shopping-list record store.
+// They stay empty until those subsystems exist; a failure in any of them
+// must never keep the root from showing.
+async function initialisePushPlatform(): Promise<void> {}
+async function initNotifications(): Promise<void> {}
+async function initialiseRecordStore(): Promise<void> {}
+async function registerRecordAdapters(): Promise<void> {}
+
+/** Start-up: each step completes before the next; the root shows last. */
+export async function main(): Promise<void> {
+  // The toolkit needs its root registered at once; it stays blank until
+  // the sequence below has run.
+  registerRootComponent(Root);
+
+  const settings = readConfig(buildEnvironment(), { development: __DEV__ });
+  if (!settings.ok) {
+    startup.set({ kind: 'misconfigured', problem: settings.problem });
+    return;
+  }
+  setConfig(settings.config);
+
+  put(NotificationController, () => new NotificationController());
+  put(NetworkController, () => new NetworkController());
+  try {
+    await initialisePushPlatform();
+    await initNotifications();
+    await initialiseRecordStore();
+    await registerRecordAdapters();
+  } catch (error) {
+    log('Start-up: ', errorText(error));
+  }
+  startup.set({ kind: 'ready' });
+}
+
+export const Root = observer(function Root() {
+  const { phase } = startup;
+  if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
+  if (phase.kind === 'starting') return <View style={styles.blank} />;
+  return <MyApp />;
+});
+
+function ConfigProblem({ problem }: { problem: string }) {
+  return (
+    <View style={styles.problem} testID="config-problem">
+      <AppText weight="bold" style={styles.problemTitle}>
+        Plumo cannot start
+      </AppText>
+      <AppText style={styles.problemText}>{problem}</AppText>
+    </View>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.surface },
+};
+
+/** The root: portrait, light, fixed text size, and a tap outside a field hides the keyboard. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+
+  useEffect(() => {
+    lockPortrait().catch((error: unknown) => log('Portrait lock: ', errorText(error)));
+  }, []);
+
+  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.fill}>
+            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+                {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name] as never} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SystemBack />
+            <UpdatePrompt />
+            <DialogHost />
+            <MessageHost />
+          </View>
+        </TouchableWithoutFeedback>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// Added after the navigator's own listener, so it is asked first.
+function SystemBack() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
+    return () => subscription.remove();
+  }, []);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  blank: { flex: 1, backgroundColor: colors.surface },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  problemTitle: { fontSize: 20, marginBottom: 12 },
+  problemText: { fontSize: 15 },
+});

@@ -1,0 +1,58 @@
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+import { AppText } from './AppText';
+
+interface Props {
+  title: string;
+  onPress?: () => void;
+  /** While set the button is disabled and shows a spinner instead of its title. */
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's action button: bold white text on the accent colour. */
+export function AccentButton({ title, onPress, loading = false, disabled = false, style, testID }: Props) {
+  const inactive = loading || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        loading && styles.loading,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} />
+      ) : (
+        <AppText weight="bold" style={styles.title}>
+          {title}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 45,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  loading: { backgroundColor: colors.surface },
+  pressed: { opacity: 0.8 },
+  title: { color: colors.white, fontSize: 16 },
+});
