@@ -36,7 +36,9 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Some of the server's dependencies ship only as ES modules, which Jest cannot load untransformed.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser|toad-cache)/)'],
     },
   ],
 };

@@ -1,11 +1,10 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { images } from '@/assets';
 import { push } from '@/core/navigation';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
-
-const logo = require('../../../../assets/images/Logo.png');
 
 /** The welcome: both buttons lead to the phone number, which tells new from returning customers. */
 export function FirstScreen() {
@@ -14,7 +13,7 @@ export function FirstScreen() {
 
   return (
     <Screen style={styles.column} testID="first-screen">
-      <Image source={logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="contain" />
+      <Image source={images.logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="contain" />
       <View style={{ width: width * 0.8 }}>
         <AppText style={styles.text}>
           Join the biggest rewards collection app with the freedom to redeem anywhere when you want to.

@@ -3,14 +3,13 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { NetworkController } from '@/controller/NetworkController';
 import { errorText } from '@/core/errors';
+import { images } from '@/assets';
 import { log } from '@/core/log';
 import { replace } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 
 import { LoginService } from '../services/LoginService';
-
-const logo = require('../../../../assets/images/Logo.png');
 
 /** The first screen: routes a signed-in customer to the tab shell, anyone else to the welcome. */
 export function SplashScreen() {
@@ -32,7 +31,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="cover" />
+      <Image source={images.logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="cover" />
     </View>
   );
 }

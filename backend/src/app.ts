@@ -1,0 +1,57 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Db } from './db/database';
+import { healthRoutes } from './routes/health';
+import type { SmsSink } from './sms';
+
+export interface BackendOptions {
+  db: Db;
+  sms: SmsSink;
+  /** The public landing page origin that QR links start with. */
+  publicLinkBase: string;
+  /** Folder served under "/Documents/". */
+  documentsDir: string;
+  /** Browser origins allowed to call the API (the web preview). */
+  corsOrigins: string[];
+  logger?: boolean;
+}
+
+/** What every route family receives. */
+export interface RouteContext {
+  db: Db;
+  sms: SmsSink;
+  publicLinkBase: string;
+}
+
+export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
+
+const routeFamilies: RouteFamily[] = [healthRoutes];
+
+export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+
+  // Malformed input is the client's fault: a JSON 400, never a crash.
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) app.log.error(error);
+    void reply.code(status).send({
+      error: status >= 500 ? 'Internal Server Error' : 'Bad Request',
+      message: status >= 500 ? 'Something went wrong' : error.message,
+    });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
+  });
+
+  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
+
+  const context: RouteContext = { db: options.db, sms: options.sms, publicLinkBase: options.publicLinkBase };
+  for (const family of routeFamilies) family(app, context);
+  return app;
+}

@@ -1,0 +1,30 @@
+import { buildBackend } from './app';
+import { openDatabase } from './db/database';
+import { seedIfEmpty } from './seed/seed';
+import { readSettings } from './settings';
+import { DevelopmentSmsSink, NoGatewaySmsSink } from './sms';
+
+/** Starts the local backend: `tsx backend/src/server.ts`. */
+async function start() {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbFile);
+  seedIfEmpty(db);
+  const sms = settings.production ? new NoGatewaySmsSink() : new DevelopmentSmsSink(settings.smsFile);
+  const app = await buildBackend({ db, sms, ...settings, logger: false });
+  await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Plumo backend on http://${settings.host}:${settings.port} (database ${settings.dbFile})`);
+  if (!settings.production) console.log(`One-time passwords appear here and in ${settings.smsFile}`);
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

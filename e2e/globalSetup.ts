@@ -1,0 +1,44 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import { startBackendProcess } from '../scripts/backendProcess';
+import { appEnvironment, backendEnvironment, type LocalRun } from '../scripts/localSettings';
+import { serveWeb } from '../scripts/serveWeb';
+import { exportWeb } from '../scripts/webBuild';
+import { chromiumPath } from './browser';
+import { outDir, stackFile, type Stack } from './stack';
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((done) => probe.close(() => done()));
+  return port;
+}
+
+/** A fresh backend on a new database and the web build pointed at it. */
+export default async function globalSetup() {
+  chromiumPath(); // fail early and clearly when the browser is missing
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const run: LocalRun = {
+    apiPort: await freePort(),
+    webPort: await freePort(),
+    dbFile: resolve(outDir, 'plumo.sqlite'),
+    smsFile: resolve(outDir, 'sms.log'),
+  };
+  writeFileSync(run.smsFile, '');
+  const backend = await startBackendProcess(backendEnvironment(run), { quiet: true });
+  const webDir = resolve(outDir, 'web');
+  await exportWeb(webDir, appEnvironment(run));
+  const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  (globalThis as Record<string, unknown>).__plumoStack = { backend, web };
+  const stack: Stack = {
+    webUrl: `http://127.0.0.1:${run.webPort}`,
+    apiUrl: `http://127.0.0.1:${run.apiPort}`,
+    smsFile: run.smsFile,
+    dbFile: run.dbFile,
+  };
+  writeFileSync(stackFile, JSON.stringify(stack, null, 2));
+}

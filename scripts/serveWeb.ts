@@ -1,0 +1,11 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** Serves an exported web build; unknown paths get the app's page. */
+export async function serveWeb(dir: string, host: string, port: number): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, { root: dir, prefix: '/' });
+  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  await app.listen({ host, port });
+  return app;
+}
