@@ -7,7 +7,7 @@ import { appEnvironment, backendEnvironment, type LocalRun } from '../scripts/lo
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
-import { outDir, stackFile, type Stack } from './stack';
+import { newRunDir, type Stack } from './stack';
 
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -20,8 +20,10 @@ async function freePort(): Promise<number> {
 /** A fresh backend on a new database and the web build pointed at it. */
 export default async function globalSetup() {
   chromiumPath(); // fail early and clearly when the browser is missing
+  const outDir = newRunDir();
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
+  process.env.PLUMO_E2E_RUN_DIR = outDir;
   const run: LocalRun = {
     apiPort: await freePort(),
     webPort: await freePort(),
@@ -40,5 +42,5 @@ export default async function globalSetup() {
     smsFile: run.smsFile,
     dbFile: run.dbFile,
   };
-  writeFileSync(stackFile, JSON.stringify(stack, null, 2));
+  writeFileSync(resolve(outDir, 'stack.json'), JSON.stringify(stack, null, 2));
 }

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,4 +9,6 @@ export default async function globalTeardown() {
   if (!running) return;
   await running.web.close();
   running.backend.kill('SIGTERM');
+  const dir = process.env.PLUMO_E2E_RUN_DIR;
+  if (dir && !process.env.PLUMO_E2E_KEEP) rmSync(dir, { recursive: true, force: true });
 }

@@ -9,9 +9,15 @@ export interface Stack {
   dbFile: string;
 }
 
-export const outDir = resolve(__dirname, '.out');
-export const stackFile = resolve(outDir, 'stack.json');
+/** Each run has its own folder, so that two runs on one machine keep apart. */
+export function runDir(): string {
+  const dir = process.env.PLUMO_E2E_RUN_DIR;
+  if (!dir) throw new Error('The journeys run through `npm run test:e2e`, whose setup starts the stack');
+  return dir;
+}
+
+export const newRunDir = () => resolve(__dirname, '.out', `run-${process.pid}`);
 
 export function readStack(): Stack {
-  return JSON.parse(readFileSync(stackFile, 'utf8')) as Stack;
+  return JSON.parse(readFileSync(resolve(runDir(), 'stack.json'), 'utf8')) as Stack;
 }

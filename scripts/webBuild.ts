@@ -5,7 +5,7 @@ const root = resolve(__dirname, '..');
 
 /** Exports the web build with the given operator settings baked in. */
 export function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
-  return run(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], env);
+  return run(['export', '--platform', 'web', '--output-dir', outDir], env);
 }
 
 export function exportAndroid(outDir: string, env: Record<string, string> = {}): Promise<void> {
