@@ -9,6 +9,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // Every device service is reached through src/platform; tests run over its fakes.
 jest.mock('@/platform/secureStore', () => require('@/platform/fakes/secureStore'));
 jest.mock('@/platform/appUpdates', () => require('@/platform/fakes/appUpdates'));
+jest.mock('@/platform/connectivity', () => require('@/platform/fakes/connectivity'));
+jest.mock('@/platform/systemSettings', () => require('@/platform/fakes/systemSettings'));
+jest.mock('@/platform/orientation', () => require('@/platform/fakes/orientation'));
 
 setUpTests();
 

@@ -108,15 +108,32 @@ export function MyApp() {
   }, []);
 
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
+  return <AppFrame initialRoute={{ name: 'Splash' }} />;
+}
+
+export type InitialRoute = {
+  [R in keyof RootParams]: { name: R; params?: RootParams[R] };
+}[keyof RootParams];
+
+/** The screens' stack with the dialog, toast and back layers over it. */
+export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.fill}>
             <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-              <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Navigator
+                initialRouteName={initialRoute.name}
+                screenOptions={{ headerShown: false, animation: 'fade' }}
+              >
                 {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={screens[name] as never} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screens[name] as never}
+                    initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { Weight } from '@/core/theme';
+
+import { AppText } from './AppText';
+
+// Poppins' widest glyphs (digits, bold) are about this fraction of the font size.
+const glyphWidth = 0.64;
+
+/** The largest size, between the bounds, at which the text fits the width on one line. */
+export function fittedFontSize(text: string, width: number, nominal: number, minimum: number): number {
+  if (width <= 0 || text.length === 0) return nominal;
+  const fitting = width / (text.length * glyphWidth);
+  return Math.max(minimum, Math.min(nominal, Math.floor(fitting)));
+}
+
+/**
+ * One line of text that shrinks, down to `minimum`, to fit its box instead
+ * of wrapping (a balance of ten digits still fits the wallet card).
+ */
+export function ShrinkText({
+  children,
+  nominal,
+  minimum = 12,
+  weight = 'bold',
+  style,
+  containerStyle,
+  testID,
+}: {
+  children: string;
+  nominal: number;
+  minimum?: number;
+  weight?: Weight;
+  style?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const fontSize = fittedFontSize(children, width, nominal, minimum);
+  return (
+    <View style={containerStyle} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <AppText
+        weight={weight}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={[style, { fontSize, lineHeight: Math.round(fontSize * 1.3) }]}
+        testID={testID}
+      >
+        {children}
+      </AppText>
+    </View>
+  );
+}
