@@ -24,7 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     publicLinkBase: (env.PLUMO_PUBLIC_LINK_BASE ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     corsOrigins: (env.PLUMO_CORS_ORIGINS ?? 'http://127.0.0.1:8080,http://localhost:8080,http://localhost:8081')
       .split(',')
-      .map((origin) => origin.trim())
+      .map((origin: string) => origin.trim())
       .filter(Boolean),
     documentsDir: env.PLUMO_DOCUMENTS ?? resolve(root, 'backend', 'documents'),
   };
