@@ -12,6 +12,7 @@ jest.mock('@/platform/appUpdates', () => require('@/platform/fakes/appUpdates'))
 jest.mock('@/platform/connectivity', () => require('@/platform/fakes/connectivity'));
 jest.mock('@/platform/systemSettings', () => require('@/platform/fakes/systemSettings'));
 jest.mock('@/platform/orientation', () => require('@/platform/fakes/orientation'));
+jest.mock('@/platform/smsRetriever', () => require('@/platform/fakes/smsRetriever'));
 
 setUpTests();
 

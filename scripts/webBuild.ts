@@ -4,18 +4,18 @@ import { resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 
 /** Exports the web build with the given operator settings baked in. */
-export function exportWeb(outDir: string, env: Record<string, string>): Promise<void> {
-  return run(['export', '--platform', 'web', '--output-dir', outDir], env);
+export function exportWeb(outDir: string, env: Record<string, string>, projectDir = root): Promise<void> {
+  return run(['export', '--platform', 'web', '--output-dir', outDir], env, projectDir);
 }
 
-export function exportAndroid(outDir: string, env: Record<string, string> = {}): Promise<void> {
-  return run(['export', '--platform', 'android', '--output-dir', outDir], env);
+export function exportAndroid(outDir: string, env: Record<string, string> = {}, projectDir = root): Promise<void> {
+  return run(['export', '--platform', 'android', '--output-dir', outDir], env, projectDir);
 }
 
-function run(args: string[], env: Record<string, string>): Promise<void> {
+function run(args: string[], env: Record<string, string>, projectDir: string): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(process.execPath, [resolve(root, 'node_modules/expo/bin/cli'), ...args], {
-      cwd: root,
+      cwd: projectDir,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database';
 import { healthRoutes } from './routes/health';
+import { merchantRoutes } from './routes/merchant';
+import { pointsRoutes } from './routes/points';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -27,7 +29,7 @@ export interface RouteContext {
 
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
-const routeFamilies: RouteFamily[] = [healthRoutes];
+const routeFamilies: RouteFamily[] = [healthRoutes, pointsRoutes, merchantRoutes];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({

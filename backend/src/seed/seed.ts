@@ -1,9 +1,10 @@
 import type { Db } from '../db/database';
+import { seedProducts } from './products';
 
 type SeedStep = (db: Db) => void;
 
 /** Demo data of each feature, in order. */
-const seedSteps: SeedStep[] = [];
+const seedSteps: SeedStep[] = [seedProducts];
 
 /** Fills a fresh database with demo data, once. */
 export function seedIfEmpty(db: Db): void {

@@ -2,14 +2,33 @@ import { PointsController } from '@/features/home/controllers/PointsController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { ProfileController } from '@/controller/ProfileController';
 import { AppError, wrapError } from '@/core/errors';
+import { log } from '@/core/log';
 import { remove } from '@/core/registry';
+import { RequestService } from '@/services/RequestService';
 import { SecureStorage, storedKeys } from '@/services/SecureStorage';
 
-import { RegistrationService } from './RegistrationService';
+import { readIdBody, RegistrationService } from './RegistrationService';
 
 /** Sign-in call and the logged-in flag. */
 export class LoginService {
   private readonly storage = new SecureStorage();
+
+  /**
+   * Asks whether the number belongs to a known customer: 200 with the
+   * customer id, held until the code is checked; any other status otherwise.
+   */
+  async userLogin(mobileNumber: string): Promise<number> {
+    try {
+      const response = await new RequestService().send('GET', `/customers/login/${encodeURIComponent(mobileNumber)}`);
+      if (response.status === 200) {
+        log('message: ', response.body);
+        await new RegistrationService().saveInvalidUserId(readIdBody(response.body));
+      }
+      return response.status;
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
 
   async saveIsLoggedIn(): Promise<void> {
     await this.storage.writeSecureData(storedKeys.isLoggedIn, 'true');

@@ -1,11 +1,50 @@
-import { Screen } from '@/widgets/Screen';
-import { TopBar } from '@/widgets/TopBar';
+import { useState } from 'react';
 
-/** Placeholder until its feature is built. */
-export function EnterNICScreen() {
+import { toast } from '@/core/messages';
+import { push } from '@/core/navigation';
+import type { ScreenProps } from '@/routes';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { AppTextInput } from '@/widgets/AppTextInput';
+import { Screen } from '@/widgets/Screen';
+
+import { isNewNic, isOldNic } from '../services/nic';
+import { entryStyles as styles } from './entryStyles';
+
+/** The NIC number, from which the backend learns birth date and gender. */
+export function EnterNICScreen({ route }: ScreenProps<'EnterNIC'>) {
+  const { name } = route.params;
+  const [nicText, setNicText] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const next = () => {
+    setLoading(true);
+    const nic = nicText.trim();
+    // The old format's first nine characters are checked when the number is decoded.
+    if (nic === '') toast('NIC cannot be empty!');
+    else if (isOldNic(nic) || isNewNic(nic)) push('HomeTown', { name, nic });
+    else toast('Invalid NIC. Please enter a valid NIC');
+    setLoading(false);
+  };
+
   return (
-    <Screen>
-      <TopBar title="NIC" />
+    <Screen style={styles.column} testID="enter-nic-screen">
+      <AppText weight="bold" style={styles.heading}>
+        NIC
+      </AppText>
+      <AppText style={styles.text}>Please enter your NIC.</AppText>
+      <AppTextInput
+        weight="bold"
+        value={nicText}
+        onChangeText={setNicText}
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        accessibilityLabel="NIC"
+        testID="nic"
+        style={styles.input}
+      />
+      <AccentButton title="Next" onPress={next} loading={loading} style={styles.button} testID="next" />
     </Screen>
   );
 }

@@ -1,20 +1,111 @@
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { toast } from '@/core/messages';
+import { push } from '@/core/navigation';
+import { colors, fontSize } from '@/core/theme';
+import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
+import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
-/** Where sign-in starts; the number form arrives with the sign-in flow. */
+import { LoginService } from '../services/LoginService';
+import { RegistrationService } from '../services/RegistrationService';
+import { useMounted } from './useMounted';
+
+/** The number without its country code: 7 and eight more digits. */
+const numberLength = 9;
+
+/** Where every sign-in and registration starts: a known number logs in, a new one registers. */
 export function PhoneNumberScreen() {
+  const [mobileNumber, setMobileNumber] = useState('');
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+
+  const send = async () => {
+    // A second tap before the button has redrawn as disabled starts nothing.
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    Keyboard.dismiss();
+    try {
+      if (mobileNumber.length === 0) {
+        toast('Phone Number Required!');
+        return;
+      }
+      if (mobileNumber.length < numberLength) {
+        toast('Invalid Mobile Number');
+        return;
+      }
+      if (!mobileNumber.startsWith('7')) {
+        toast('Invalid operator code');
+        return;
+      }
+      log('Login APi');
+      const status = await new LoginService().userLogin(mobileNumber);
+      if (status === 200) {
+        if (mounted.current) push('OTP', { isReturningCustomer: true, mobileNumber });
+        return;
+      }
+      log('Registering');
+      await new RegistrationService().registerMobileNo(mobileNumber);
+      log('NAvigating');
+      if (mounted.current) push('OTP', { isReturningCustomer: false, mobileNumber });
+    } catch (error) {
+      log('Send: ', errorText(error));
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
   return (
-    <Screen style={styles.column}>
+    <Screen style={styles.column} testID="phone-number-screen">
       <AppText weight="bold" style={styles.heading}>
         Welcome
       </AppText>
+      <AppText style={styles.text}>
+        Enter your mobile number to Sign In. We’ll send you a verification code
+      </AppText>
+      <View style={styles.field}>
+        <AppText weight="bold" style={styles.prefix}>
+          (+94)
+        </AppText>
+        <AppTextInput
+          weight="bold"
+          value={mobileNumber}
+          onChangeText={setMobileNumber}
+          maxLength={numberLength}
+          keyboardType="phone-pad"
+          autoCorrect={false}
+          autoComplete="off"
+          accessibilityLabel="Mobile number"
+          testID="mobile-number"
+          style={styles.input}
+        />
+      </View>
+      <AccentButton title="Send" onPress={() => void send()} loading={loading} style={styles.button} testID="send" />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 32 },
+  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
+  heading: { fontSize: fontSize.large, color: colors.black },
+  text: { textAlign: 'center', fontSize: 15 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    height: 52,
+  },
+  prefix: { fontSize: 16, marginRight: 8, color: colors.black },
+  input: { flex: 1, fontSize: 16, letterSpacing: 3, height: '100%' },
+  button: { alignSelf: 'stretch' },
 });

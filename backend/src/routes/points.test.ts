@@ -1,0 +1,347 @@
+import { mintQrCode } from '../qr';
+import { seedProducts } from '../seed/products';
+import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
+
+let backend: TestBackend;
+let customer: ReturnType<TestBackend['signedInCustomer']>;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  seedProducts(backend.db);
+  customer = backend.signedInCustomer();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+const colombo = { longitude: 79.8612, latitude: 6.9271 };
+
+function mint(options: { points?: number; active?: boolean } = {}) {
+  return mintQrCode(backend.db, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25, ...options });
+}
+
+async function claim(qrData: unknown, who = customer) {
+  const response = await backend.app.inject({
+    method: 'POST',
+    url: '/customerCollectPoints/point/qrScan2',
+    headers: who.headers,
+    payload: { customerId: who.id, qrData, ...colombo },
+  });
+  return response;
+}
+
+async function balance(who = customer): Promise<unknown> {
+  const response = await backend.app.inject({
+    method: 'GET',
+    url: `/customerCollectPoints/point/getPoint/${who.id}`,
+    headers: who.headers,
+  });
+  expect(response.statusCode).toBe(200);
+  return JSON.parse(response.body);
+}
+
+async function redeem(amount: unknown, merchantId: unknown = 1, who = customer) {
+  return backend.app.inject({
+    method: 'POST',
+    url: `/customerCollectPoints/point/redeemPoint/${who.id}`,
+    headers: who.headers,
+    payload: { customerId: who.id, merchantId, referenceNumber: 'REF0001', amount },
+  });
+}
+
+function collectionCount(): number {
+  return (backend.db.prepare('SELECT COUNT(*) AS n FROM point_collections').get() as { n: number }).n;
+}
+
+/** Gives the customer a balance by claiming a fresh code worth that much. */
+async function earn(points: number, who = customer) {
+  const response = await claim(mint({ points }).token, who);
+  expect(response.json().data[0]).toEqual([expect.any(Number), 'Ceylon Tea 100g', points, 'Plumo Tea Co']);
+}
+
+describe('the balance', () => {
+  test('starts at 0 as a bare JSON integer', async () => {
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: `/customerCollectPoints/point/getPoint/${customer.id}`,
+      headers: customer.headers,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.body).toBe('0');
+  });
+
+  test('is what was collected minus what was redeemed', async () => {
+    await earn(25);
+    await earn(80);
+    expect((await redeem(30)).statusCode).toBe(200);
+    expect(await balance()).toBe(75);
+  });
+});
+
+describe('claiming a code', () => {
+  test.each([
+    {
+      name: 'a fresh code credits its points',
+      qrData: () => mint().token,
+      answer: (id: number) => [id, 'Ceylon Tea 100g', 25, 'Plumo Tea Co'],
+      credited: 25,
+    },
+    {
+      name: 'a code claimed before',
+      qrData: async () => {
+        const code = mint();
+        await claim(code.token, backend.signedInCustomer());
+        return code.token;
+      },
+      answer: () => 'QR Code already used',
+      credited: 0,
+    },
+    { name: 'a code not activated yet', qrData: () => mint({ active: false }).token, answer: () => 'QR not Activated', credited: 0 },
+    { name: 'an unknown token', qrData: () => 'x'.repeat(32), answer: () => 'Invalid QR Code', credited: 0 },
+    { name: 'a link without a token', qrData: () => null, answer: () => 'Invalid QR Code', credited: 0 },
+    { name: 'an empty token', qrData: () => '', answer: () => 'Invalid QR Code', credited: 0 },
+  ])('$name', async ({ qrData, answer, credited }) => {
+    const response = await claim(await qrData());
+    expect(response.statusCode).toBe(200);
+    const body = response.json() as { data: unknown[] };
+    const first = body.data[0];
+    expect(body).toEqual({ data: [answer(Array.isArray(first) ? (first[0] as number) : 0)] });
+    expect(await balance()).toBe(credited);
+  });
+
+  test('records where and under which reference the code was claimed', async () => {
+    const response = await claim(mint().token);
+    const [claimId] = response.json().data[0] as [number];
+    const row = backend.db.prepare('SELECT * FROM point_collections WHERE id = ?').get(claimId);
+    expect(row).toMatchObject({ customer_id: customer.id, ...colombo, reference_num: expect.stringMatching(/^QR\d{8}$/) });
+  });
+
+  test('the token is the whole key: a near miss is unknown', async () => {
+    const code = mint();
+    const nearMiss = code.token.slice(0, -1) + (code.token.endsWith('A') ? 'B' : 'A');
+    expect((await claim(nearMiss)).json()).toEqual({ data: ['Invalid QR Code'] });
+  });
+
+  test.each([
+    ['no customer id', (_id: number, token: string) => ({ qrData: token, ...colombo })],
+    ['a customer id as text', (id: number, token: string) => ({ customerId: String(id), qrData: token, ...colombo })],
+    ['coordinates as text', (id: number, token: string) => ({ customerId: id, qrData: token, longitude: '79.86', latitude: '6.92' })],
+    ['no latitude', (id: number, token: string) => ({ customerId: id, qrData: token, longitude: 79.86 })],
+    ['no qrData key', (id: number) => ({ customerId: id, ...colombo })],
+    ['a number as qrData', (id: number) => ({ customerId: id, qrData: 42, ...colombo })],
+    ['a latitude off the globe', (id: number, token: string) => ({ customerId: id, qrData: token, longitude: 79.86, latitude: 91 })],
+  ])('a body with %s is refused with 400 and credits nothing', async (_name, body) => {
+    const code = mint();
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/customerCollectPoints/point/qrScan2',
+      headers: customer.headers,
+      payload: body(customer.id, code.token),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: 'Bad Request' });
+    expect(collectionCount()).toBe(0);
+  });
+
+  test('64 concurrent claims of one code over the network credit it once', async () => {
+    const url = await backend.listen();
+    const code = mint({ points: 40 });
+    const claims = Array.from({ length: 64 }, () =>
+      fetch(`${url}/customerCollectPoints/point/qrScan2`, {
+        method: 'POST',
+        headers: { ...customer.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId: customer.id, qrData: code.token, ...colombo }),
+      }).then(async (response) => ({ status: response.status, first: ((await response.json()) as { data: unknown[] }).data[0] })),
+    );
+    const answers = await Promise.all(claims);
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(answers.filter((answer) => Array.isArray(answer.first))).toHaveLength(1);
+    expect(answers.filter((answer) => answer.first === 'QR Code already used')).toHaveLength(63);
+    expect(await balance()).toBe(40);
+  });
+});
+
+describe('access', () => {
+  const routes = [
+    { name: 'balance', method: 'GET', url: (id: number) => `/customerCollectPoints/point/getPoint/${id}` },
+    { name: 'collection history', method: 'GET', url: (id: number) => `/customerCollectPoints/point/collectionHistory/${id}` },
+    { name: 'redemption history', method: 'GET', url: (id: number) => `/customerCollectPoints/point/redeemHistory/${id}` },
+    {
+      name: 'claim',
+      method: 'POST',
+      url: () => '/customerCollectPoints/point/qrScan2',
+      body: (id: number, qrData: string) => ({ customerId: id, qrData, ...colombo }),
+    },
+    {
+      name: 'redemption',
+      method: 'POST',
+      url: (id: number) => `/customerCollectPoints/point/redeemPoint/${id}`,
+      body: (id: number) => ({ customerId: id, merchantId: 1, referenceNumber: 'REF0001', amount: 1 }),
+    },
+  ] as const;
+
+  test.each(routes)('$name: no session token is 401', async (route) => {
+    const code = mint();
+    const response = await backend.app.inject({
+      method: route.method,
+      url: route.url(customer.id),
+      ...('body' in route ? { payload: route.body(customer.id, code.token) } : {}),
+    });
+    expect(response.statusCode).toBe(401);
+    expect(collectionCount()).toBe(0);
+  });
+
+  test.each(routes)("$name: another customer's id is 403", async (route) => {
+    const other = backend.signedInCustomer();
+    await earn(25, other);
+    const code = mint();
+    const response = await backend.app.inject({
+      method: route.method,
+      url: route.url(other.id),
+      headers: customer.headers,
+      ...('body' in route ? { payload: route.body(other.id, code.token) } : {}),
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.body).not.toContain('Ceylon');
+    expect(collectionCount()).toBe(1);
+    expect(await balance(other)).toBe(25);
+  });
+
+  test('a redemption whose body names another customer than the path is 403', async () => {
+    const other = backend.signedInCustomer();
+    await earn(25, other);
+    await earn(25);
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: `/customerCollectPoints/point/redeemPoint/${customer.id}`,
+      headers: customer.headers,
+      payload: { customerId: other.id, merchantId: 1, referenceNumber: 'REF0001', amount: 5 },
+    });
+    expect(response.statusCode).toBe(403);
+    expect([await balance(), await balance(other)]).toEqual([25, 25]);
+  });
+
+  test('a path id that is not a number is 400', async () => {
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: '/customerCollectPoints/point/getPoint/1%20OR%201=1',
+      headers: customer.headers,
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('redeeming points', () => {
+  test.each([
+    { amount: 100, status: 200, left: 0 },
+    { amount: 101, status: 409, left: 100 },
+    { amount: 0, status: 400, left: 100 },
+    { amount: -5, status: 400, left: 100 },
+    { amount: 2.5, status: 400, left: 100 },
+    { amount: '50', status: 400, left: 100 },
+  ])('with a balance of 100, an amount of $amount answers $status', async ({ amount, status, left }) => {
+    await earn(100);
+    const response = await redeem(amount);
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect(response.json()).toEqual({ message: 'success', id: expect.any(Number) });
+    if (status === 409) expect(response.json()).toEqual({ message: 'Insufficient points' });
+    expect(await balance()).toBe(left);
+  });
+
+  test.each([
+    [1, 'CEB'],
+    [2, 'LECO'],
+    [3, 'Dialog'],
+    [4, 'Mobitel'],
+    [5, 'Sri Lanka Telecom'],
+    [6, 'Hutch'],
+    [7, 'NWSDB'],
+    [8, 'Little Hearts'],
+    [0, 'Unknown merchant'],
+    [99, 'Unknown merchant'],
+  ])('merchant id %i is recorded as %s', async (merchantId, merchantName) => {
+    await earn(10);
+    expect((await redeem(1, merchantId)).statusCode).toBe(200);
+    const history = await backend.app.inject({
+      method: 'GET',
+      url: `/customerCollectPoints/point/redeemHistory/${customer.id}`,
+      headers: customer.headers,
+    });
+    expect(history.json()).toEqual([expect.objectContaining({ merchant_name: merchantName, redeemed_points: 1 })]);
+  });
+
+  test('concurrent redemptions over the network never take the balance below zero', async () => {
+    await earn(100);
+    const url = await backend.listen();
+    const attempts = Array.from({ length: 20 }, () =>
+      fetch(`${url}/customerCollectPoints/point/redeemPoint/${customer.id}`, {
+        method: 'POST',
+        headers: { ...customer.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId: customer.id, merchantId: 3, referenceNumber: 'REF0001', amount: 30 }),
+      }).then((response) => response.status),
+    );
+    const statuses = await Promise.all(attempts);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 409)).toHaveLength(17);
+    expect(await balance()).toBe(10);
+  });
+});
+
+describe('the histories', () => {
+  test('list what was claimed and redeemed, oldest first, with ISO dates', async () => {
+    const tea = mint({ points: 25 });
+    const rice = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
+    const [teaClaim] = (await claim(tea.token)).json().data[0] as [number];
+    const [riceClaim] = (await claim(rice.token)).json().data[0] as [number];
+    const first = (await redeem(40, 1)).json() as { id: number };
+    const second = (await redeem(5, 7)).json() as { id: number };
+    await earn(10, backend.signedInCustomer());
+
+    const collections = await backend.app.inject({
+      method: 'GET',
+      url: `/customerCollectPoints/point/collectionHistory/${customer.id}`,
+      headers: customer.headers,
+    });
+    const isoDate = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
+    expect(collections.statusCode).toBe(200);
+    expect(collections.json()).toEqual([
+      {
+        id: teaClaim,
+        number_of_points: 25,
+        product_name: 'Ceylon Tea 100g',
+        brand_name: 'Plumo Tea Co',
+        collection_date: isoDate,
+        reference_num: expect.stringMatching(/^QR\d{8}$/),
+      },
+      {
+        id: riceClaim,
+        number_of_points: 120,
+        product_name: 'Basmati Rice 5kg',
+        brand_name: 'Golden Paddy',
+        collection_date: isoDate,
+        reference_num: expect.stringMatching(/^QR\d{8}$/),
+      },
+    ]);
+
+    const redemptions = await backend.app.inject({
+      method: 'GET',
+      url: `/customerCollectPoints/point/redeemHistory/${customer.id}`,
+      headers: customer.headers,
+    });
+    expect(redemptions.json()).toEqual([
+      { id: first.id, redeemed_points: 40, reference_no: 'REF0001', merchant_name: 'CEB', created_date: isoDate },
+      { id: second.id, redeemed_points: 5, reference_no: 'REF0001', merchant_name: 'NWSDB', created_date: isoDate },
+    ]);
+  });
+
+  test.each(['collectionHistory', 'redeemHistory'])('%s of a new customer is an empty list', async (name) => {
+    const response = await backend.app.inject({
+      method: 'GET',
+      url: `/customerCollectPoints/point/${name}/${customer.id}`,
+      headers: customer.headers,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([]);
+  });
+});

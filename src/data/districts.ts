@@ -1,0 +1,30 @@
+/** The 25 administrative districts of Sri Lanka, as the backend knows them. */
+export const districts = [
+  'Colombo',
+  'Gampaha',
+  'Kalutara',
+  'Galle',
+  'Matara',
+  'Hambantota',
+  'Kandy',
+  'Matale',
+  'Kegalle',
+  'Ratnapura',
+  'Anuradhapura',
+  'Polonnaruwa',
+  'Ampara',
+  'Batticaloa',
+  'Trincomalee',
+  'Badulla',
+  'Monaragala',
+  'Jaffna',
+  'Kilinochchi',
+  'Mullaitivu',
+  'Mannar',
+  'Vavuniya',
+  'Nuwara Eliya',
+  'Kurunegala',
+  'Puttalam',
+] as const;
+
+export type District = (typeof districts)[number];

@@ -1,0 +1,37 @@
+import CategoryIcon from '../assets/icons/Category.svg';
+import CheckCircleIcon from '../assets/icons/CheckCircle.svg';
+import CheckMarkIcon from '../assets/icons/CheckMark.svg';
+import Explore2Icon from '../assets/icons/Explore2.svg';
+import FavouriteIcon from '../assets/icons/Favourite.svg';
+import HomeIcon from '../assets/icons/Home.svg';
+import ListIcon from '../assets/icons/ListIcon.svg';
+import MerchantsIcon from '../assets/icons/merchants.svg';
+import QRScanIcon from '../assets/icons/QRScan.svg';
+import SadFaceIcon from '../assets/icons/SadFace.svg';
+import SettingsIcon from '../assets/icons/Settings.svg';
+import ShareIcon from '../assets/icons/Share.svg';
+import ShoppingListIcon from '../assets/icons/ShoppingList.svg';
+import WishListIcon from '../assets/icons/WishList.svg';
+
+/**
+ * The app's own line icons. They draw in `currentColor`, so the `color`
+ * prop tints them: `<icons.home color={colors.accent} width={24} height={24} />`.
+ */
+export const icons = {
+  home: HomeIcon,
+  category: CategoryIcon,
+  list: ListIcon,
+  share: ShareIcon,
+  settings: SettingsIcon,
+  qrScan: QRScanIcon,
+  shoppingList: ShoppingListIcon,
+  explore: Explore2Icon,
+  favourite: FavouriteIcon,
+  wishList: WishListIcon,
+  merchants: MerchantsIcon,
+  sadFace: SadFaceIcon,
+  checkMark: CheckMarkIcon,
+  checkCircle: CheckCircleIcon,
+};
+
+export type IconName = keyof typeof icons;
