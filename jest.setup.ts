@@ -13,6 +13,10 @@ jest.mock('@/platform/connectivity', () => require('@/platform/fakes/connectivit
 jest.mock('@/platform/systemSettings', () => require('@/platform/fakes/systemSettings'));
 jest.mock('@/platform/orientation', () => require('@/platform/fakes/orientation'));
 jest.mock('@/platform/smsRetriever', () => require('@/platform/fakes/smsRetriever'));
+jest.mock('@/platform/location', () => require('@/platform/fakes/location'));
+jest.mock('@/platform/camera', () => require('@/platform/fakes/camera'));
+jest.mock('@/platform/share', () => require('@/platform/fakes/share'));
+jest.mock('@/platform/files', () => require('@/platform/fakes/files'));
 
 setUpTests();
 

@@ -4,7 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BackHandler, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -118,33 +117,31 @@ export type InitialRoute = {
 /** The screens' stack with the dialog, toast and back layers over it. */
 export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.fill}>
-            <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-              <Stack.Navigator
-                initialRouteName={initialRoute.name}
-                screenOptions={{ headerShown: false, animation: 'fade' }}
-              >
-                {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screens[name] as never}
-                    initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SystemBack />
-            <UpdatePrompt />
-            <DialogHost />
-            <MessageHost />
-          </View>
-        </TouchableWithoutFeedback>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.fill}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute.name}
+              screenOptions={{ headerShown: false, animation: 'fade' }}
+            >
+              {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name] as never}
+                  initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SystemBack />
+          <UpdatePrompt />
+          <DialogHost />
+          <MessageHost />
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaProvider>
   );
 }
 

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Db } from './db/database';
+import { customerRoutes } from './routes/customers';
 import { healthRoutes } from './routes/health';
 import { merchantRoutes } from './routes/merchant';
 import { pointsRoutes } from './routes/points';
@@ -29,7 +30,7 @@ export interface RouteContext {
 
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
-const routeFamilies: RouteFamily[] = [healthRoutes, pointsRoutes, merchantRoutes];
+const routeFamilies: RouteFamily[] = [healthRoutes, customerRoutes, pointsRoutes, merchantRoutes];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
 import { closeTopDialog, isDialogOpen, showAlert, snackBar } from '@/core/messages';
 import { connectivity, type Transport } from '@/platform/connectivity';
 import { systemSettings } from '@/platform/systemSettings';
@@ -47,19 +49,21 @@ export class NetworkController {
     if (this.assigned && type === this.connectionType) return;
     this.assigned = true;
     this.connectionType = type;
-    react(type);
+    this.react(type);
   }
-}
 
-function react(type: ConnectionType) {
-  if (type !== 0) {
-    if (isDialogOpen()) closeTopDialog();
-    return;
+  private react(type: ConnectionType) {
+    if (type !== 0) {
+      if (isDialogOpen()) closeTopDialog();
+      return;
+    }
+    // After the current frame, so that the first screen exists beneath it. A
+    // connection that came back in between must not leave a dialog behind that
+    // nothing would close any more.
+    setTimeout(() => {
+      if (this.connectionType === 0 && !isDialogOpen()) showNoConnectionDialog();
+    }, 0);
   }
-  // After the current frame, so that the first screen exists beneath it.
-  setTimeout(() => {
-    if (!isDialogOpen()) showNoConnectionDialog();
-  }, 0);
 }
 
 function showNoConnectionDialog() {
@@ -71,7 +75,11 @@ function showNoConnectionDialog() {
       {
         label: 'Open Settings',
         keepOpen: true,
-        onPress: () => void systemSettings.openMobileDataSettings(),
+        onPress: () => {
+          systemSettings
+            .openMobileDataSettings()
+            .catch((error: unknown) => log('Open Settings: ', errorText(error)));
+        },
       },
     ],
   });

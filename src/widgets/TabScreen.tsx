@@ -1,23 +1,148 @@
-import { StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
+import { images } from '@/assets';
+import { ProfileController } from '@/controller/ProfileController';
+import { log } from '@/core/log';
+import { showAlert } from '@/core/messages';
+import { useSystemBack } from '@/core/navigation';
+import { find, put } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { PointsController } from '@/features/home/controllers/PointsController';
+import { HomeScreen } from '@/features/home/ui/HomeScreen';
+import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
+import { icons } from '@/icons';
 import type { ScreenProps } from '@/routes';
-import { AppText } from '@/widgets/AppText';
-import { Screen } from '@/widgets/Screen';
+import { SharePoint } from '@/services/SharePoint';
 
-const titles = ['Home', 'Categories', 'Surveys', 'Referrals', 'Settings'];
+import { AppText } from './AppText';
+import { BottomBar, type BottomBarItem } from './BottomBar';
+import { FloatingBell } from './FloatingBell';
+import { GreetingBar } from './GreetingBar';
+import { Screen } from './Screen';
 
-/** The signed-in customer's frame; its pages arrive feature by feature. */
+const homeTab = 0;
+const referralsTab = 3;
+
+// The pages beyond Home load when first opened.
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const tabs: readonly (BottomBarItem & { page: ComponentType })[] = [
+  { label: 'Home', Icon: icons.home, page: HomeScreen },
+  {
+    label: 'Categories',
+    Icon: icons.category,
+    page: lazyPage(async () => (await import('@/features/categories/ui/CategoryScreen')).CategoryScreen),
+  },
+  {
+    label: 'Surveys',
+    Icon: icons.list,
+    page: lazyPage(async () => (await import('@/features/promotions/ui/PromotionScreen')).PromotionScreen),
+  },
+  {
+    label: 'Referrals',
+    Icon: icons.share,
+    page: lazyPage(async () => (await import('@/features/referrals/ui/ReferralsScreen')).ReferralsScreen),
+  },
+  {
+    label: 'Settings',
+    Icon: icons.settings,
+    page: lazyPage(async () => (await import('@/features/settings/ui/SettingsScreen')).SettingsScreen),
+  },
+];
+
+/** The controllers the shell's pages share; kept when already registered. */
+function registerShellControllers() {
+  put(PointsController, () => new PointsController());
+  put(ShoppingListController, () => new ShoppingListController());
+  const profile = put(ProfileController, () => new ProfileController());
+  return { profile, notifications: find(NotificationController) };
+}
+
+function validTab(index: number | undefined): number {
+  return index !== undefined && Number.isInteger(index) && index >= 0 && index < tabs.length ? index : homeTab;
+}
+
+/** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
 export function TabScreen({ route }: ScreenProps<'Tab'>) {
+  const [{ profile, notifications }] = useState(registerShellControllers);
+  const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
+
+  const onSystemBack = useCallback(() => {
+    log('Pop Invoked');
+    if (selectedIndex !== homeTab) {
+      setSelectedIndex(homeTab);
+      log('Pop Invoked Yes');
+      return;
+    }
+    showAlert({
+      title: 'Exit App',
+      text: 'Do you want to leave the app?',
+      actions: [{ label: 'Yes', onPress: () => BackHandler.exitApp() }, { label: 'No' }],
+    });
+    log('Pop Invoked No');
+  }, [selectedIndex]);
+  useSystemBack(onSystemBack);
+
+  const onBottomBar = (index: number) => {
+    // The Referrals item invites a friend instead of opening its page.
+    if (index === referralsTab) {
+      void new SharePoint().shareApp();
+      return;
+    }
+    setSelectedIndex(index);
+  };
+
+  const Page = tabs[selectedIndex]?.page ?? HomeScreen;
   return (
-    <Screen style={styles.column} testID="tab-screen">
-      <AppText weight="bold" style={styles.title}>
-        {titles[route.params.index] ?? titles[0]}
-      </AppText>
+    <Screen testID="tab-screen">
+      <StatusBar style="dark" />
+      <View style={styles.appBar}>
+        {selectedIndex === homeTab ? (
+          <>
+            <Image
+              source={images.appBarIcon}
+              resizeMode="contain"
+              style={styles.logo}
+              accessibilityLabel="Plumo"
+              testID="app-bar-logo"
+            />
+            <View style={styles.greeting}>
+              <GreetingBar profile={profile} />
+            </View>
+          </>
+        ) : (
+          <AppText weight="bold" style={styles.title} numberOfLines={1}>
+            {tabs[selectedIndex]?.label}
+          </AppText>
+        )}
+      </View>
+      <View style={styles.page}>
+        {/* A page is built afresh each time its tab is selected. */}
+        <Suspense fallback={null}>
+          <Page key={selectedIndex} />
+        </Suspense>
+        {selectedIndex === homeTab ? <FloatingBell notifications={notifications} /> : null}
+      </View>
+      <BottomBar items={tabs} selected={selectedIndex} onPress={onBottomBar} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.background,
+  },
+  logo: { width: 70, height: 40 },
+  greeting: { flex: 1, marginLeft: 12 },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, color: colors.black },
+  page: { flex: 1 },
 });

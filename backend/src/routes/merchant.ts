@@ -19,7 +19,7 @@ const paymentBody = {
   required: ['customerId', 'merchantId', 'merchantName', 'accNo', 'amount', 'txnId'],
   properties: {
     customerId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    merchantId: { type: 'integer' },
+    merchantId: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
     merchantName: { type: 'string', minLength: 1, maxLength: 100 },
     accNo: { type: 'string', pattern: '^[0-9]{1,20}$' },
     amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },

@@ -27,7 +27,7 @@ const redeemBody = {
   required: ['customerId', 'merchantId', 'referenceNumber', 'amount'],
   properties: {
     customerId: { type: 'integer', minimum: 1, maximum: largestAmount },
-    merchantId: { type: 'integer' },
+    merchantId: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
     referenceNumber: { type: 'string', maxLength: 100 },
     amount: { type: 'integer', minimum: 1, maximum: largestAmount },
   },

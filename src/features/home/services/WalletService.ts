@@ -1,6 +1,12 @@
 import { AppError, errorText } from '@/core/errors';
+import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
+import { asList } from '@/models/json';
+import { PointCollectionHistory } from '@/models/PointCollectionHistory';
+import { WalletAllHistoyModel } from '@/models/WalletAllHistoyModel';
+import { WalletHistoryModel } from '@/models/WalletHistoryModel';
+import { instantOf } from '@/services/DateTimeConverter';
 import { RequestService } from '@/services/RequestService';
 
 /** The customer's points on the backend. */
@@ -18,4 +24,57 @@ export class WalletService {
       throw new AppError(errorText(error));
     }
   }
+
+  /** Points earned, the backend's last entry first. */
+  async getMyPointCollectionHistory(): Promise<PointCollectionHistory[]> {
+    try {
+      const body = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${await this.customerId()}`);
+      log('collectionHistory: ', body);
+      return asList('PointCollectionHistory', body).map(PointCollectionHistory.fromJson).reverse();
+    } catch (error) {
+      log('WalletHistory: ', errorText(error));
+      toast('Unable to retrieve collection history right now!');
+      throw new AppError(errorText(error));
+    }
+  }
+
+  /** Points spent, the backend's last entry first. */
+  async getMyHistory(): Promise<WalletHistoryModel[]> {
+    try {
+      const body = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${await this.customerId()}`);
+      return asList('WalletHistoryModel', body).map(WalletHistoryModel.fromJson).reverse();
+    } catch (error) {
+      toast('Unable to retrieve redeem history right now!');
+      throw new AppError(errorText(error));
+    }
+  }
+
+  /** Both histories in one list, newest first; entries whose date is not a date come last. */
+  async getAllHistory(): Promise<WalletAllHistoyModel[]> {
+    try {
+      const id = await this.customerId();
+      const redemptions = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${id}`);
+      const collections = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${id}`);
+      const entries = [
+        ...asList('WalletAllHistoyModel', redemptions).map(WalletAllHistoyModel.fromRedemptionJson),
+        ...asList('WalletAllHistoyModel', collections).map(WalletAllHistoyModel.fromCollectionJson),
+      ];
+      return newestFirst(entries);
+    } catch (error) {
+      toast('Unable to retrieve all history right now!');
+      throw new AppError(errorText(error));
+    }
+  }
+
+  private async customerId(): Promise<string> {
+    return String(await this.registration.getUserId());
+  }
+}
+
+/** Sorts by instant, newest first; each date is parsed once, and one that does not parse sorts last. */
+function newestFirst(entries: WalletAllHistoyModel[]): WalletAllHistoyModel[] {
+  return entries
+    .map((entry) => ({ entry, at: instantOf(entry.date) ?? Number.NEGATIVE_INFINITY }))
+    .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1))
+    .map(({ entry }) => entry);
 }

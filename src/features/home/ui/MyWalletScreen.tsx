@@ -1,11 +1,131 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { errorText } from '@/core/errors';
+import { toast } from '@/core/messages';
+import { put } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-/** Placeholder until its feature is built. */
+import { PointsController } from '../controllers/PointsController';
+import { WalletService } from '../services/WalletService';
+import { usePending, type Pending } from '../widgets/usePending';
+import { WalletExpanded } from '../widgets/WalletExpanded';
+import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
+import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';
+import { WalletHistoryRedeem } from '../widgets/WalletHistoryRedeem';
+
+type TabRoute = { key: 'all' | 'earns' | 'spent'; title: string };
+
+const tabs: TabRoute[] = [
+  { key: 'all', title: 'All' },
+  { key: 'earns', title: 'Earns' },
+  { key: 'spent', title: 'Spent' },
+];
+
+// The service has told its own toast; the tab adds the error itself.
+const showLoadError = (error: unknown) => toast(errorText(error));
+
+/** The balance panel and the three histories, each loaded once per visit. */
 export function MyWalletScreen() {
+  useEffect(() => {
+    put(PointsController, () => new PointsController());
+  }, []);
+
+  const walletPoints = usePending(() => new WalletService().getMyWallet());
+  const walletRedeemHistory = usePending(() => new WalletService().getMyHistory(), showLoadError);
+  const walletCollectionHistory = usePending(() => new WalletService().getMyPointCollectionHistory(), showLoadError);
+  const walletAllHistory = usePending(() => new WalletService().getAllHistory(), showLoadError);
+
+  const [index, setIndex] = useState(0);
+  const { width } = useWindowDimensions();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): ReactNode => {
+    switch (route.key) {
+      case 'all':
+        return <WalletHistoryAll pending={walletAllHistory} />;
+      case 'earns':
+        return <WalletHistoryEarns pending={walletCollectionHistory} />;
+      case 'spent':
+        return <WalletHistoryRedeem pending={walletRedeemHistory} />;
+    }
+  };
+
   return (
-    <Screen>
-      <TopBar title="Wallet" />
+    <Screen testID="wallet-screen">
+      <TopBar title="Wallet" right={<NotificationBell size={30} />} />
+      <View style={[styles.panel, { width: width * 0.9 }]} testID="wallet-panel">
+        <BalancePanel pending={walletPoints} />
+      </View>
+      <View style={styles.gap} />
+      <TabView
+        navigationState={{ index, routes: tabs }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width }}
+        commonOptions={{
+          label: ({ labelText, color }) => (
+            <AppText weight="semibold" style={[styles.tabLabel, { color }]}>
+              {labelText}
+            </AppText>
+          ),
+        }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            activeColor={colors.accent}
+            inactiveColor={colors.text}
+            indicatorStyle={styles.indicator}
+            style={styles.tabBar}
+          />
+        )}
+      />
     </Screen>
   );
 }
+
+function BalancePanel({ pending }: { pending: Pending<unknown> }) {
+  if (pending.status === 'waiting') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.accent} size="large" testID="wallet-panel-loading" />
+      </View>
+    );
+  }
+  if (pending.status === 'done' && pending.value === null) return <PanelText text="No Data" />;
+  // A balance that is not a whole number is as good as none.
+  if (pending.status === 'failed' || typeof pending.value !== 'number' || !Number.isSafeInteger(pending.value)) {
+    return <PanelText text="Oops! Something went wrong!" />;
+  }
+  return <WalletExpanded points={pending.value} />;
+}
+
+function PanelText({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <AppText weight="semibold" style={styles.panelText}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 220,
+    alignSelf: 'center',
+    backgroundColor: colors.black,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panelText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  gap: { height: 16 },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  tabLabel: { fontSize: 15 },
+  indicator: { backgroundColor: colors.accent, height: 3 },
+});

@@ -1,11 +1,179 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { showAlert, showProgress, type DialogHandle } from '@/core/messages';
+import { back } from '@/core/navigation';
+import { colors, fontSize } from '@/core/theme';
+import { useMounted } from '@/features/onboarding/ui/useMounted';
+import { icons } from '@/icons';
+import { QRScanner, requestCameraPermission, type DetectedCode } from '@/platform/camera';
+import { deviceLocation } from '@/platform/location';
+import { systemSettings } from '@/platform/systemSettings';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-/** Placeholder until its feature is built. */
+import { QRScanService, readClaimAnswer, type ClaimOutcome } from '../services/QRScanService';
+import { showPointGainPopUp } from '../widgets/PointGainPopUp';
+import { showResultPopUp } from '../widgets/ResultPopUp';
+import { ScanWindowPainter, scanGeometry, scanWindowContains } from '../widgets/ScanWindowPainter';
+
+const permissionText =
+  'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.';
+const missingPermissionText =
+  'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.';
+const claimFailedText = 'Could not claim this code. Please try again.';
+
+function openAppSettings() {
+  systemSettings.openAppSettings().catch((error: unknown) => log('Open app settings: ', errorText(error)));
+}
+
+function _showPermissionDeniedDialog() {
+  showAlert({
+    title: 'Permissions Denied',
+    text: permissionText,
+    centered: true,
+    spreadActions: true,
+    actions: [{ label: 'Cancel' }, { label: 'Open Settings', onPress: openAppSettings }],
+  });
+}
+
+/** The pop-up that tells the customer how a claim went. */
+function showOutcome(outcome: ClaimOutcome | 'failed'): DialogHandle {
+  if (outcome === 'failed') return showResultPopUp(claimFailedText);
+  switch (outcome.kind) {
+    case 'notPlumo':
+      return showResultPopUp('Not a Plumo QR!');
+    case 'notActivated':
+      return showResultPopUp('QR code not Available\nPlease Try Again later');
+    case 'alreadyScanned':
+      return showResultPopUp('QR Already Scanned!');
+    case 'points':
+      return showPointGainPopUp(outcome.points, outcome.source);
+    case 'message':
+      return showAlert({ title: 'Oops!', text: outcome.text, actions: [] });
+  }
+}
+
+async function grantedOrFalse(ask: () => Promise<string>, what: string): Promise<boolean> {
+  try {
+    return (await ask()) === 'granted';
+  } catch (error) {
+    log(`${what} permission: `, errorText(error));
+    return false;
+  }
+}
+
+/** The camera screen on which the customer collects the points of a product's code. */
 export function ScanQRScreen() {
+  const { width } = useWindowDimensions();
+  const [cameraGranted, setCameraGranted] = useState(false);
+  const [locationGranted, setLocationGranted] = useState(false);
+  // Read and set inside the detection callback: a ref, so that a burst of
+  // detections sees the change at once.
+  const processing = useRef(false);
+  const mounted = useMounted();
+  const { side, window } = useMemo(() => scanGeometry(width), [width]);
+
+  useEffect(() => {
+    const _checkPermissions = async () => {
+      const camera = await grantedOrFalse(requestCameraPermission, 'Camera');
+      if (!mounted.current) return;
+      setCameraGranted(camera);
+      const location = await grantedOrFalse(() => deviceLocation.requestPermission(), 'Location');
+      if (!mounted.current) return;
+      setLocationGranted(location);
+      if (!camera || !location) _showPermissionDeniedDialog();
+    };
+    void _checkPermissions();
+  }, [mounted]);
+
+  const _processQRCode = useCallback(
+    async (code: string) => {
+      processing.current = true;
+      const progress = showProgress('Processing QR Code...');
+      let outcome: ClaimOutcome | 'failed';
+      try {
+        const answer = await new QRScanService().getQRPoints2(code);
+        log('**********************', answer);
+        outcome = readClaimAnswer(answer);
+      } catch (error) {
+        log('ScanQRScreen -> _processQRCode : ', errorText(error));
+        outcome = 'failed';
+      } finally {
+        progress.close();
+      }
+      if (mounted.current) await showOutcome(outcome).closed;
+      processing.current = false;
+    },
+    [mounted],
+  );
+
+  const onDetection = useCallback(
+    (codes: DetectedCode[]) => {
+      if (processing.current) return;
+      const inWindow = codes.filter(
+        (code): code is { text: string; bounds: NonNullable<DetectedCode['bounds']> } =>
+          typeof code.text === 'string' && code.bounds !== undefined && scanWindowContains(window, code.bounds),
+      );
+      const first = inWindow[0];
+      if (!first) return;
+      void _processQRCode(first.text);
+    },
+    [window, _processQRCode],
+  );
+
+  if (!cameraGranted || !locationGranted) {
+    return (
+      <Screen background={colors.surface} testID="scan-permission-missing">
+        <TopBar title="Scan QR" />
+        <View style={styles.missing}>
+          <icons.sadFace color={colors.accent} width={100} height={100} />
+          <AppText weight="bold" style={styles.headline}>
+            Oops!
+          </AppText>
+          <AppText style={[styles.missingText, { width: 0.85 * width }]}>{missingPermissionText}</AppText>
+          <AccentButton
+            title="Open Settings"
+            style={styles.settingsButton}
+            onPress={() => {
+              back();
+              openAppSettings();
+            }}
+          />
+        </View>
+      </Screen>
+    );
+  }
+
   return (
-    <Screen>
-      <TopBar title="Scan QR" />
+    <Screen testID="scan-qr-screen">
+      <TopBar title="Scan QR" right={<NotificationBell size={30} />} />
+      <View style={styles.body}>
+        <AppText style={styles.prompt}>Scan your QR to gain your loyalty points</AppText>
+        <View style={[styles.square, { width: side, height: side }]} testID="camera-square">
+          <QRScanner style={StyleSheet.absoluteFill} onDetection={onDetection} />
+          <ScanWindowPainter window={window} side={side} />
+          <View style={styles.squareBorder} pointerEvents="none" />
+        </View>
+        {/* Scanning runs all the time the screen shows; the button is there for reassurance. */}
+        <AccentButton title="Scan" style={{ width: 0.8 * width }} />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
+  headline: { fontSize: fontSize.headline, marginTop: 12 },
+  missingText: { fontSize: fontSize.body, textAlign: 'center', marginVertical: 16 },
+  settingsButton: { minWidth: 160 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  prompt: { fontSize: fontSize.body, textAlign: 'center', paddingHorizontal: 16 },
+  square: { borderRadius: 15, overflow: 'hidden', backgroundColor: colors.black },
+  squareBorder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderWidth: 2, borderColor: colors.accent, borderRadius: 15 },
+});

@@ -1,11 +1,43 @@
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { push } from '@/core/navigation';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-/** Placeholder until its feature is built. */
+import { merchants } from '../merchants';
+import { MerchantsCard } from '../widgets/MerchantsCard';
+
+const padding = 16;
+const spacing = 14;
+
+/** Choosing whose bill to pay with points. */
 export function MerchantsScreen() {
+  const { width } = useWindowDimensions();
+  const cell = Math.floor((width - 2 * padding - spacing) / 2);
   return (
-    <Screen>
+    <Screen testID="merchants-screen">
       <TopBar title="Redeem Points" />
+      <ScrollView contentContainerStyle={styles.grid} alwaysBounceVertical>
+        {merchants.map((merchant) => (
+          <MerchantsCard
+            key={merchant.tileName}
+            merchant={merchant}
+            size={cell}
+            onPress={() => push('RedeemSetup', { merchantName: merchant.tileName })}
+          />
+        ))}
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing,
+    padding,
+    flexGrow: 1,
+  },
+});

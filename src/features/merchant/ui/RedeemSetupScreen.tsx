@@ -1,11 +1,131 @@
+import { useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { toast } from '@/core/messages';
+import { push } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { WalletService } from '@/features/home/services/WalletService';
+import { usePending, type Pending } from '@/features/home/widgets/usePending';
+import type { ScreenProps } from '@/routes';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-/** Placeholder until its feature is built. */
-export function RedeemSetupScreen() {
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+const accountNumberLength = 20;
+
+/** The balance as the total points field shows it; nothing while loading or when it failed. */
+function balanceText(pending: Pending<unknown>): string {
+  if (pending.status !== 'done') return '';
+  const { value } = pending;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : '';
+}
+
+/** The first problem with the entries, or undefined when they may go to the summary. */
+export function entryProblem(totalText: string, accountNumber: string, amountText: string): string | undefined {
+  const total = /^-?\d+$/.test(totalText) ? Number(totalText) : 0;
+  const amount = amountText.trim() === '' ? 0 : Number(amountText.trim());
+  if (accountNumber.trim() === '') return 'Account number is empty!';
+  if (amountText.trim() === '') return 'Amount is empty!';
+  // An amount too long to hold exactly is beyond any balance.
+  if (!Number.isSafeInteger(amount) || total < amount) return 'Amount exceeds total points!';
+  return undefined;
+}
+
+/** The bill's account number and the amount, checked against the balance loaded on arrival. */
+export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
+  const { merchantName } = route.params;
+  const totalPoints = usePending(() => new WalletService().getMyWallet());
+  const [accountNumber, setAccountNumber] = useState('');
+  const [amount, setAmount] = useState('');
+  const totalText = balanceText(totalPoints);
+
+  const proceed = () => {
+    const problem = entryProblem(totalText, accountNumber, amount);
+    if (problem !== undefined) {
+      toast(problem);
+      return;
+    }
+    push('RedeemSummary', { merchantName, accountNumber, amount: Number(amount.trim()) });
+  };
+
   return (
-    <Screen>
-      <TopBar title="Redeem" />
+    <Screen testID="redeem-setup-screen">
+      <TopBar title={merchantName} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <AppText weight="semibold" style={styles.label}>
+            Account Number
+          </AppText>
+          <AppTextInput
+            testID="account-number"
+            style={styles.field}
+            value={accountNumber}
+            onChangeText={(text) => setAccountNumber(digitsOnly(text).slice(0, accountNumberLength))}
+            keyboardType="number-pad"
+            maxLength={accountNumberLength}
+            textAlign="center"
+          />
+          <AppText weight="semibold" style={styles.label}>
+            Total Points
+          </AppText>
+          {totalPoints.status === 'waiting' ? (
+            <ActivityIndicator color={colors.accent} style={styles.spinner} testID="total-points-loading" />
+          ) : totalText === '' ? (
+            <AppText style={styles.error}>Error loading points balance</AppText>
+          ) : (
+            <>
+              <AppTextInput testID="total-points" style={[styles.field, styles.readOnly]} value={totalText} editable={false} textAlign="center" />
+              <AppText weight="semibold" style={styles.label}>
+                Redeemable Points
+              </AppText>
+              <AppTextInput
+                testID="redeemable-points"
+                style={[styles.field, styles.readOnly]}
+                value={totalText}
+                editable={false}
+                textAlign="center"
+              />
+            </>
+          )}
+          <AppText weight="semibold" style={styles.label}>
+            {' Amount'}
+          </AppText>
+          <AppTextInput
+            testID="amount"
+            style={styles.field}
+            value={amount}
+            onChangeText={(text) => setAmount(digitsOnly(text))}
+            keyboardType="number-pad"
+            textAlign="center"
+          />
+          <View style={styles.buttonRow}>
+            <AccentButton title="Proceed Payment" onPress={proceed} style={styles.button} testID="proceed-payment" />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 20, paddingBottom: 32 },
+  label: { fontSize: 15, color: colors.text, marginTop: 18, marginBottom: 6 },
+  field: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    backgroundColor: colors.surface,
+    fontSize: 16,
+    paddingHorizontal: 12,
+  },
+  readOnly: { color: colors.grey },
+  spinner: { alignSelf: 'flex-start', marginVertical: 8 },
+  error: { color: colors.spent, fontSize: 14 },
+  buttonRow: { alignItems: 'center', marginTop: 32 },
+  button: { width: '90%', height: 40 },
+});

@@ -1,11 +1,126 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { DialogCard, showDialog, showProgress, toast } from '@/core/messages';
+import { clearAndShow } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { icons } from '@/icons';
+import type { ScreenProps } from '@/routes';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-/** Placeholder until its feature is built. */
-export function RedeemSummaryScreen() {
+import { MerchantService } from '../services/MerchantService';
+
+/** The payment to review and confirm. */
+export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
+  const { merchantName, accountNumber, amount } = route.params;
+  // A second press while a payment runs would pay the merchant twice.
+  const paying = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const completePayment = async () => {
+    if (paying.current) return;
+    paying.current = true;
+    setBusy(true);
+    const progress = showProgress('Processing', { dismissible: false });
+    const fail = (message: string) => {
+      progress.close();
+      paying.current = false;
+      setBusy(false);
+      toast(message);
+    };
+    const service = new MerchantService();
+    if (!(await service.merchantPayment(merchantName, accountNumber, amount))) {
+      fail('Payment Failed.');
+      return;
+    }
+    let recorded: number | undefined;
+    try {
+      recorded = await service.saveRedeemData(amount, merchantName);
+    } catch (error) {
+      log('saveRedeemData: ', errorText(error));
+    }
+    if (recorded !== 200) {
+      fail('Payment Failed');
+      return;
+    }
+    // Paid: the guard stays up, the confirmation leads out of the flow.
+    progress.close();
+    setBusy(false);
+    showConfirmation(merchantName);
+  };
+
   return (
-    <Screen>
+    <Screen testID="redeem-summary-screen">
       <TopBar title="Summary" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Entry label="Payment Id" value="#PLMO152334" />
+        <Entry label="Merchant" value={merchantName} />
+        <Entry label="Account Number" value={accountNumber} />
+        <Entry label="Amount" value={String(amount)} />
+      </ScrollView>
+      <View style={styles.buttonRow}>
+        <AccentButton
+          title="Complete Payment"
+          onPress={() => void completePayment()}
+          loading={busy}
+          style={styles.button}
+          testID="complete-payment"
+        />
+      </View>
     </Screen>
   );
 }
+
+function Entry({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.entry}>
+      <AppText weight="bold" style={styles.label}>
+        {label}
+      </AppText>
+      <AppText style={styles.value}>{value}</AppText>
+    </View>
+  );
+}
+
+/** Stays until "Done", which leaves the flow for the home tab with nothing to go back to. */
+function showConfirmation(merchantName: string) {
+  showDialog(
+    (close) => (
+      <DialogCard testID="payment-confirmation">
+        <View style={styles.confirmation}>
+          <icons.checkCircle color={colors.accent} width={50} height={50} />
+          <AppText style={styles.thanks}>
+            {`Thank you for your payment to ${merchantName}.\nIt will be processed within next 48h`}
+          </AppText>
+          <AccentButton
+            title="Done"
+            onPress={() => {
+              close();
+              clearAndShow('Tab', { index: 0 });
+            }}
+            style={styles.done}
+            testID="payment-done"
+          />
+        </View>
+      </DialogCard>
+    ),
+    { dismissible: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingTop: 12 },
+  entry: { marginBottom: 18 },
+  label: { fontSize: 15, color: colors.text },
+  value: { fontSize: 15, color: colors.text, marginTop: 2 },
+  buttonRow: { alignItems: 'center', paddingVertical: 24 },
+  button: { width: '90%', height: 40 },
+  confirmation: { alignItems: 'center' },
+  thanks: { textAlign: 'center', fontSize: 15, marginVertical: 16, color: colors.text },
+  done: { minWidth: 120, height: 40 },
+});

@@ -6,7 +6,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { clearAndShow, replace } from '@/core/navigation';
-import { colors, fontFamily, fontSize } from '@/core/theme';
+import { colors, fontFamily } from '@/core/theme';
 import { smsRetriever } from '@/platform/smsRetriever';
 import type { ScreenProps } from '@/routes';
 import { AccentButton } from '@/widgets/AccentButton';
@@ -15,6 +15,7 @@ import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
 import { RegistrationService } from '../services/RegistrationService';
+import { entryStyles } from './entryStyles';
 import { useMounted } from './useMounted';
 
 const codeLength = 4;
@@ -78,11 +79,11 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
   };
 
   return (
-    <Screen style={styles.column} testID="otp-screen">
-      <AppText weight="bold" style={styles.heading}>
+    <Screen style={entryStyles.column} testID="otp-screen">
+      <AppText weight="bold" style={entryStyles.heading}>
         Verification
       </AppText>
-      <AppText style={styles.text}>
+      <AppText style={entryStyles.text}>
         {`Please enter the one-time password sent to your mobile number *******${mobileNumber.slice(6)}`}
       </AppText>
       <OtpInput
@@ -108,19 +109,15 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
           focusStickStyle: styles.stick,
         }}
       />
-      <AccentButton title="Submit" onPress={submit} loading={loading} style={styles.button} testID="submit" />
+      <AccentButton title="Submit" onPress={submit} loading={loading} style={entryStyles.button} testID="submit" />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
-  heading: { fontSize: fontSize.large, color: colors.black },
-  text: { textAlign: 'center', fontSize: 15 },
   cells: { width: 'auto', justifyContent: 'center', alignItems: 'center', gap: 12, height: 70 },
   cell: { width: 56, height: 56, borderRadius: 12, borderWidth: 0, backgroundColor: colors.surface },
   focusedCell: { width: 65, height: 65, borderWidth: 1.5, borderColor: colors.accent },
   digit: { fontFamily: fontFamily.bold, color: colors.black, fontSize: 24 },
   stick: { backgroundColor: colors.accent },
-  button: { alignSelf: 'stretch' },
 });

@@ -5,7 +5,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
-import { colors, fontSize } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -13,6 +13,7 @@ import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
 import { RegistrationService } from '../services/RegistrationService';
+import { entryStyles } from './entryStyles';
 import { useMounted } from './useMounted';
 
 /** The number without its country code: 7 and eight more digits. */
@@ -63,11 +64,11 @@ export function PhoneNumberScreen() {
   };
 
   return (
-    <Screen style={styles.column} testID="phone-number-screen">
-      <AppText weight="bold" style={styles.heading}>
+    <Screen style={entryStyles.column} testID="phone-number-screen">
+      <AppText weight="bold" style={entryStyles.heading}>
         Welcome
       </AppText>
-      <AppText style={styles.text}>
+      <AppText style={entryStyles.text}>
         Enter your mobile number to Sign In. We’ll send you a verification code
       </AppText>
       <View style={styles.field}>
@@ -87,15 +88,12 @@ export function PhoneNumberScreen() {
           style={styles.input}
         />
       </View>
-      <AccentButton title="Send" onPress={() => void send()} loading={loading} style={styles.button} testID="send" />
+      <AccentButton title="Send" onPress={() => void send()} loading={loading} style={entryStyles.button} testID="send" />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
-  heading: { fontSize: fontSize.large, color: colors.black },
-  text: { textAlign: 'center', fontSize: 15 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,5 +105,4 @@ const styles = StyleSheet.create({
   },
   prefix: { fontSize: 16, marginRight: 8, color: colors.black },
   input: { flex: 1, fontSize: 16, letterSpacing: 3, height: '100%' },
-  button: { alignSelf: 'stretch' },
 });

@@ -1,0 +1,119 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { openDatabase, type Db } from './db/database';
+import { mintFromArgs } from './mintQr';
+import { mintQrCode } from './qr';
+import { claimQrCode } from './routes/points';
+import { seedProducts } from './seed/products';
+import { hashSecret } from './sessions';
+
+const linkBase = 'https://plumo.example';
+let folder: string;
+let db: Db;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'plumo-qr-'));
+  db = openDatabase(':memory:');
+  seedProducts(db);
+});
+afterEach(() => {
+  db.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function scan(file: string): Promise<string[]> {
+  prepareZXingModule({
+    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer as ArrayBuffer },
+  });
+  const found = await readBarcodes(new Uint8Array(readFileSync(file)), { formats: ['QRCode'] });
+  return found.map((barcode) => barcode.text);
+}
+
+function customer(): number {
+  return Number(db.prepare("INSERT INTO customers (mobile_number) VALUES ('771234567')").run().lastInsertRowid);
+}
+
+describe('minting a code', () => {
+  test('gives a landing page link whose token claims the points, and keeps only its hash', () => {
+    const code = mintQrCode(db, linkBase, { productName: 'Ceylon Tea 100g', points: 25 });
+    expect(code.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(code.link).toBe(`${linkBase}/plumo-app.html?data=${code.token}`);
+    expect(new URL(code.link).searchParams.get('data')).toBe(code.token);
+
+    const stored = db.prepare('SELECT * FROM qr_codes WHERE id = ?').get(code.id);
+    expect(stored).toMatchObject({ token_hash: hashSecret(code.token), points: 25, active: 1 });
+    expect(JSON.stringify(db.prepare('SELECT * FROM qr_codes').all())).not.toContain(code.token);
+
+    const outcome = claimQrCode(db, { customerId: customer(), qrData: code.token, longitude: 80, latitude: 7 });
+    expect(outcome).toEqual([expect.any(Number), 'Ceylon Tea 100g', 25, 'Plumo Tea Co']);
+  });
+
+  test('every code has its own token', () => {
+    const tokens = Array.from({ length: 50 }, () => mintQrCode(db, linkBase, { productId: 1, points: 5 }).token);
+    expect(new Set(tokens).size).toBe(50);
+  });
+
+  test('an inactive code is not activated when claimed', () => {
+    const code = mintQrCode(db, linkBase, { productId: 2, points: 80, active: false });
+    expect(claimQrCode(db, { customerId: customer(), qrData: code.token, longitude: 80, latitude: 7 })).toBe('QR not Activated');
+  });
+
+  test.each([
+    ['an unknown product name', { productName: 'Moon Cheese', points: 5 }, /No product "Moon Cheese"[\s\S]*Ceylon Tea 100g[\s\S]*Herbal Soap 100g/],
+    ['an unknown product id', { productId: 999, points: 5 }, /No product id 999[\s\S]*Basmati Rice 5kg/],
+    ['no product', { points: 5 }, /Name the product/],
+    ['zero points', { productId: 1, points: 0 }, /at least 1/],
+    ['fractional points', { productId: 1, points: 1.5 }, /whole number/],
+  ])('%s is an error and mints nothing', (_name, request, message) => {
+    expect(() => mintQrCode(db, linkBase, request)).toThrow(message);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM qr_codes').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('the minting command', () => {
+  const settings = () => ({ dbFile: join(folder, 'plumo.sqlite'), publicLinkBase: linkBase });
+
+  test('mints by product name with its usual points into the seeded database, and writes a PNG that scans to the link', async () => {
+    const result = await mintFromArgs(['--product', 'Ceylon Tea 100g'], settings());
+    expect(result).toMatchObject({ points: 25, productName: 'Ceylon Tea 100g', file: join(folder, 'qr', `qr-${result.id}.png`) });
+    expect(await scan(result.file)).toEqual([result.link]);
+
+    const fileDb = openDatabase(settings().dbFile);
+    try {
+      const token = new URL(result.link).searchParams.get('data');
+      const customerId = Number(fileDb.prepare("INSERT INTO customers (mobile_number) VALUES ('771234567')").run().lastInsertRowid);
+      expect(claimQrCode(fileDb, { customerId, qrData: token, longitude: 80, latitude: 7 })).toEqual([
+        expect.any(Number),
+        'Ceylon Tea 100g',
+        25,
+        'Plumo Tea Co',
+      ]);
+    } finally {
+      fileDb.close();
+    }
+  });
+
+  test('mints by id with given points, inactive, to a chosen file', async () => {
+    const out = join(folder, 'mine.png');
+    const result = await mintFromArgs(['--product', '3', '--points', '7', '--inactive', '--out', out], settings());
+    expect(result).toMatchObject({ points: 7, productName: 'Coconut Milk Powder 300g', file: out });
+    const fileDb = openDatabase(settings().dbFile);
+    try {
+      expect(fileDb.prepare('SELECT points, active FROM qr_codes WHERE id = ?').get(result.id)).toEqual({ points: 7, active: 0 });
+    } finally {
+      fileDb.close();
+    }
+  });
+
+  test.each([
+    ['an unknown product', ['--product', 'Moon Cheese'], /No product "Moon Cheese"\. Known products:[\s\S]*Ceylon Tea 100g/],
+    ['no product', ['--points', '5'], /--product is required/],
+    ['points that are not a number', ['--product', '1', '--points', 'lots'], /--points must be a whole number/],
+    ['an unknown option', ['--product', '1', '--colour', 'red'], /Unknown option/],
+  ])('%s is an error', async (_name, argv, message) => {
+    await expect(mintFromArgs(argv, settings())).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { isDialogOpen, showAlert } from '@/core/messages';
+import { handleSystemBack } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
+import type { Transport } from '@/platform/connectivity';
+import { renderApp, screen, settle } from '@/testing/renderApp';
+
+import { NetworkController } from './NetworkController';
+
+const noConnectionTitle = 'No Internet Connection';
+const noConnectionText =
+  'Your device is not connected to the internet. Please connect to continue using the app.';
+
+/** The app over a first screen, with the monitor started on a device that reports `initial`. */
+async function startMonitor(initial: Transport[]) {
+  await renderApp({ name: 'First' });
+  fakeConnectivity.current = initial;
+  let controller!: NetworkController;
+  act(() => {
+    controller = put(NetworkController, () => new NetworkController());
+  });
+  await settle();
+  return controller;
+}
+
+async function report(transports: Transport[]) {
+  act(() => fakeConnectivity.report(transports));
+  await settle();
+}
+
+describe('the connectivity monitor', () => {
+  test.each<[string, 0 | 1 | 2, Transport[], string | null]>([
+    ['Wi-Fi with VPN', 1, ['wifi', 'vpn'], null],
+    ['mobile data with ethernet', 2, ['mobile', 'ethernet'], null],
+    ['mobile data', 2, ['mobile'], null],
+    ['none', 0, ['none'], null],
+    ['ethernet alone', 1, ['ethernet'], 'Connected via Ethernet'],
+    ['VPN with Bluetooth', 1, ['vpn', 'bluetooth'], 'Connected via VPN'],
+    ['Bluetooth', 1, ['bluetooth'], 'Connected via Bluetooth'],
+    ['another transport', 1, ['other'], 'Connected via other network'],
+    ['nothing known', 1, [], 'Unknown network status'],
+  ])('a report of %s after Wi-Fi gives type %s', async (_name, type, transports, snack) => {
+    const controller = await startMonitor(['wifi']);
+    expect(controller.connectionType).toBe(1);
+    await report(transports);
+    expect(controller.connectionType).toBe(type);
+    if (snack) {
+      expect(screen.getByText('Network Status')).toBeOnTheScreen();
+      expect(screen.getByText(snack)).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('Network Status')).toBeNull();
+    }
+  });
+
+  test('starting without a connection shows the dialog, which only a returning connection closes', async () => {
+    const controller = await startMonitor(['none']);
+    expect(controller.connectionType).toBe(0);
+    expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+    expect(screen.getByText(noConnectionText)).toBeOnTheScreen();
+
+    // Neither a tap outside, nor back, nor Open Settings closes it.
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    act(() => void handleSystemBack());
+    fireEvent.press(screen.getByText('Open Settings'));
+    await settle();
+    expect(fakeSystemSettings.opened).toEqual(['mobileData']);
+    expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+
+    // Ethernet changes nothing: the type stays and the dialog with it.
+    await report(['ethernet']);
+    expect(screen.getByText('Connected via Ethernet')).toBeOnTheScreen();
+    expect(controller.connectionType).toBe(0);
+    expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+
+    await report(['wifi']);
+    expect(controller.connectionType).toBe(1);
+    expect(screen.queryByText(noConnectionTitle)).toBeNull();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  test('losing the connection under another dialog adds none; regaining it closes that dialog', async () => {
+    await startMonitor(['wifi']);
+    act(() => {
+      showAlert({ title: 'Exit App', text: 'Do you want to leave the app?', actions: [] });
+    });
+    await report(['none']);
+    expect(screen.queryByText(noConnectionTitle)).toBeNull();
+    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+
+    await report(['mobile']);
+    expect(screen.queryByText('Exit App')).toBeNull();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  test('a report that repeats the type leaves an open dialog alone; a change closes it', async () => {
+    const controller = await startMonitor(['wifi']);
+    act(() => {
+      showAlert({ title: 'Other dialog', text: '', actions: [] });
+    });
+    await report(['wifi']);
+    expect(screen.getByText('Other dialog')).toBeOnTheScreen();
+    await report(['mobile']);
+    expect(controller.connectionType).toBe(2);
+    expect(screen.queryByText('Other dialog')).toBeNull();
+  });
+
+  test('a connection lost and back before the next frame leaves no dialog behind', async () => {
+    await startMonitor(['wifi']);
+    act(() => {
+      fakeConnectivity.report(['none']);
+      fakeConnectivity.report(['wifi']);
+    });
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  test('a failing first check shows the "Error" snack bar, and reports still arrive', async () => {
+    fakeConnectivity.checkFails = true;
+    const controller = await startMonitor(['wifi']);
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('Failed to check Connectivity')).toBeOnTheScreen();
+    expect(controller.connectionType).toBe(0);
+    expect(isDialogOpen()).toBe(false);
+
+    await report(['none']);
+    expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,162 @@
+import Toast from 'react-native-toast-message';
+
+import { errorText } from '@/core/errors';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { WalletService } from './WalletService';
+
+const server = startScriptedServer();
+const collectionPath = '/customerCollectPoints/point/collectionHistory/7';
+const redeemPath = '/customerCollectPoints/point/redeemHistory/7';
+
+const collection = (id: number, date: string | null, extra: Record<string, unknown> = {}) => ({
+  id,
+  number_of_points: id * 10,
+  product_name: `Product ${id}`,
+  brand_name: 'Brand',
+  collection_date: date,
+  reference_num: `QR${id}`,
+  ...extra,
+});
+
+const redemption = (id: number, date: string | null, extra: Record<string, unknown> = {}) => ({
+  id,
+  redeemed_points: id * 100,
+  reference_no: 'REF0001',
+  merchant_name: 'CEB',
+  created_date: date,
+  ...extra,
+});
+
+function answer(collections: unknown, redemptions: unknown) {
+  server.routes({
+    [`GET ${collectionPath}`]: { body: collections },
+    [`GET ${redeemPath}`]: { body: redemptions },
+  });
+}
+
+let toasts: jest.SpyInstance;
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+});
+afterEach(() => toasts.mockRestore());
+
+const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
+
+async function outcome(work: Promise<unknown[]>): Promise<'loads' | 'fails'> {
+  try {
+    await work;
+    return 'loads';
+  } catch {
+    return 'fails';
+  }
+}
+
+describe('the two sets of type rules', () => {
+  test.each([
+    ['a well-formed history', collection(1, '2024-05-01'), redemption(1, '2024-05-02'), 'loads', 'loads', 'loads'],
+    ['a collection with product_name null', collection(1, '2024-05-01', { product_name: null }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
+    ['a collection without brand_name', collection(1, '2024-05-01', { brand_name: undefined }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
+    ['a collection with collection_date null', collection(1, null), redemption(1, '2024-05-02'), 'loads', 'loads', 'fails'],
+    ['a collection with reference_num null', collection(1, '2024-05-01', { reference_num: null }), redemption(1, '2024-05-02'), 'loads', 'loads', 'fails'],
+    ['a collection whose id is a text', collection(1, '2024-05-01', { id: '1' }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
+    ['points as a text', collection(1, '2024-05-01', { number_of_points: '10' }), redemption(1, '2024-05-02'), 'fails', 'loads', 'fails'],
+    ['a redemption with created_date null', collection(1, '2024-05-01'), redemption(1, null), 'loads', 'loads', 'fails'],
+    ['a redemption with merchant_name null', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { merchant_name: null }), 'loads', 'fails', 'loads'],
+    ['a redemption without reference_no', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { reference_no: undefined }), 'loads', 'fails', 'fails'],
+    ['fractional redeemed points', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { redeemed_points: 2.5 }), 'loads', 'fails', 'fails'],
+    ['an element that is not an object', 42, redemption(1, '2024-05-02'), 'fails', 'loads', 'fails'],
+  ])('%s', async (_name, collectionElement, redemptionElement, earns, spent, all) => {
+    // One malformed element fails its whole history, wherever it stands.
+    answer([collection(9, '2024-01-01'), collectionElement], [redemption(9, '2024-01-01'), redemptionElement]);
+    const wallet = new WalletService();
+    expect(await outcome(wallet.getMyPointCollectionHistory())).toBe(earns);
+    expect(await outcome(wallet.getMyHistory())).toBe(spent);
+    expect(await outcome(wallet.getAllHistory())).toBe(all);
+  });
+
+  test('a collection without a product name loads in the combined list as a redemption', async () => {
+    answer([collection(1, '2024-05-01', { product_name: null })], []);
+    const [entry] = await new WalletService().getAllHistory();
+    expect(entry).toEqual({ points: 10, date: '2024-05-01', merchantName: null, productName: null, brandName: 'Brand' });
+  });
+
+  test.each([
+    ['an object', { data: [] }],
+    ['null', null],
+  ])('a body that is %s instead of a list fails every history', async (_name, body) => {
+    answer(body, body);
+    const wallet = new WalletService();
+    expect(await outcome(wallet.getMyPointCollectionHistory())).toBe('fails');
+    expect(await outcome(wallet.getMyHistory())).toBe('fails');
+    expect(await outcome(wallet.getAllHistory())).toBe('fails');
+  });
+});
+
+describe('the order of the histories', () => {
+  test('the single lists reverse the backend order, whatever the dates', async () => {
+    answer(
+      [collection(1, '2024-05-09'), collection(2, null), collection(3, '2024-05-01')],
+      [redemption(1, '2024-05-09'), redemption(2, '2024-05-01'), redemption(3, null)],
+    );
+    const wallet = new WalletService();
+    expect((await wallet.getMyPointCollectionHistory()).map((entry) => entry.productName)).toEqual([
+      'Product 3',
+      'Product 2',
+      'Product 1',
+    ]);
+    expect((await wallet.getMyHistory()).map((entry) => entry.redeemedPoints)).toEqual([300, 200, 100]);
+  });
+
+  test('the combined list is newest first, with dates that do not parse last', async () => {
+    answer(
+      [collection(1, '2024-05-03'), collection(2, 'soon'), collection(3, '2024-05-02T23:00:00Z')],
+      [redemption(1, '2024-05-02'), redemption(2, '2024-06-01T08:30:00.123Z'), redemption(3, '')],
+    );
+    const dates = (await new WalletService().getAllHistory()).map((entry) => entry.date);
+    expect(dates.slice(0, 4)).toEqual(['2024-06-01T08:30:00.123Z', '2024-05-03', '2024-05-02T23:00:00Z', '2024-05-02']);
+    expect(dates.slice(4).sort()).toEqual(['', 'soon']);
+  });
+
+  test('the combined list asks for the redemptions first, then the collections', async () => {
+    answer([], []);
+    await expect(new WalletService().getAllHistory()).resolves.toEqual([]);
+    expect(server.requests.map((request) => request.path)).toEqual([redeemPath, collectionPath]);
+  });
+
+  test('empty answers are empty lists', async () => {
+    answer([], []);
+    const wallet = new WalletService();
+    await expect(wallet.getMyPointCollectionHistory()).resolves.toEqual([]);
+    await expect(wallet.getMyHistory()).resolves.toEqual([]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('failed history loads', () => {
+  test.each([
+    ['getMyPointCollectionHistory', 'Unable to retrieve collection history right now!'],
+    ['getMyHistory', 'Unable to retrieve redeem history right now!'],
+    ['getAllHistory', 'Unable to retrieve all history right now!'],
+  ] as const)('%s shows its toast and fails with the request error inside', async (operation, text) => {
+    server.routes({
+      [`GET ${collectionPath}`]: { status: 500, raw: 'boom' },
+      [`GET ${redeemPath}`]: { status: 500, raw: 'boom' },
+    });
+    const error = await new WalletService()[operation]().then(
+      () => undefined,
+      (caught: unknown) => caught,
+    );
+    expect(errorText(error)).toBe(
+      'Exception: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - boom',
+    );
+    expect(toastTexts()).toEqual([text]);
+  });
+
+  test('a malformed element names its key in the error', async () => {
+    answer([collection(1, '2024-05-01', { product_name: 5 })], []);
+    await expect(new WalletService().getMyPointCollectionHistory()).rejects.toThrow('"product_name" must be a text');
+  });
+});

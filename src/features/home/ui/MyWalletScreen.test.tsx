@@ -1,0 +1,228 @@
+import { fireEvent, within } from '@testing-library/react-native';
+import { format } from 'date-fns';
+import Toast from 'react-native-toast-message';
+
+import { colors } from '@/core/theme';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+const server = startScriptedServer();
+const paths = {
+  balance: 'GET /customerCollectPoints/point/getPoint/7',
+  collections: 'GET /customerCollectPoints/point/collectionHistory/7',
+  redemptions: 'GET /customerCollectPoints/point/redeemHistory/7',
+};
+
+const collection = (id: number, date: string | null, extra: Record<string, unknown> = {}) => ({
+  id,
+  number_of_points: id * 10,
+  product_name: `Soap ${id}`,
+  brand_name: 'Lux',
+  collection_date: date,
+  reference_num: `QR${id}`,
+  ...extra,
+});
+
+const redemption = (id: number, points: number, date: string | null, merchant = 'CEB') => ({
+  id,
+  redeemed_points: points,
+  reference_no: 'REF0001',
+  merchant_name: merchant,
+  created_date: date,
+});
+
+function answer({
+  balance = { body: 480 },
+  collections = { body: [] },
+  redemptions = { body: [] },
+}: {
+  balance?: { status?: number; body?: unknown; raw?: string };
+  collections?: { status?: number; body?: unknown; raw?: string };
+  redemptions?: { status?: number; body?: unknown; raw?: string };
+}) {
+  server.routes({ [paths.balance]: balance, [paths.collections]: collections, [paths.redemptions]: redemptions });
+}
+
+let toasts: jest.SpyInstance;
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+  toasts = jest.spyOn(Toast, 'show');
+});
+afterEach(() => toasts.mockRestore());
+const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
+
+async function openWallet() {
+  await renderApp({ name: 'MyWallet' });
+  await settle(20);
+}
+
+const rowTexts = (list: string) =>
+  within(screen.getByTestId(list))
+    .getAllByTestId('history-row')
+    .map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((node) => node.props.children as string),
+    );
+
+const openTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+
+describe('the balance panel', () => {
+  test('shows the balance, today\'s date and the way to spend', async () => {
+    answer({ balance: { body: 1234567890 } });
+    await openWallet();
+    const panel = within(screen.getByTestId('wallet-panel'));
+    expect(panel.getByText('My Wallet')).toBeOnTheScreen();
+    expect(panel.getByTestId('wallet-balance')).toHaveTextContent('1234567890');
+    expect(panel.getByText('Points')).toBeOnTheScreen();
+    expect(panel.getByText(`As at ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
+
+    fireEvent.press(panel.getByText('Spend Points'));
+    await settle();
+    expect(stackNames()).toEqual(['MyWallet', 'Merchants']);
+  });
+
+  test.each([
+    ['the backend answers null', { body: null }, 'No Data', []],
+    ['the request fails', { status: 500, raw: 'down' }, 'Oops! Something went wrong!', ['Wallet data receive error !']],
+    ['the answer is not a number', { body: 'plenty' }, 'Oops! Something went wrong!', []],
+  ])('when %s it says so, without the spend button', async (_name, balance, text, shown) => {
+    answer({ balance });
+    await openWallet();
+    expect(within(screen.getByTestId('wallet-panel')).getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Spend Points')).toBeNull();
+    // The points controller, registered here by the screen, fetches the balance too.
+    expect(new Set(toastTexts())).toEqual(new Set(shown));
+  });
+
+  test('the four loads start together and each part waits only for its own', async () => {
+    const held: { path: string; release: () => void }[] = [];
+    server.script((request, response) => {
+      const body = request.path.includes('getPoint') ? '25' : '[]';
+      held.push({ path: request.path, release: () => response.writeHead(200, { 'content-type': 'application/json' }).end(body) });
+    });
+    await renderApp({ name: 'MyWallet' });
+    for (let wait = 0; wait < 50 && held.length < 5; wait++) await settle(10);
+    // Before any answer: the balance (the screen's and the points controller's), both single
+    // histories and the first call of the combined one.
+    expect(held.map(({ path }) => path).sort()).toEqual(
+      [paths.balance, paths.balance, paths.collections, paths.redemptions, paths.redemptions]
+        .map((key) => key.replace('GET ', ''))
+        .sort(),
+    );
+    expect(screen.getByTestId('wallet-panel-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
+
+    const release = async (match: (path: string) => boolean) => {
+      for (const entry of held.filter(({ path }) => match(path))) {
+        held.splice(held.indexOf(entry), 1);
+        entry.release();
+      }
+      await settle(20);
+    };
+    await release((path) => path.includes('getPoint'));
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('25');
+    expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
+    while (held.length > 0) await release(() => true);
+    expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();
+  });
+});
+
+describe('the history tabs', () => {
+  const collections = [
+    collection(1, '2024-05-01T08:00:00Z'),
+    collection(2, null),
+    collection(3, '2024-05-03T08:00:00Z', { product_name: 'A very long product name that does not fit on one line at all' }),
+  ];
+  const redemptions = [redemption(1, 250, '2024-05-02T08:00:00Z', 'NWSDB'), redemption(2, 40, 'last Tuesday')];
+
+  test('All is newest first, with signed, coloured points and tinted spends', async () => {
+    answer({ collections: { body: [...collections.slice(0, 1), collections[2]] }, redemptions: { body: redemptions } });
+    await openWallet();
+    expect(rowTexts('history-all')).toEqual([
+      ['Lux A very long product name that does not fit on one line at all', '2024-05-03', '+ 30'],
+      ['NWSDB', '2024-05-02', '- 250'],
+      ['Lux Soap 1', '2024-05-01', '+ 10'],
+      // A date that is not a date is shown as it came, and sorts last.
+      ['CEB', 'last Tuesday', '- 40'],
+    ]);
+    const [earned, spent] = within(screen.getByTestId('history-all')).getAllByTestId('history-row');
+    expect(within(earned!).getByText('+ 30')).toHaveStyle({ color: colors.earned });
+    expect(within(spent!).getByText('- 250')).toHaveStyle({ color: colors.spent });
+    expect(earned).toHaveStyle({ backgroundColor: colors.surface });
+    expect(spent).toHaveStyle({ backgroundColor: colors.accentFaint });
+    const title = within(earned!).getByText(/^Lux A very long/);
+    expect(title.props.numberOfLines).toBe(1);
+    expect(title.props.ellipsizeMode).toBe('tail');
+  });
+
+  test('Earns and Spent reverse the backend order, and undated entries leave a gap', async () => {
+    answer({ collections: { body: collections }, redemptions: { body: [...redemptions, redemption(3, 5, null)] } });
+    await openWallet();
+
+    openTab('Earns');
+    await settle();
+    expect(rowTexts('history-earns')).toEqual([
+      ['Lux A very long product name that does not fit on one line at all', '2024-05-03', '+ 30'],
+      ['Lux Soap 1', '2024-05-01', '+ 10'],
+    ]);
+    expect(within(screen.getByTestId('history-earns')).getAllByTestId('history-gap')).toHaveLength(1);
+
+    openTab('Spent');
+    await settle();
+    expect(rowTexts('history-spent')).toEqual([
+      ['CEB', 'last Tuesday', '- 40'],
+      ['NWSDB', '2024-05-02', '- 250'],
+    ]);
+    expect(within(screen.getByTestId('history-spent')).getByText('- 250')).toHaveStyle({ color: colors.spent });
+    expect(within(screen.getByTestId('history-spent')).getAllByTestId('history-gap')).toHaveLength(1);
+  });
+
+  test('a customer with no history sees three empty pages', async () => {
+    answer({});
+    await openWallet();
+    expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();
+    openTab('Earns');
+    await settle();
+    expect(screen.getByTestId('history-earns-empty')).toBeOnTheScreen();
+    openTab('Spent');
+    await settle();
+    expect(screen.getByTestId('history-spent-empty')).toBeOnTheScreen();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('one malformed element fails its history with both toasts; the other rules may still load it', async () => {
+    // A collection without a product name breaks Earns but is a (spend-looking) row in All.
+    answer({ collections: { body: [collection(1, '2024-05-01', { product_name: null })] } });
+    await openWallet();
+    expect(toastTexts()).toEqual([
+      'Unable to retrieve collection history right now!',
+      'Exception: RecordFormatError: PointCollectionHistory: "product_name" must be a text, got null',
+    ]);
+    expect(rowTexts('history-all')).toEqual([['', '2024-05-01', '- 10']]);
+    openTab('Earns');
+    await settle();
+    expect(screen.getByTestId('history-earns-empty')).toBeOnTheScreen();
+  });
+
+  test('with the backend down every load tells its failure and the pages stay empty', async () => {
+    answer({ balance: { status: 503, raw: 'x' }, collections: { status: 503, raw: 'x' }, redemptions: { status: 503, raw: 'x' } });
+    await openWallet();
+    const failure = 'Exception: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 503 - x';
+    const shown = toastTexts();
+    expect(new Set(shown)).toEqual(
+      new Set([
+        'Wallet data receive error !',
+        'Unable to retrieve redeem history right now!',
+        'Unable to retrieve collection history right now!',
+        'Unable to retrieve all history right now!',
+        failure,
+      ]),
+    );
+    // Each history adds its error after its own toast.
+    expect(shown.filter((text) => text === failure)).toHaveLength(3);
+    expect(screen.getByText('Oops! Something went wrong!')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,282 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { isDialogOpen } from '@/core/dialogs';
+import { push } from '@/core/navigation';
+import { put } from '@/core/registry';
+import type { CodeBounds } from '@/platform/camera';
+import { fakeCamera } from '@/platform/fakes/camera';
+import { fakeLocation } from '@/platform/fakes/location';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { PointsController } from '../controllers/PointsController';
+import { scanGeometry } from '../widgets/ScanWindowPainter';
+
+const server = startScriptedServer();
+const claimPath = '/customerCollectPoints/point/qrScan2';
+const link = (token: string) => `https://plumo.example/plumo-app.html?data=${token}`;
+const { window } = scanGeometry(Dimensions.get('window').width);
+const inside: CodeBounds = { x: window.left + 20, y: window.top + 20, width: 100, height: 100 };
+
+type Answer = { status?: number; body?: unknown; raw?: string };
+
+function answerClaims(answer: Answer) {
+  server.routes({
+    [`POST ${claimPath}`]: answer,
+    'GET /customerCollectPoints/point/getPoint/42': { body: 25 },
+  });
+}
+
+const claims = () => server.requests.filter((request) => request.path === claimPath);
+
+function scan(text: string | undefined, bounds: CodeBounds | undefined = inside) {
+  act(() => fakeCamera.emit([{ text, bounds }]));
+}
+
+async function openScanner() {
+  fakeSecureStore.values.set('userId', '42');
+  await renderApp({ name: 'ScanQR' });
+  await screen.findByTestId('qr-scanner');
+}
+
+/** The claim has been answered and its pop-up is up. */
+async function outcomeShown() {
+  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+  expect(isDialogOpen()).toBe(true);
+}
+
+beforeEach(() => {
+  answerClaims({ body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } });
+});
+
+describe('the outcome of a claim', () => {
+  const failed = 'Could not claim this code. Please try again.';
+  test.each<[string, Answer, string, string | null]>([
+    ['points', { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } }, 'You redeemed 25 Points\nfrom Plumo Tea Co', 'Done'],
+    ['one point, still "Points"', { body: { data: [[7, 'Soap', 1, 'Island Herbals']] } }, 'You redeemed 1 Points\nfrom Island Herbals', 'Done'],
+    ['points from no one', { body: { data: [[7, 'Soap', 5, '']] } }, 'You redeemed 5 Points\nfrom ', 'Done'],
+    ['not activated', { body: { data: ['QR not Activated'] } }, 'QR code not Available\nPlease Try Again later', 'OK'],
+    ['already used', { body: { data: ['QR Code already used'] } }, 'QR Already Scanned!', 'OK'],
+    ['an empty answer', { body: {} }, 'Not a Plumo QR!', 'OK'],
+    ['a null answer', { body: null }, 'Not a Plumo QR!', 'OK'],
+    ['a message of the backend', { body: { data: ['Invalid QR Code'] } }, 'Invalid QR Code', null],
+    ['an empty data list', { body: { data: [] } }, failed, 'OK'],
+    ['no data list', { body: { message: 'success' } }, failed, 'OK'],
+    ['a first element that is neither text nor list', { body: { data: [42] } }, failed, 'OK'],
+    ['points that are not a number', { body: { data: [[7, 'Tea', '25', 'Plumo Tea Co']] } }, failed, 'OK'],
+    ['a status other than 200', { status: 500, raw: 'Internal Server Error' }, failed, 'OK'],
+    ['a body that is not JSON', { raw: '<html>' }, failed, 'OK'],
+  ])('%s', async (_name, answer, message, button) => {
+    answerClaims(answer);
+    await openScanner();
+    scan(link('abc'));
+    expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
+    await outcomeShown();
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    if (button === 'Done') expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
+    else expect(screen.getByText('Oops!')).toBeOnTheScreen();
+    const buttons = screen.queryAllByRole('button', { name: /^(OK|Done)$/ });
+    expect(buttons.map((element) => element.props.accessibilityLabel)).toEqual(button ? [button] : []);
+
+    // Ignored while the outcome shows; accepted again once it is closed.
+    scan(link('abc'));
+    await settle(20);
+    expect(claims()).toHaveLength(1);
+    if (button) fireEvent.press(screen.getByRole('button', { name: button }));
+    else fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    scan(link('abc'));
+    await outcomeShown();
+    expect(claims()).toHaveLength(2);
+    expect(stackNames()).toEqual(['ScanQR']);
+  });
+
+  test('a pop-up also closes on a tap outside it, and a claim refreshes the balance', async () => {
+    await openScanner();
+    act(() => void put(PointsController, () => new PointsController()));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    scan(link('abc'));
+    await outcomeShown();
+    fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+    await settle();
+    expect(screen.queryByText('Congratulations!')).toBeNull();
+    await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual([
+      '/customerCollectPoints/point/getPoint/42',
+      claimPath,
+      '/customerCollectPoints/point/getPoint/42',
+    ]));
+  });
+});
+
+describe('which detections are claimed', () => {
+  test.each([
+    ['not the app link: another host', 'https://example.com/x'],
+    ['not the app link: another scheme', 'http://plumo.example/plumo-app.html?data=abc'],
+    ['not the app link: another letter case', 'https://plumo.example/PLUMO-APP.html?data=abc'],
+    ['not the app link: plain text', 'Ceylon Tea 100g'],
+  ])('%s shows "Not a Plumo QR!" and sends nothing', async (_name, code) => {
+    await openScanner();
+    scan(code);
+    await outcomeShown();
+    expect(screen.getByText('Not a Plumo QR!')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+  });
+
+  test('a link with the prefix but no "data" parameter is claimed with qrData null', async () => {
+    await openScanner();
+    scan('https://plumo.example/plumo-app.html?database=abc');
+    await outcomeShown();
+    expect(server.bodies()).toEqual([{ customerId: 42, qrData: null, longitude: 79.8612, latitude: 6.9271 }]);
+  });
+
+  test('the token is sent decoded', async () => {
+    await openScanner();
+    scan(link('a%2Bb%3D%3D'));
+    await outcomeShown();
+    expect(server.bodies()).toEqual([{ customerId: 42, qrData: 'a+b==', longitude: 79.8612, latitude: 6.9271 }]);
+  });
+
+  const w = window.right - window.left;
+  test.each<[string, CodeBounds | undefined]>([
+    ['outside the window but in the camera square', { x: 2, y: 2, width: window.left - 4, height: window.left - 4 }],
+    ['straddling the window edge', { x: window.left - 20, y: window.top + 20, width: 60, height: 60 }],
+    ['larger than the window', { x: window.left - 1, y: window.top - 1, width: w + 2, height: w + 2 }],
+    ['without bounds', undefined],
+  ])('a code %s is not claimed', async (_name, bounds) => {
+    await openScanner();
+    scan(link('abc'), bounds);
+    await settle(50);
+    expect(isDialogOpen()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('of several codes the first inside the window is claimed; a code without text is passed over', async () => {
+    await openScanner();
+    act(() =>
+      fakeCamera.emit([
+        { text: link('outside'), bounds: { x: 0, y: 0, width: 10, height: 10 } },
+        { text: undefined, bounds: inside },
+        { text: link('second'), bounds: inside },
+        { text: link('third'), bounds: inside },
+      ]),
+    );
+    await outcomeShown();
+    expect(server.bodies()).toEqual([expect.objectContaining({ qrData: 'second' })]);
+  });
+
+  test('a code held in front of the camera is claimed once', async () => {
+    const held: (() => void)[] = [];
+    server.script((request, response) => {
+      held.push(() => response.writeHead(200).end(JSON.stringify({ data: ['QR Code already used'] })));
+    });
+    await openScanner();
+    for (let i = 0; i < 5; i++) {
+      scan(link('abc'));
+      await settle(10);
+    }
+    await waitFor(() => expect(held).toHaveLength(1));
+    scan(link('abc'));
+    await settle(30);
+    held.forEach((release) => release());
+    await outcomeShown();
+    scan(link('abc'));
+    await settle(30);
+    expect(claims()).toHaveLength(1);
+    expect(screen.getByText('QR Already Scanned!')).toBeOnTheScreen();
+  });
+
+  test('pressing "Scan" does nothing', async () => {
+    await openScanner();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
+    await settle(20);
+    expect(server.requests).toEqual([]);
+    expect(isDialogOpen()).toBe(false);
+    expect(stackNames()).toEqual(['ScanQR']);
+  });
+
+  test('with location services off the claim fails with a toast and no request, and the scanner re-arms', async () => {
+    await openScanner();
+    fakeLocation.enabled = false;
+    scan(link('abc'));
+    await outcomeShown();
+    expect(screen.getByText('Could not claim this code. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Location Services are disabled')).toBeOnTheScreen();
+    expect(server.requests).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fakeLocation.enabled = true;
+    scan(link('abc'));
+    await outcomeShown();
+    expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
+  });
+});
+
+describe('permissions', () => {
+  test('both granted: the scanner with its window, the title and the bell, and no dialog', async () => {
+    await openScanner();
+    expect(screen.getByText('Scan QR')).toBeOnTheScreen();
+    expect(screen.getByText('Scan your QR to gain your loyalty points')).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-window')).toBeOnTheScreen();
+    expect(screen.getByTestId('notification-bell')).toBeOnTheScreen();
+    expect(isDialogOpen()).toBe(false);
+    expect(fakeCamera.prompts).toBe(1);
+    expect(fakeLocation.prompts).toBe(1);
+  });
+
+  test.each([
+    ['camera refused', 'denied', 'granted'],
+    ['camera undecided', 'undetermined', 'granted'],
+    ['location refused', 'granted', 'denied'],
+    ['location refused for good', 'granted', 'deniedForever'],
+  ] as const)('%s: the dialog and the permission-missing layout, no scanner', async (_name, camera, location) => {
+    fakeCamera.permission = camera;
+    fakeLocation.permission = location;
+    await renderApp({ name: 'ScanQR' });
+    const dialog = await screen.findByTestId('alert-dialog');
+    expect(within(dialog).getByText('Permissions Denied')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('scan-permission-missing')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('qr-scanner')).toBeNull();
+    expect(fakeCamera.showing).toBe(0);
+
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(isDialogOpen()).toBe(false);
+    expect(fakeSystemSettings.opened).toEqual([]);
+  });
+
+  test('"Open Settings" in the dialog opens the app settings and stays on the screen', async () => {
+    fakeCamera.permission = 'denied';
+    await renderApp({ name: 'ScanQR' });
+    const dialog = await screen.findByTestId('alert-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Open Settings' }));
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+    expect(fakeSystemSettings.opened).toEqual(['app']);
+    expect(stackNames()).toEqual(['ScanQR']);
+  });
+
+  test('"Open Settings" in the layout leaves the scan screen and opens the app settings', async () => {
+    fakeLocation.permission = 'deniedForever';
+    await renderApp({ name: 'First' });
+    act(() => push('ScanQR'));
+    fireEvent.press(within(await screen.findByTestId('alert-dialog')).getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
+    await settle();
+    expect(stackNames()).toEqual(['First']);
+    expect(fakeSystemSettings.opened).toEqual(['app']);
+  });
+});

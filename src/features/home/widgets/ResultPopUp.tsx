@@ -1,0 +1,39 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { DialogCard, showDialog, type DialogHandle } from '@/core/messages';
+import { colors, fontSize } from '@/core/theme';
+import { icons } from '@/icons';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+
+/** The pop-up's one button: accent, at least 40 % of the screen wide. */
+export function PopUpButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  return <AccentButton title={title} onPress={onPress} style={[styles.button, { minWidth: 0.4 * width }]} />;
+}
+
+/** A scan that gave no points: the sad face, "Oops!", the message and "OK". */
+export function ResultPopUp({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <DialogCard testID="result-pop-up">
+      <icons.sadFace color={colors.accent} width={50} height={50} style={styles.icon} />
+      <AppText weight="bold" style={styles.title}>
+        Oops!
+      </AppText>
+      <AppText style={styles.message}>{message}</AppText>
+      <PopUpButton title="OK" onPress={onClose} />
+    </DialogCard>
+  );
+}
+
+/** Shows the pop-up; tapping outside closes it too. */
+export function showResultPopUp(message: string): DialogHandle {
+  return showDialog((close) => <ResultPopUp message={message} onClose={close} />);
+}
+
+const styles = StyleSheet.create({
+  icon: { alignSelf: 'center' },
+  title: { fontSize: fontSize.headline, textAlign: 'center', marginTop: 8 },
+  message: { fontSize: fontSize.body, textAlign: 'center', marginVertical: 12 },
+  button: { height: 40, borderRadius: 10, alignSelf: 'center' },
+});

@@ -1,0 +1,48 @@
+import { format } from 'date-fns';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '@/assets';
+import { push } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { ShrinkText } from '@/widgets/ShrinkText';
+
+/** The wallet screen's balance panel, drawn on the screen's black panel. */
+export function WalletExpanded({ points }: { points: number }) {
+  // The date of drawing, not of the fetch: it turns over at midnight on the next draw.
+  const today = format(new Date(), 'dd/MM/yyyy');
+  return (
+    <View style={styles.content} testID="wallet-expanded">
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <AppText weight="bold" style={styles.title}>
+            My Wallet
+          </AppText>
+          <ShrinkText nominal={60} minimum={12} weight="bold" style={styles.balance} testID="wallet-balance">
+            {String(points)}
+          </ShrinkText>
+          <AppText style={styles.label}>Points</AppText>
+        </View>
+        <View style={styles.right}>
+          <Image source={images.coins} style={styles.coins} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <AppText style={styles.date}>{`As at ${today}`}</AppText>
+        </View>
+      </View>
+      <AccentButton title="Spend Points" onPress={() => push('Merchants')} style={styles.spend} testID="spend-points" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  row: { flex: 1, flexDirection: 'row' },
+  left: { flex: 3, justifyContent: 'center' },
+  right: { flex: 2, alignItems: 'flex-end', justifyContent: 'center' },
+  title: { color: colors.white, fontSize: 16 },
+  balance: { color: colors.accent },
+  label: { color: colors.white, fontSize: 14 },
+  coins: { width: 96, height: 72 },
+  date: { color: colors.white, fontSize: 11, marginTop: 6, textAlign: 'right' },
+  spend: { height: 40, borderRadius: 10 },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { find } from '@/core/registry';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { PointsController } from '../controllers/PointsController';
+
+const server = startScriptedServer();
+const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
+const errorFace = 'Something went wrong while loading the wallet\n Try again';
+
+type Answer = { status?: number; body?: unknown; raw?: string };
+
+/** Answers the balance as told; a held answer waits for `release`. */
+function balance(answer: Answer, { held = false } = {}) {
+  let pending: (() => void) | null = null;
+  server.script((request, response) => {
+    if (`${request.method} ${request.path}` !== balancePath) return void response.writeHead(404).end();
+    const send = () => response.writeHead(answer.status ?? 200).end(answer.raw ?? JSON.stringify(answer.body));
+    if (held) pending = send;
+    else send();
+  });
+  return { release: () => pending?.() };
+}
+
+async function openHome() {
+  await renderApp({ name: 'Tab', params: { index: 0 } });
+  return screen.findByTestId('wallet-card');
+}
+
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+});
+
+describe('the wallet card', () => {
+  test.each([
+    [0, '0'],
+    [1250, '1250'],
+    [-15, '-15'],
+  ])('a balance of %s shows "%s" Points as at today', async (points, shown) => {
+    balance({ body: points });
+    await openHome();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('My Wallet')).toBeOnTheScreen();
+    expect(screen.getByText('Points')).toBeOnTheScreen();
+    expect(screen.getByText(/^As at \d{2}\/\d{2}\/\d{4}$/)).toBeOnTheScreen();
+  });
+
+  test('shows the placeholder while the balance loads', async () => {
+    const { release } = balance({ body: 30 }, { held: true });
+    await openHome();
+    expect(screen.getByTestId('wallet-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('My Wallet')).toBeNull();
+    act(release);
+    expect(await screen.findByText('30')).toBeOnTheScreen();
+    expect(screen.queryByTestId('wallet-loading')).toBeNull();
+  });
+
+  test('a failed balance shows the toast and the error face; a later success brings the balance back', async () => {
+    balance({ status: 500, raw: 'down' });
+    await openHome();
+    expect(await screen.findByText(errorFace)).toBeOnTheScreen();
+    expect(screen.getByText('Wallet data receive error !')).toBeOnTheScreen();
+    expect(screen.queryByText('My Wallet')).toBeNull();
+
+    balance({ body: 75 });
+    await act(() => find(PointsController)!.fetchPoints());
+    expect(screen.getByText('75')).toBeOnTheScreen();
+    expect(screen.queryByText(errorFace)).toBeNull();
+  });
+
+  test.each([
+    ['placeholder', { body: 1 }, true],
+    ['error face', { status: 500, raw: '' }, false],
+    ['balance face', { body: 1 }, false],
+  ])('tapping the %s opens the wallet', async (_name, answer: Answer, held) => {
+    const { release } = balance(answer, { held });
+    const card = await openHome();
+    if (!held) await waitFor(() => expect(find(PointsController)?.isLoading).toBe(false));
+    fireEvent.press(card);
+    await settle();
+    expect(stackNames()).toEqual(['Tab', 'MyWallet']);
+    act(release);
+  });
+
+  test('the date is the one when the card is drawn, not when the balance came', async () => {
+    jest.useFakeTimers({
+      now: new Date(2025, 2, 5, 23, 59, 30),
+      doNotFake: [
+        'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+        'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
+        'clearInterval', 'setTimeout', 'clearTimeout',
+      ],
+    });
+    try {
+      balance({ body: 10 });
+      await openHome();
+      expect(await screen.findByText('As at 05/03/2025')).toBeOnTheScreen();
+
+      jest.setSystemTime(new Date(2025, 2, 6, 0, 0, 5));
+      fireEvent.press(screen.getByTestId('tab-item-1'));
+      await settle();
+      fireEvent.press(screen.getByTestId('tab-item-0'));
+      expect(await screen.findByText('As at 06/03/2025')).toBeOnTheScreen();
+      expect(server.requests.filter((request) => request.path.includes('getPoint'))).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,128 @@
+import { format } from 'date-fns';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { images } from '@/assets';
+import { push } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+import { ShrinkText } from '@/widgets/ShrinkText';
+import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
+
+import { PointsController } from '../controllers/PointsController';
+
+const coinsAspect = 300 / 400;
+
+/** "As at " and today's date, taken when the card is drawn, not when the balance came. */
+export function asAtText(now: Date = new Date()): string {
+  return `As at ${format(now, 'dd/MM/yyyy')}`;
+}
+
+/** The home screen's wallet card: the balance, or its placeholder or error face. Opens the wallet. */
+export const WalletWidget = observer(function WalletWidget() {
+  // Normally the shell's instance; a new one starts its first fetch, which is an
+  // action of its own and not part of this card's drawing.
+  const [points] = useState(() => runInAction(() => put(PointsController, () => new PointsController())));
+  const { width, height } = useWindowDimensions();
+  const size = { width: width * 0.6, height: height * 0.3 };
+
+  let face;
+  if (points.isLoading) face = <LoadingFace />;
+  else if (points.hasError) face = <ErrorFace screenWidth={width} />;
+  else face = <BalanceFace balance={points.points} screenWidth={width} />;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="My Wallet"
+      testID="wallet-card"
+      onPress={() => push('MyWallet')}
+      style={size}
+    >
+      {face}
+    </Pressable>
+  );
+});
+
+function LoadingFace() {
+  return (
+    <Shimmer style={[styles.card, styles.loadingCard]} testID="wallet-loading">
+      <SkeletonBox width="45%" height={16} />
+      <SkeletonBox width="60%" height={44} style={styles.gap} />
+      <SkeletonBox width="30%" height={14} style={styles.gap} />
+      <View style={styles.spacer} />
+      <SkeletonBox width="50%" height={12} />
+    </Shimmer>
+  );
+}
+
+function ErrorFace({ screenWidth }: { screenWidth: number }) {
+  const coins = screenWidth * 0.3;
+  return (
+    <View style={styles.card} testID="wallet-error">
+      <AppText weight="semibold" style={styles.errorText}>
+        {'Something went wrong while loading the wallet\n Try again'}
+      </AppText>
+      <Image
+        source={images.coins}
+        resizeMode="contain"
+        style={[styles.errorCoins, { width: coins, height: coins * coinsAspect }]}
+      />
+    </View>
+  );
+}
+
+function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: number }) {
+  const coins = screenWidth * 0.35;
+  return (
+    <View style={styles.card} testID="wallet-balance">
+      <AppText weight="bold" style={styles.title}>
+        My Wallet
+      </AppText>
+      <ShrinkText
+        nominal={60}
+        minimum={12}
+        containerStyle={{ width: screenWidth * 0.4 }}
+        style={styles.balance}
+        testID="wallet-points"
+      >
+        {String(balance)}
+      </ShrinkText>
+      <AppText style={styles.label}>Points</AppText>
+      <View style={styles.spacer} />
+      <AppText style={styles.date}>{asAtText()}</AppText>
+      <Image
+        source={images.coins}
+        resizeMode="contain"
+        style={[styles.balanceCoins, { width: coins, height: coins * coinsAspect, bottom: -coins * coinsAspect * 0.25 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    borderRadius: 15,
+    backgroundColor: colors.black,
+    padding: 15,
+  },
+  loadingCard: {
+    backgroundColor: colors.placeholder,
+    borderWidth: 2,
+    borderColor: colors.white,
+    overflow: 'hidden',
+  },
+  gap: { marginTop: 10 },
+  spacer: { flex: 1 },
+  errorText: { color: colors.accent, fontSize: 14 },
+  errorCoins: { position: 'absolute', right: 8, bottom: 8 },
+  title: { color: colors.white, fontSize: 16 },
+  balance: { color: colors.accent },
+  label: { color: colors.white, fontSize: 14, marginTop: -4 },
+  date: { color: colors.white, fontSize: 11 },
+  balanceCoins: { position: 'absolute', right: -6 },
+});

@@ -1,0 +1,52 @@
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { find } from '@/core/registry';
+import { PointsController } from '@/features/home/controllers/PointsController';
+import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
+import { RequestService } from '@/services/RequestService';
+
+import { merchantIdOf } from '../merchants';
+
+/** Paying a merchant's bill with points, and recording the points spent. */
+export class MerchantService {
+  private readonly requests = new RequestService();
+  private readonly registration = new RegistrationService();
+
+  /** True when the merchant took the payment; never fails. */
+  async merchantPayment(merchantName: string, accountNumber: string, amount: number): Promise<boolean> {
+    try {
+      const customerId = (await this.registration.getUserId()) ?? null;
+      const answer = await this.requests.postRequest('/merchant-payment/pay', {
+        customerId,
+        // The gateway is addressed as merchant 1 for every bill; the name tells it whose bill it is.
+        merchantId: 1,
+        merchantName,
+        accNo: accountNumber,
+        amount,
+        txnId: '',
+      });
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || !('message' in answer)) {
+        throw new Error(`The payment answer has no "message": ${JSON.stringify(answer)}`);
+      }
+      return answer.message === 'success';
+    } catch (error) {
+      log('merchantPay Error: ', errorText(error));
+      return false;
+    }
+  }
+
+  /** Records the redemption that deducts the points; 200 when recorded, a failure otherwise. */
+  async saveRedeemData(amount: number, merchantName: string): Promise<number> {
+    const points = find(PointsController);
+    const merchantId = merchantIdOf(merchantName);
+    const customerId = await this.registration.getUserId();
+    await this.requests.postRequest(`/customerCollectPoints/point/redeemPoint/${customerId}`, {
+      customerId: customerId ?? null,
+      merchantId,
+      referenceNumber: 'REF0001',
+      amount,
+    });
+    void points?.fetchPoints();
+    return 200;
+  }
+}

@@ -1,0 +1,37 @@
+import { fireEvent, waitFor } from '@testing-library/react-native';
+
+import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
+
+import { expectToast } from './screenTesting';
+
+async function next(name: string) {
+  await renderApp({ name: 'EnterName' });
+  fireEvent.changeText(await screen.findByTestId('name'), name);
+  fireEvent.press(screen.getByTestId('next'));
+}
+
+describe('the name screen', () => {
+  test.each([
+    ['nothing', ''],
+    ['only spaces', '   '],
+  ])('with %s typed it shows "Name cannot be empty!" and stays', async (_name, typed) => {
+    await next(typed);
+    await expectToast('Name cannot be empty!');
+    expect(stackNames()).toEqual(['EnterName']);
+    expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled();
+  });
+
+  test('a name goes on to the NIC exactly as typed', async () => {
+    await next(' Nimal Perera ');
+    await waitFor(() => expect(stackNames()).toEqual(['EnterName', 'EnterNIC']));
+    expect(currentRoute()?.params).toEqual({ name: ' Nimal Perera ' });
+    await screen.findByTestId('enter-nic-screen');
+  });
+
+  test('capitalises each word and offers no suggestions', async () => {
+    await renderApp({ name: 'EnterName' });
+    const field = await screen.findByTestId('name');
+    expect(field.props).toMatchObject({ autoCapitalize: 'words', autoCorrect: false });
+    expect(screen.getByText('Please Enter Your Name')).toBeOnTheScreen();
+  });
+});

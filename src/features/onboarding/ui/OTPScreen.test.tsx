@@ -1,0 +1,168 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { setConfig } from '@/config';
+import { handleSystemBack, push } from '@/core/navigation';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
+
+import { expectOnlyTabShell, expectToast } from './screenTesting';
+
+const server = startScriptedServer();
+
+const verified = { message: 'success', token: 'fresh-session-token-0123456789' };
+
+/** The code screen on top of the phone number screen, as the Send action leaves it. */
+async function openCodeScreen(isReturningCustomer: boolean, mobileNumber = '771234567') {
+  fakeSecureStore.values.set('invalidUserId', '12');
+  await renderApp({ name: 'PhoneNumber' });
+  act(() => push('OTP', { isReturningCustomer, mobileNumber }));
+  await screen.findByTestId('otp-screen');
+}
+
+function typeCode(code: string) {
+  fireEvent.changeText(screen.getByTestId('otp-code'), code);
+}
+
+/** The bodies of the code checks sent (the tab shell makes its own calls once shown). */
+const codeChecks = () =>
+  server.requests
+    .filter((request) => request.path === '/customers/otpVerification')
+    .map((request) => JSON.parse(request.body) as unknown);
+
+const submit = () => fireEvent.press(screen.getByTestId('submit'));
+
+/** Every write and removal of the store, in order. */
+function recordStoreChanges() {
+  const changes: string[] = [];
+  const { write, remove } = fakeSecureStore;
+  jest.spyOn(fakeSecureStore, 'write').mockImplementation(async (key, value) => {
+    changes.push(`write ${key}`);
+    return write.call(fakeSecureStore, key, value);
+  });
+  jest.spyOn(fakeSecureStore, 'remove').mockImplementation(async (key) => {
+    changes.push(`remove ${key}`);
+    return remove.call(fakeSecureStore, key);
+  });
+  return changes;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the code screen', () => {
+  test('names the number by its last three digits', async () => {
+    await openCodeScreen(true, '771234567');
+    expect(
+      screen.getByText('Please enter the one-time password sent to your mobile number *******567'),
+    ).toBeOnTheScreen();
+  });
+
+  test('an empty code shows "OTP is empty" and sends nothing', async () => {
+    await openCodeScreen(true);
+    submit();
+    await expectToast('OTP is empty');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a returning customer is signed in and lands on the Home tab with nothing to go back to', async () => {
+    server.routes({ 'POST /customers/otpVerification': { body: verified } });
+    await openCodeScreen(true);
+    const changes = recordStoreChanges();
+    typeCode('4821');
+    submit();
+    await expectOnlyTabShell();
+    expect(codeChecks()).toEqual([{ customerId: 12, otpCode: 4821 }]);
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
+      userId: '12',
+      isLoggedIn: 'true',
+      sessionToken: verified.token,
+    });
+    expect(changes).toEqual(['write sessionToken', 'write userId', 'remove invalidUserId', 'write isLoggedIn']);
+    expect(fakeSmsRetriever.listening).toBe(0);
+  });
+
+  test('a new customer goes on to the name, with the phone number screen below', async () => {
+    server.routes({ 'POST /customers/otpVerification': { body: verified } });
+    await openCodeScreen(false);
+    typeCode('4821');
+    submit();
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'EnterName']));
+    await screen.findByTestId('enter-name-screen');
+    expect(fakeSecureStore.values.get('userId')).toBe('12');
+    expect(fakeSecureStore.values.get('isLoggedIn')).toBe('true');
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber']));
+  });
+
+  test('a code with a leading zero is sent as a number without it', async () => {
+    server.routes({ 'POST /customers/otpVerification': { body: { message: 'Invalid OTP' } } });
+    await openCodeScreen(true);
+    typeCode('0123');
+    submit();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]?.body).toBe('{"customerId":12,"otpCode":123}');
+    await expectToast('OTP Verification Failed!');
+  });
+
+  test.each([
+    ['a refusal', 200, { message: 'Invalid OTP' }],
+    ['an expired code', 200, { message: 'OTP expired' }],
+    ['a status other than 200', 401, { message: 'success', token: 'not-for-you-0123456789' }],
+  ])('%s clears the cells, shows "OTP Verification Failed!" and signs nobody in', async (_name, status, body) => {
+    server.routes({ 'POST /customers/otpVerification': { status, body } });
+    await openCodeScreen(true);
+    typeCode('4821');
+    submit();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await expectToast('OTP Verification Failed!');
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ invalidUserId: '12' });
+    expect(stackNames()).toEqual(['PhoneNumber', 'OTP']);
+    expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled();
+  });
+
+  test.each([
+    ['an HTML error page', () => server.routes({ 'POST /customers/otpVerification': { status: 200, raw: '<html>oops</html>' } })],
+    ['no connection', () => setConfig(testSettings('http://127.0.0.1:1'))],
+  ])('%s ends the check silently, the button usable again', async (_name, arrange) => {
+    arrange();
+    await openCodeScreen(true);
+    typeCode('4821');
+    submit();
+    await settle(50);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ invalidUserId: '12' });
+    expect(stackNames()).toEqual(['PhoneNumber', 'OTP']);
+  });
+
+  test('a code that arrives by SMS is filled in and checked at once', async () => {
+    server.routes({ 'POST /customers/otpVerification': { body: verified } });
+    await openCodeScreen(true);
+    act(() => fakeSmsRetriever.deliver('<#> Your Plumo code is 5927. Do not share it. FA+9qCX9VSu'));
+    await expectOnlyTabShell();
+    expect(codeChecks()).toEqual([{ customerId: 12, otpCode: 5927 }]);
+  });
+
+  test.each([
+    ['a 6-digit code', 'Your code is 592713'],
+    ['a 5-digit code', 'Your code is 59271'],
+    ['no code at all', 'Welcome to Plumo'],
+  ])('an SMS with %s fills nothing and checks nothing', async (_name, message) => {
+    server.routes({ 'POST /customers/otpVerification': { body: verified } });
+    await openCodeScreen(true);
+    act(() => fakeSmsRetriever.deliver(message));
+    await settle(50);
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
+  });
+
+  test('stops listening for SMS when closed', async () => {
+    await openCodeScreen(true);
+    expect(fakeSmsRetriever.listening).toBe(1);
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber']));
+    expect(fakeSmsRetriever.listening).toBe(0);
+  });
+});

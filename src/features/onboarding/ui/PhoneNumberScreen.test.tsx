@@ -1,0 +1,136 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { setConfig } from '@/config';
+import { handleSystemBack } from '@/core/navigation';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
+
+import { expectToast } from './screenTesting';
+
+const server = startScriptedServer();
+
+async function send(mobileNumber: string) {
+  await renderApp({ name: 'PhoneNumber' });
+  fireEvent.changeText(await screen.findByTestId('mobile-number'), mobileNumber);
+  fireEvent.press(screen.getByTestId('send'));
+}
+
+/** The Send button is back, usable, with its text. */
+async function expectSendUsable() {
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Send' })).not.toBeDisabled());
+  expect(screen.getByText('Send')).toBeOnTheScreen();
+}
+
+describe('the phone number screen', () => {
+  test.each([
+    ['an empty field', 'Phone Number Required!', ''],
+    ['eight digits', 'Invalid Mobile Number', '77123456'],
+    ['nine digits beginning with 8', 'Invalid operator code', '871234567'],
+    ['nine digits beginning with 0', 'Invalid operator code', '077123456'],
+  ])('%s shows "%s" and calls nothing', async (_name, message, number) => {
+    await send(number);
+    await expectToast(message);
+    expect(screen.getByRole('button', { name: 'Send' })).not.toBeDisabled();
+    expect(server.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['PhoneNumber']);
+  });
+
+  test('the field takes at most nine characters, after a bold (+94)', async () => {
+    await renderApp({ name: 'PhoneNumber' });
+    expect(await screen.findByText('(+94)')).toBeOnTheScreen();
+    expect(screen.getByTestId('mobile-number').props.maxLength).toBe(9);
+    expect(screen.getByText('Enter your mobile number to Sign In. We’ll send you a verification code')).toBeOnTheScreen();
+  });
+
+  test('a known number opens the code screen as a returning customer, holding the id', async () => {
+    server.routes({ 'GET /customers/login/771234567': { raw: '12' } });
+    await send('771234567');
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+    expect(currentRoute()?.params).toEqual({ isReturningCustomer: true, mobileNumber: '771234567' });
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /customers/login/771234567',
+    ]);
+    expect([...fakeSecureStore.values]).toEqual([['invalidUserId', '12']]);
+  });
+
+  test.each([404, 500])('a login answer of %s registers the number and opens the code screen as new', async (status) => {
+    server.routes({
+      'GET /customers/login/771234567': { status, raw: 'Not found' },
+      'POST /customers/Save': { raw: '31' },
+    });
+    await send('771234567');
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+    expect(currentRoute()?.params).toEqual({ isReturningCustomer: false, mobileNumber: '771234567' });
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /customers/login/771234567',
+      'POST /customers/Save',
+    ]);
+    expect(server.bodies()[1]).toEqual({
+      customerName: 'null',
+      mobileNumber: '771234567',
+      email: 'null',
+      address: 'null',
+      dob: 'null',
+    });
+    expect([...fakeSecureStore.values]).toEqual([['invalidUserId', '31']]);
+  });
+
+  test('back from the code screen shows the number still in the field', async () => {
+    server.routes({ 'GET /customers/login/771234567': { raw: '12' } });
+    await send('771234567');
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+    await screen.findByTestId('otp-screen');
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber']));
+    expect(screen.getByTestId('mobile-number').props.value).toBe('771234567');
+  });
+
+  test.each([
+    ['a login answer that is an HTML page', { 'GET /customers/login/771234567': { raw: '<html>502</html>' } }],
+    ['a login answer that is not an integer', { 'GET /customers/login/771234567': { raw: '12abc' } }],
+    [
+      'a registration answer that is an HTML page',
+      { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { status: 502, raw: '<html>' } },
+    ],
+    [
+      'an empty registration answer',
+      { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { raw: '' } },
+    ],
+  ])('%s ends the action silently with nothing stored', async (_name, table) => {
+    server.routes(table);
+    await send('771234567');
+    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    await expectSendUsable();
+    expect(stackNames()).toEqual(['PhoneNumber']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  test('no connection ends the action silently', async () => {
+    setConfig(testSettings('http://127.0.0.1:1'));
+    await send('771234567');
+    await settle(50);
+    await expectSendUsable();
+    expect(stackNames()).toEqual(['PhoneNumber']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  test('while the call runs the button spins and a second press starts nothing', async () => {
+    const held: ServerResponse[] = [];
+    server.script((_request, response) => {
+      held.push(response);
+    });
+    await send('771234567');
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByTestId('send-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.press(screen.getByTestId('send'));
+    await settle(50);
+    expect(server.requests).toHaveLength(1);
+    held[0]?.end('12');
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+  });
+});

@@ -1,0 +1,25 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { settle, stackNames } from '@/testing/renderApp';
+
+/** Dismisses any toast or snack bar and lets its slide finish, so that no animation runs on past the test. */
+export async function dismissMessages() {
+  act(() => Toast.hide());
+  await settle(800);
+}
+
+/** A toast with exactly this text is shown. */
+export async function expectToast(text: string) {
+  await settle();
+  expect(screen.getByTestId('toast')).toHaveTextContent(text, { exact: true });
+  await dismissMessages();
+}
+
+/** The tab shell is the only screen left, and its first loads have settled. */
+export async function expectOnlyTabShell() {
+  await waitFor(() => expect(stackNames()).toEqual(['Tab']));
+  await screen.findByTestId('tab-screen');
+  await settle(100);
+  await dismissMessages();
+}

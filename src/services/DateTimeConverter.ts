@@ -1,0 +1,159 @@
+import { format, parseISO } from 'date-fns';
+
+/**
+ * A date-time as the backend wrote it: the instant, and whether the text
+ * named a zone ("Z" or an offset). A zoned text keeps its UTC fields when it
+ * is shown; a text without a zone is local time.
+ */
+export interface DateTimeValue {
+  instant: Date;
+  isUtc: boolean;
+}
+
+export class DateFormatError extends Error {
+  constructor(text: string) {
+    super(`FormatException: Invalid date format ${JSON.stringify(text)}`);
+    this.name = 'DateFormatError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// A full calendar date first; parseISO alone would also take "2024" or "2024-03".
+const fullDate = /^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:[T ]|$)/;
+const zoneDesignator = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** Parses an ISO 8601 date or date-time text; a text that is not one raises a format error. */
+export function parseDateTime(text: string): DateTimeValue {
+  const trimmed = text.trim();
+  const instant = fullDate.test(trimmed) ? parseISO(trimmed) : new Date(NaN);
+  if (Number.isNaN(instant.getTime())) throw new DateFormatError(text);
+  const time = trimmed.split(/[T ]/)[1];
+  return { instant, isUtc: time !== undefined && zoneDesignator.test(time) };
+}
+
+/** The instant of a text in milliseconds, or undefined when it is not a date. */
+export function instantOf(text: string): number | undefined {
+  try {
+    return parseDateTime(text).instant.getTime();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The value's own calendar fields, as a local date that date-fns can format. */
+function ownFields({ instant, isUtc }: DateTimeValue): Date {
+  if (!isUtc) return instant;
+  const local = new Date(0);
+  local.setFullYear(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
+  local.setHours(instant.getUTCHours(), instant.getUTCMinutes(), instant.getUTCSeconds(), instant.getUTCMilliseconds());
+  return local;
+}
+
+/** One message per age band, each handed the rounded quantity of its unit. */
+export interface RelativeMessages {
+  prefixAgo: string;
+  suffixAgo: string;
+  wordSeparator: string;
+  lessThanOneMinute: (seconds: number) => string;
+  aboutAMinute: (minutes: number) => string;
+  minutes: (minutes: number) => string;
+  aboutAnHour: (minutes: number) => string;
+  hours: (hours: number) => string;
+  aDay: (hours: number) => string;
+  days: (days: number) => string;
+  aboutAMonth: (days: number) => string;
+  months: (months: number) => string;
+  aboutAYear: (years: number) => string;
+  years: (years: number) => string;
+}
+
+export type AgeBand = Exclude<keyof RelativeMessages, 'prefixAgo' | 'suffixAgo' | 'wordSeparator'>;
+
+/**
+ * The compact English ages of the notification list: a number and a unit
+ * letter. Each "about" band reads as one of its unit ("1h" for 45 to 89
+ * minutes), the way a feed rounds an age.
+ */
+export const MyCustomMessages: RelativeMessages = {
+  prefixAgo: '',
+  suffixAgo: '',
+  wordSeparator: ' ',
+  lessThanOneMinute: () => 'now',
+  aboutAMinute: () => '1m',
+  minutes: (minutes) => `${minutes}m`,
+  aboutAnHour: () => '1h',
+  hours: (hours) => `${hours}h`,
+  aDay: () => '1d',
+  days: (days) => `${days}d`,
+  aboutAMonth: () => '1mo',
+  months: (months) => `${months}mo`,
+  aboutAYear: (years) => `${years}y`,
+  years: (years) => `${years}y`,
+};
+
+const localeMessages = new Map<string, RelativeMessages>();
+
+function setLocaleMessages(locale: string, messages: RelativeMessages): void {
+  localeMessages.set(locale, messages);
+}
+
+/** Halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The band of an elapsed time and the rounded quantity handed to its message. */
+export function ageBand(elapsedMs: number): { band: AgeBand; quantity: number } {
+  const seconds = elapsedMs / 1000;
+  const minutes = seconds / 60;
+  const hours = minutes / 60;
+  const days = hours / 24;
+  const months = days / 30;
+  const years = days / 365;
+  const pick = (band: AgeBand, quantity: number) => ({ band, quantity: roundHalfAway(quantity) });
+  if (seconds < 45) return pick('lessThanOneMinute', seconds);
+  if (seconds < 90) return pick('aboutAMinute', minutes);
+  if (minutes < 45) return pick('minutes', minutes);
+  if (minutes < 90) return pick('aboutAnHour', minutes);
+  if (hours < 24) return pick('hours', hours);
+  if (hours < 48) return pick('aDay', hours);
+  if (days < 30) return pick('days', days);
+  if (days < 60) return pick('aboutAMonth', days);
+  if (days < 365) return pick('months', months);
+  if (years < 2) return pick('aboutAYear', years);
+  return pick('years', years);
+}
+
+function formatAge(elapsedMs: number, locale: string): string {
+  const messages = localeMessages.get(locale) ?? MyCustomMessages;
+  const { band, quantity } = ageBand(elapsedMs);
+  return [messages.prefixAgo, messages[band](quantity), messages.suffixAgo]
+    .filter((part) => part !== '')
+    .join(messages.wordSeparator);
+}
+
+/** The compact age of a date-time ("5m", "2d"); "Just now" for one that lies ahead. */
+export function dateTimeAgo(text: string, now: Date = new Date()): string {
+  const { instant } = parseDateTime(text);
+  const elapsed = now.getTime() - instant.getTime();
+  if (elapsed < 0) return 'Just now';
+  setLocaleMessages('en', MyCustomMessages);
+  return formatAge(elapsed, 'en');
+}
+
+/** Year-month-day ("2024-03-05") of a date-time text, in the text's own fields. */
+export function dateTimeConverter(text: string): string {
+  return format(ownFields(parseDateTime(text)), 'yyyy-MM-dd');
+}
+
+/** Day/month/year ("05/03/2024"); a plain Date shows its local fields. */
+export function dateTimeConverter2(value: DateTimeValue | Date): string {
+  const fields = value instanceof Date ? value : ownFields(value);
+  if (Number.isNaN(fields.getTime())) throw new DateFormatError(String(value));
+  return format(fields, 'dd/MM/yyyy');
+}
+
+export const DateTimeConverter = { dateTimeAgo, dateTimeConverter, dateTimeConverter2 };

@@ -1,0 +1,33 @@
+import { images } from '@/assets';
+import { appConfig } from '@/config';
+import { log } from '@/core/log';
+import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
+import { temporaryFiles } from '@/platform/files';
+import { shareSheet } from '@/platform/share';
+
+/** The invitation a customer sends a friend. */
+export function invitationText(name: string, storeSearchLink: string, publicLinkBase: string): string {
+  return (
+    `Hey! Your friend ${name} suggests giving Plumo a try. Earn rewards from your favorite brands! ` +
+    `Check it out now by clicking the link below.\nFor Android users: ${storeSearchLink} ` +
+    `\nFor iOS users: ${publicLinkBase}/ \n#plumo`
+  );
+}
+
+/** Hands the app's content to the phone's share sheet. Stateless: make one per use. */
+export class SharePoint {
+  /** Invites a friend, with the logo; failures are only logged. */
+  async shareApp(): Promise<void> {
+    try {
+      const name = await new RegistrationService().getCustomerName();
+      const { storeSearchLink, publicLinkBase } = appConfig();
+      const logo = await temporaryFiles.copyAssetToCache(images.logo, 'Logo.png');
+      await shareSheet.open({
+        fileUris: logo ? [logo] : [],
+        text: invitationText(name, storeSearchLink, publicLinkBase),
+      });
+    } catch {
+      log('Failed: shareApp Failed');
+    }
+  }
+}
