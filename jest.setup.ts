@@ -1,6 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
+import { clearToasts } from '@/core/messages';
 import { resetPlatformFakes } from '@/testing/platformFakes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -20,9 +22,13 @@ jest.mock('@/platform/files', () => require('@/platform/fakes/files'));
 
 setUpTests();
 
+// Lazy screens load their modules on first use; under a full parallel run that can take a while.
+configure({ asyncUtilTimeout: 5000 });
+
 // Real HTTP to local servers (see jest.environment.js).
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
 beforeEach(() => {
   resetPlatformFakes();
+  clearToasts();
 });

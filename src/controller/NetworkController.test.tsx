@@ -14,6 +14,9 @@ const noConnectionTitle = 'No Internet Connection';
 const noConnectionText =
   'Your device is not connected to the internet. Please connect to continue using the app.';
 
+// Long enough for the dialog that waits for the next frame.
+const frame = 30;
+
 /** The app over a first screen, with the monitor started on a device that reports `initial`. */
 async function startMonitor(initial: Transport[]) {
   await renderApp({ name: 'First' });
@@ -22,13 +25,13 @@ async function startMonitor(initial: Transport[]) {
   act(() => {
     controller = put(NetworkController, () => new NetworkController());
   });
-  await settle();
+  await settle(frame);
   return controller;
 }
 
 async function report(transports: Transport[]) {
   act(() => fakeConnectivity.report(transports));
-  await settle();
+  await settle(frame);
 }
 
 describe('the connectivity monitor', () => {
@@ -65,7 +68,7 @@ describe('the connectivity monitor', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     act(() => void handleSystemBack());
     fireEvent.press(screen.getByText('Open Settings'));
-    await settle();
+    await settle(frame);
     expect(fakeSystemSettings.opened).toEqual(['mobileData']);
     expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
 
@@ -113,7 +116,7 @@ describe('the connectivity monitor', () => {
       fakeConnectivity.report(['none']);
       fakeConnectivity.report(['wifi']);
     });
-    await settle();
+    await settle(frame);
     expect(isDialogOpen()).toBe(false);
   });
 

@@ -11,9 +11,34 @@ import { colors } from './theme';
 export { closeTopDialog, isDialogOpen, showBottomSheet, showDialog } from './dialogs';
 export type { DialogHandle } from './dialogs';
 
-/** A short message at the bottom of the screen. */
+const toastMs = 2000;
+const waiting: string[] = [];
+let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A short message at the bottom of the screen. Toasts follow one another as
+ * on Android: one that arrives while another shows waits its turn.
+ */
 export function toast(text: string): void {
-  Toast.show({ type: 'plumoToast', text1: text, position: 'bottom', visibilityTime: 2000 });
+  waiting.push(text);
+  if (toastTimer === null) showNextToast();
+}
+
+function showNextToast() {
+  const text = waiting.shift();
+  if (text === undefined) {
+    toastTimer = null;
+    return;
+  }
+  Toast.show({ type: 'plumoToast', text1: text, position: 'bottom', visibilityTime: toastMs });
+  toastTimer = setTimeout(showNextToast, toastMs + 250);
+}
+
+/** Forgets waiting toasts; for tests that start from a quiet screen. */
+export function clearToasts(): void {
+  waiting.length = 0;
+  if (toastTimer !== null) clearTimeout(toastTimer);
+  toastTimer = null;
 }
 
 /** A titled message at the top of the screen for about three seconds. */

@@ -26,15 +26,14 @@ export function profilePictureUrl(fileName: string): string | null {
 /** The customer's round picture, or the placeholder when there is none or it cannot be loaded. */
 export function Avatar({ fileName, size = avatarSize }: { fileName: string; size?: number }) {
   const url = profilePictureUrl(fileName);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return (
     <Image
       testID="avatar"
-      source={url && !failed ? { uri: url } : images.userPlaceholder}
+      source={url && url !== failedUrl ? { uri: url } : images.userPlaceholder}
       placeholder={images.userPlaceholder}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(url)}
       contentFit="cover"
       style={[styles.avatar, shape]}
       accessibilityLabel="Profile picture"

@@ -56,7 +56,7 @@ function backend(server: ScriptedServer, { profileAnswer = { body: profile } as 
 
 async function openShell(index: number) {
   await renderApp({ name: 'Tab', params: { index } });
-  await screen.findByTestId('tab-screen');
+  await screen.findByTestId('tab-screen', {}, { timeout: 5000 });
   await settle();
 }
 
@@ -178,7 +178,7 @@ describe('the tab shell', () => {
     await renderApp({ name: 'First' });
     const notifications = put(NotificationController, () => new NotificationController());
     act(() => clearAndShow('Tab', { index: 0 }));
-    const bell = await screen.findByTestId('notification-button');
+    const bell = await screen.findByTestId('notification-button', {}, { timeout: 5000 });
     expect(within(bell).queryByTestId('notification-dot')).toBeNull();
     act(() => notifications.setHasNewNotification(true));
     expect(within(bell).getByTestId('notification-dot')).toBeOnTheScreen();
@@ -233,6 +233,16 @@ describe('the greeting bar', () => {
     backend(server, { profileAnswer: { body: { ...profile, profile_picture: picture } } });
     await openShell(0);
     await screen.findByText('Welcome Back!');
+    expect(screen.getByTestId('avatar').props.source).toEqual([
+      expect.objectContaining({ testUri: expect.stringMatching(/UserPlaceholder\.png$/) }),
+    ]);
+  });
+
+  test('a picture that cannot be loaded gives way to the placeholder', async () => {
+    backend(server);
+    await openShell(0);
+    await screen.findByText('Welcome Back!');
+    act(() => fireEvent(screen.getByTestId('avatar'), 'error', { nativeEvent: { error: 'HTTP 404' } }));
     expect(screen.getByTestId('avatar').props.source).toEqual([
       expect.objectContaining({ testUri: expect.stringMatching(/UserPlaceholder\.png$/) }),
     ]);

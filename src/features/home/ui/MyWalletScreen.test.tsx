@@ -49,12 +49,18 @@ beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
   toasts = jest.spyOn(Toast, 'show');
 });
-afterEach(() => toasts.mockRestore());
+afterEach(async () => {
+  toasts.mockRestore();
+  // Lets the lists' and toasts' own timers finish inside the test.
+  await settle(100);
+});
 const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
 
+/** Opens the wallet and waits for its five requests (the combined history makes two) to be answered. */
 async function openWallet() {
   await renderApp({ name: 'MyWallet' });
-  await settle(20);
+  for (let wait = 0; wait < 100 && server.requests.length < 6; wait++) await settle(10);
+  await settle(50);
 }
 
 const rowTexts = (list: string) =>
@@ -74,7 +80,7 @@ describe('the balance panel', () => {
     await openWallet();
     const panel = within(screen.getByTestId('wallet-panel'));
     expect(panel.getByText('My Wallet')).toBeOnTheScreen();
-    expect(panel.getByTestId('wallet-balance')).toHaveTextContent('1234567890');
+    expect(panel.getByTestId('wallet-panel-balance')).toHaveTextContent('1234567890');
     expect(panel.getByText('Points')).toBeOnTheScreen();
     expect(panel.getByText(`As at ${format(new Date(), 'dd/MM/yyyy')}`)).toBeOnTheScreen();
 
@@ -122,7 +128,7 @@ describe('the balance panel', () => {
       await settle(20);
     };
     await release((path) => path.includes('getPoint'));
-    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('25');
+    expect(screen.getByTestId('wallet-panel-balance')).toHaveTextContent('25');
     expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
     while (held.length > 0) await release(() => true);
     expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { isDialogOpen } from '@/core/dialogs';
@@ -32,8 +32,8 @@ function answerClaims(answer: Answer) {
 
 const claims = () => server.requests.filter((request) => request.path === claimPath);
 
-function scan(text: string | undefined, bounds: CodeBounds | undefined = inside) {
-  act(() => fakeCamera.emit([{ text, bounds }]));
+function scan(text: string | undefined, bounds: CodeBounds | null = inside) {
+  act(() => fakeCamera.emit([{ text, bounds: bounds ?? undefined }]));
 }
 
 async function openScanner() {
@@ -42,9 +42,15 @@ async function openScanner() {
   await screen.findByTestId('qr-scanner');
 }
 
+// Polls with real timers: the claims travel over real HTTP.
+async function until(condition: () => boolean, what: string) {
+  for (let i = 0; i < 100 && !condition(); i++) await settle(20);
+  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
+}
+
 /** The claim has been answered and its pop-up is up. */
 async function outcomeShown() {
-  await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+  await until(() => screen.queryByTestId('progress-dialog') === null, 'the claim to be answered');
   expect(isDialogOpen()).toBe(true);
 }
 
@@ -99,17 +105,18 @@ describe('the outcome of a claim', () => {
   test('a pop-up also closes on a tap outside it, and a claim refreshes the balance', async () => {
     await openScanner();
     act(() => void put(PointsController, () => new PointsController()));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await until(() => server.requests.length === 1, 'the first balance read');
     scan(link('abc'));
     await outcomeShown();
     fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
     await settle();
     expect(screen.queryByText('Congratulations!')).toBeNull();
-    await waitFor(() => expect(server.requests.map((request) => request.path)).toEqual([
+    await until(() => server.requests.length === 3, 'the balance refresh');
+    expect(server.requests.map((request) => request.path)).toEqual([
       '/customerCollectPoints/point/getPoint/42',
       claimPath,
       '/customerCollectPoints/point/getPoint/42',
-    ]));
+    ]);
   });
 });
 
@@ -142,11 +149,11 @@ describe('which detections are claimed', () => {
   });
 
   const w = window.right - window.left;
-  test.each<[string, CodeBounds | undefined]>([
+  test.each<[string, CodeBounds | null]>([
     ['outside the window but in the camera square', { x: 2, y: 2, width: window.left - 4, height: window.left - 4 }],
     ['straddling the window edge', { x: window.left - 20, y: window.top + 20, width: 60, height: 60 }],
     ['larger than the window', { x: window.left - 1, y: window.top - 1, width: w + 2, height: w + 2 }],
-    ['without bounds', undefined],
+    ['without bounds', null],
   ])('a code %s is not claimed', async (_name, bounds) => {
     await openScanner();
     scan(link('abc'), bounds);
@@ -175,11 +182,15 @@ describe('which detections are claimed', () => {
       held.push(() => response.writeHead(200).end(JSON.stringify({ data: ['QR Code already used'] })));
     });
     await openScanner();
+    // A burst within one frame, then a detection every little while.
+    act(() => {
+      for (let i = 0; i < 3; i++) fakeCamera.emit([{ text: link('abc'), bounds: inside }]);
+    });
     for (let i = 0; i < 5; i++) {
       scan(link('abc'));
       await settle(10);
     }
-    await waitFor(() => expect(held).toHaveLength(1));
+    await until(() => held.length === 1, 'the claim to arrive');
     scan(link('abc'));
     await settle(30);
     held.forEach((release) => release());
@@ -209,6 +220,7 @@ describe('which detections are claimed', () => {
     expect(server.requests).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
     fakeLocation.enabled = true;
     scan(link('abc'));
     await outcomeShown();
@@ -244,10 +256,12 @@ describe('permissions', () => {
         'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('scan-permission-missing')).toBeOnTheScreen();
+    const layout = screen.getByTestId('scan-permission-missing');
+    expect(within(layout).getByText('Oops!')).toBeOnTheScreen();
     expect(
-      screen.getByText(
+      within(layout).getByText(
         'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.',
+        { normalizer: (text) => text },
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('qr-scanner')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
@@ -92,40 +92,32 @@ export function ScanQRScreen() {
     void _checkPermissions();
   }, [mounted]);
 
-  const _processQRCode = useCallback(
-    async (code: string) => {
-      processing.current = true;
-      const progress = showProgress('Processing QR Code...');
-      let outcome: ClaimOutcome | 'failed';
-      try {
-        const answer = await new QRScanService().getQRPoints2(code);
-        log('**********************', answer);
-        outcome = readClaimAnswer(answer);
-      } catch (error) {
-        log('ScanQRScreen -> _processQRCode : ', errorText(error));
-        outcome = 'failed';
-      } finally {
-        progress.close();
-      }
-      if (mounted.current) await showOutcome(outcome).closed;
-      processing.current = false;
-    },
-    [mounted],
-  );
+  const _processQRCode = async (code: string) => {
+    processing.current = true;
+    const progress = showProgress('Processing QR Code...');
+    let outcome: ClaimOutcome | 'failed';
+    try {
+      const answer = await new QRScanService().getQRPoints2(code);
+      log('**********************', answer);
+      outcome = readClaimAnswer(answer);
+    } catch (error) {
+      log('ScanQRScreen -> _processQRCode : ', errorText(error));
+      outcome = 'failed';
+    } finally {
+      progress.close();
+    }
+    if (mounted.current) await showOutcome(outcome).closed;
+    processing.current = false;
+  };
 
-  const onDetection = useCallback(
-    (codes: DetectedCode[]) => {
-      if (processing.current) return;
-      const inWindow = codes.filter(
-        (code): code is { text: string; bounds: NonNullable<DetectedCode['bounds']> } =>
-          typeof code.text === 'string' && code.bounds !== undefined && scanWindowContains(window, code.bounds),
-      );
-      const first = inWindow[0];
-      if (!first) return;
-      void _processQRCode(first.text);
-    },
-    [window, _processQRCode],
-  );
+  const onDetection = (codes: DetectedCode[]) => {
+    if (processing.current) return;
+    const first = codes.find(
+      (code): code is { text: string; bounds: NonNullable<DetectedCode['bounds']> } =>
+        typeof code.text === 'string' && code.bounds !== undefined && scanWindowContains(window, code.bounds),
+    );
+    if (first) void _processQRCode(first.text);
+  };
 
   if (!cameraGranted || !locationGranted) {
     return (

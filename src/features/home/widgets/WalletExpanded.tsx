@@ -19,7 +19,7 @@ export function WalletExpanded({ points }: { points: number }) {
           <AppText weight="bold" style={styles.title}>
             My Wallet
           </AppText>
-          <ShrinkText nominal={60} minimum={12} weight="bold" style={styles.balance} testID="wallet-balance">
+          <ShrinkText nominal={60} minimum={12} weight="bold" style={styles.balance} testID="wallet-panel-balance">
             {String(points)}
           </ShrinkText>
           <AppText style={styles.label}>Points</AppText>

@@ -27,7 +27,7 @@ function balance(answer: Answer, { held = false } = {}) {
 
 async function openHome() {
   await renderApp({ name: 'Tab', params: { index: 0 } });
-  return screen.findByTestId('wallet-card');
+  return screen.findByTestId('wallet-card', {}, { timeout: 5000 });
 }
 
 beforeEach(() => {

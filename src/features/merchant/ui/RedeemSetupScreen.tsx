@@ -66,7 +66,6 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             onChangeText={(text) => setAccountNumber(digitsOnly(text).slice(0, accountNumberLength))}
             keyboardType="number-pad"
             maxLength={accountNumberLength}
-            textAlign="center"
           />
           <AppText weight="semibold" style={styles.label}>
             Total Points
@@ -77,7 +76,7 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             <AppText style={styles.error}>Error loading points balance</AppText>
           ) : (
             <>
-              <AppTextInput testID="total-points" style={[styles.field, styles.readOnly]} value={totalText} editable={false} textAlign="center" />
+              <AppTextInput testID="total-points" style={[styles.field, styles.readOnly]} value={totalText} editable={false} />
               <AppText weight="semibold" style={styles.label}>
                 Redeemable Points
               </AppText>
@@ -86,7 +85,6 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
                 style={[styles.field, styles.readOnly]}
                 value={totalText}
                 editable={false}
-                textAlign="center"
               />
             </>
           )}
@@ -99,7 +97,6 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             value={amount}
             onChangeText={(text) => setAmount(digitsOnly(text))}
             keyboardType="number-pad"
-            textAlign="center"
           />
           <View style={styles.buttonRow}>
             <AccentButton title="Proceed Payment" onPress={proceed} style={styles.button} testID="proceed-payment" />
@@ -122,6 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     fontSize: 16,
     paddingHorizontal: 12,
+    textAlign: 'center',
   },
   readOnly: { color: colors.grey },
   spinner: { alignSelf: 'flex-start', marginVertical: 8 },

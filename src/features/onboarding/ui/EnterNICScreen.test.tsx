@@ -2,11 +2,12 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 
-import { expectToast } from './screenTesting';
+import { expectToast, findScreen } from './screenTesting';
 
 async function next(nic: string) {
   await renderApp({ name: 'EnterNIC', params: { name: 'Nimal' } });
-  fireEvent.changeText(await screen.findByTestId('nic'), nic);
+  await findScreen('enter-nic-screen');
+  fireEvent.changeText(screen.getByTestId('nic'), nic);
   fireEvent.press(screen.getByTestId('next'));
 }
 
@@ -21,7 +22,7 @@ describe('the NIC screen', () => {
     await next(typed);
     await waitFor(() => expect(stackNames()).toEqual(['EnterNIC', 'HomeTown']));
     expect(currentRoute()?.params).toEqual({ name: 'Nimal', nic });
-    await screen.findByTestId('home-town-screen');
+    await findScreen('home-town-screen');
   });
 
   test.each([

@@ -2,11 +2,12 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 
-import { expectToast } from './screenTesting';
+import { expectToast, findScreen } from './screenTesting';
 
 async function next(name: string) {
   await renderApp({ name: 'EnterName' });
-  fireEvent.changeText(await screen.findByTestId('name'), name);
+  await findScreen('enter-name-screen');
+  fireEvent.changeText(screen.getByTestId('name'), name);
   fireEvent.press(screen.getByTestId('next'));
 }
 
@@ -25,12 +26,13 @@ describe('the name screen', () => {
     await next(' Nimal Perera ');
     await waitFor(() => expect(stackNames()).toEqual(['EnterName', 'EnterNIC']));
     expect(currentRoute()?.params).toEqual({ name: ' Nimal Perera ' });
-    await screen.findByTestId('enter-nic-screen');
+    await findScreen('enter-nic-screen');
   });
 
   test('capitalises each word and offers no suggestions', async () => {
     await renderApp({ name: 'EnterName' });
-    const field = await screen.findByTestId('name');
+    await findScreen('enter-name-screen');
+    const field = screen.getByTestId('name');
     expect(field.props).toMatchObject({ autoCapitalize: 'words', autoCorrect: false });
     expect(screen.getByText('Please Enter Your Name')).toBeOnTheScreen();
   });

@@ -7,7 +7,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { dismissMessages, expectOnlyTabShell, expectToast } from './screenTesting';
+import { dismissMessages, expectOnlyTabShell, expectToast, findScreen } from './screenTesting';
 
 const server = startScriptedServer();
 
@@ -21,7 +21,7 @@ async function openDistrictScreen(nic = '199562300000') {
     push('EnterNIC', { name: 'Nimal Perera' });
     push('HomeTown', { name: 'Nimal Perera', nic });
   });
-  await screen.findByTestId('home-town-screen');
+  await findScreen('home-town-screen');
 }
 
 function choose(district: string) {

@@ -7,7 +7,7 @@ import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { expectOnlyTabShell, expectToast } from './screenTesting';
+import { expectOnlyTabShell, expectToast, findScreen } from './screenTesting';
 
 const server = startScriptedServer();
 
@@ -18,7 +18,7 @@ async function openCodeScreen(isReturningCustomer: boolean, mobileNumber = '7712
   fakeSecureStore.values.set('invalidUserId', '12');
   await renderApp({ name: 'PhoneNumber' });
   act(() => push('OTP', { isReturningCustomer, mobileNumber }));
-  await screen.findByTestId('otp-screen');
+  await findScreen('otp-screen');
 }
 
 function typeCode(code: string) {
@@ -88,7 +88,7 @@ describe('the code screen', () => {
     typeCode('4821');
     submit();
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'EnterName']));
-    await screen.findByTestId('enter-name-screen');
+    await findScreen('enter-name-screen');
     expect(fakeSecureStore.values.get('userId')).toBe('12');
     expect(fakeSecureStore.values.get('isLoggedIn')).toBe('true');
     act(() => void handleSystemBack());

@@ -7,13 +7,14 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { expectToast } from './screenTesting';
+import { expectToast, findScreen } from './screenTesting';
 
 const server = startScriptedServer();
 
 async function send(mobileNumber: string) {
   await renderApp({ name: 'PhoneNumber' });
-  fireEvent.changeText(await screen.findByTestId('mobile-number'), mobileNumber);
+  await findScreen('phone-number-screen');
+  fireEvent.changeText(screen.getByTestId('mobile-number'), mobileNumber);
   fireEvent.press(screen.getByTestId('send'));
 }
 
@@ -39,7 +40,8 @@ describe('the phone number screen', () => {
 
   test('the field takes at most nine characters, after a bold (+94)', async () => {
     await renderApp({ name: 'PhoneNumber' });
-    expect(await screen.findByText('(+94)')).toBeOnTheScreen();
+    await findScreen('phone-number-screen');
+    expect(screen.getByText('(+94)')).toBeOnTheScreen();
     expect(screen.getByTestId('mobile-number').props.maxLength).toBe(9);
     expect(screen.getByText('Enter your mobile number to Sign In. We’ll send you a verification code')).toBeOnTheScreen();
   });
@@ -81,7 +83,7 @@ describe('the phone number screen', () => {
     server.routes({ 'GET /customers/login/771234567': { raw: '12' } });
     await send('771234567');
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
-    await screen.findByTestId('otp-screen');
+    await findScreen('otp-screen');
     act(() => void handleSystemBack());
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber']));
     expect(screen.getByTestId('mobile-number').props.value).toBe('771234567');

@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     height: 52,
   },
   prefix: { fontSize: 16, marginRight: 8, color: colors.black },
-  input: { flex: 1, fontSize: 16, letterSpacing: 3, height: '100%' },
+  input: { flex: 1, minWidth: 0, fontSize: 16, letterSpacing: 3, height: '100%' },
 });

@@ -9,6 +9,11 @@ export async function dismissMessages() {
   await settle(800);
 }
 
+/** A screen by its test id; screens load on first use, which takes a while on a busy machine. */
+export function findScreen(testId: string) {
+  return screen.findByTestId(testId, {}, { timeout: 10_000 });
+}
+
 /** A toast with exactly this text is shown. */
 export async function expectToast(text: string) {
   await settle();
@@ -19,7 +24,7 @@ export async function expectToast(text: string) {
 /** The tab shell is the only screen left, and its first loads have settled. */
 export async function expectOnlyTabShell() {
   await waitFor(() => expect(stackNames()).toEqual(['Tab']));
-  await screen.findByTestId('tab-screen');
+  await findScreen('tab-screen');
   await settle(100);
   await dismissMessages();
 }

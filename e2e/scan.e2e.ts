@@ -1,0 +1,98 @@
+import { resolve } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { openDatabase } from '../backend/src/db/database';
+import { mintQrCode } from '../backend/src/qr';
+import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
+import { signedInCustomer } from './flows';
+import { runDir } from './stack';
+import { launchBrowser, openApp, stack } from './support';
+
+const colombo = { latitude: 6.9271, longitude: 79.8612 };
+// A scan takes a few seconds in a headless browser.
+const scanWait = { timeout: 30_000 };
+
+// The customer lowers the phone: the preview stops and nothing more is seen.
+const cameraAway = `for (const video of document.querySelectorAll('video')) {
+  const stream = video.srcObject;
+  if (stream) stream.getTracks().forEach((track) => track.stop());
+  video.srcObject = null;
+}`;
+
+/** A signed-in customer's app in a browser whose camera shows the code of the link. */
+async function appFilming(link: string, name: string, storage: Record<string, string>) {
+  const video = resolve(runDir(), `${name}.y4m`);
+  writeQrVideo(link, video);
+  const browser = await launchBrowser(fakeCameraArgs(video));
+  const { context, page } = await openApp(browser, { storage });
+  await context.grantPermissions(['camera', 'geolocation'], { origin: stack.webUrl });
+  await context.setGeolocation(colombo);
+  return { browser, page };
+}
+
+function collectionsOf(customerId: number): { number_of_points: number; latitude: number; longitude: number }[] {
+  const db = openDatabase(stack.dbFile);
+  try {
+    return db
+      .prepare('SELECT number_of_points, latitude, longitude FROM point_collections WHERE customer_id = ?')
+      .all(customerId) as { number_of_points: number; latitude: number; longitude: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the element reads the text. */
+async function expectText(element: Locator, text: string) {
+  await element.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
+}
+
+async function openScanner(page: Page) {
+  await page.getByTestId('tab-screen').waitFor();
+  await page.getByText('Scan QR', { exact: true }).first().click();
+  await page.getByText('Scan your QR to gain your loyalty points', { exact: true }).waitFor();
+}
+
+describe('collecting points with the camera', () => {
+  let browser: Browser | undefined;
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  test('a product code credits its points once, and the wallet card shows the new balance', async () => {
+    const customer = await signedInCustomer();
+    const db = openDatabase(stack.dbFile);
+    const code = mintQrCode(db, stack.webUrl, { productName: 'Ceylon Tea 100g', points: 25, active: true });
+    db.close();
+    const opened = await appFilming(code.link, 'product-code', customer.storage);
+    browser = opened.browser;
+    const { page } = opened;
+
+    const balance = page.getByTestId('wallet-points').filter({ visible: true });
+    await expectText(balance, '0');
+    await openScanner(page);
+
+    await page.getByText('Congratulations!', { exact: true }).waitFor(scanWait);
+    await page.getByText(/^You redeemed 25 Points\s+from Plumo Tea Co$/).waitFor();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+    // Still in front of the camera, the same code is claimed again and refused.
+    await page.getByText('QR Already Scanned!', { exact: true }).waitFor(scanWait);
+    await page.evaluate(cameraAway);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('back-button').filter({ visible: true }).click();
+
+    await expectText(balance, '25');
+    expect(collectionsOf(customer.id)).toEqual([{ number_of_points: 25, ...colombo }]);
+  });
+
+  test('a code that is not the app link is refused without a claim', async () => {
+    const customer = await signedInCustomer();
+    const opened = await appFilming('https://example.com/x', 'foreign-code', customer.storage);
+    browser = opened.browser;
+    await openScanner(opened.page);
+
+    await opened.page.getByText('Not a Plumo QR!', { exact: true }).waitFor(scanWait);
+    expect(collectionsOf(customer.id)).toEqual([]);
+  });
+});

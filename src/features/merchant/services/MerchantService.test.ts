@@ -1,0 +1,67 @@
+import { clearRegistry, put } from '@/core/registry';
+import { PointsController } from '@/features/home/controllers/PointsController';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { MerchantService } from './MerchantService';
+
+const server = startScriptedServer();
+
+beforeEach(() => {
+  clearRegistry();
+  fakeSecureStore.values.set('userId', '7');
+});
+
+describe('paying the merchant', () => {
+  test('sends the bill as merchant 1 whoever the merchant is, keys in order', async () => {
+    server.routes({ 'POST /merchant-payment/pay': { body: { message: 'success' } } });
+    await expect(new MerchantService().merchantPayment('NWSDB', '0012345678', 250)).resolves.toBe(true);
+    expect(server.requests[0]?.body).toBe(
+      '{"customerId":7,"merchantId":1,"merchantName":"NWSDB","accNo":"0012345678","amount":250,"txnId":""}',
+    );
+  });
+
+  test.each([
+    ['a refusal', { body: { message: 'Payment declined' } }],
+    ['an answer without a message', { body: { status: 'ok' } }],
+    ['an answer that is a list', { body: ['success'] }],
+    ['a status other than 200', { status: 400, body: { message: 'success' } }],
+    ['a body that is not JSON', { raw: 'success' }],
+  ])('%s is a failed payment, not an error', async (_name, reply) => {
+    server.routes({ 'POST /merchant-payment/pay': reply });
+    await expect(new MerchantService().merchantPayment('CEB', '1', 5)).resolves.toBe(false);
+  });
+});
+
+describe('recording the redemption', () => {
+  test.each([
+    ['NWSDB', 7],
+    ['Mobitel', 4],
+    ['Little Hearts', 8],
+    ['cEB', 0],
+  ])('%s is recorded as merchant %i, and the balance is reloaded', async (name, merchantId) => {
+    server.routes({
+      'POST /customerCollectPoints/point/redeemPoint/7': { body: { message: 'success' } },
+      'GET /customerCollectPoints/point/getPoint/7': { body: 75 },
+    });
+    const points = put(PointsController, () => new PointsController());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    server.reset();
+
+    await expect(new MerchantService().saveRedeemData(25, name)).resolves.toBe(200);
+    expect(server.requests[0]?.body).toBe(
+      `{"customerId":7,"merchantId":${merchantId},"referenceNumber":"REF0001","amount":25}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/customerCollectPoints/point/redeemPoint/7',
+      '/customerCollectPoints/point/getPoint/7',
+    ]);
+    expect(points.points).toBe(75);
+  });
+
+  test('a refused redemption fails to the caller', async () => {
+    server.routes({ 'POST /customerCollectPoints/point/redeemPoint/7': { status: 409, body: { message: 'Insufficient points' } } });
+    await expect(new MerchantService().saveRedeemData(25, 'CEB')).rejects.toThrow('Failed to Load Data: 409');
+  });
+});
