@@ -1,5 +1,5 @@
-import Toast from 'react-native-toast-message';
 
+import * as messages from '@/core/messages';
 import { clearRegistry, put } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -12,13 +12,13 @@ const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
 beforeEach(() => {
   clearRegistry();
   fakeSecureStore.values.set('userId', '7');
-  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.spyOn(messages, 'toast').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function toasts(): string[] {
-  return jest.mocked(Toast.show).mock.calls.map(([options]) => String(options?.text1));
+  return jest.mocked(messages.toast).mock.calls.map(([text]) => text);
 }
 
 /** A controller that last held 40 points. */

@@ -1,6 +1,6 @@
-import Toast from 'react-native-toast-message';
 
 import { AppError } from '@/core/errors';
+import * as messages from '@/core/messages';
 import { clearRegistry, put } from '@/core/registry';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
@@ -19,8 +19,8 @@ beforeEach(() => {
   clearRegistry();
   fakeSecureStore.values.set('userId', '42');
   toasts = [];
-  jest.spyOn(Toast, 'show').mockImplementation((options) => {
-    toasts.push(options?.text1 ?? '');
+  jest.spyOn(messages, 'toast').mockImplementation((text) => {
+    toasts.push(text);
   });
   server.routes({
     [`POST ${claimPath}`]: { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },

@@ -1,6 +1,6 @@
-import Toast from 'react-native-toast-message';
 
 import { errorText } from '@/core/errors';
+import * as messages from '@/core/messages';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
@@ -39,11 +39,11 @@ function answer(collections: unknown, redemptions: unknown) {
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  toasts = jest.spyOn(messages, 'toast').mockImplementation(() => {});
 });
 afterEach(() => toasts.mockRestore());
 
-const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
+const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 
 async function outcome(work: Promise<unknown[]>): Promise<'loads' | 'fails'> {
   try {

@@ -1,7 +1,7 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
-import Toast from 'react-native-toast-message';
 
+import * as messages from '@/core/messages';
 import { colors } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
@@ -47,14 +47,14 @@ function answer({
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(Toast, 'show');
+  toasts = jest.spyOn(messages, 'toast');
 });
 afterEach(async () => {
   toasts.mockRestore();
   // Lets the lists' and toasts' own timers finish inside the test.
   await settle(100);
 });
-const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
+const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 
 /** Opens the wallet and waits for its five requests (the combined history makes two) to be answered. */
 async function openWallet() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
 import { images } from '@/assets';
 import { isDialogOpen } from '@/core/dialogs';
+import * as messages from '@/core/messages';
 import { handleSystemBack } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
@@ -16,13 +16,13 @@ const redeemPath = 'POST /customerCollectPoints/point/redeemPoint/7';
 let toasts: jest.SpyInstance;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(Toast, 'show');
+  toasts = jest.spyOn(messages, 'toast');
 });
 afterEach(async () => {
   toasts.mockRestore();
   await settle(100);
 });
-const toastTexts = () => toasts.mock.calls.map(([options]) => (options as { text1: string }).text1);
+const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 const sent = (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key);
 
 async function waitFor(check: () => boolean) {
