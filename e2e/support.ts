@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from './browser';
-import { readStack } from './stack';
+import { readStack, runDir } from './stack';
 
 export const stack = readStack();
 
@@ -47,9 +49,18 @@ export async function otpFor(mobileNumber: string, { after = 0 } = {}): Promise<
   throw new Error(`No one-time password was sent to ${mobileNumber}`);
 }
 
-let counter = 0;
-/** A mobile number no other journey of this run uses. */
+/**
+ * A mobile number no other journey of this run uses: each journey file
+ * loads this module afresh, so a counter would repeat; the run folder keeps
+ * the numbers handed out.
+ */
 export function freshMobileNumber(): string {
-  counter += 1;
-  return `7${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(4, '0')}`;
+  const ledger = resolve(runDir(), 'numbers.txt');
+  const used = new Set(existsSync(ledger) ? readFileSync(ledger, 'utf8').split('\n') : []);
+  let number: string;
+  do {
+    number = `7${String(randomInt(0, 10 ** 8)).padStart(8, '0')}`;
+  } while (used.has(number));
+  appendFileSync(ledger, `${number}\n`);
+  return number;
 }
