@@ -1,38 +1,50 @@
+import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openDatabase } from '../backend/src/db/database';
 import { mintQrCode } from '../backend/src/qr';
+import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
+import { runDir } from './stack';
 import { launchBrowser, openApp, stack } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
+let browser: Browser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
 });
 
 const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 
-/** A fresh code for a seeded product, claimed by the customer through the backend's claim route. */
-async function claimPoints(customer: { id: number; token: string }, points: number): Promise<void> {
+// The customer lowers the phone: the preview stops, so the code is not read a second time.
+const cameraAway = `for (const video of document.querySelectorAll('video')) {
+  const stream = video.srcObject;
+  if (stream) stream.getTracks().forEach((track) => track.stop());
+  video.srcObject = null;
+}`;
+
+/** A browser whose camera films a fresh code worth the points, for a seeded product. */
+async function browserFilmingCode(points: number): Promise<Browser> {
   const db = openDatabase(stack.dbFile);
-  let token: string;
+  let link: string;
   try {
-    ({ token } = mintQrCode(db, stack.webUrl, { productName: 'Ceylon Tea 400g', points }));
+    ({ link } = mintQrCode(db, stack.webUrl, { productName: 'Ceylon Tea 400g', points }));
   } finally {
     db.close();
   }
-  const answer = await fetch(`${stack.apiUrl}/customerCollectPoints/point/qrScan2`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${customer.token}` },
-    body: JSON.stringify({ customerId: customer.id, qrData: token, longitude: 79.86, latitude: 6.93 }),
-  });
-  expect(answer.status).toBe(200);
-  const body = (await answer.json()) as { data: unknown[] };
-  expect(Array.isArray(body.data[0])).toBe(true);
+  const video = resolve(runDir(), `wallet-${points}.y4m`);
+  writeQrVideo(link, video);
+  return launchBrowser(fakeCameraArgs(video));
+}
+
+/** Earns the filmed code's points through the home screen's scanner and comes back home. */
+async function scanCode(page: Page) {
+  await page.getByText('Scan QR', { exact: true }).first().click();
+  await page.getByText('Congratulations!', { exact: true }).waitFor({ timeout: 30_000 });
+  await page.evaluate(cameraAway);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByTestId('back-button').filter({ visible: true }).click();
+  await page.getByTestId('home-screen').waitFor();
 }
 
 async function openWalletFromHome(page: Page) {
@@ -50,10 +62,14 @@ async function showTab(page: Page, name: 'All' | 'Earns' | 'Spent'): Promise<Loc
 describe('the wallet', () => {
   test('earned points show in the wallet, 20 are spent at CEB, and the wallet then shows the spend', async () => {
     const customer = await signedInCustomer();
-    await claimPoints(customer, 100);
+    browser = await browserFilmingCode(100);
     const { context, page } = await openApp(browser, { storage: customer.storage });
+    await context.grantPermissions(['camera', 'geolocation'], { origin: stack.webUrl });
+    await context.setGeolocation({ latitude: 6.9271, longitude: 79.8612 });
 
     const card = page.getByTestId('wallet-card');
+    await exact(card, '0').waitFor();
+    await scanCode(page);
     await exact(card, '100').waitFor();
     await openWalletFromHome(page);
     await exact(page.getByTestId('wallet-panel-balance'), '100').waitFor();

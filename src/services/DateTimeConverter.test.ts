@@ -1,3 +1,4 @@
+import { parseISO } from 'date-fns';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -58,6 +59,35 @@ describe('the compact age of a notification', () => {
   });
 });
 
+describe('reading date-time texts', () => {
+  // The backend's own form is read without the general parser; both must agree on every text.
+  test.each([
+    '2024-03-05',
+    '2024-03-05T10:15',
+    '2024-03-05T10:15:30',
+    '2024-03-05 10:15:30',
+    '2024-03-05T10:15:30.5',
+    '2024-03-05T10:15:30.123Z',
+    '2024-03-05T10:15:30.123456789Z',
+    '2024-03-05T10:15:30+05:30',
+    '2024-03-05T10:15:30-11:45',
+    '2024-03-05T10:15:30+0530',
+    '2024-02-29T00:00:00Z',
+    '2023-02-29T00:00:00Z',
+    '2024-04-31T00:00:00Z',
+    '2024-03-05T24:00:00Z',
+    '2024-03-05T23:60:00Z',
+    '2024-03-05T10:15:30+05:75',
+    '2024-03-05T10:15:30z',
+    '0099-03-05T10:15:30Z',
+    '20240305T101530Z',
+  ])('%s is read as parseISO reads it', (text) => {
+    const expected = parseISO(text).getTime();
+    if (Number.isNaN(expected)) expect(() => parseDateTime(text)).toThrow('FormatException');
+    else expect(parseDateTime(text).instant.getTime()).toBe(expected);
+  });
+});
+
 describe('the fixed date forms', () => {
   test.each([
     ['a local date-time', '2024-03-05T10:15:00', '2024-03-05', '05/03/2024'],
@@ -74,19 +104,23 @@ describe('the fixed date forms', () => {
   test('in a zone west of UTC, a zoned text keeps its UTC day and a plain one its local day', () => {
     // The zone of a process is fixed when it starts, so these run in one started in New York time.
     const texts = ['2024-03-05T01:00:00Z', '2024-03-05T23:30:00-02:00', '2024-03-05T01:00:00', '2024-03-05'];
+    // Local times around the clock changes, where a hand-made reading could drift from parseISO's.
+    const localTexts = ['2024-03-10T02:30:00', '2024-11-03T01:30:00', '2024-03-05T01:00:00.250', '2024-03-05'];
     const script = `
-      import(${JSON.stringify(resolve(__dirname, 'DateTimeConverter.ts'))}).then((loaded) => {
+      Promise.all([import(${JSON.stringify(resolve(__dirname, 'DateTimeConverter.ts'))}), import('date-fns')]).then(([loaded, dateFns]) => {
         const m = loaded.default ?? loaded;
         const texts = ${JSON.stringify(texts)};
         const local = m.parseDateTime('2024-03-05T01:00:00Z').instant.getDate();
-        console.log(JSON.stringify({ local, forms: texts.map((t) => [m.dateTimeConverter(t), m.dateTimeConverter2(m.parseDateTime(t))]) }));
+        const agree = ${JSON.stringify(localTexts)}.every((t) => m.parseDateTime(t).instant.getTime() === dateFns.parseISO(t).getTime());
+        console.log(JSON.stringify({ local, agree, forms: texts.map((t) => [m.dateTimeConverter(t), m.dateTimeConverter2(m.parseDateTime(t))]) }));
       });`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
       env: { ...process.env, TZ: 'America/New_York' },
       encoding: 'utf8',
     });
-    const { local, forms } = JSON.parse(output) as { local: number; forms: string[][] };
+    const { local, agree, forms } = JSON.parse(output) as { local: number; agree: boolean; forms: string[][] };
     expect(local).toBe(4); // 01:00 UTC is the evening before in New York
+    expect(agree).toBe(true);
     expect(forms).toEqual([
       ['2024-03-05', '05/03/2024'],
       ['2024-03-06', '06/03/2024'],

@@ -25,10 +25,53 @@ export class DateFormatError extends Error {
 const fullDate = /^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:[T ]|$)/;
 const zoneDesignator = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
+// The form the backend writes ("2024-03-05T10:15:00.000Z"), read without the general parser.
+const commonForm = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/**
+ * The common form read field by field, the way parseISO reads it; undefined
+ * for anything else (parseISO then decides). A long history sorts ten
+ * thousand of these on a phone, where parseISO is the slow part.
+ */
+function parseCommonForm(text: string): Date | undefined {
+  const match = commonForm.exec(text);
+  if (!match) return undefined;
+  const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction, zone] = match;
+  const y = Number(year);
+  const m = Number(month);
+  const d = Number(day);
+  const h = Number(hours);
+  const min = Number(minutes);
+  const sec = parseFloat(fraction === undefined ? seconds : `${seconds}.${fraction}`);
+  const lastDay = m === 2 && isLeapYear(y) ? 29 : monthLengths[m - 1];
+  if (lastDay === undefined || d < 1 || d > lastDay || h > 23 || min > 59 || sec >= 60) return undefined;
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(y, m - 1, d);
+  const time = h * 3_600_000 + min * 60_000 + sec * 1000;
+  if (zone !== undefined) {
+    const offsetMinutes = zone === 'Z' ? 0 : Number(zone.slice(4, 6));
+    if (offsetMinutes > 59) return undefined;
+    const sign = zone.startsWith('+') ? -1 : 1;
+    const offset = zone === 'Z' ? 0 : sign * (Number(zone.slice(1, 3)) * 3_600_000 + offsetMinutes * 60_000);
+    return new Date(midnight.getTime() + time + offset);
+  }
+  const fields = new Date(midnight.getTime() + time);
+  const local = new Date(0);
+  local.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+  local.setHours(fields.getUTCHours(), fields.getUTCMinutes(), fields.getUTCSeconds(), fields.getUTCMilliseconds());
+  return local;
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 /** Parses an ISO 8601 date or date-time text; a text that is not one raises a format error. */
 export function parseDateTime(text: string): DateTimeValue {
   const trimmed = text.trim();
-  const instant = fullDate.test(trimmed) ? parseISO(trimmed) : new Date(NaN);
+  const instant = parseCommonForm(trimmed) ?? (fullDate.test(trimmed) ? parseISO(trimmed) : new Date(NaN));
   if (Number.isNaN(instant.getTime())) throw new DateFormatError(text);
   const time = trimmed.split(/[T ]/)[1];
   return { instant, isUtc: time !== undefined && zoneDesignator.test(time) };

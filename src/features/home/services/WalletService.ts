@@ -74,7 +74,7 @@ export class WalletService {
 /** Sorts by instant, newest first; each date is parsed once, and one that does not parse sorts last. */
 function newestFirst(entries: WalletAllHistoyModel[]): WalletAllHistoyModel[] {
   return entries
-    .map((entry) => ({ entry, at: Date.parse(entry.date) || Number.NEGATIVE_INFINITY }))
+    .map((entry) => ({ entry, at: instantOf(entry.date) ?? Number.NEGATIVE_INFINITY }))
     .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1))
     .map(({ entry }) => entry);
 }
