@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -118,31 +118,39 @@ export type InitialRoute = {
 export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
   return (
     <SafeAreaProvider>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator
-              initialRouteName={initialRoute.name}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
-            >
-              {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screens[name] as never}
-                  initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SystemBack />
-          <UpdatePrompt />
-          <DialogHost />
-          <MessageHost />
-        </View>
-      </TouchableWithoutFeedback>
+      <View style={styles.fill} onStartShouldSetResponder={dismissKeyboardOnEmptyTap}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator
+            initialRouteName={initialRoute.name}
+            screenOptions={{ headerShown: false, animation: 'fade' }}
+          >
+            {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] as never}
+                initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SystemBack />
+        <UpdatePrompt />
+        <DialogHost />
+        <MessageHost />
+      </View>
     </SafeAreaProvider>
   );
+}
+
+// A touch that no control takes reaches the root: it hides the keyboard. The
+// root never holds the touch, so swipes and scrolls still reach their views.
+function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
+  // In the browser a text field does not take the touch itself; a tap on it must not blur it.
+  const tag = (event.target as unknown as { tagName?: string }).tagName;
+  const onTextField = tag === 'INPUT' || tag === 'TEXTAREA';
+  if (!onTextField && TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
+  return false;
 }
 
 // Added after the navigator's own listener, so it is asked first.

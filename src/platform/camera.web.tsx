@@ -1,4 +1,3 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +9,22 @@ import type { CameraPermission, CodeBounds, DetectedCode, QRScannerProps } from 
 
 export type { CameraPermission, CodeBounds, DetectedCode, QRScannerProps } from './camera';
 
-// The QR reader's WebAssembly comes from the app's own origin, never from a CDN.
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path),
-  },
-});
+type Detector = { detect(source: HTMLVideoElement): Promise<{ rawValue: string; boundingBox: CodeBounds }[]> };
+let detectorLoad: Promise<Detector> | null = null;
+
+// The QR reader loads with the scanner, not with the app; its WebAssembly
+// comes from the app's own origin, never from a CDN.
+function qrDetector(): Promise<Detector> {
+  detectorLoad ??= import('barcode-detector/ponyfill').then(({ BarcodeDetector, prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path),
+      },
+    });
+    return new BarcodeDetector({ formats: ['qr_code'] });
+  });
+  return detectorLoad;
+}
 
 const scanIntervalMs = 300;
 
@@ -57,9 +66,9 @@ export function QRScanner({ style, onDetection }: QRScannerProps) {
   useEffect(() => {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const detector = new BarcodeDetector({ formats: ['qr_code'] });
     const scan = async () => {
       try {
+        const detector = await qrDetector();
         const video = (host.current as unknown as HTMLElement | null)?.querySelector('video');
         if (video && video.readyState >= video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
           const found = await detector.detect(video);

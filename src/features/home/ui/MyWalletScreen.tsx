@@ -13,7 +13,7 @@ import { TopBar } from '@/widgets/TopBar';
 
 import { PointsController } from '../controllers/PointsController';
 import { WalletService } from '../services/WalletService';
-import { usePending, type Pending } from '../widgets/usePending';
+import { usePending, type Pending } from '@/widgets/usePending';
 import { WalletExpanded } from '../widgets/WalletExpanded';
 import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
 import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';

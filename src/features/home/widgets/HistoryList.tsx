@@ -6,7 +6,7 @@ import { dateTimeConverter } from '@/services/DateTimeConverter';
 import { AppText } from '@/widgets/AppText';
 import { ShrinkText } from '@/widgets/ShrinkText';
 
-import type { Pending } from './usePending';
+import type { Pending } from '@/widgets/usePending';
 
 /** Year-month-day of an entry; a date the backend wrote wrongly is shown as it came. */
 export function historyDate(date: string): string {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';

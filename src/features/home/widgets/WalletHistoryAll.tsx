@@ -2,7 +2,7 @@ import { colors } from '@/core/theme';
 import type { WalletAllHistoyModel } from '@/models/WalletAllHistoyModel';
 
 import { HistoryPage, HistoryRow } from './HistoryList';
-import type { Pending } from './usePending';
+import type { Pending } from '@/widgets/usePending';
 
 /** A collection's title: brand and product, leaving out a name the backend did not send. */
 export function productTitle(brandName: string | null, productName: string | null): string {

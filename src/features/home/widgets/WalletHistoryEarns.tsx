@@ -2,7 +2,7 @@ import type { PointCollectionHistory } from '@/models/PointCollectionHistory';
 
 import { HistoryGap, HistoryPage, HistoryRow } from './HistoryList';
 import { productTitle } from './WalletHistoryAll';
-import type { Pending } from './usePending';
+import type { Pending } from '@/widgets/usePending';
 
 /** The "Earns" tab; a collection without a date leaves an empty gap. */
 export function WalletHistoryEarns({ pending }: { pending: Pending<PointCollectionHistory[]> }) {

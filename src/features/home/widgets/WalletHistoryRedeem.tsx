@@ -1,7 +1,7 @@
 import type { WalletHistoryModel } from '@/models/WalletHistoryModel';
 
 import { HistoryGap, HistoryPage, HistoryRow } from './HistoryList';
-import type { Pending } from './usePending';
+import type { Pending } from '@/widgets/usePending';
 
 /** The "Spent" tab; a redemption without a date leaves an empty gap. */
 export function WalletHistoryRedeem({ pending }: { pending: Pending<WalletHistoryModel[]> }) {

@@ -5,7 +5,7 @@ import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { WalletService } from '@/features/home/services/WalletService';
-import { usePending, type Pending } from '@/features/home/widgets/usePending';
+import { usePending, type Pending } from '@/widgets/usePending';
 import type { ScreenProps } from '@/routes';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
