@@ -1,21 +1,14 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backendProcess';
+import { freePort } from '../scripts/freePort';
 import { appEnvironment, backendEnvironment, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
 import { newRunDir, type Stack } from './stack';
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((done) => probe.close(() => done()));
-  return port;
-}
 
 /** A fresh backend on a new database and the web build pointed at it. */
 export default async function globalSetup() {

@@ -1,5 +1,4 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -7,6 +6,7 @@ import { openDatabase } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessions';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { startBackendProcess } from '../../scripts/backendProcess';
+import { freePort } from '../../scripts/freePort';
 import { appEnvironment, backendEnvironment, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
@@ -23,13 +23,6 @@ const sizes = [10, 10_000];
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'history');
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((done) => probe.close(() => done()));
-  return port;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

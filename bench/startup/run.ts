@@ -1,9 +1,9 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
+import { freePort } from '../../scripts/freePort';
 import { appEnvironment } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportAndroid, exportWeb } from '../../scripts/webBuild';
@@ -17,13 +17,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'startup');
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((done) => probe.close(() => done()));
-  return port;
-}
 
 /** A throwaway Expo project for the blank app, sharing this project's packages. */
 function blankProject(): string {

@@ -1,11 +1,11 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
-import * as messages from '@/core/messages';
 import { colors } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 
 const server = startScriptedServer();
 const paths = {
@@ -44,17 +44,11 @@ function answer({
   server.routes({ [paths.balance]: balance, [paths.collections]: collections, [paths.redemptions]: redemptions });
 }
 
-let toasts: jest.SpyInstance;
+const toasts = recordToasts();
+const toastTexts = toasts.texts;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(messages, 'toast');
 });
-afterEach(async () => {
-  toasts.mockRestore();
-  // Lets the lists' and toasts' own timers finish inside the test.
-  await settle(100);
-});
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 
 /** Opens the wallet and waits for its five requests (the combined history makes two) to be answered. */
 async function openWallet() {

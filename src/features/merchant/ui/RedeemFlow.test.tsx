@@ -2,27 +2,22 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { images } from '@/assets';
 import { isDialogOpen } from '@/core/dialogs';
-import * as messages from '@/core/messages';
 import { handleSystemBack } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 
 const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
 const payPath = 'POST /merchant-payment/pay';
 const redeemPath = 'POST /customerCollectPoints/point/redeemPoint/7';
 
-let toasts: jest.SpyInstance;
+const toasts = recordToasts();
+const toastTexts = toasts.texts;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(messages, 'toast');
 });
-afterEach(async () => {
-  toasts.mockRestore();
-  await settle(100);
-});
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 const sent = (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key);
 
 async function waitFor(check: () => boolean) {
@@ -71,7 +66,7 @@ describe('the entry checks', () => {
     await openEntry(balance);
     fireEvent.changeText(screen.getByTestId('account-number'), accountNumber);
     fireEvent.changeText(screen.getByTestId('amount'), amount);
-    toasts.mockClear();
+    toasts.clear();
     fireEvent.press(screen.getByRole('button', { name: 'Proceed Payment' }));
     await settle(30);
     if (typeof expected === 'string') {
