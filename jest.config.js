@@ -15,6 +15,8 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A cold run transforms each screen's modules in its first test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -23,7 +23,7 @@ jest.mock('@/platform/files', () => require('@/platform/fakes/files'));
 setUpTests();
 
 // Lazy screens load their modules on first use; under a full parallel run that can take a while.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // Real HTTP to local servers (see jest.environment.js).
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);

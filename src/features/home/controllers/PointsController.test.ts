@@ -3,6 +3,7 @@ import * as messages from '@/core/messages';
 import { clearRegistry, put } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { PointsController } from './PointsController';
 
@@ -36,7 +37,7 @@ describe('the points balance', () => {
     const controller = put(PointsController, () => new PointsController());
     expect(controller.isLoading).toBe(true);
     expect(put(PointsController, () => new PointsController())).toBe(controller);
-    for (let i = 0; i < 100 && controller.isLoading; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => !controller.isLoading);
     expect(controller).toMatchObject({ points: 1250, isLoading: false, hasError: false });
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([balancePath]);
   });

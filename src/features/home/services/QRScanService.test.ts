@@ -5,6 +5,7 @@ import { clearRegistry, put } from '@/core/registry';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
 import { queryParameter, QRScanService, readClaimAnswer } from './QRScanService';
@@ -30,10 +31,6 @@ beforeEach(() => {
 
 const claims = () => server.requests.filter((request) => request.path === claimPath);
 const balanceReads = () => server.requests.filter((request) => request.path.startsWith('/customerCollectPoints/point/getPoint/'));
-
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-}
 
 describe('which codes are the app own', () => {
   test.each([

@@ -2,6 +2,7 @@ import { clearRegistry, put } from '@/core/registry';
 import { PointsController } from '@/features/home/controllers/PointsController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { MerchantService } from './MerchantService';
 
@@ -45,14 +46,14 @@ describe('recording the redemption', () => {
       'GET /customerCollectPoints/point/getPoint/7': { body: 75 },
     });
     const points = put(PointsController, () => new PointsController());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => !points.isLoading);
     server.reset();
 
     await expect(new MerchantService().saveRedeemData(25, name)).resolves.toBe(200);
     expect(server.requests[0]?.body).toBe(
       `{"customerId":7,"merchantId":${merchantId},"referenceNumber":"REF0001","amount":25}`,
     );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => server.requests.length === 2 && !points.isLoading);
     expect(server.requests.map((request) => request.path)).toEqual([
       '/customerCollectPoints/point/redeemPoint/7',
       '/customerCollectPoints/point/getPoint/7',
