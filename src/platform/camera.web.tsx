@@ -15,7 +15,7 @@ let detectorLoad: Promise<Detector> | null = null;
 // The QR reader loads with the scanner, not with the app; its WebAssembly
 // comes from the app's own origin, never from a CDN.
 function qrDetector(): Promise<Detector> {
-  detectorLoad ??= import('barcode-detector/ponyfill').then(({ BarcodeDetector, prepareZXingModule }) => {
+  detectorLoad ??= import('barcode-detector').then(({ BarcodeDetector, prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path),

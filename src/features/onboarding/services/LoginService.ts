@@ -1,6 +1,3 @@
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
-import { ProfileController } from '@/controller/ProfileController';
 import { AppError, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { remove } from '@/core/registry';
@@ -56,6 +53,14 @@ export class LoginService {
       await registration.deleteUserId();
       await this.deleteIsLoggedIn();
       await this.storage.deleteSecureData(storedKeys.sessionToken);
+      // Loaded here rather than at the top: the splash screen needs this
+      // service, and the controllers (with the wallet and profile code behind
+      // them) belong to the signed-in screens.
+      const [{ ProfileController }, { PointsController }, { ShoppingListController }] = await Promise.all([
+        import('@/controller/ProfileController'),
+        import('@/features/home/controllers/PointsController'),
+        import('@/features/shoppingList/controllers/ShoppingListController'),
+      ]);
       remove(ProfileController);
       remove(PointsController);
       remove(ShoppingListController);
