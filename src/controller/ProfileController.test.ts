@@ -3,6 +3,7 @@ import { clearRegistry, put } from '@/core/registry';
 import { UserService } from '@/features/settings/services/UserService';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { ProfileController } from './ProfileController';
 
@@ -107,7 +108,7 @@ describe('the profile controller', () => {
     answerProfile({ body: profile });
     const controller = put(ProfileController, () => new ProfileController());
     expect(controller.isLoading).toBe(true);
-    await waitUntil(() => !controller.isLoading);
+    await until(() => !controller.isLoading);
     expect(controller.user?.customerName).toBe('Nimal Perera');
     expect(put(ProfileController, () => new ProfileController())).toBe(controller);
     expect(server.requests).toHaveLength(1);
@@ -129,8 +130,3 @@ describe('the profile controller', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
-
-async function waitUntil(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}

@@ -75,7 +75,3 @@ export function useSystemBack(handler: () => void): void {
     }, [key, handler]),
   );
 }
-
-export function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}

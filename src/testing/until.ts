@@ -1,8 +1,15 @@
-/** Waits, polling, until the condition holds; fails the test if it never does. */
-export async function until(condition: () => boolean, { timeoutMs = 5000 } = {}): Promise<void> {
+import { act } from '@testing-library/react-native';
+
+/**
+ * Waits, polling with real timers inside act (so screens may redraw), until
+ * the condition holds; fails the test naming what never happened.
+ */
+export async function until(condition: () => boolean, what = condition.toString(), { timeoutMs = 5000 } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Condition not met within ${timeoutMs} ms: ${condition.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
   }
 }

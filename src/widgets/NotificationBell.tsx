@@ -19,25 +19,31 @@ export const BellIcon = ({ size, color }: { size: number; color: string }) => (
   </Svg>
 );
 
-/** The bell of a top bar: opens the notifications, with the unread dot. */
+/**
+ * The bell that opens the notifications, with the unread dot: plain in a
+ * top bar, or the home tab's floating round button.
+ */
 export const NotificationBell = observer(function NotificationBell({
   size = 30,
   color = colors.black,
+  floating = false,
 }: {
   size?: number;
   color?: string;
+  floating?: boolean;
 }) {
   const unread = find(NotificationController)?.hasNewNotification ?? false;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Notifications"
-      testID="notification-bell"
+      testID={floating ? 'notification-button' : 'notification-bell'}
       onPress={() => push('Notifications')}
       hitSlop={8}
+      style={({ pressed }) => [floating && styles.floating, floating && pressed && styles.pressed]}
     >
-      <BellIcon size={size} color={color} />
-      {unread ? <View style={styles.dot} testID="notification-dot" /> : null}
+      <BellIcon size={floating ? 28 : size} color={floating ? colors.accent : color} />
+      {unread ? <View style={[styles.dot, floating && styles.floatingDot]} testID="notification-dot" /> : null}
     </Pressable>
   );
 });
@@ -52,4 +58,22 @@ const styles = StyleSheet.create({
     borderRadius: 4.5,
     backgroundColor: colors.dot,
   },
+  floating: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.85 },
+  floatingDot: { top: 12, right: 14, width: 10, height: 10, borderRadius: 5 },
 });

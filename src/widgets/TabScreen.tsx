@@ -7,11 +7,10 @@ import { ProfileController } from '@/controller/ProfileController';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { useSystemBack } from '@/core/navigation';
-import { find, put } from '@/core/registry';
+import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { PointsController } from '@/features/home/controllers/PointsController';
 import { HomeScreen } from '@/features/home/ui/HomeScreen';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
 import type { ScreenProps } from '@/routes';
@@ -19,8 +18,8 @@ import { SharePoint } from '@/services/SharePoint';
 
 import { AppText } from './AppText';
 import { BottomBar, type BottomBarItem } from './BottomBar';
-import { FloatingBell } from './FloatingBell';
 import { GreetingBar } from './GreetingBar';
+import { NotificationBell } from './NotificationBell';
 import { Screen } from './Screen';
 
 const homeTab = 0;
@@ -60,7 +59,7 @@ function registerShellControllers() {
   put(PointsController, () => new PointsController());
   put(ShoppingListController, () => new ShoppingListController());
   const profile = put(ProfileController, () => new ProfileController());
-  return { profile, notifications: find(NotificationController) };
+  return profile;
 }
 
 function validTab(index: number | undefined): number {
@@ -69,7 +68,7 @@ function validTab(index: number | undefined): number {
 
 /** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
 export function TabScreen({ route }: ScreenProps<'Tab'>) {
-  const [{ profile, notifications }] = useState(registerShellControllers);
+  const [profile] = useState(registerShellControllers);
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
 
   const onSystemBack = useCallback(() => {
@@ -126,7 +125,7 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
         <Suspense fallback={null}>
           <Page key={selectedIndex} />
         </Suspense>
-        {selectedIndex === homeTab ? <FloatingBell notifications={notifications} /> : null}
+        {selectedIndex === homeTab ? <NotificationBell floating /> : null}
       </View>
       <BottomBar items={tabs} selected={selectedIndex} onPress={onBottomBar} />
     </Screen>

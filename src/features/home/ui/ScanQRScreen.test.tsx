@@ -11,6 +11,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
@@ -40,12 +41,6 @@ async function openScanner() {
   fakeSecureStore.values.set('userId', '42');
   await renderApp({ name: 'ScanQR' });
   await screen.findByTestId('qr-scanner');
-}
-
-// Polls with real timers: the claims travel over real HTTP.
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 100 && !condition(); i++) await settle(20);
-  if (!condition()) throw new Error(`Timed out waiting for ${what}`);
 }
 
 /** The claim has been answered and its pop-up is up. */

@@ -7,6 +7,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
+import { until } from '@/testing/until';
 
 const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
@@ -19,10 +20,6 @@ beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
 });
 const sent = (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key);
-
-async function waitFor(check: () => boolean) {
-  for (let wait = 0; wait < 100 && !check(); wait++) await settle(10);
-}
 
 describe('the merchants screen', () => {
   test('shows the eight merchants in order, each with its picture, and opens the entry for one', async () => {
@@ -48,7 +45,7 @@ describe('the entry checks', () => {
   async function openEntry(balance: { status?: number; body?: unknown; raw?: string }) {
     server.routes({ [balancePath]: balance });
     await renderApp({ name: 'RedeemSetup', params: { merchantName: 'CEB' } });
-    await waitFor(() => screen.queryByTestId('total-points-loading') === null);
+    await until(() => screen.queryByTestId('total-points-loading') === null);
   }
 
   test.each([
@@ -124,7 +121,7 @@ describe('completing the payment', () => {
     });
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
-    await waitFor(() => screen.queryByTestId('payment-confirmation') !== null);
+    await until(() => screen.queryByTestId('payment-confirmation') !== null);
 
     expect(sent(payPath).map((request) => JSON.parse(request.body) as unknown)).toEqual([
       { customerId: 7, merchantId: 1, merchantName: 'NWSDB', accNo: '0012345678', amount: 250, txnId: '' },
@@ -156,7 +153,7 @@ describe('completing the payment', () => {
     server.routes({ [payPath]: pay, [redeemPath]: redeem });
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
-    await waitFor(() => toastTexts().length > 0);
+    await until(() => toastTexts().length > 0);
     await settle(20);
     expect(toastTexts()).toEqual([text]);
     expect(sent(redeemPath)).toHaveLength(redemptions);
@@ -180,7 +177,7 @@ describe('completing the payment', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await waitFor(() => sent(payPath).length > 0);
+    await until(() => sent(payPath).length > 0);
     expect(screen.getByText('Processing')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     act(() => void handleSystemBack());
@@ -188,7 +185,7 @@ describe('completing the payment', () => {
     fireEvent.press(screen.getByTestId('complete-payment'));
 
     releasePayment();
-    await waitFor(() => screen.queryByTestId('payment-confirmation') !== null);
+    await until(() => screen.queryByTestId('payment-confirmation') !== null);
     expect(sent(payPath)).toHaveLength(1);
     expect(sent(redeemPath)).toHaveLength(1);
   });
@@ -199,7 +196,7 @@ describe('the whole flow', () => {
     server.routes({ [balancePath]: { body: 100 } });
     await renderApp({ name: 'Merchants' });
     fireEvent.press(screen.getByRole('button', { name: 'CEB' }));
-    await waitFor(() => screen.queryByTestId('total-points') !== null);
+    await until(() => screen.queryByTestId('total-points') !== null);
     fireEvent.changeText(screen.getByTestId('account-number'), '998877');
     fireEvent.changeText(screen.getByTestId('amount'), '20');
     fireEvent.press(screen.getByRole('button', { name: 'Proceed Payment' }));
