@@ -1,12 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 import { setUpTests } from 'react-native-reanimated';
 
 import { clearToasts } from '@/core/messages';
+import { session } from '@/services/Session';
 import { resetPlatformFakes } from '@/testing/platformFakes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-toast-message', () => require('@/testing/fakeToast'));
 
 // Every device service is reached through src/platform; tests run over its fakes.
 jest.mock('@/platform/secureStore', () => require('@/platform/fakes/secureStore'));
@@ -30,5 +33,8 @@ Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__n
 
 beforeEach(() => {
   resetPlatformFakes();
+  // A fresh device: the session reads the (emptied) store again on first use.
+  session.forget();
   clearToasts();
+  (Toast as unknown as { reset: () => void }).reset();
 });

@@ -2,9 +2,9 @@ import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openDatabase } from '../backend/src/db/database';
-import { mintQrCode } from '../backend/src/qr';
 import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
+import { mintCode } from './mint';
 import { runDir } from './stack';
 import { launchBrowser, openApp, stack } from './support';
 
@@ -61,9 +61,7 @@ describe('collecting points with the camera', () => {
 
   test('a product code credits its points once, and the wallet card shows the new balance', async () => {
     const customer = await signedInCustomer();
-    const db = openDatabase(stack.dbFile);
-    const code = mintQrCode(db, stack.webUrl, { productName: 'Ceylon Tea 100g', points: 25, active: true });
-    db.close();
+    const code = await mintCode('Ceylon Tea 100g', 25);
     const opened = await appFilming(code.link, 'product-code', customer.storage);
     browser = opened.browser;
     const { page } = opened;

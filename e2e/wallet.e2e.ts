@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openDatabase } from '../backend/src/db/database';
-import { mintQrCode } from '../backend/src/qr';
 import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
+import { mintCode } from './mint';
 import { runDir } from './stack';
 import { launchBrowser, openApp, stack } from './support';
 
@@ -25,13 +24,7 @@ const cameraAway = `for (const video of document.querySelectorAll('video')) {
 
 /** A browser whose camera films a fresh code worth the points, for a seeded product. */
 async function browserFilmingCode(points: number): Promise<Browser> {
-  const db = openDatabase(stack.dbFile);
-  let link: string;
-  try {
-    ({ link } = mintQrCode(db, stack.webUrl, { productName: 'Ceylon Tea 400g', points }));
-  } finally {
-    db.close();
-  }
+  const { link } = await mintCode('Ceylon Tea 400g', points);
   const video = resolve(runDir(), `wallet-${points}.y4m`);
   writeQrVideo(link, video);
   return launchBrowser(fakeCameraArgs(video));

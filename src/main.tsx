@@ -12,14 +12,18 @@ import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { NetworkController } from '@/controller/NetworkController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { DialogHost, MessageHost } from '@/core/messages';
-import { handleSystemBack, navigationRef } from '@/core/navigation';
+import { closeAllDialogs } from '@/core/dialogs';
+import { toast } from '@/core/messages';
+import { clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors, fontFiles } from '@/core/theme';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { lockPortrait } from '@/platform/orientation';
-import { screens, type RootParams } from '@/routes';
+import { session } from '@/services/Session';
+import type { RootParams } from '@/core/routeParams';
+import { screens } from '@/routes';
 import { AppText } from '@/widgets/AppText';
+import { DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problem: string };
@@ -135,6 +139,7 @@ export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
           </Stack.Navigator>
         </NavigationContainer>
         <SystemBack />
+        <SessionEnded />
         <UpdatePrompt />
         <DialogHost />
         <MessageHost />
@@ -151,6 +156,20 @@ function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
   const onTextField = tag === 'INPUT' || tag === 'TEXTAREA';
   if (!onTextField && TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
   return false;
+}
+
+// When the backend no longer accepts the session, the customer signs in again.
+function SessionEnded() {
+  useEffect(
+    () =>
+      session.onEnded(() => {
+        closeAllDialogs();
+        clearAndShow('First');
+        toast('Your session has ended. Please sign in again.');
+      }),
+    [],
+  );
+  return null;
 }
 
 // Added after the navigator's own listener, so it is asked first.

@@ -1,30 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { colors } from '@/core/theme';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { SplashScreen } from '@/features/onboarding/ui/SplashScreen';
-
-/** Every screen of the app's one stack, with its arguments. */
-export type RootParams = {
-  Splash: undefined;
-  First: undefined;
-  PhoneNumber: undefined;
-  OTP: { isReturningCustomer: boolean; mobileNumber: string };
-  EnterName: undefined;
-  EnterNIC: { name: string };
-  HomeTown: { name: string; nic: string };
-  Tab: { index: number };
-  ScanQR: undefined;
-  MyWallet: undefined;
-  Merchants: undefined;
-  RedeemSetup: { merchantName: string };
-  RedeemSummary: { merchantName: string; accountNumber: string; amount: number };
-  Notifications: undefined;
-};
-
-export type ScreenProps<R extends keyof RootParams> = NativeStackScreenProps<RootParams, R>;
 
 // Screens beyond the first load on first use, so start-up stays light.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -46,7 +26,7 @@ export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> }
   EnterName: lazyScreen(async () => (await import('@/features/onboarding/ui/EnterNameScreen')).EnterNameScreen),
   EnterNIC: lazyScreen(async () => (await import('@/features/onboarding/ui/EnterNICScreen')).EnterNICScreen),
   HomeTown: lazyScreen(async () => (await import('@/features/onboarding/ui/HomeTownScreen')).HomeTownScreen),
-  Tab: lazyScreen(async () => (await import('@/widgets/TabScreen')).TabScreen),
+  Tab: lazyScreen(async () => (await import('@/features/shell/TabScreen')).TabScreen),
   ScanQR: lazyScreen(async () => (await import('@/features/home/ui/ScanQRScreen')).ScanQRScreen),
   MyWallet: lazyScreen(async () => (await import('@/features/home/ui/MyWalletScreen')).MyWalletScreen),
   Merchants: lazyScreen(async () => (await import('@/features/merchant/ui/MerchantsScreen')).MerchantsScreen),

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
 import type { Db } from './db/database';
 import { customerRoutes } from './routes/customers';
 import { healthRoutes } from './routes/health';
@@ -21,16 +22,8 @@ export interface BackendOptions {
   logger?: boolean;
 }
 
-/** What every route family receives. */
-export interface RouteContext {
-  db: Db;
-  sms: SmsSink;
-  publicLinkBase: string;
-}
-
-export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
-
-const routeFamilies: RouteFamily[] = [healthRoutes, customerRoutes, pointsRoutes, merchantRoutes];
+/** Every route family of the backend; a new feature's family is added here. */
+export const routeFamilies: RouteFamily[] = [healthRoutes, customerRoutes, pointsRoutes, merchantRoutes];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -54,7 +47,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
 
-  const context: RouteContext = { db: options.db, sms: options.sms, publicLinkBase: options.publicLinkBase };
-  for (const family of routeFamilies) family(app, context);
+  const context = makeRouteContext({ db: options.db, sms: options.sms, publicLinkBase: options.publicLinkBase });
+  registerRouteFamilies(app, context, routeFamilies);
   return app;
 }

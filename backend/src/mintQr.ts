@@ -6,7 +6,8 @@ import { findProduct, mintQrCode, writeQrPng } from './qr';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings, type BackendSettings } from './settings';
 
-const usage = 'Usage: npm run qr:mint -- --product <name or id> [--points <n>] [--inactive] [--out file.png]';
+const usage =
+  'Usage: npm run qr:mint -- --product <name or id> [--points <n>] [--inactive] [--out file.png] [--json]';
 
 export interface MintResult {
   id: number;
@@ -16,11 +17,16 @@ export interface MintResult {
   productName: string;
 }
 
-/** Mints one code from command-line arguments into the backend's database. */
-export async function mintFromArgs(
-  argv: string[],
-  settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>,
-): Promise<MintResult> {
+interface MintArgs {
+  product: string;
+  points: number | undefined;
+  inactive: boolean;
+  out: string | undefined;
+  /** Print the result as one JSON line, for scripts and the browser journeys. */
+  json: boolean;
+}
+
+function parseMintArgs(argv: string[]): MintArgs {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -28,6 +34,7 @@ export async function mintFromArgs(
       points: { type: 'string' },
       inactive: { type: 'boolean', default: false },
       out: { type: 'string' },
+      json: { type: 'boolean', default: false },
     },
     strict: true,
     allowPositionals: false,
@@ -40,32 +47,51 @@ export async function mintFromArgs(
     }
     points = Number(values.points);
   }
+  return { product: values.product, points, inactive: values.inactive, out: values.out, json: values.json };
+}
 
+async function mint(args: MintArgs, settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>): Promise<MintResult> {
   const db = openDatabase(settings.dbFile);
   try {
     seedIfEmpty(db);
-    const by = /^[0-9]+$/.test(values.product) ? { productId: Number(values.product) } : { productName: values.product };
+    const by = /^[0-9]+$/.test(args.product) ? { productId: Number(args.product) } : { productName: args.product };
     const product = findProduct(db, by);
-    const code = mintQrCode(db, settings.publicLinkBase, {
-      productId: product.id,
-      points: points ?? product.points,
-      active: !values.inactive,
-    });
-    const file = resolve(values.out ?? resolve(dirname(settings.dbFile), 'qr', `qr-${code.id}.png`));
+    const points = args.points ?? product.points;
+    const code = mintQrCode(db, settings.publicLinkBase, { productId: product.id, points, active: !args.inactive });
+    const file = resolve(args.out ?? resolve(dirname(settings.dbFile), 'qr', `qr-${code.id}.png`));
     await writeQrPng(code.link, file);
-    return { id: code.id, link: code.link, file, points: points ?? product.points, productName: product.product_name };
+    return { id: code.id, link: code.link, file, points, productName: product.product_name };
   } finally {
     db.close();
   }
 }
 
+/** Mints one code from command-line arguments into the backend's database. */
+export async function mintFromArgs(
+  argv: string[],
+  settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>,
+): Promise<MintResult> {
+  return mint(parseMintArgs(argv), settings);
+}
+
+/** The command: mints one code and answers what it prints. */
+export async function mintCommand(
+  argv: string[],
+  settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>,
+): Promise<string> {
+  const args = parseMintArgs(argv);
+  const result = await mint(args, settings);
+  if (args.json) return JSON.stringify(result);
+  return [
+    `QR code ${result.id}: ${result.points} points for ${result.productName}`,
+    `Link: ${result.link}`,
+    `PNG:  ${result.file}`,
+  ].join('\n');
+}
+
 if (require.main === module) {
-  mintFromArgs(process.argv.slice(2), readSettings())
-    .then((result) => {
-      console.log(`QR code ${result.id}: ${result.points} points for ${result.productName}`);
-      console.log(`Link: ${result.link}`);
-      console.log(`PNG:  ${result.file}`);
-    })
+  mintCommand(process.argv.slice(2), readSettings())
+    .then((output) => console.log(output))
     .catch((error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { openDatabase, type Db } from './db/database';
-import { mintFromArgs } from './mintQr';
+import { mintCommand, mintFromArgs } from './mintQr';
 import { mintQrCode } from './qr';
-import { claimQrCode } from './routes/points';
+import { claimQrCode } from './points';
 import { seedProducts } from './seed/products';
 import { hashSecret } from './sessions';
 
@@ -106,6 +106,24 @@ describe('the minting command', () => {
     } finally {
       fileDb.close();
     }
+  });
+
+  test('with --json prints the result as one JSON line, for scripts', async () => {
+    const printed = await mintCommand(['--product', 'Herbal Soap 100g', '--json'], settings());
+    expect(printed).not.toContain('\n');
+    const result = JSON.parse(printed) as Record<string, unknown>;
+    expect(result).toEqual({
+      id: expect.any(Number),
+      link: expect.stringMatching(/^https:\/\/plumo\.example\/plumo-app\.html\?data=[A-Za-z0-9_-]{32}$/),
+      file: join(folder, 'qr', `qr-${result.id}.png`),
+      points: 10,
+      productName: 'Herbal Soap 100g',
+    });
+  });
+
+  test('without --json prints the code, the link and the picture for a person', async () => {
+    const printed = await mintCommand(['--product', '1', '--points', '5'], settings());
+    expect(printed).toMatch(/^QR code \d+: 5 points for Ceylon Tea 100g\nLink: https:\/\/plumo\.example\/plumo-app\.html\?data=\S+\nPNG:  \S+qr-\d+\.png$/);
   });
 
   test.each([

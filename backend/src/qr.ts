@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 
-import type { Db } from './db/database';
+import { statementCache, type Db } from './db/database';
 import { hashSecret } from './sessions';
 
 export interface MintRequest {
@@ -27,23 +27,31 @@ export interface ProductRow {
   points: number;
 }
 
+const productColumns = 'SELECT id, product_name, brand_name, points FROM products';
+
+const statements = statementCache((db) => ({
+  productById: db.prepare(`${productColumns} WHERE id = ?`),
+  productByName: db.prepare(`${productColumns} WHERE product_name = ? ORDER BY id LIMIT 1`),
+  productByNameIgnoringCase: db.prepare(`${productColumns} WHERE product_name = ? COLLATE NOCASE ORDER BY id LIMIT 1`),
+  allProducts: db.prepare(`${productColumns} ORDER BY id`),
+  insertCode: db.prepare('INSERT INTO qr_codes (token_hash, product_id, points, active) VALUES (?, ?, ?, ?)'),
+}));
+
 /** The product a code is printed for, by id or by name (exact first, then ignoring case). */
 export function findProduct(db: Db, by: { productId?: number; productName?: string }): ProductRow {
-  const columns = 'SELECT id, product_name, brand_name, points FROM products';
+  const sql = statements(db);
   let product: ProductRow | undefined;
   if (by.productId !== undefined) {
-    product = db.prepare(`${columns} WHERE id = ?`).get(by.productId) as ProductRow | undefined;
+    product = sql.productById.get(by.productId) as ProductRow | undefined;
   } else if (by.productName !== undefined) {
     product =
-      (db.prepare(`${columns} WHERE product_name = ? ORDER BY id LIMIT 1`).get(by.productName) as ProductRow | undefined) ??
-      (db.prepare(`${columns} WHERE product_name = ? COLLATE NOCASE ORDER BY id LIMIT 1`).get(by.productName) as
-        | ProductRow
-        | undefined);
+      (sql.productByName.get(by.productName) as ProductRow | undefined) ??
+      (sql.productByNameIgnoringCase.get(by.productName) as ProductRow | undefined);
   } else {
     throw new Error('Name the product the code is for (a product id or name)');
   }
   if (product) return product;
-  const known = db.prepare(`${columns} ORDER BY id`).all() as ProductRow[];
+  const known = sql.allProducts.all() as ProductRow[];
   const asked = by.productId !== undefined ? `id ${by.productId}` : `"${by.productName}"`;
   const list = known.length
     ? known.map((row) => `  ${row.id}: ${row.product_name} (${row.brand_name}, ${row.points} points)`).join('\n')
@@ -66,9 +74,12 @@ export function mintQrCode(db: Db, publicLinkBase: string, request: MintRequest)
   }
   const product = findProduct(db, request);
   const token = randomBytes(24).toString('base64url');
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO qr_codes (token_hash, product_id, points, active) VALUES (?, ?, ?, ?)')
-    .run(hashSecret(token), product.id, request.points, request.active === false ? 0 : 1);
+  const { lastInsertRowid } = statements(db).insertCode.run(
+    hashSecret(token),
+    product.id,
+    request.points,
+    request.active === false ? 0 : 1,
+  );
   return { id: Number(lastInsertRowid), token, link: qrLink(publicLinkBase, token) };
 }
 

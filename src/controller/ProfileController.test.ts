@@ -1,6 +1,6 @@
 import { setConfig } from '@/config';
 import { clearRegistry, put } from '@/core/registry';
-import { UserService } from '@/features/settings/services/UserService';
+import { UserService } from '@/services/UserService';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';

@@ -2,11 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { UserService } from '@/features/settings/services/UserService';
+import { UserService } from '@/services/UserService';
 import type { User } from '@/models/User';
 
 /** The signed-in customer's profile, shared by the greeting and the settings. */
 export class ProfileController {
+  static readonly holdsCustomerData = true;
+
   user: User | undefined = undefined;
   isLoading = false;
 

@@ -5,9 +5,32 @@ import type { ReactNode } from 'react';
  * Open dialogs and bottom sheets, topmost last. They share the navigation
  * history with the screens: "back" closes the topmost of them first.
  */
+export interface AlertAction {
+  label: string;
+  /** Runs after the dialog has closed, unless `keepOpen` is set. */
+  onPress?: () => void;
+  keepOpen?: boolean;
+}
+
+export interface AlertOptions {
+  title: string;
+  text: string;
+  actions: AlertAction[];
+  dismissible?: boolean;
+  /** Spread the actions to both ends of the row instead of the right. */
+  spreadActions?: boolean;
+  centered?: boolean;
+}
+
+/** What a dialog shows: the two standard kinds, or a feature's own drawing. */
+export type DialogContent =
+  | { kind: 'progress'; text: string }
+  | { kind: 'alert'; alert: AlertOptions }
+  | { kind: 'custom'; render: (close: () => void) => ReactNode };
+
 export interface DialogEntry {
   id: number;
-  render: (close: () => void) => ReactNode;
+  content: DialogContent;
   /** Tapping outside closes it. */
   dismissible: boolean;
   placement: 'center' | 'bottom';
@@ -51,8 +74,13 @@ export interface DialogOptions {
   placement?: 'center' | 'bottom';
 }
 
-export function showDialog(
-  render: (close: () => void) => ReactNode,
+/** Opens a dialog that the feature draws itself. */
+export function showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  return openDialog({ kind: 'custom', render }, options);
+}
+
+export function openDialog(
+  content: DialogContent,
   { dismissible = true, placement = 'center' }: DialogOptions = {},
 ): DialogHandle {
   const id = nextId++;
@@ -63,7 +91,7 @@ export function showDialog(
   const close = () => {
     dialogStack.removeById(id)?.onClosed();
   };
-  dialogStack.push({ id, render, dismissible, placement, onClosed: settle });
+  dialogStack.push({ id, content, dismissible, placement, onClosed: settle });
   return { close, closed };
 }
 

@@ -1,11 +1,30 @@
 /**
+ * How a backend request failed: no connection or a broken transfer, no
+ * answer within the time limit, an answer other than 200, a body that does
+ * not decode, or anything else.
+ */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'format' | 'unexpected';
+
+export interface FailureDetails {
+  kind?: FailureKind;
+  /** The answer's status code, for a status failure. */
+  status?: number;
+}
+
+/**
  * The app's generic error: one message text, whose text form is
- * "Exception: " + the message. Request errors are of this kind too.
+ * "Exception: " + the message. Request errors are of this kind too, and say
+ * besides how they failed, so that callers never read the message to decide.
  */
 export class AppError extends Error {
-  constructor(message: string = '') {
+  readonly kind: FailureKind;
+  readonly status: number | undefined;
+
+  constructor(message: string = '', { kind = 'unexpected', status }: FailureDetails = {}) {
     super(message);
     this.name = 'AppError';
+    this.kind = kind;
+    this.status = status;
   }
 
   override toString(): string {
@@ -13,9 +32,13 @@ export class AppError extends Error {
   }
 }
 
-/** Wraps a caught value into a generic error whose message is its text form. */
+/**
+ * Wraps a caught value into a generic error whose message is its text form.
+ * A wrapped request error keeps how it failed.
+ */
 export function wrapError(cause: unknown): AppError {
-  return new AppError(cause instanceof Error ? cause.toString() : String(cause));
+  const details = cause instanceof AppError ? { kind: cause.kind, status: cause.status } : {};
+  return new AppError(cause instanceof Error ? cause.toString() : String(cause), details);
 }
 
 /** The text form of a caught value, as the developer log and toasts show it. */

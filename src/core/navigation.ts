@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootParams } from '@/routes';
+import type { RootParams } from '@/core/routeParams';
 
 import { closeTopDialog, systemBackToDialogs } from './dialogs';
 

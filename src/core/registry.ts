@@ -28,6 +28,18 @@ export function remove<T>(type: Class<T>): void {
   instances.delete(type);
 }
 
+/** A controller class that holds one customer's data says so, and sign-out forgets it. */
+export interface CustomerData {
+  readonly holdsCustomerData: true;
+}
+
+/** Forgets every controller whose class holds customer data; the others (connectivity) stay. */
+export function removeCustomerControllers(): void {
+  for (const type of [...instances.keys()]) {
+    if ((type as Partial<CustomerData>).holdsCustomerData) instances.delete(type);
+  }
+}
+
 /** Forgets every controller; for tests that need a fresh process. */
 export function clearRegistry(): void {
   instances.clear();

@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:net';
 
-import { AppError } from '@/core/errors';
+import { AppError, errorText, type FailureKind } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
+import { session } from './Session';
 import { RequestService } from './RequestService';
 
 const server = startScriptedServer();
@@ -14,14 +15,31 @@ function answer(status: number, body: string, contentType = 'application/json') 
   });
 }
 
-async function failureOf(work: Promise<unknown>): Promise<string> {
+type Operation = 'getRequest' | 'postRequest' | 'deleteRequest' | 'patchRequest';
+
+const call = (service: RequestService, operation: Operation) =>
+  operation === 'postRequest' ? service.postRequest('/x', {}) : service[operation]('/x');
+
+/** How a call failed, as its caller sees it. */
+async function failureOf(work: Promise<unknown>): Promise<{ kind: FailureKind; status?: number; message: string }> {
   try {
     await work;
   } catch (error) {
     expect(error).toBeInstanceOf(AppError);
-    return (error as AppError).message;
+    const { kind, status, message } = error as AppError;
+    return status === undefined ? { kind, message } : { kind, status, message };
   }
   throw new Error('expected the request to fail');
+}
+
+/** The text form of the decoder's complaint about a body. */
+function decodeFailure(body: string): string {
+  try {
+    JSON.parse(body);
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error(`${body} decodes`);
 }
 
 describe('RequestService answers', () => {
@@ -35,28 +53,6 @@ describe('RequestService answers', () => {
     await expect(new RequestService().getRequest('/x')).resolves.toEqual(decoded);
   });
 
-  test.each([
-    [201, '{"ok":true}'],
-    [204, ''],
-    [500, '<html><body>Server Error</body></html>'],
-    [404, 'not here'],
-  ])('status %i fails with the status and body, wrapped once more', async (status, body) => {
-    answer(status, body);
-    const message = await failureOf(new RequestService().getRequest('/x'));
-    expect(message).toBe(`An Unexpected Error Occured: Exception: Failed to Load Data: ${status} - ${body}`);
-  });
-
-  test.each([
-    ['an empty body', ''],
-    ['a body that is not JSON', '<html>oops</html>'],
-  ])('a 200 with %s is a format error, named so only by postRequest', async (_name, body) => {
-    answer(200, body);
-    expect(await failureOf(new RequestService().postRequest('/x', {}))).toMatch(/^Invalid JSON Format: SyntaxError: /);
-    expect(await failureOf(new RequestService().getRequest('/x'))).toMatch(/^An Unexpected Error Occured: SyntaxError: /);
-    expect(await failureOf(new RequestService().deleteRequest('/x'))).toMatch(/^An Unexpected Error Occured: SyntaxError: /);
-    expect(await failureOf(new RequestService().patchRequest('/x'))).toMatch(/^An Unexpected Error Occured: SyntaxError: /);
-  });
-
   test('the text form of a request error begins with "Exception: "', async () => {
     answer(500, 'down');
     const error = await new RequestService().getRequest('/x').catch((caught: unknown) => caught);
@@ -64,20 +60,146 @@ describe('RequestService answers', () => {
   });
 });
 
-describe('RequestService transport failures', () => {
-  test('a refused connection is a network error', async () => {
-    const closed = await unusedPort();
-    const message = await failureOf(new RequestService({ baseUrl: `http://127.0.0.1:${closed}` }).getRequest('/x'));
-    expect(message).toMatch(/^Network Error: /);
+describe('RequestService failures', () => {
+  const html = '<html><body>Server Error</body></html>';
+  test.each<{
+    name: string;
+    operation: Operation;
+    backend: { status: number; body: string } | 'refuses the connection' | 'never answers' | 'store is locked';
+    kind: FailureKind;
+    status?: number;
+    message: string;
+  }>([
+    {
+      name: 'a 201 is no success',
+      operation: 'getRequest',
+      backend: { status: 201, body: '{"ok":true}' },
+      kind: 'status',
+      status: 201,
+      message: 'An Unexpected Error Occured: Exception: Failed to Load Data: 201 - {"ok":true}',
+    },
+    {
+      name: 'a 204 is no success',
+      operation: 'deleteRequest',
+      backend: { status: 204, body: '' },
+      kind: 'status',
+      status: 204,
+      message: 'An Unexpected Error Occured: Exception: Failed to Load Data: 204 - ',
+    },
+    {
+      name: 'a 500 quotes its body',
+      operation: 'getRequest',
+      backend: { status: 500, body: html },
+      kind: 'status',
+      status: 500,
+      message: `An Unexpected Error Occured: Exception: Failed to Load Data: 500 - ${html}`,
+    },
+    {
+      name: 'a 401 to a post',
+      operation: 'postRequest',
+      backend: { status: 401, body: 'no session' },
+      kind: 'status',
+      status: 401,
+      message: 'An Unexpected Error Occured: Exception: Failed to Load Data: 401 - no session',
+    },
+    {
+      name: 'a 429 to a patch',
+      operation: 'patchRequest',
+      backend: { status: 429, body: 'slow down' },
+      kind: 'status',
+      status: 429,
+      message: 'An Unexpected Error Occured: Exception: Failed to Load Data: 429 - slow down',
+    },
+    {
+      name: 'an empty 200 to a post',
+      operation: 'postRequest',
+      backend: { status: 200, body: '' },
+      kind: 'format',
+      message: `Invalid JSON Format: ${decodeFailure('')}`,
+    },
+    {
+      name: 'a 200 that is not JSON to a post',
+      operation: 'postRequest',
+      backend: { status: 200, body: '<html>oops</html>' },
+      kind: 'format',
+      message: `Invalid JSON Format: ${decodeFailure('<html>oops</html>')}`,
+    },
+    {
+      name: 'an empty 200 to a get',
+      operation: 'getRequest',
+      backend: { status: 200, body: '' },
+      kind: 'format',
+      message: `An Unexpected Error Occured: ${decodeFailure('')}`,
+    },
+    {
+      name: 'a 200 that is not JSON to a delete',
+      operation: 'deleteRequest',
+      backend: { status: 200, body: '<html>oops</html>' },
+      kind: 'format',
+      message: `An Unexpected Error Occured: ${decodeFailure('<html>oops</html>')}`,
+    },
+    {
+      name: 'a 200 that is not JSON to a patch',
+      operation: 'patchRequest',
+      backend: { status: 200, body: '<html>oops</html>' },
+      kind: 'format',
+      message: `An Unexpected Error Occured: ${decodeFailure('<html>oops</html>')}`,
+    },
+    {
+      name: 'a refused connection',
+      operation: 'getRequest',
+      backend: 'refuses the connection',
+      kind: 'network',
+      message: 'Network Error: TypeError: fetch failed',
+    },
+    {
+      name: 'a refused post',
+      operation: 'postRequest',
+      backend: 'refuses the connection',
+      kind: 'network',
+      message: 'Network Error: TypeError: fetch failed',
+    },
+    {
+      name: 'no answer within the limit',
+      operation: 'getRequest',
+      backend: 'never answers',
+      kind: 'timeout',
+      message: 'Request Timed Out: TimeoutException after 0.3 seconds: Future not completed',
+    },
+    {
+      name: 'a locked store before sending',
+      operation: 'postRequest',
+      backend: 'store is locked',
+      kind: 'unexpected',
+      message: 'An Unexpected Error Occured: Error: keystore locked',
+    },
+  ])('$name: $kind', async ({ operation, backend, kind, status, message }) => {
+    let service = new RequestService();
+    if (backend === 'refuses the connection') {
+      service = new RequestService({ baseUrl: `http://127.0.0.1:${await unusedPort()}` });
+    } else if (backend === 'never answers') {
+      server.script(() => {
+        // Accepts the request and never answers.
+      });
+      service = new RequestService({ limitMs: 300 });
+    } else if (backend === 'store is locked') {
+      fakeSecureStore.failWith(new Error('keystore locked'));
+    } else {
+      answer(backend.status, backend.body);
+    }
+    expect(await failureOf(call(service, operation))).toEqual(
+      status === undefined ? { kind, message } : { kind, status, message },
+    );
   });
+});
 
+describe('RequestService time limit', () => {
   test('a server that never answers times out at the limit, without cancelling the request', async () => {
     server.script(() => {
       // Accepts the request and never answers.
     });
     const started = Date.now();
-    const message = await failureOf(new RequestService({ limitMs: 300 }).getRequest('/slow'));
-    expect(message).toMatch(/^Request Timed Out: /);
+    await failureOf(new RequestService({ limitMs: 300 }).getRequest('/slow'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(server.requests).toHaveLength(1);
   });
@@ -94,7 +216,10 @@ describe('RequestService transport failures', () => {
       await Promise.resolve();
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(await outcome).toMatch(/^Request Timed Out: /);
+      expect(await outcome).toEqual({
+        kind: 'timeout',
+        message: 'Request Timed Out: TimeoutException after 15 seconds: Future not completed',
+      });
     } finally {
       jest.useRealTimers();
     }
@@ -124,7 +249,7 @@ describe('RequestService requests', () => {
   test('the session token is sent as a bearer header while one is stored, and not otherwise', async () => {
     answer(200, '{}');
     await new RequestService().getRequest('/a');
-    fakeSecureStore.values.set('sessionToken', 'tok-123');
+    await session.setToken('tok-123');
     await new RequestService().getRequest('/b');
     await new RequestService().send('GET', '/c');
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([

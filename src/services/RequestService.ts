@@ -1,7 +1,7 @@
 import { appConfig } from '@/config';
 import { AppError, errorText } from '@/core/errors';
 
-import { SecureStorage, storedKeys } from './SecureStorage';
+import { session } from './Session';
 
 export const jsonHeaders = {
   Accept: 'application/json',
@@ -29,6 +29,13 @@ class TimeoutFailure extends Error {
 
   override toString() {
     return this.message;
+  }
+}
+
+/** An answer other than 200; its text form is what the request error quotes. */
+class StatusFailure extends AppError {
+  constructor(response: RawResponse) {
+    super(`Failed to Load Data: ${response.status} - ${response.body}`, { kind: 'status', status: response.status });
   }
 }
 
@@ -73,12 +80,9 @@ export class RequestService {
     path: string,
     { headers = {}, body }: { headers?: Record<string, string>; body?: string | FormData } = {},
   ): Promise<RawResponse> {
-    const response = await fetch(this.address(path), {
-      method,
-      headers: { ...headers, ...(await sessionHeader()) },
-      body,
-    });
-    return { status: response.status, body: await response.text() };
+    const token = await session.token();
+    const response = await fetch(this.address(path), { method, headers: { ...headers, ...bearer(token) }, body });
+    return answered(token, { status: response.status, body: await response.text() });
   }
 
   private address(path: string): string {
@@ -88,26 +92,31 @@ export class RequestService {
   private async guarded(method: string, path: string, body: string | undefined, post: boolean): Promise<Json> {
     try {
       const response = await withinLimit(this.exchange(method, path, body), this.limitMs);
-      if (response.status !== 200) {
-        throw new AppError(`Failed to Load Data: ${response.status} - ${response.body}`);
-      }
+      if (response.status !== 200) throw new StatusFailure(response);
       return JSON.parse(response.body) as Json;
     } catch (error) {
-      if (error instanceof TransportFailure) throw new AppError(`Network Error: ${error.message}`);
-      if (error instanceof TimeoutFailure) throw new AppError(`Request Timed Out: ${error.message}`);
-      if (post && error instanceof SyntaxError) {
-        throw new AppError(`Invalid JSON Format: ${errorText(error)}`);
+      if (error instanceof TransportFailure) throw new AppError(`Network Error: ${error.message}`, { kind: 'network' });
+      if (error instanceof TimeoutFailure) throw new AppError(`Request Timed Out: ${error.message}`, { kind: 'timeout' });
+      // The status failure is caught here like any other, so its text is quoted inside the generic one.
+      if (error instanceof StatusFailure) {
+        throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'status', status: error.status });
       }
-      throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`);
+      // Only a post names an undecodable body; the other operations report it as unexpected, yet it is a format failure.
+      if (error instanceof SyntaxError) {
+        const message = post ? `Invalid JSON Format: ${errorText(error)}` : `An Unexpected Error Occured: ${errorText(error)}`;
+        throw new AppError(message, { kind: 'format' });
+      }
+      throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'unexpected' });
     }
   }
 
   private async exchange(method: string, path: string, body: string | undefined): Promise<RawResponse> {
     const url = this.address(path);
-    const headers = { ...jsonHeaders, ...(await sessionHeader()) };
+    const token = await session.token();
+    const headers = { ...jsonHeaders, ...bearer(token) };
     try {
       const response = await fetch(url, { method, headers, body });
-      return { status: response.status, body: await response.text() };
+      return answered(token, { status: response.status, body: await response.text() });
     } catch (cause) {
       throw new TransportFailure(cause);
     }
@@ -115,9 +124,16 @@ export class RequestService {
 }
 
 /** The bearer header while a session token is stored; nothing otherwise. */
-async function sessionHeader(): Promise<Record<string, string>> {
-  const token = await new SecureStorage().readSecureData(storedKeys.sessionToken);
+function bearer(token: string): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+const unauthorized = 401;
+
+/** A backend that no longer accepts the session's token has ended the session. */
+function answered(token: string, response: RawResponse): RawResponse {
+  if (response.status === unauthorized && token !== '') void session.refused(token);
+  return response;
 }
 
 /** Stops waiting after the limit; the request itself runs on and its answer is dropped. */

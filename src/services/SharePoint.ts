@@ -1,9 +1,10 @@
 import { images } from '@/assets';
 import { appConfig } from '@/config';
 import { log } from '@/core/log';
-import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { temporaryFiles } from '@/platform/files';
 import { shareSheet } from '@/platform/share';
+
+import { session } from './Session';
 
 /** The invitation a customer sends a friend. */
 export function invitationText(name: string, storeSearchLink: string, publicLinkBase: string): string {
@@ -19,7 +20,7 @@ export class SharePoint {
   /** Invites a friend, with the logo; failures are only logged. */
   async shareApp(): Promise<void> {
     try {
-      const name = await new RegistrationService().getCustomerName();
+      const name = await session.customerName();
       const { storeSearchLink, publicLinkBase } = appConfig();
       const logo = await temporaryFiles.copyAssetToCache(images.logo, 'Logo.png');
       await shareSheet.open({

@@ -10,7 +10,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { replace } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
+import { session } from '@/services/Session';
 
 import { AppText } from './AppText';
 import { Shimmer, SkeletonBox, SkeletonCircle } from './Skeleton';
@@ -49,8 +49,8 @@ export const GreetingBar = observer(function GreetingBar({ profile }: { profile:
   // The name shown here is the one the invitation to friends uses.
   useEffect(() => {
     if (isLoading || name === undefined) return;
-    new RegistrationService()
-      .saveCustomername(name)
+    session
+      .setCustomerName(name)
       .catch((error: unknown) => log('saveCustomername: ', errorText(error)));
   }, [isLoading, name]);
 

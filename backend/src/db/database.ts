@@ -6,6 +6,22 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/**
+ * The one way a module keeps its SQL: the statements are prepared once per
+ * database, on first use, and reused by every later call.
+ */
+export function statementCache<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const prepared = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = prepared.get(db);
+    if (statements === undefined) {
+      statements = prepare(db);
+      prepared.set(db, statements);
+    }
+    return statements;
+  };
+}
+
 /** Opens (and creates) the database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from '../testing';
-import { clock, codeLifetimeMs, maxWrongTries } from './customers';
+import { clock, codeLifetimeMs, maxWrongTries } from '../customers';
 
 let backend: TestBackend;
 let now: number;

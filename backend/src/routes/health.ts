@@ -1,8 +1,11 @@
-import type { RouteFamily } from '../app';
+import type { RouteFamily } from '../context';
+import { statementCache } from '../db/database';
+
+const statements = statementCache((db) => ({ ping: db.prepare('SELECT 1') }));
 
 export const healthRoutes: RouteFamily = (app, { db }) => {
-  app.get('/health', async () => {
-    db.prepare('SELECT 1').get();
+  app.get('/health', { config: { access: 'public' } }, async () => {
+    statements(db).ping.get();
     return { status: 'ok' };
   });
 };

@@ -1,7 +1,7 @@
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
 import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
-import { claimQrCode } from './points';
+import { claimQrCode } from '../points';
 
 let backend: TestBackend;
 let customer: ReturnType<TestBackend['signedInCustomer']>;

@@ -1,18 +1,5 @@
-import type { RouteFamily } from '../app';
-import { requireCustomer } from '../sessions';
-import { pointsBalance } from './points';
-
-/**
- * The simulated gateway refuses every bill paid to this account number, so
- * the app's "payment refused" path can be tried by hand and in tests.
- */
-export const declinedAccountNumber = '000000';
-
-export const paymentAnswers = {
-  success: 'success',
-  declined: 'Payment declined',
-  insufficientPoints: 'Insufficient points',
-} as const;
+import type { RouteFamily } from '../context';
+import { payBill, type BillPayment } from '../merchantPayments';
 
 const paymentBody = {
   type: 'object',
@@ -21,38 +8,17 @@ const paymentBody = {
     customerId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
     merchantId: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
     merchantName: { type: 'string', minLength: 1, maxLength: 100 },
-    accNo: { type: 'string', pattern: '^[0-9]{1,20}$' },
+    accNo: { type: 'string', pattern: '^[0-9]{1,20}$', examples: ['1234567890'] },
     amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
     txnId: { type: 'string', maxLength: 100 },
   },
 } as const;
 
-interface PaymentBody {
-  customerId: number;
-  merchantId: number;
-  merchantName: string;
-  accNo: string;
-  amount: number;
-  txnId: string;
-}
-
-export const merchantRoutes: RouteFamily = (app, { db }) => {
-  const recordPayment = db.prepare(
-    'INSERT INTO merchant_payments (customer_id, merchant_name, acc_no, amount, status) VALUES (?, ?, ?, ?, ?)',
+/** Bills paid to merchants through the simulated gateway. */
+export const merchantRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+  app.post<{ Body: BillPayment }>(
+    '/merchant-payment/pay',
+    { schema: { body: paymentBody }, preHandler: ownCustomer('body') },
+    async (request) => ({ message: payBill(db, request.body) }),
   );
-
-  app.post<{ Body: PaymentBody }>('/merchant-payment/pay', { schema: { body: paymentBody } }, async (request, reply) => {
-    const { customerId, merchantName, accNo, amount } = request.body;
-    if (!requireCustomer(db, request, reply, customerId)) return reply;
-    // Bills are paid with points: a bill the balance cannot cover is not paid at all,
-    // rather than paid and then left without a matching redemption.
-    const message =
-      accNo === declinedAccountNumber
-        ? paymentAnswers.declined
-        : amount > pointsBalance(db, customerId)
-          ? paymentAnswers.insufficientPoints
-          : paymentAnswers.success;
-    recordPayment.run(customerId, merchantName, accNo, amount, message === paymentAnswers.success ? 'paid' : 'declined');
-    return { message };
-  });
 };

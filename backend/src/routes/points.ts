@@ -1,6 +1,13 @@
-import type { RouteFamily } from '../app';
-import type { Db } from '../db/database';
-import { hashSecret, requireCustomer } from '../sessions';
+import type { RouteFamily } from '../context';
+import {
+  claimQrCode,
+  collectionHistory,
+  pointsBalance,
+  redeemHistory,
+  redeemPoints,
+  type PointsClaim,
+  type PointsRedemption,
+} from '../points';
 
 const largestAmount = Number.MAX_SAFE_INTEGER;
 
@@ -33,217 +40,40 @@ const redeemBody = {
   },
 } as const;
 
-interface ClaimBody {
-  customerId: number;
-  qrData: string | null;
-  longitude: number;
-  latitude: number;
-}
-
-interface RedeemBody {
-  customerId: number;
-  merchantId: number;
-  referenceNumber: string;
-  amount: number;
-}
-
-/** The merchants a bill can be paid to, by the id the app records a redemption with. */
-const merchantNames: Record<number, string> = {
-  1: 'CEB',
-  2: 'LECO',
-  3: 'Dialog',
-  4: 'Mobitel',
-  5: 'Sri Lanka Telecom',
-  6: 'Hutch',
-  7: 'NWSDB',
-  8: 'Little Hearts',
-};
-
-export function merchantNameOf(merchantId: number): string {
-  return merchantNames[merchantId] ?? 'Unknown merchant';
-}
-
-function prepareStatements(db: Db) {
-  return {
-    balance: db.prepare(
-      `SELECT
-         (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = ?)
-       - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = ?) AS balance`,
-    ),
-    findCode: db.prepare(
-      `SELECT q.id, q.points, q.active, p.product_name, p.brand_name,
-              EXISTS (SELECT 1 FROM point_collections c WHERE c.qr_code_id = q.id) AS used
-         FROM qr_codes q JOIN products p ON p.id = q.product_id
-        WHERE q.token_hash = ?`,
-    ),
-    insertCollection: db.prepare(
-      `INSERT INTO point_collections
-         (customer_id, qr_code_id, product_name, brand_name, number_of_points, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    setReference: db.prepare('UPDATE point_collections SET reference_num = ? WHERE id = ?'),
-    insertRedemption: db.prepare(
-      `INSERT INTO redemptions (customer_id, merchant_id, merchant_name, redeemed_points, reference_no)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
-    collectionHistory: db.prepare(
-      `SELECT id, number_of_points, product_name, brand_name, collection_date, reference_num
-         FROM point_collections WHERE customer_id = ? ORDER BY id`,
-    ),
-    redeemHistory: db.prepare(
-      `SELECT id, redeemed_points, reference_no, merchant_name, created_date
-         FROM redemptions WHERE customer_id = ? ORDER BY id`,
-    ),
-  };
-}
-
-const preparedFor = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
-
-function statements(db: Db) {
-  let prepared = preparedFor.get(db);
-  if (!prepared) {
-    prepared = prepareStatements(db);
-    preparedFor.set(db, prepared);
-  }
-  return prepared;
-}
-
-/** Points collected minus points redeemed. */
-export function pointsBalance(db: Db, customerId: number): number {
-  const row = statements(db).balance.get(customerId, customerId) as { balance: number };
-  return row.balance;
-}
-
-/** What a claim answers as the first element of "data". */
-export type ClaimOutcome = [id: number, productName: string, points: number, sourceName: string] | string;
-
-export const claimTexts = {
-  invalid: 'Invalid QR Code',
-  inactive: 'QR not Activated',
-  used: 'QR Code already used',
-} as const;
-
-export function claimReference(claimId: number): string {
-  return 'QR' + String(claimId).padStart(8, '0');
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-interface CodeRow {
-  id: number;
-  points: number;
-  active: number;
-  product_name: string;
-  brand_name: string;
-  used: number;
-}
-
-/**
- * Credits a code to the customer at most once. The unique qr_code_id of a
- * collection is what makes this hold even across processes sharing the file.
- */
-export function claimQrCode(db: Db, claim: ClaimBody): ClaimOutcome {
-  if (claim.qrData === null || claim.qrData === '') return claimTexts.invalid;
-  const tokenHash = hashSecret(claim.qrData);
-  const sql = statements(db);
-  const run = db.transaction((): ClaimOutcome => {
-    const code = sql.findCode.get(tokenHash) as CodeRow | undefined;
-    if (!code) return claimTexts.invalid;
-    if (code.used) return claimTexts.used;
-    if (!code.active) return claimTexts.inactive;
-    const { lastInsertRowid } = sql.insertCollection.run(
-      claim.customerId,
-      code.id,
-      code.product_name,
-      code.brand_name,
-      code.points,
-      claim.latitude,
-      claim.longitude,
-    );
-    const claimId = Number(lastInsertRowid);
-    sql.setReference.run(claimReference(claimId), claimId);
-    return [claimId, code.product_name, code.points, code.brand_name];
-  });
-
-  try {
-    // Immediate: take the write lock before reading, so another process cannot slip in between.
-    return run.immediate();
-  } catch (error) {
-    if (isUniqueViolation(error)) return claimTexts.used;
-    throw error;
-  }
-}
-
-/** Records a redemption unless it would take the balance below zero; null when refused. */
-export function redeemPoints(db: Db, customerId: number, redemption: RedeemBody): number | null {
-  const sql = statements(db);
-  const run = db.transaction((): number | null => {
-    if (redemption.amount > pointsBalance(db, customerId)) return null;
-    const { lastInsertRowid } = sql.insertRedemption.run(
-      customerId,
-      redemption.merchantId,
-      merchantNameOf(redemption.merchantId),
-      redemption.amount,
-      redemption.referenceNumber,
-    );
-    return Number(lastInsertRowid);
-  });
-  return run.immediate();
-}
-
-export const pointsRoutes: RouteFamily = (app, { db }) => {
-  const { collectionHistory, redeemHistory } = statements(db);
-
+/** The wallet: balance, claims of scanned codes, redemptions and both histories. */
+export const pointsRoutes: RouteFamily = (app, { db, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/getPoint/:id',
-    { schema: { params: customerPath } },
+    { schema: { params: customerPath }, preHandler: ownCustomer('params') },
     async (request, reply) => {
-      const customerId = Number(request.params.id);
-      if (!requireCustomer(db, request, reply, customerId)) return reply;
       // The app reads the answer itself as the balance: a bare JSON integer.
-      return reply.type('application/json').send(JSON.stringify(pointsBalance(db, customerId)));
+      return reply.type('application/json').send(JSON.stringify(pointsBalance(db, Number(request.params.id))));
     },
   );
 
-  app.post<{ Body: ClaimBody }>(
+  app.post<{ Body: PointsClaim }>(
     '/customerCollectPoints/point/qrScan2',
-    { schema: { body: claimBody } },
-    async (request, reply) => {
-      if (!requireCustomer(db, request, reply, request.body.customerId)) return reply;
-      return { data: [claimQrCode(db, request.body)] };
-    },
+    { schema: { body: claimBody }, preHandler: ownCustomer('body') },
+    async (request) => ({ data: [claimQrCode(db, request.body)] }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/collectionHistory/:id',
-    { schema: { params: customerPath } },
-    async (request, reply) => {
-      const customerId = Number(request.params.id);
-      if (!requireCustomer(db, request, reply, customerId)) return reply;
-      return collectionHistory.all(customerId);
-    },
+    { schema: { params: customerPath }, preHandler: ownCustomer('params') },
+    async (request) => collectionHistory(db, Number(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/redeemHistory/:id',
-    { schema: { params: customerPath } },
-    async (request, reply) => {
-      const customerId = Number(request.params.id);
-      if (!requireCustomer(db, request, reply, customerId)) return reply;
-      return redeemHistory.all(customerId);
-    },
+    { schema: { params: customerPath }, preHandler: ownCustomer('params') },
+    async (request) => redeemHistory(db, Number(request.params.id)),
   );
 
-  app.post<{ Params: { id: string }; Body: RedeemBody }>(
+  app.post<{ Params: { id: string }; Body: PointsRedemption }>(
     '/customerCollectPoints/point/redeemPoint/:id',
-    { schema: { params: customerPath, body: redeemBody } },
+    { schema: { params: customerPath, body: redeemBody }, preHandler: ownCustomer('params', 'body') },
     async (request, reply) => {
-      const customerId = Number(request.params.id);
-      if (!requireCustomer(db, request, reply, customerId)) return reply;
-      if (!requireCustomer(db, request, reply, request.body.customerId)) return reply;
-      const id = redeemPoints(db, customerId, request.body);
+      const id = redeemPoints(db, Number(request.params.id), request.body);
       if (id === null) return reply.code(409).send({ message: 'Insufficient points' });
       return { message: 'success', id };
     },

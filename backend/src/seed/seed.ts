@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { statementCache, type Db } from '../db/database';
 import { seedProducts } from './products';
 
 type SeedStep = (db: Db) => void;
@@ -6,12 +6,17 @@ type SeedStep = (db: Db) => void;
 /** Demo data of each feature, in order. */
 const seedSteps: SeedStep[] = [seedProducts];
 
+const statements = statementCache((db) => ({
+  seededAt: db.prepare("SELECT value FROM meta WHERE key = 'seeded'"),
+  markSeeded: db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)"),
+}));
+
 /** Fills a fresh database with demo data, once. */
 export function seedIfEmpty(db: Db): void {
-  const done = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (done) return;
+  const sql = statements(db);
+  if (sql.seededAt.get()) return;
   db.transaction(() => {
     for (const step of seedSteps) step(db);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    sql.markSeeded.run(new Date().toISOString());
   })();
 }

@@ -4,10 +4,13 @@ import type { EncryptedStore } from '../secureStore';
 class FakeSecureStore implements EncryptedStore {
   values = new Map<string, string>();
   failure: Error | null = null;
+  /** Every key read, in order. */
+  reads: string[] = [];
 
   reset() {
     this.values.clear();
     this.failure = null;
+    this.reads = [];
   }
 
   failWith(error: Error | null) {
@@ -15,6 +18,7 @@ class FakeSecureStore implements EncryptedStore {
   }
 
   async read(key: string) {
+    this.reads.push(key);
     if (this.failure) throw this.failure;
     return this.values.get(key) ?? null;
   }

@@ -47,6 +47,7 @@ describe('the points balance', () => {
     ['a body that is not JSON', { raw: 'forty' }, true],
     ['a number given as text', { body: '12' }, false],
     ['a fraction', { body: 12.5 }, false],
+    ['a whole number too large to hold exactly', { raw: '9007199254740993' }, false],
     ['an object', { body: { points: 12 } }, false],
     ['null', { body: null }, false],
   ])('%s is a failed fetch: the balance stays, the error flag is set', async (_name, answer, toastShown) => {

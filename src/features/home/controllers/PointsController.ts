@@ -7,6 +7,8 @@ import { WalletService } from '../services/WalletService';
 
 /** The customer's points balance, shared by every screen that shows it. */
 export class PointsController {
+  static readonly holdsCustomerData = true;
+
   points = 0;
   isLoading = false;
   hasError = false;
@@ -24,11 +26,12 @@ export class PointsController {
     this.isLoading = true;
     try {
       const balance = await new WalletService().getMyWallet();
-      if (typeof balance !== 'number' || !Number.isInteger(balance)) {
-        throw new Error(`The balance is not an integer: ${JSON.stringify(balance)}`);
+      if (balance.kind !== 'points') {
+        const answer = balance.kind === 'invalid' ? balance.answer : null;
+        throw new Error(`The answer is no balance: ${JSON.stringify(answer)}`);
       }
       runInAction(() => {
-        this.points = balance;
+        this.points = balance.points;
         this.hasError = false;
       });
     } catch (error) {

@@ -107,16 +107,28 @@ describe('a claim', () => {
   });
 
   test.each([
-    ['a status other than 200', { status: 500, raw: 'boom' }, /^Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - boom$/],
-    ['a body that is not JSON', { status: 200, raw: '<html>' }, /^Exception: Invalid JSON Format: /],
-  ])('failing with %s fails with the request error and refreshes nothing', async (_name, answer, message) => {
+    {
+      name: 'a status other than 200',
+      answer: { status: 500, raw: 'boom' },
+      kind: 'status',
+      status: 500,
+      message: 'Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - boom',
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 200, raw: '<html>' },
+      kind: 'format',
+      status: undefined,
+      message: 'Exception: Invalid JSON Format: SyntaxError: Unexpected token \'<\', "<html>" is not valid JSON',
+    },
+  ])('failing with $name fails with the request error and refreshes nothing', async ({ answer, kind, status, message }) => {
     put(PointsController, () => new PointsController());
     await until(() => balanceReads().length === 1);
     server.routes({ [`POST ${claimPath}`]: answer, 'GET /customerCollectPoints/point/getPoint/42': { body: 0 } });
 
     const failure = await new QRScanService().getQRPoints2(`${prefix}=abc`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppError);
-    expect((failure as AppError).message).toMatch(message);
+    expect(failure).toMatchObject({ kind, status, message });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(balanceReads()).toHaveLength(1);
   });

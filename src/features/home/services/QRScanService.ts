@@ -2,9 +2,9 @@ import { appConfig } from '@/config';
 import { wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { asList, asObject, RecordFormatError } from '@/models/json';
 import { RequestService, type Json } from '@/services/RequestService';
+import { session } from '@/services/Session';
 
 import { PointsController } from '../controllers/PointsController';
 import { LocationService } from './LocationService';
@@ -39,7 +39,7 @@ export class QRScanService {
       const token = queryParameter(code, 'data');
       log('QR host: ', hostOf(code), ', token present: ', token !== null);
       const position = await new LocationService().getCurrentPosition();
-      const customerId = await new RegistrationService().getUserId();
+      const customerId = await session.customerId();
       const answer = await this.requests.postRequest('/customerCollectPoints/point/qrScan2', {
         customerId: customerId ?? null,
         qrData: token,

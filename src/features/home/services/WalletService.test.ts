@@ -135,13 +135,15 @@ describe('the order of the histories', () => {
   });
 });
 
-describe('failed history loads', () => {
+describe('failed loads', () => {
   test.each([
+    ['getMyWallet', 'Wallet data receive error !'],
     ['getMyPointCollectionHistory', 'Unable to retrieve collection history right now!'],
     ['getMyHistory', 'Unable to retrieve redeem history right now!'],
     ['getAllHistory', 'Unable to retrieve all history right now!'],
   ] as const)('%s shows its toast and fails with the request error inside', async (operation, text) => {
     server.routes({
+      'GET /customerCollectPoints/point/getPoint/7': { status: 500, raw: 'boom' },
       [`GET ${collectionPath}`]: { status: 500, raw: 'boom' },
       [`GET ${redeemPath}`]: { status: 500, raw: 'boom' },
     });
@@ -152,6 +154,8 @@ describe('failed history loads', () => {
     expect(errorText(error)).toBe(
       'Exception: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - boom',
     );
+    // Wrapped, the request error still says how it failed.
+    expect(error).toMatchObject({ kind: 'status', status: 500 });
     expect(toastTexts()).toEqual([text]);
   });
 

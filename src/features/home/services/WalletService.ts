@@ -1,27 +1,27 @@
-import { AppError, errorText } from '@/core/errors';
+import { errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
-import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
+import { parseBalance, type Balance } from '@/models/Balance';
 import { asList } from '@/models/json';
 import { PointCollectionHistory } from '@/models/PointCollectionHistory';
 import { WalletAllHistoyModel } from '@/models/WalletAllHistoyModel';
 import { WalletHistoryModel } from '@/models/WalletHistoryModel';
 import { instantOf } from '@/services/DateTimeConverter';
 import { RequestService } from '@/services/RequestService';
+import { session } from '@/services/Session';
 
 /** The customer's points on the backend. */
 export class WalletService {
   private readonly requests = new RequestService();
-  private readonly registration = new RegistrationService();
 
-  /** The balance: the backend answers a bare JSON number. */
-  async getMyWallet(): Promise<unknown> {
+  /** The balance: the backend answers a bare JSON number. Any other answer is no balance, not a failed load. */
+  async getMyWallet(): Promise<Balance> {
     try {
-      const id = await this.registration.getUserId();
-      return await this.requests.getRequest(`/customerCollectPoints/point/getPoint/${id}`);
+      const id = await session.customerId();
+      return parseBalance(await this.requests.getRequest(`/customerCollectPoints/point/getPoint/${id}`));
     } catch (error) {
       toast('Wallet data receive error !');
-      throw new AppError(errorText(error));
+      throw wrapError(error);
     }
   }
 
@@ -34,7 +34,7 @@ export class WalletService {
     } catch (error) {
       log('WalletHistory: ', errorText(error));
       toast('Unable to retrieve collection history right now!');
-      throw new AppError(errorText(error));
+      throw wrapError(error);
     }
   }
 
@@ -45,7 +45,7 @@ export class WalletService {
       return asList('WalletHistoryModel', body).map(WalletHistoryModel.fromJson).reverse();
     } catch (error) {
       toast('Unable to retrieve redeem history right now!');
-      throw new AppError(errorText(error));
+      throw wrapError(error);
     }
   }
 
@@ -62,12 +62,12 @@ export class WalletService {
       return newestFirst(entries);
     } catch (error) {
       toast('Unable to retrieve all history right now!');
-      throw new AppError(errorText(error));
+      throw wrapError(error);
     }
   }
 
   private async customerId(): Promise<string> {
-    return String(await this.registration.getUserId());
+    return String(await session.customerId());
   }
 }
 

@@ -6,8 +6,9 @@ import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
+import type { Balance } from '@/models/Balance';
 import { AppText } from '@/widgets/AppText';
-import { NotificationBell } from '@/widgets/NotificationBell';
+import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
@@ -88,7 +89,7 @@ export function MyWalletScreen() {
   );
 }
 
-function BalancePanel({ pending }: { pending: Pending<unknown> }) {
+function BalancePanel({ pending }: { pending: Pending<Balance> }) {
   if (pending.status === 'waiting') {
     return (
       <View style={styles.centre}>
@@ -96,12 +97,12 @@ function BalancePanel({ pending }: { pending: Pending<unknown> }) {
       </View>
     );
   }
-  if (pending.status === 'done' && pending.value === null) return <PanelText text="No Data" />;
-  // A balance that is not a whole number is as good as none.
-  if (pending.status === 'failed' || typeof pending.value !== 'number' || !Number.isSafeInteger(pending.value)) {
-    return <PanelText text="Oops! Something went wrong!" />;
-  }
-  return <WalletExpanded points={pending.value} />;
+  if (pending.status === 'failed') return <PanelText text="Oops! Something went wrong!" />;
+  const balance = pending.value;
+  if (balance.kind === 'noData') return <PanelText text="No Data" />;
+  // An answer that is not a balance is as good as a failed load.
+  if (balance.kind === 'invalid') return <PanelText text="Oops! Something went wrong!" />;
+  return <WalletExpanded points={balance.points} />;
 }
 
 function PanelText({ text }: { text: string }) {

@@ -6,14 +6,14 @@ import { log } from '@/core/log';
 import { showAlert, showProgress, type DialogHandle } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { colors, fontSize } from '@/core/theme';
-import { useMounted } from '@/features/onboarding/ui/useMounted';
+import { useMounted } from '@/widgets/useMounted';
 import { icons } from '@/icons';
 import { QRScanner, requestCameraPermission, type DetectedCode } from '@/platform/camera';
 import { deviceLocation } from '@/platform/location';
 import { systemSettings } from '@/platform/systemSettings';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
-import { NotificationBell } from '@/widgets/NotificationBell';
+import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 

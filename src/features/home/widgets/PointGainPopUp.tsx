@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { DialogCard, showDialog, type DialogHandle } from '@/core/messages';
+import { showDialog, type DialogHandle } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { icons } from '@/icons';
 import { AppText } from '@/widgets/AppText';
+import { DialogCard } from '@/widgets/DialogCard';
 
 import { PopUpButton } from './ResultPopUp';
 

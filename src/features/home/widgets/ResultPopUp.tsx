@@ -1,10 +1,11 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { DialogCard, showDialog, type DialogHandle } from '@/core/messages';
+import { showDialog, type DialogHandle } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { icons } from '@/icons';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
+import { DialogCard } from '@/widgets/DialogCard';
 
 /** The pop-up's one button: accent, at least 40 % of the screen wide. */
 export function PopUpButton({ title, onPress }: { title: string; onPress: () => void }) {

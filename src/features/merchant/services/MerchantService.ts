@@ -2,20 +2,19 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
 import { PointsController } from '@/features/home/controllers/PointsController';
-import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { RequestService } from '@/services/RequestService';
+import { session } from '@/services/Session';
 
 import { merchantIdOf } from '../merchants';
 
 /** Paying a merchant's bill with points, and recording the points spent. */
 export class MerchantService {
   private readonly requests = new RequestService();
-  private readonly registration = new RegistrationService();
 
   /** True when the merchant took the payment; never fails. */
   async merchantPayment(merchantName: string, accountNumber: string, amount: number): Promise<boolean> {
     try {
-      const customerId = (await this.registration.getUserId()) ?? null;
+      const customerId = (await session.customerId()) ?? null;
       const answer = await this.requests.postRequest('/merchant-payment/pay', {
         customerId,
         // The gateway is addressed as merchant 1 for every bill; the name tells it whose bill it is.
@@ -39,7 +38,7 @@ export class MerchantService {
   async saveRedeemData(amount: number, merchantName: string): Promise<number> {
     const points = find(PointsController);
     const merchantId = merchantIdOf(merchantName);
-    const customerId = await this.registration.getUserId();
+    const customerId = await session.customerId();
     await this.requests.postRequest(`/customerCollectPoints/point/redeemPoint/${customerId}`, {
       customerId: customerId ?? null,
       merchantId,

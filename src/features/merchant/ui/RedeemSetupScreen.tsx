@@ -5,8 +5,9 @@ import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { WalletService } from '@/features/home/services/WalletService';
+import type { Balance } from '@/models/Balance';
 import { usePending, type Pending } from '@/widgets/usePending';
-import type { ScreenProps } from '@/routes';
+import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -17,10 +18,8 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 const accountNumberLength = 20;
 
 /** The balance as the total points field shows it; nothing while loading or when it failed. */
-function balanceText(pending: Pending<unknown>): string {
-  if (pending.status !== 'done') return '';
-  const { value } = pending;
-  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : '';
+function balanceText(pending: Pending<Balance>): string {
+  return pending.status === 'done' && pending.value.kind === 'points' ? String(pending.value.points) : '';
 }
 
 /** The first problem with the entries, or undefined when they may go to the summary. */

@@ -3,15 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { DialogCard, showDialog, showProgress, toast } from '@/core/messages';
+import { showDialog, showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
-import type { ScreenProps } from '@/routes';
+import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
+import { DialogCard } from '@/widgets/DialogCard';
 
 import { MerchantService } from '../services/MerchantService';
 

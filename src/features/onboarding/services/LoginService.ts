@@ -1,15 +1,12 @@
-import { AppError, wrapError } from '@/core/errors';
+import { wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { remove } from '@/core/registry';
 import { RequestService } from '@/services/RequestService';
-import { SecureStorage, storedKeys } from '@/services/SecureStorage';
+import { session } from '@/services/Session';
 
 import { readIdBody, RegistrationService } from './RegistrationService';
 
 /** Sign-in call and the logged-in flag. */
 export class LoginService {
-  private readonly storage = new SecureStorage();
-
   /**
    * Asks whether the number belongs to a known customer: 200 with the
    * customer id, held until the code is checked; any other status otherwise.
@@ -28,44 +25,23 @@ export class LoginService {
   }
 
   async saveIsLoggedIn(): Promise<void> {
-    await this.storage.writeSecureData(storedKeys.isLoggedIn, 'true');
+    await session.setLoggedIn();
   }
 
   async getIsLoggedIn(): Promise<string> {
     try {
-      return await this.storage.readSecureData(storedKeys.isLoggedIn);
+      return await session.loggedInFlag();
     } catch (error) {
       throw wrapError(error);
     }
   }
 
-  async deleteIsLoggedIn(): Promise<void> {
-    await this.storage.deleteSecureData(storedKeys.isLoggedIn);
-  }
-
-  /**
-   * Sign-out: forget the customer and the controllers that hold their data,
-   * so that the next customer starts afresh.
-   */
+  /** Sign-out: the session forgets the customer and the controllers that hold their data. */
   async userLogout(): Promise<void> {
     try {
-      const registration = new RegistrationService();
-      await registration.deleteUserId();
-      await this.deleteIsLoggedIn();
-      await this.storage.deleteSecureData(storedKeys.sessionToken);
-      // Loaded here rather than at the top: the splash screen needs this
-      // service, and the controllers (with the wallet and profile code behind
-      // them) belong to the signed-in screens.
-      const [{ ProfileController }, { PointsController }, { ShoppingListController }] = await Promise.all([
-        import('@/controller/ProfileController'),
-        import('@/features/home/controllers/PointsController'),
-        import('@/features/shoppingList/controllers/ShoppingListController'),
-      ]);
-      remove(ProfileController);
-      remove(PointsController);
-      remove(ShoppingListController);
+      await session.signOut();
     } catch (error) {
-      throw error instanceof AppError ? error : wrapError(error);
+      throw wrapError(error);
     }
   }
 }

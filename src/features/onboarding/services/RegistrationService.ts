@@ -1,16 +1,14 @@
 import { AppError, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
-import { SecureStorage, storedKeys } from '@/services/SecureStorage';
+import { session } from '@/services/Session';
 
 import { decodeNic } from './nic';
 
-/** Reads a stored id: the empty text is no id; anything else must spell an integer. */
-function parseStoredId(text: string, key: string): number | undefined {
-  if (text === '') return undefined;
-  if (!/^-?\d+$/.test(text)) throw new Error(`FormatException: ${key} holds "${text}"`);
-  return Number(text);
-}
+/** The backend refuses to send or check codes for a while (too many of them). */
+export const tooManyRequests = 429;
+/** What the sign-in screens say then. */
+export const tooManyAttempts = 'Too many attempts. Please try again later.';
 
 /** A backend answer that is a customer id and nothing else. */
 export function readIdBody(body: string): number {
@@ -22,46 +20,36 @@ export function readIdBody(body: string): number {
   return value;
 }
 
-/** Sign-up calls and the stored ids of the signed-in customer. */
+/** Sign-up calls; the stored ids themselves belong to the session. */
 export class RegistrationService {
-  private readonly storage = new SecureStorage();
-
   async getUserId(): Promise<number | undefined> {
-    const value = await this.storage.readSecureData(storedKeys.userId);
-    log('getUserId: ', value);
-    return parseStoredId(value, storedKeys.userId);
+    const id = await session.customerId();
+    log('getUserId: ', id ?? '');
+    return id;
   }
 
-  async saveUserId(id: number): Promise<void> {
-    await this.storage.writeSecureData(storedKeys.userId, String(id));
+  saveUserId(id: number): Promise<void> {
+    return session.setCustomerId(id);
   }
 
-  async deleteUserId(): Promise<void> {
-    await this.storage.deleteSecureData(storedKeys.userId);
+  getInvalidUserId(): Promise<number | undefined> {
+    return session.pendingCustomerId();
   }
 
-  async getInvalidUserId(): Promise<number | undefined> {
-    return parseStoredId(await this.storage.readSecureData(storedKeys.invalidUserId), storedKeys.invalidUserId);
+  saveInvalidUserId(id: number): Promise<void> {
+    return session.setPendingCustomerId(id);
   }
 
-  async saveInvalidUserId(id: number): Promise<void> {
-    await this.storage.writeSecureData(storedKeys.invalidUserId, String(id));
+  deleteInvalidUserId(): Promise<void> {
+    return session.clearPendingCustomerId();
   }
 
-  async deleteInvalidUserId(): Promise<void> {
-    await this.storage.deleteSecureData(storedKeys.invalidUserId);
+  getCustomerName(): Promise<string> {
+    return session.customerName();
   }
 
-  async getCustomerName(): Promise<string> {
-    return this.storage.readSecureData(storedKeys.customerName);
-  }
-
-  async saveCustomername(name: string): Promise<void> {
-    await this.storage.writeSecureData(storedKeys.customerName, name);
-  }
-
-  async saveSessionToken(token: string): Promise<void> {
-    await this.storage.writeSecureData(storedKeys.sessionToken, token);
+  saveCustomername(name: string): Promise<void> {
+    return session.setCustomerName(name);
   }
 
   /**
@@ -82,6 +70,8 @@ export class RegistrationService {
         }),
       });
       log('Save: ', response.status);
+      // A refused send carries no customer id; the screen says why.
+      if (response.status === tooManyRequests) return response.status;
       await this.saveInvalidUserId(readIdBody(response.body));
       return response.status;
     } catch (error) {
@@ -89,7 +79,10 @@ export class RegistrationService {
     }
   }
 
-  /** 200 for a code the backend accepts, 502 for one it refuses, nothing for any other status. */
+  /**
+   * 200 for a code the backend accepts, 502 for one it refuses, 429 while the
+   * number is locked after too many wrong codes, nothing for any other status.
+   */
   async otpVerification(otpCode: number): Promise<number | undefined> {
     try {
       const customerId = await this.getInvalidUserId();
@@ -97,6 +90,7 @@ export class RegistrationService {
         headers: jsonHeaders,
         body: JSON.stringify({ customerId: customerId ?? null, otpCode }),
       });
+      if (response.status === tooManyRequests) return tooManyRequests;
       if (response.status !== 200) return undefined;
       const result = JSON.parse(response.body) as unknown;
       const { message, token } = (typeof result === 'object' && result !== null ? result : {}) as {
@@ -106,7 +100,7 @@ export class RegistrationService {
       // The answer carries the session token: only its message goes to the log.
       log('Result: ', { message });
       if (message !== 'success') return 502;
-      if (typeof token === 'string' && token !== '') await this.saveSessionToken(token);
+      if (typeof token === 'string' && token !== '') await session.setToken(token);
       return 200;
     } catch (error) {
       throw wrapError(error);

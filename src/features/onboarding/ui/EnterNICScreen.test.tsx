@@ -2,7 +2,7 @@ import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 
-import { expectToast, findScreen } from './screenTesting';
+import { expectToast, findScreen } from '@/testing/screenTesting';
 
 async function next(nic: string) {
   await renderApp({ name: 'EnterNIC', params: { name: 'Nimal' } });

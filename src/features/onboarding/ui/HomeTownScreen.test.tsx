@@ -7,7 +7,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { dismissMessages, expectOnlyTabShell, expectToast, findScreen } from './screenTesting';
+import { dismissMessages, expectOnlyTabShell, expectToast, findScreen } from '@/testing/screenTesting';
 
 const server = startScriptedServer();
 

@@ -4,18 +4,19 @@ import Svg, { Path } from 'react-native-svg';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { DialogCard, showDialog, toast } from '@/core/messages';
+import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { districts } from '@/data/districts';
-import type { ScreenProps } from '@/routes';
+import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
+import { DialogCard } from '@/widgets/DialogCard';
 
 import { RegistrationService } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/widgets/useMounted';
 
 /** The last profile step: the home district, then name, NIC and district go to the backend. */
 export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {

@@ -7,7 +7,7 @@ import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { expectOnlyTabShell, expectToast, findScreen } from './screenTesting';
+import { expectOnlyTabShell, expectToast, findScreen } from '@/testing/screenTesting';
 
 const server = startScriptedServer();
 
@@ -106,16 +106,27 @@ describe('the code screen', () => {
   });
 
   test.each([
-    ['a refusal', 200, { message: 'Invalid OTP' }],
-    ['an expired code', 200, { message: 'OTP expired' }],
-    ['a status other than 200', 401, { message: 'success', token: 'not-for-you-0123456789' }],
-  ])('%s clears the cells, shows "OTP Verification Failed!" and signs nobody in', async (_name, status, body) => {
+    { answer: 'a refusal', status: 200, body: { message: 'Invalid OTP' }, told: 'OTP Verification Failed!' },
+    { answer: 'an expired code', status: 200, body: { message: 'OTP expired' }, told: 'OTP Verification Failed!' },
+    {
+      answer: 'a status other than 200',
+      status: 401,
+      body: { message: 'success', token: 'not-for-you-0123456789' },
+      told: 'OTP Verification Failed!',
+    },
+    {
+      answer: 'a number locked after too many wrong codes',
+      status: 429,
+      body: { message: 'Too many attempts' },
+      told: 'Too many attempts. Please try again later.',
+    },
+  ])('$answer clears the cells, says "$told" and signs nobody in', async ({ status, body, told }) => {
     server.routes({ 'POST /customers/otpVerification': { status, body } });
     await openCodeScreen(true);
     typeCode('4821');
     submit();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    await expectToast('OTP Verification Failed!');
+    await expectToast(told);
     expect(screen.getByTestId('otp-code').props.value).toBe('');
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ invalidUserId: '12' });
     expect(stackNames()).toEqual(['PhoneNumber', 'OTP']);

@@ -8,15 +8,15 @@ import { toast } from '@/core/messages';
 import { clearAndShow, replace } from '@/core/navigation';
 import { colors, fontFamily } from '@/core/theme';
 import { smsRetriever } from '@/platform/smsRetriever';
-import type { ScreenProps } from '@/routes';
+import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService } from '../services/RegistrationService';
+import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/widgets/useMounted';
 
 const codeLength = 4;
 // The retriever reports any run of 4 to 6 digits; only a 4-digit one is a code of ours.
@@ -49,7 +49,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast('OTP Verification Failed!');
+          toast(result === tooManyRequests ? tooManyAttempts : 'OTP Verification Failed!');
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));

@@ -7,7 +7,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
-import { expectToast, findScreen } from './screenTesting';
+import { expectToast, findScreen } from '@/testing/screenTesting';
 
 const server = startScriptedServer();
 
@@ -77,6 +77,30 @@ describe('the phone number screen', () => {
       dob: 'null',
     });
     expect([...fakeSecureStore.values]).toEqual([['invalidUserId', '31']]);
+  });
+
+  test.each<{ refused: string; table: Parameters<typeof server.routes>[0]; calls: string[] }>([
+    {
+      refused: 'the code send to a known number',
+      table: { 'GET /customers/login/771234567': { status: 429, body: { message: 'Too many codes' } } },
+      calls: ['GET /customers/login/771234567'],
+    },
+    {
+      refused: 'the registration of a new number',
+      table: {
+        'GET /customers/login/771234567': { status: 404, raw: '' },
+        'POST /customers/Save': { status: 429, body: { message: 'Too many codes' } },
+      },
+      calls: ['GET /customers/login/771234567', 'POST /customers/Save'],
+    },
+  ])('when the backend refuses $refused, the customer is told to wait and the screen stays usable', async ({ table, calls }) => {
+    server.routes(table);
+    await send('771234567');
+    await expectToast('Too many attempts. Please try again later.');
+    await expectSendUsable();
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(calls);
+    expect(stackNames()).toEqual(['PhoneNumber']);
+    expect(fakeSecureStore.values.size).toBe(0);
   });
 
   test('back from the code screen shows the number still in the field', async () => {

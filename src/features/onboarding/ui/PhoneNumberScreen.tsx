@@ -12,9 +12,9 @@ import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService } from '../services/RegistrationService';
+import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '@/widgets/useMounted';
 
 /** The number without its country code: 7 and eight more digits. */
 const numberLength = 9;
@@ -51,8 +51,15 @@ export function PhoneNumberScreen() {
         if (mounted.current) push('OTP', { isReturningCustomer: true, mobileNumber });
         return;
       }
+      if (status === tooManyRequests) {
+        toast(tooManyAttempts);
+        return;
+      }
       log('Registering');
-      await new RegistrationService().registerMobileNo(mobileNumber);
+      if ((await new RegistrationService().registerMobileNo(mobileNumber)) === tooManyRequests) {
+        toast(tooManyAttempts);
+        return;
+      }
       log('NAvigating');
       if (mounted.current) push('OTP', { isReturningCustomer: false, mobileNumber });
     } catch (error) {

@@ -1,17 +1,23 @@
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, stackNames } from '@/testing/renderApp';
+import { expectOnlyTabShell } from '@/testing/screenTesting';
 
 describe('the splash screen', () => {
   test.each([
-    ['nothing stored', undefined, 'First'],
-    ['"true"', 'true', 'Tab'],
-    ['"True"', 'True', 'First'],
-    ['"false"', 'false', 'First'],
-  ])('with %s as the logged-in flag it is replaced by the right screen', async (_name, flag, next) => {
+    { stored: 'nothing', flag: undefined, next: 'First' },
+    { stored: '"True"', flag: 'True', next: 'First' },
+    { stored: '"false"', flag: 'false', next: 'First' },
+  ])('with $stored as the logged-in flag it is replaced by the welcome screen', async ({ flag, next }) => {
     if (flag !== undefined) fakeSecureStore.values.set('isLoggedIn', flag);
     await renderApp({ name: 'Splash' });
-    await screen.findByTestId(next === 'Tab' ? 'tab-screen' : 'first-screen');
+    await screen.findByTestId('first-screen');
     expect(stackNames()).toEqual([next]);
+  });
+
+  test('with "true" as the logged-in flag it is replaced by the tab shell', async () => {
+    fakeSecureStore.values.set('isLoggedIn', 'true');
+    await renderApp({ name: 'Splash' });
+    await expectOnlyTabShell();
   });
 
   test('a store that cannot be read keeps the splash screen', async () => {

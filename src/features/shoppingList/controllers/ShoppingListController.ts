@@ -6,6 +6,8 @@ import { makeAutoObservable } from 'mobx';
  * removes it, so no list of one customer survives into the next session.
  */
 export class ShoppingListController {
+  static readonly holdsCustomerData = true;
+
   constructor() {
     makeAutoObservable(this);
   }

@@ -1,12 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { ProfileController } from '@/controller/ProfileController';
+import { find } from '@/core/registry';
+import { PointsController } from '@/features/home/controllers/PointsController';
 import { settle, stackNames } from '@/testing/renderApp';
 
-/** Dismisses any toast or snack bar and lets its slide finish, so that no animation runs on past the test. */
+/** Dismisses any toast or snack bar. */
 export async function dismissMessages() {
   act(() => Toast.hide());
-  await settle(800);
+  await settle();
 }
 
 /** A screen by its test id; screens load on first use, which takes a while on a busy machine. */
@@ -16,8 +19,7 @@ export function findScreen(testId: string) {
 
 /** A toast with exactly this text is shown. */
 export async function expectToast(text: string) {
-  await settle();
-  expect(screen.getByTestId('toast')).toHaveTextContent(text, { exact: true });
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(text, { exact: true }));
   await dismissMessages();
 }
 
@@ -25,6 +27,10 @@ export async function expectToast(text: string) {
 export async function expectOnlyTabShell() {
   await waitFor(() => expect(stackNames()).toEqual(['Tab']));
   await findScreen('tab-screen');
-  await settle(100);
+  // The shell's first loads (balance, profile) have answered.
+  await waitFor(() => {
+    expect(find(PointsController)?.isLoading).toBe(false);
+    expect(find(ProfileController)?.isLoading).toBe(false);
+  });
   await dismissMessages();
 }

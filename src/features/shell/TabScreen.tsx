@@ -11,16 +11,16 @@ import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { PointsController } from '@/features/home/controllers/PointsController';
 import { HomeScreen } from '@/features/home/ui/HomeScreen';
+import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
-import type { ScreenProps } from '@/routes';
+import type { ScreenProps } from '@/core/routeParams';
 import { SharePoint } from '@/services/SharePoint';
 
-import { AppText } from './AppText';
-import { BottomBar, type BottomBarItem } from './BottomBar';
-import { GreetingBar } from './GreetingBar';
-import { NotificationBell } from './NotificationBell';
-import { Screen } from './Screen';
+import { AppText } from '@/widgets/AppText';
+import { BottomBar, type BottomBarItem } from '@/widgets/BottomBar';
+import { GreetingBar } from '@/widgets/GreetingBar';
+import { Screen } from '@/widgets/Screen';
 
 const homeTab = 0;
 const referralsTab = 3;

@@ -153,9 +153,9 @@ describe('the tab shell', () => {
   });
 
   test('the Referrals item keeps the tab and shares the invitation', async () => {
+    fakeSecureStore.values.set('customerName', 'Nimal Perera');
     backend(server);
     await openShell(1);
-    fakeSecureStore.values.set('customerName', 'Nimal Perera');
     fireEvent.press(screen.getByTestId('tab-item-3'));
     await settle();
     expect(appBarTitle('Categories')).toBeOnTheScreen();

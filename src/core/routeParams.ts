@@ -1,0 +1,21 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every screen of the app's one stack, with its arguments. */
+export type RootParams = {
+  Splash: undefined;
+  First: undefined;
+  PhoneNumber: undefined;
+  OTP: { isReturningCustomer: boolean; mobileNumber: string };
+  EnterName: undefined;
+  EnterNIC: { name: string };
+  HomeTown: { name: string; nic: string };
+  Tab: { index: number };
+  ScanQR: undefined;
+  MyWallet: undefined;
+  Merchants: undefined;
+  RedeemSetup: { merchantName: string };
+  RedeemSummary: { merchantName: string; accountNumber: string; amount: number };
+  Notifications: undefined;
+};
+
+export type ScreenProps<R extends keyof RootParams> = NativeStackScreenProps<RootParams, R>;

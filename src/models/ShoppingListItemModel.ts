@@ -1,0 +1,91 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { ExploreProductModel } from './ExploreProductModel';
+import { asObject, int, intOrNull, text, textOrNull } from './json';
+
+const record = 'ShoppingListItemModel';
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * Local time as the lists write it: "2024-03-05 14:07:09.123", no zone. A
+ * clock in milliseconds has no microseconds, and the form adds their three
+ * digits only when they are not zero.
+ */
+export function localTimeText(at: Date): string {
+  return (
+    `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/**
+ * One item of a shopping list: a catalogue product (it has a product name)
+ * or a free-text item (its text is in `customItemName`). Only the tick
+ * changes once the item is made.
+ */
+export class ShoppingListItemModel {
+  /** 1: ticked off, 0: not ticked. The wire name speaks of deletion. */
+  isDeleted: number;
+
+  constructor(
+    readonly createdDate: string,
+    readonly id: number | null,
+    readonly productName: string | null,
+    readonly productImageUrl: string | null,
+    readonly productPoint: number | null,
+    readonly unitPrice: number | null,
+    readonly customItemName: string | null,
+    isDeleted: number,
+  ) {
+    this.isDeleted = isDeleted;
+    makeObservable(this, { isDeleted: observable, setIsDeleted: action });
+  }
+
+  setIsDeleted(value: number): void {
+    this.isDeleted = value;
+  }
+
+  /** The item "Add to List" makes from a product, not yet ticked. */
+  static fromProduct(product: ExploreProductModel, now: Date = new Date()): ShoppingListItemModel {
+    return new ShoppingListItemModel(
+      localTimeText(now),
+      product.id,
+      product.productName,
+      product.productImageUrl,
+      product.productPoints,
+      product.unitPrice,
+      null,
+      0,
+    );
+  }
+
+  /** A missing key counts as null; the date and the tick are required. */
+  static fromJson(value: unknown): ShoppingListItemModel {
+    const json = asObject(record, value);
+    return new ShoppingListItemModel(
+      text(record, json, 'createdDate'),
+      intOrNull(record, json, 'id'),
+      textOrNull(record, json, 'productName'),
+      textOrNull(record, json, 'productImageUrl'),
+      intOrNull(record, json, 'productPoint'),
+      intOrNull(record, json, 'unitPrice'),
+      textOrNull(record, json, 'customItemName'),
+      int(record, json, 'isDeleted'),
+    );
+  }
+
+  /** The form in which a list's items are saved: exactly these keys, in this order. */
+  toJson(): Record<string, string | number | null> {
+    return {
+      createdDate: this.createdDate,
+      id: this.id,
+      productName: this.productName,
+      productImageUrl: this.productImageUrl,
+      productPoint: this.productPoint,
+      unitPrice: this.unitPrice,
+      customItemName: this.customItemName,
+      isDeleted: this.isDeleted,
+    };
+  }
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+import { AppText } from './AppText';
+
+/** The white rounded surface every dialog sits on. */
+export function DialogCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton} hitSlop={8}>
+      <AppText weight="semibold" style={styles.textButtonLabel}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 20,
+    width: '85%',
+    maxWidth: 420,
+    alignItems: 'stretch',
+  },
+  textButton: { paddingVertical: 8, paddingHorizontal: 12 },
+  textButtonLabel: { color: colors.accent, fontSize: 15 },
+});

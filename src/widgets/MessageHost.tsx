@@ -1,0 +1,137 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { dialogStack, type AlertOptions, type DialogContent } from '@/core/dialogs';
+import { messageKinds } from '@/core/messages';
+import { colors } from '@/core/theme';
+
+import { AppText } from './AppText';
+import { DialogCard, TextButton } from './DialogCard';
+
+function ProgressCard({ text }: { text: string }) {
+  return (
+    <DialogCard testID="progress-dialog">
+      <ActivityIndicator color={colors.accent} size="large" />
+      <AppText style={styles.progressText}>{text}</AppText>
+    </DialogCard>
+  );
+}
+
+function AlertCard({
+  alert: { title, text, actions, spreadActions = false, centered = false },
+  close,
+}: {
+  alert: AlertOptions;
+  close: () => void;
+}) {
+  return (
+    <DialogCard testID="alert-dialog">
+      <AppText weight="bold" style={[styles.alertTitle, centered && styles.centered]}>
+        {title}
+      </AppText>
+      <AppText style={[styles.alertText, centered && styles.centered]}>{text}</AppText>
+      <View style={[styles.actions, spreadActions && styles.actionsSpread]}>
+        {actions.map((action) => (
+          <TextButton
+            key={action.label}
+            label={action.label}
+            onPress={() => {
+              if (!action.keepOpen) close();
+              action.onPress?.();
+            }}
+          />
+        ))}
+      </View>
+    </DialogCard>
+  );
+}
+
+function DialogBody({ content, close }: { content: DialogContent; close: () => void }) {
+  switch (content.kind) {
+    case 'progress':
+      return <ProgressCard text={content.text} />;
+    case 'alert':
+      return <AlertCard alert={content.alert} close={close} />;
+    case 'custom':
+      return content.render(close);
+  }
+}
+
+/** Draws the open dialogs and sheets over the screens, topmost last. */
+export const DialogHost = observer(function DialogHost() {
+  return (
+    <>
+      {dialogStack.entries.map((entry) => {
+        const close = () => {
+          dialogStack.removeById(entry.id)?.onClosed();
+        };
+        return (
+          <View key={entry.id} style={[styles.overlay, entry.placement === 'bottom' && styles.overlayBottom]}>
+            <Pressable
+              testID="dialog-backdrop"
+              accessibilityLabel="Close"
+              style={StyleSheet.absoluteFill}
+              onPress={entry.dismissible ? close : undefined}
+            />
+            <DialogBody content={entry.content} close={close} />
+          </View>
+        );
+      })}
+    </>
+  );
+});
+
+const toastConfig: ToastConfig = {
+  [messageKinds.toast]: ({ text1 }) => (
+    <View style={styles.toast} testID="toast">
+      <AppText style={styles.toastText}>{text1}</AppText>
+    </View>
+  ),
+  [messageKinds.snackBar]: ({ text1, text2 }) => (
+    <View style={styles.snack} testID="snack-bar">
+      <AppText weight="bold" style={styles.snackTitle}>
+        {text1}
+      </AppText>
+      <AppText style={styles.snackText}>{text2}</AppText>
+    </View>
+  ),
+};
+
+/** The toast and snack bar layer; rendered once, above everything. */
+export function MessageHost() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayBottom: { justifyContent: 'flex-end' },
+  progressText: { textAlign: 'center', marginTop: 12 },
+  alertTitle: { fontSize: 18, marginBottom: 8 },
+  alertText: { fontSize: 14, marginBottom: 12 },
+  centered: { textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actionsSpread: { justifyContent: 'space-between' },
+  toast: {
+    backgroundColor: '#333333',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: '90%',
+  },
+  toastText: { color: colors.white, textAlign: 'center' },
+  snack: {
+    backgroundColor: '#323232',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    width: '92%',
+  },
+  snackTitle: { color: colors.white, fontSize: 15 },
+  snackText: { color: colors.white, fontSize: 13 },
+});
