@@ -25,9 +25,14 @@ const featureAllowList = [
     because: 'the redemption entry checks the amount against a fresh balance',
   },
   {
-    from: '^src/features/home/',
+    from: '^src/features/',
     to: '^src/features/notifications/widgets/NotificationBell',
-    because: 'the wallet and scan screens show the notifications bell in their top bars',
+    because: 'the top bars of the feature screens show the notifications bell',
+  },
+  {
+    from: '^src/features/categories/',
+    to: '^src/features/shoppingList/controllers/ShoppingListController',
+    because: 'a product card\'s "Add to List" hands the product to the shopping lists',
   },
 ];
 
@@ -42,7 +47,8 @@ function featureRule(feature) {
     name: `feature-${feature}-imports-others-only-through-the-allow-list`,
     comment: 'A feature imports another feature only where featureAllowList in this file says why.',
     severity: 'error',
-    from: { path: `^src/features/${feature}/` },
+    // A test may set up the controllers of other features to check what the customer sees across them.
+    from: { path: `^src/features/${feature}/`, pathNot: '\\.test\\.tsx?$' },
     to: { path: '^src/features/', pathNot: [`^src/features/${feature}/`, ...allowed.map((entry) => entry.to)] },
   };
 }

@@ -1,4 +1,25 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+
+/**
+ * The push platform's project configuration is the operator's: the path of
+ * their google-services.json, in PLUMO_GOOGLE_SERVICES_FILE. Without it the
+ * app builds and runs with push off.
+ */
+function pushConfigurationFile(): string | undefined {
+  const setting = process.env.PLUMO_GOOGLE_SERVICES_FILE?.trim();
+  if (!setting) return undefined;
+  const file = resolve(__dirname, setting);
+  if (!existsSync(file)) {
+    console.warn(`PLUMO_GOOGLE_SERVICES_FILE names ${file}, which does not exist: building with push off.`);
+    return undefined;
+  }
+  return file;
+}
+
+const googleServicesFile = pushConfigurationFile();
 
 const config: ExpoConfig = {
   name: 'Plumo',
@@ -12,6 +33,7 @@ const config: ExpoConfig = {
     package: 'lk.plumo.app',
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     adaptiveIcon: { foregroundImage: './assets/images/Logo.png', backgroundColor: '#FFFFFF' },
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/Logo.png' },
   plugins: [
@@ -26,6 +48,15 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'Plumo sends your position with each point claim.' },
     ],
     'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Plumo lets you choose a profile picture from your photos.',
+        cameraPermission: 'Plumo lets you take a profile picture with the camera.',
+        microphonePermission: false,
+      },
+    ],
+    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };
 

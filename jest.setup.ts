@@ -1,4 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
+// Before the testing library: its clean-up hook must run after this one.
+import '@/testing/endOfTest';
 import { configure } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { setUpTests } from 'react-native-reanimated';
@@ -22,6 +24,12 @@ jest.mock('@/platform/location', () => require('@/platform/fakes/location'));
 jest.mock('@/platform/camera', () => require('@/platform/fakes/camera'));
 jest.mock('@/platform/share', () => require('@/platform/fakes/share'));
 jest.mock('@/platform/files', () => require('@/platform/fakes/files'));
+jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
+jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/deviceInfo'));
+jest.mock('@/platform/pictures', () => jest.requireActual('@/platform/fakes/pictures'));
+jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
+jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/fakes/datePicker'));
 
 setUpTests();
 
@@ -38,3 +46,6 @@ beforeEach(() => {
   clearToasts();
   (Toast as unknown as { reset: () => void }).reset();
 });
+
+// A toast still waiting its turn would hold the worker open past the last test.
+afterEach(() => clearToasts());

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backendProcess';
 import { freePort } from '../scripts/freePort';
-import { appEnvironment, backendEnvironment, type LocalRun } from '../scripts/localSettings';
+import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
@@ -24,7 +24,7 @@ export default async function globalSetup() {
     smsFile: resolve(outDir, 'sms.log'),
   };
   writeFileSync(run.smsFile, '');
-  const backend = await startBackendProcess(backendEnvironment(run), { quiet: true });
+  const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
   const webDir = resolve(outDir, 'web');
   await exportWeb(webDir, appEnvironment(run));
   const web = await serveWeb(webDir, '127.0.0.1', run.webPort);

@@ -21,6 +21,13 @@ export function appEnvironment(run: Pick<LocalRun, 'apiPort' | 'webPort'>): Reco
   };
 }
 
+/**
+ * The journeys and benchmarks sign many customers in from one address and
+ * sign the same number in again at once, so they lift the two tunable
+ * sign-in limits; `npm start` keeps the real ones.
+ */
+export const roomForTestRuns = { PLUMO_CODE_SPACING_SECONDS: '0', PLUMO_CODES_PER_ADDRESS_PER_HOUR: '100000' };
+
 export function backendEnvironment(run: LocalRun): Record<string, string> {
   const web = `http://127.0.0.1:${run.webPort}`;
   return {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { FirebaseApi } from '@/api/FirebaseApi';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { NetworkController } from '@/controller/NetworkController';
 import { errorText } from '@/core/errors';
@@ -43,10 +44,28 @@ class Startup {
 export const startup = new Startup();
 
 // Steps that belong to push messaging and the shopping-list record store.
-// They stay empty until those subsystems exist; a failure in any of them
-// must never keep the root from showing.
+// The record store's stay empty until that subsystem exists; a failure in
+// any of them must never keep the root from showing.
+
+// The push platform reads the operator's project settings natively, from the
+// configuration file the build carries; the app passes it nothing.
 async function initialisePushPlatform(): Promise<void> {}
-async function initNotifications(): Promise<void> {}
+
+// A token fetch that hangs (a phone offline) or an unanswered permission
+// prompt must not keep the root from showing: push goes on setting up behind it.
+const pushSetUpLimitMs = 10_000;
+
+async function initNotifications(): Promise<void> {
+  const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
+  // A failure here is logged; the steps after it still run.
+  const settingUp = firebaseApi.initNotifications().catch((error: unknown) => log('initNotifications: ', errorText(error)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, pushSetUpLimitMs);
+  });
+  await Promise.race([settingUp, limit]).finally(() => clearTimeout(timer));
+}
+
 async function initialiseRecordStore(): Promise<void> {}
 async function registerRecordAdapters(): Promise<void> {}
 

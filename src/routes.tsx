@@ -37,4 +37,23 @@ export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> }
   Notifications: lazyScreen(
     async () => (await import('@/features/notifications/ui/NotificationsScreen')).NotificationsScreen,
   ),
+  EditProfile: lazyScreen(async () => (await import('@/features/settings/ui/EditProfileScreen')).EditProfileScreen),
+  ExploreItems: lazyScreen(async () => (await import('@/features/categories/ui/ExploreItemsScreen')).ExploreItemsScreen),
+  CategoryItems: lazyScreen(
+    async () => (await import('@/features/categories/ui/CategoryItemsScreen')).CategoryItemsScreen,
+  ),
+  Search: lazyScreen(async () => (await import('@/features/categories/ui/SearchScreen')).SearchScreen),
+  FavouriteList: lazyScreen(
+    async () => (await import('@/features/categories/ui/FavouriteListScreen')).FavouriteListScreen,
+  ),
+  AddToList: lazyScreen(async () => (await import('@/features/shoppingList/ui/AddToListScreen')).AddToListScreen),
+  FeedBack: lazyScreen(async () => (await import('@/features/settings/ui/FeedBackScreen')).FeedBackScreen),
+  HelpSupport: lazyScreen(async () => (await import('@/features/settings/ui/HelpSupportScreen')).HelpSupportScreen),
+  FAQ: lazyScreen(async () => (await import('@/features/settings/ui/FAQScreen')).FAQScreen),
+  PrivacyPolicy: lazyScreen(
+    async () => (await import('@/features/settings/ui/PrivacyPolicyScreen')).PrivacyPolicyScreen,
+  ),
+  TermsNConditions: lazyScreen(
+    async () => (await import('@/features/settings/ui/TermsNConditionsScreen')).TermsNConditionsScreen,
+  ),
 };

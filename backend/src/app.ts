@@ -1,13 +1,23 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
+import type { SignInTuning } from './customers';
 import type { Db } from './db/database';
+import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { favouriteRoutes } from './routes/favourites';
 import { healthRoutes } from './routes/health';
 import { merchantRoutes } from './routes/merchant';
+import { notificationRoutes } from './routes/notifications';
 import { pointsRoutes } from './routes/points';
+import { profileRoutes } from './routes/profile';
+import { sharingRoutes } from './routes/sharing';
+import { shoppingListRoutes } from './routes/shoppingLists';
+import { surveyRoutes } from './routes/surveys';
+import { wishListRoutes } from './routes/wishLists';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -19,11 +29,26 @@ export interface BackendOptions {
   documentsDir: string;
   /** Browser origins allowed to call the API (the web preview). */
   corsOrigins: string[];
+  /** The operator's sign-in limits; the safe defaults otherwise. */
+  signIn?: Partial<SignInTuning>;
   logger?: boolean;
 }
 
 /** Every route family of the backend; a new feature's family is added here. */
-export const routeFamilies: RouteFamily[] = [healthRoutes, customerRoutes, pointsRoutes, merchantRoutes];
+export const routeFamilies: RouteFamily[] = [
+  healthRoutes,
+  customerRoutes,
+  pointsRoutes,
+  merchantRoutes,
+  catalogueRoutes,
+  favouriteRoutes,
+  sharingRoutes,
+  profileRoutes,
+  notificationRoutes,
+  surveyRoutes,
+  shoppingListRoutes,
+  wishListRoutes,
+];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -40,14 +65,29 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
       message: status >= 500 ? 'Something went wrong' : error.message,
     });
   });
+  // The app sends its JSON headers on a DELETE too, with no body: that is no body, not a malformed one.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && request.method === 'DELETE') return done(null, undefined);
+    parseJson(request, body.toString(), done);
+  });
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
+  // Only the routes that send a code use it (through createRateLimit), keyed by client address, in memory.
+  await app.register(rateLimit, { global: false });
 
-  const context = makeRouteContext({ db: options.db, sms: options.sms, publicLinkBase: options.publicLinkBase });
+  const context = makeRouteContext({
+    db: options.db,
+    sms: options.sms,
+    publicLinkBase: options.publicLinkBase,
+    documentsDir: options.documentsDir,
+    signIn: options.signIn,
+  });
   registerRouteFamilies(app, context, routeFamilies);
   return app;
 }

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
 import type { Db } from './db/database';
-import { customerIdLocations, ownershipGuard, type CustomerIdAt, type OwnCustomer } from './sessions';
+import {
+  customerIdLocations,
+  ownedRecordLocations,
+  ownershipGuard,
+  type CustomerIdAt,
+  type OwnCustomer,
+  type OwnedRecordAt,
+} from './sessions';
+import { defaultSignInTuning, type SignInTuning } from './customers';
 import type { SmsSink } from './sms';
 
 declare module 'fastify' {
@@ -19,8 +27,12 @@ export interface RouteContext {
   db: Db;
   sms: SmsSink;
   publicLinkBase: string;
+  /** The folder served under "/Documents/", where uploaded pictures are kept. */
+  documentsDir: string;
   /** The preHandler of a customer-scoped route: 401 without a session, 403 for another customer's id. */
   ownCustomer: OwnCustomer;
+  /** The operator's sign-in limits. */
+  signIn: SignInTuning;
 }
 
 /**
@@ -29,8 +41,14 @@ export interface RouteContext {
  */
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
-export function makeRouteContext(services: Pick<RouteContext, 'db' | 'sms' | 'publicLinkBase'>): RouteContext {
-  return { ...services, ownCustomer: ownershipGuard(services.db) };
+export function makeRouteContext(
+  services: Pick<RouteContext, 'db' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
+): RouteContext {
+  return {
+    ...services,
+    ownCustomer: ownershipGuard(services.db),
+    signIn: { ...defaultSignInTuning, ...services.signIn },
+  };
 }
 
 /** A registered route and who may call it. */
@@ -40,6 +58,8 @@ export interface RouteEntry {
   schema: FastifySchema | undefined;
   /** Where the ownership guard reads the customer id; empty when the route has no guard. */
   customerIdAt: CustomerIdAt[];
+  /** Where owned-record guards read the ids of the customer's records (a list, a wish); empty when none. */
+  recordsAt: OwnedRecordAt[];
   access: 'public' | undefined;
 }
 
@@ -53,12 +73,14 @@ export function routeTable(app: FastifyInstance): readonly RouteEntry[] {
 function entryOf(route: RouteOptions): RouteEntry[] {
   const hooks = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
   const customerIdAt = [...new Set(hooks.flatMap((hook: unknown) => customerIdLocations(hook)))];
+  const recordsAt = hooks.flatMap((hook: unknown) => ownedRecordLocations(hook));
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   return methods.map((method) => ({
     method,
     url: route.url,
     schema: route.schema,
     customerIdAt,
+    recordsAt,
     access: route.config?.access,
   }));
 }

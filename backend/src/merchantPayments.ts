@@ -1,5 +1,5 @@
 import { statementCache, type Db } from './db/database';
-import { pointsBalance } from './points';
+import { pointsBalance, releaseExpiredReservations, reservePoints } from './points';
 
 /**
  * The simulated gateway refuses every bill paid to this account number, so
@@ -31,17 +31,28 @@ const statements = statementCache((db) => ({
   ),
 }));
 
-/** Pays a bill through the simulated gateway and records the attempt, paid or declined. */
+/**
+ * Pays a bill through the simulated gateway and records the attempt, paid or
+ * declined. Bills are paid with points: a paid bill holds its amount from the
+ * available balance in the same transaction, until the redemption that follows
+ * settles it, so concurrent payments can never spend the same points twice.
+ */
 export function payBill(db: Db, payment: BillPayment): PaymentAnswer {
   const { customerId, merchantName, accNo, amount } = payment;
-  // Bills are paid with points: a bill the balance cannot cover is not paid at all,
-  // rather than paid and then left without a matching redemption.
-  const answer =
-    accNo === declinedAccountNumber
-      ? paymentAnswers.declined
-      : amount > pointsBalance(db, customerId)
-        ? paymentAnswers.insufficientPoints
-        : paymentAnswers.success;
-  statements(db).recordPayment.run(customerId, merchantName, accNo, amount, answer === paymentAnswers.success ? 'paid' : 'declined');
-  return answer;
+  const sql = statements(db);
+  const run = db.transaction((): PaymentAnswer => {
+    releaseExpiredReservations(db);
+    const answer =
+      accNo === declinedAccountNumber
+        ? paymentAnswers.declined
+        : amount > pointsBalance(db, customerId)
+          ? paymentAnswers.insufficientPoints
+          : paymentAnswers.success;
+    const paid = answer === paymentAnswers.success;
+    const { lastInsertRowid } = sql.recordPayment.run(customerId, merchantName, accNo, amount, paid ? 'paid' : 'declined');
+    if (paid) reservePoints(db, customerId, Number(lastInsertRowid), amount);
+    return answer;
+  });
+  // Immediate: take the write lock before reading the balance.
+  return run.immediate();
 }

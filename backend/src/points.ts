@@ -1,5 +1,9 @@
+import { clock } from './clock';
 import { statementCache, type Db } from './db/database';
 import { hashSecret } from './sessions';
+
+/** How long a paid bill holds its points for the redemption that settles them. */
+export const reservationLifetimeMs = 10 * 60 * 1000;
 
 /** A claim of a scanned code, as the app sends it. */
 export interface PointsClaim {
@@ -36,9 +40,25 @@ export function merchantNameOf(merchantId: number): string {
 const statements = statementCache((db) => ({
   balance: db.prepare(
     `SELECT
-       (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = ?)
-     - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = ?) AS balance`,
+       (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = @customerId)
+     - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = @customerId)
+     - (SELECT COALESCE(SUM(amount), 0) FROM point_reservations
+         WHERE customer_id = @customerId AND status = 'open' AND expires_at > @now) AS balance`,
   ),
+  reserve: db.prepare(
+    'INSERT INTO point_reservations (customer_id, payment_id, amount, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  oldestOpenReservation: db.prepare(
+    `SELECT id FROM point_reservations
+      WHERE customer_id = @customerId AND amount = @amount AND status = 'open' AND expires_at > @now
+      ORDER BY id LIMIT 1`,
+  ),
+  settleReservation: db.prepare("UPDATE point_reservations SET status = 'settled', redemption_id = ? WHERE id = ?"),
+  cancelExpiredPayments: db.prepare(
+    `UPDATE merchant_payments SET status = 'cancelled'
+      WHERE id IN (SELECT payment_id FROM point_reservations WHERE status = 'open' AND expires_at <= ?)`,
+  ),
+  releaseExpired: db.prepare("UPDATE point_reservations SET status = 'released' WHERE status = 'open' AND expires_at <= ?"),
   findCode: db.prepare(
     `SELECT q.id, q.points, q.active, p.product_name, p.brand_name,
             EXISTS (SELECT 1 FROM point_collections c WHERE c.qr_code_id = q.id) AS used
@@ -65,10 +85,25 @@ const statements = statementCache((db) => ({
   ),
 }));
 
-/** Points collected minus points redeemed. */
+/** The points the customer can spend: collected, minus redeemed, minus those paid bills still hold. */
 export function pointsBalance(db: Db, customerId: number): number {
-  const row = statements(db).balance.get(customerId, customerId) as { balance: number };
+  const row = statements(db).balance.get({ customerId, now: clock.now() }) as { balance: number };
   return row.balance;
+}
+
+/** Holds points for a paid bill until its redemption settles them; call inside the payment's transaction. */
+export function reservePoints(db: Db, customerId: number, paymentId: number, amount: number): void {
+  statements(db).reserve.run(customerId, paymentId, amount, clock.now() + reservationLifetimeMs);
+}
+
+/** Gives back the points of bills whose redemption never came, and cancels those payments. */
+export function releaseExpiredReservations(db: Db): void {
+  const sql = statements(db);
+  const now = clock.now();
+  db.transaction(() => {
+    sql.cancelExpiredPayments.run(now);
+    sql.releaseExpired.run(now);
+  })();
 }
 
 /** What a claim answers as the first element of "data". */
@@ -133,11 +168,19 @@ export function claimQrCode(db: Db, claim: PointsClaim): ClaimOutcome {
   }
 }
 
-/** Records a redemption unless it would take the balance below zero; null when refused. */
+/**
+ * Records the redemption of a paid bill: it settles the customer's oldest
+ * open reservation of that amount, so the points are taken once, by the
+ * reservation becoming the redemption. Null when no paid bill awaits it.
+ */
 export function redeemPoints(db: Db, customerId: number, redemption: PointsRedemption): number | null {
   const sql = statements(db);
   const run = db.transaction((): number | null => {
-    if (redemption.amount > pointsBalance(db, customerId)) return null;
+    releaseExpiredReservations(db);
+    const reservation = sql.oldestOpenReservation.get({ customerId, amount: redemption.amount, now: clock.now() }) as
+      | { id: number }
+      | undefined;
+    if (!reservation) return null;
     const { lastInsertRowid } = sql.insertRedemption.run(
       customerId,
       redemption.merchantId,
@@ -145,7 +188,9 @@ export function redeemPoints(db: Db, customerId: number, redemption: PointsRedem
       redemption.amount,
       redemption.referenceNumber,
     );
-    return Number(lastInsertRowid);
+    const redemptionId = Number(lastInsertRowid);
+    sql.settleReservation.run(redemptionId, reservation.id);
+    return redemptionId;
   });
   return run.immediate();
 }

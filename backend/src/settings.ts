@@ -1,5 +1,13 @@
 import { resolve } from 'node:path';
 
+import { defaultSignInTuning, type SignInTuning } from './customers';
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
 /** The local backend's settings, from its environment. */
 export interface BackendSettings {
   host: string;
@@ -10,11 +18,12 @@ export interface BackendSettings {
   publicLinkBase: string;
   corsOrigins: string[];
   documentsDir: string;
+  signIn: SignInTuning;
 }
 
 const root = resolve(__dirname, '..', '..');
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+export function readSettings(env: Record<string, string | undefined> = process.env): BackendSettings {
   return {
     host: env.PLUMO_HOST ?? '127.0.0.1',
     port: Number(env.PLUMO_PORT ?? 8787),
@@ -27,5 +36,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
       .map((origin: string) => origin.trim())
       .filter(Boolean),
     documentsDir: env.PLUMO_DOCUMENTS ?? resolve(root, 'backend', 'documents'),
+    signIn: {
+      codeSpacingMs:
+        wholeNumber(env.PLUMO_CODE_SPACING_SECONDS, defaultSignInTuning.codeSpacingMs / 1000, 'PLUMO_CODE_SPACING_SECONDS') *
+        1000,
+      codesPerAddressPerHour: wholeNumber(
+        env.PLUMO_CODES_PER_ADDRESS_PER_HOUR,
+        defaultSignInTuning.codesPerAddressPerHour,
+        'PLUMO_CODES_PER_ADDRESS_PER_HOUR',
+      ),
+    },
   };
 }

@@ -20,15 +20,15 @@ export interface TestBackend {
 
 export const testPublicLinkBase = 'https://plumo.example';
 
-/** A backend on a fresh in-memory database. */
-export async function startTestBackend(): Promise<TestBackend> {
+/** A backend on a fresh in-memory database; uploads land in `documentsDir` when given. */
+export async function startTestBackend(options: { documentsDir?: string } = {}): Promise<TestBackend> {
   const db = openDatabase(':memory:');
   const sms = new MemorySmsSink();
   const app = await buildBackend({
     db,
     sms,
     publicLinkBase: testPublicLinkBase,
-    documentsDir: resolve(__dirname, '..', 'documents'),
+    documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],
   });
   let nextNumber = 700000000;

@@ -7,7 +7,7 @@ import { issueSessionToken } from '../../backend/src/sessions';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { freePort } from '../../scripts/freePort';
-import { appEnvironment, backendEnvironment, type LocalRun } from '../../scripts/localSettings';
+import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
 
@@ -144,7 +144,7 @@ async function main() {
   console.log('Building the app for web…');
   const webDir = resolve(out, 'web');
   await exportWeb(webDir, appEnvironment(run));
-  const backend = await startBackendProcess(backendEnvironment(run), { quiet: true });
+  const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
   const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
   try {

@@ -130,3 +130,33 @@ describe('the profile controller', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
+
+describe('saving a new picture', () => {
+  test('a "Saving" dialog that cannot be dismissed covers the upload, then the profile is reloaded', async () => {
+    const { dialogStack } = await import('@/core/dialogs');
+    const waiting: (() => void)[] = [];
+    server.script((request, response) => {
+      if (request.path === '/customers/profile_picture/save') {
+        waiting.push(() => response.writeHead(200).end('{"message":"saved"}'));
+        return;
+      }
+      response.writeHead(200).end(JSON.stringify({ ...profile, profile_picture: 'customer-7.jpg' }));
+    });
+    const controller = new ProfileController();
+    const saving = controller.saveProfileImage({ uri: 'file:///cache/profile.jpg', name: 'profile.jpg' });
+    expect(controller.isLoading).toBe(true);
+    expect(dialogStack.entries.map((entry) => [entry.content, entry.dismissible])).toEqual([
+      [{ kind: 'progress', text: 'Saving' }, false],
+    ]);
+    await until(() => waiting.length === 1);
+    waiting[0]?.();
+    await saving;
+    expect(dialogStack.entries).toEqual([]);
+    await until(() => controller.user !== undefined);
+    expect(controller.user?.profilePicture).toBe('customer-7.jpg');
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST /customers/profile_picture/save',
+      'GET /customers/myProfile/7',
+    ]);
+  });
+});

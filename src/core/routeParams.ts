@@ -16,6 +16,17 @@ export type RootParams = {
   RedeemSetup: { merchantName: string };
   RedeemSummary: { merchantName: string; accountNumber: string; amount: number };
   Notifications: undefined;
+  EditProfile: undefined;
+  ExploreItems: { focusSearchOnOpen: boolean } | undefined;
+  CategoryItems: { categoryName: string; categoryId: number };
+  Search: undefined;
+  FavouriteList: undefined;
+  AddToList: undefined;
+  FeedBack: undefined;
+  HelpSupport: undefined;
+  FAQ: undefined;
+  PrivacyPolicy: undefined;
+  TermsNConditions: undefined;
 };
 
 export type ScreenProps<R extends keyof RootParams> = NativeStackScreenProps<RootParams, R>;

@@ -9,6 +9,12 @@ export interface TemporaryFiles {
    * or null where there is no file system to hand files over with (the browser).
    */
   copyAssetToCache(asset: number, fileName: string): Promise<string | null>;
+  /**
+   * Writes downloaded bytes into the temporary directory under `fileName`,
+   * replacing an earlier file. Answers the file's address, or null where
+   * there is no file system to hand files over with (the browser).
+   */
+  writeToCache(fileName: string, bytes: Uint8Array): Promise<string | null>;
 }
 
 export const temporaryFiles: TemporaryFiles = {
@@ -17,6 +23,12 @@ export const temporaryFiles: TemporaryFiles = {
     if (!loaded?.localUri) throw new Error(`The asset for ${fileName} could not be loaded`);
     const target = new File(Paths.cache, fileName);
     await new File(loaded.localUri).copy(target, { overwrite: true });
+    return target.uri;
+  },
+  writeToCache: async (fileName, bytes) => {
+    const target = new File(Paths.cache, fileName);
+    target.create({ overwrite: true });
+    target.write(bytes);
     return target.uri;
   },
 };

@@ -1,9 +1,14 @@
 import { images } from '@/assets';
 import { appConfig } from '@/config';
+import { errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
+import { toast } from '@/core/messages';
+import { productPictureUrl } from '@/models/ExploreProductModel';
+import { clipboard } from '@/platform/clipboard';
 import { temporaryFiles } from '@/platform/files';
-import { shareSheet } from '@/platform/share';
+import { shareSheet, type ShareContent, type ShareResult } from '@/platform/share';
 
+import { RequestService, type Json } from './RequestService';
 import { session } from './Session';
 
 /** The invitation a customer sends a friend. */
@@ -15,20 +20,95 @@ export function invitationText(name: string, storeSearchLink: string, publicLink
   );
 }
 
+/** What a shared product says: its name, its points and the landing page. */
+export function productShareText(productName: string, points: number, publicLinkBase: string): string {
+  return `Product Name: ${productName}\n🏆 Points: ${points} Points\n🔗 Check it out: ${publicLinkBase}/plumo-app.html?data`;
+}
+
+export type SharePlatform = 'facebook' | 'whatsapp' | 'instagram' | 'tiktok' | 'unknwon';
+
+const knownPlatforms = ['facebook', 'whatsapp', 'instagram', 'tiktok'] as const;
+
+/**
+ * The kind of app a product went to, from what the share sheet says of the
+ * target (an Android package name, often nothing at all): the first of the
+ * known names it contains, else "unknwon", as the backend spells it.
+ */
+export function sharePlatformOf(rawTarget: string): SharePlatform {
+  return knownPlatforms.find((name) => rawTarget.includes(name)) ?? 'unknwon';
+}
+
 /** Hands the app's content to the phone's share sheet. Stateless: make one per use. */
 export class SharePoint {
+  private readonly requests = new RequestService();
+
+  /**
+   * Shares a product with its picture. A picture the backend does not serve
+   * stops the share quietly; a completed share is reported to the backend.
+   */
+  async shareProducts(productImageUrl: string, productName: string, points: number, productId: number): Promise<void> {
+    try {
+      // The picture is fetched as any browser would: no headers, no time limit.
+      const response = await fetch(productPictureUrl(productImageUrl));
+      if (response.status !== 200) {
+        log('shareProducts: picture answered ', response.status);
+        return;
+      }
+      const picture = await temporaryFiles.writeToCache('image.jpg', new Uint8Array(await response.arrayBuffer()));
+      const text = productShareText(productName, points, appConfig().publicLinkBase);
+      const result = await openOrCopy({ fileUris: picture ? [picture] : [], text, subject: 'Plumo Products' }, text);
+      log('Share Result Raw: ', result.rawTarget);
+      log('Share Result  Status: ', result.status);
+      if (result.status === 'success') void this.shareCountUpdate(productId, result.rawTarget);
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
+
+  /** Tells the backend where a product was shared to. Its answer is not read, and a failure is only logged. */
+  async shareCountUpdate(productId: number, rawTarget: string): Promise<void> {
+    try {
+      const body: Record<string, Json> = {
+        customer_id: (await session.customerId()) ?? null,
+        product_id: productId,
+        platform: sharePlatformOf(rawTarget),
+      };
+      await this.requests.postRequest('/social_sharing/save', body);
+    } catch (error) {
+      log('shareCountUpdate: ', errorText(error));
+    }
+  }
+
   /** Invites a friend, with the logo; failures are only logged. */
   async shareApp(): Promise<void> {
     try {
       const name = await session.customerName();
       const { storeSearchLink, publicLinkBase } = appConfig();
       const logo = await temporaryFiles.copyAssetToCache(images.logo, 'Logo.png');
-      await shareSheet.open({
-        fileUris: logo ? [logo] : [],
-        text: invitationText(name, storeSearchLink, publicLinkBase),
-      });
+      const text = invitationText(name, storeSearchLink, publicLinkBase);
+      await openOrCopy({ fileUris: logo ? [logo] : [], text }, text);
     } catch {
       log('Failed: shareApp Failed');
     }
   }
+
+  /** Shares the landing page's link; no list content goes with it. */
+  async shareShoppingList(): Promise<void> {
+    const link = `${appConfig().publicLinkBase}/`;
+    await openOrCopy({ url: link }, link);
+  }
+}
+
+/**
+ * Opens the share sheet. Where there is none (a browser without one) the
+ * text goes to the clipboard instead and a toast says so, so that a share
+ * button never does nothing.
+ */
+async function openOrCopy(content: ShareContent, copyText: string): Promise<ShareResult> {
+  const result = await shareSheet.open(content);
+  if (result.status === 'unavailable') {
+    await clipboard.setText(copyText);
+    toast('Copied to clipboard');
+  }
+  return result;
 }

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 /**
@@ -9,11 +9,22 @@ import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 let shown: ToastShowParams | null = null;
 const listeners = new Set<() => void>();
 
+// React's record of an open act scope: the work it will draw when the scope ends.
+const reactInternals = (
+  React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown[] | null } }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+
 function publish(next: ToastShowParams | null) {
-  act(() => {
+  const draw = () => {
     shown = next;
     for (const listener of listeners) listener();
-  });
+  };
+  // Inside an act scope (a test's act, or the flush at its end, where a failed
+  // load tells its toast) that scope draws it. An act of its own there would
+  // close the scope's queue early, and the load's next updates would land
+  // outside act.
+  if (reactInternals.actQueue !== null) draw();
+  else act(draw);
 }
 
 function subscribe(listener: () => void) {

@@ -1,9 +1,15 @@
 import { fakeAppUpdates } from '@/platform/fakes/appUpdates';
 import { fakeCamera } from '@/platform/fakes/camera';
+import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
+import { fakeDatePicker } from '@/platform/fakes/datePicker';
+import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
 import { fakeTemporaryFiles } from '@/platform/fakes/files';
+import { fakeLinks } from '@/platform/fakes/links';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeOrientation } from '@/platform/fakes/orientation';
+import { fakePictureTools } from '@/platform/fakes/pictures';
+import { fakePushPlatform } from '@/platform/fakes/push';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
 import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
@@ -21,4 +27,10 @@ export function resetPlatformFakes() {
   fakeCamera.reset();
   fakeShareSheet.reset();
   fakeTemporaryFiles.reset();
+  fakeClipboard.reset();
+  fakePushPlatform.reset();
+  fakeDeviceInfo.reset();
+  fakePictureTools.reset();
+  fakeLinks.reset();
+  fakeDatePicker.reset();
 }

@@ -104,4 +104,190 @@ export const migrations: string[] = [
     created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   );
   `,
+  `
+  -- The catalogue's categories, in the order the category grid shows them.
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    category_name TEXT NOT NULL UNIQUE,
+    category_banner TEXT NOT NULL DEFAULT '',
+    category_icon TEXT NOT NULL DEFAULT '',
+    category_meta_title TEXT NOT NULL DEFAULT '',
+    category_description TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- What the catalogue shows of a product besides its name, points, price and picture.
+  ALTER TABLE products ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  -- 1: the points are an upper bound (a game decides them).
+  ALTER TABLE products ADD COLUMN is_game INTEGER NOT NULL DEFAULT 0;
+  -- Place on the home feed's top products, lowest first; NULL: not a top product.
+  ALTER TABLE products ADD COLUMN top_rank INTEGER;
+  CREATE INDEX products_category ON products(category_id);
+  CREATE INDEX products_top_rank ON products(top_rank) WHERE top_rank IS NOT NULL;
+
+  -- A customer marks a product at most once.
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    UNIQUE (customer_id, product_id)
+  );
+
+  -- One row per product share the app reports, with the kind of app it went to.
+  CREATE TABLE social_shares (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    platform TEXT NOT NULL,
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX social_shares_product ON social_shares(product_id);
+  `,
+  `
+  -- The inbox: a notification for one customer, or for every customer when
+  -- customer_id is NULL. kind names a notification a customer gets only once.
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER REFERENCES customers(id),
+    kind TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image_url TEXT,
+    data TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    delivered_time TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX notifications_customer ON notifications(customer_id);
+  CREATE UNIQUE INDEX notifications_once ON notifications(customer_id, kind) WHERE kind IS NOT NULL;
+
+  -- A push token reaches the phone it came from, so it belongs to one customer at a time.
+  CREATE INDEX customers_fcm_token ON customers(fcm_token);
+  `,
+  `
+  -- Sign-in limits per mobile number, so that they hold across restarts.
+  -- A registration that never verifies keeps the time it was made, to be removed after a day.
+  ALTER TABLE customers ADD COLUMN unverified_since INTEGER;
+  CREATE INDEX customers_unverified ON customers(unverified_since) WHERE unverified_since IS NOT NULL;
+  CREATE TABLE code_sends (
+    mobile_number TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_sends_number ON code_sends(mobile_number, sent_at);
+  CREATE TABLE wrong_code_tries (
+    mobile_number TEXT NOT NULL,
+    tried_at INTEGER NOT NULL
+  );
+  CREATE INDEX wrong_code_tries_number ON wrong_code_tries(mobile_number, tried_at);
+  CREATE TABLE sign_in_locks (
+    mobile_number TEXT PRIMARY KEY,
+    locked_until INTEGER NOT NULL
+  );
+
+  -- A session ends after a while without use.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+
+  -- Points a paid bill holds until its redemption settles them, or until they are released.
+  CREATE TABLE point_reservations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    payment_id INTEGER NOT NULL UNIQUE REFERENCES merchant_payments(id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    expires_at INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'settled', 'released')),
+    redemption_id INTEGER UNIQUE REFERENCES redemptions(id)
+  );
+  CREATE INDEX point_reservations_open ON point_reservations(customer_id, amount) WHERE status = 'open';
+  CREATE INDEX point_reservations_expiry ON point_reservations(expires_at) WHERE status = 'open';
+  `,
+  `
+  -- Brand surveys. points_as_text: the points go out as a text of digits, as some brands' systems send them.
+  -- description, image_path and valid_to may be missing; valid_to is shown as it stands, never parsed.
+  CREATE TABLE surveys (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    brand_name TEXT NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    points INTEGER NOT NULL CHECK (points >= 0),
+    points_as_text INTEGER NOT NULL DEFAULT 0,
+    image_path TEXT,
+    valid_to TEXT,
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  -- Questions and their answer options, each in id order.
+  CREATE TABLE survey_questions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    survey_id INTEGER NOT NULL REFERENCES surveys(id),
+    question_text TEXT NOT NULL,
+    question_type INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX survey_questions_survey ON survey_questions(survey_id);
+  CREATE TABLE survey_answers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    question_id INTEGER NOT NULL REFERENCES survey_questions(id),
+    answer_text TEXT NOT NULL
+  );
+  CREATE INDEX survey_answers_question ON survey_answers(question_id);
+
+  -- A customer answers a survey once (the unique pair), and that answer is credited once.
+  CREATE TABLE survey_responses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    survey_id INTEGER NOT NULL REFERENCES surveys(id),
+    collection_id INTEGER UNIQUE REFERENCES point_collections(id),
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    UNIQUE (customer_id, survey_id)
+  );
+  CREATE TABLE survey_response_answers (
+    response_id INTEGER NOT NULL REFERENCES survey_responses(id),
+    question_id INTEGER NOT NULL REFERENCES survey_questions(id),
+    answer_id INTEGER NOT NULL REFERENCES survey_answers(id),
+    PRIMARY KEY (response_id, question_id)
+  );
+  `,
+  `
+  -- A customer's shopping lists. is_completed 1: every item was ticked off and
+  -- the list moved to the past lists.
+  CREATE TABLE shopping_lists (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    shopping_list_name TEXT NOT NULL,
+    shopping_list_description TEXT NOT NULL,
+    is_completed INTEGER NOT NULL DEFAULT 0 CHECK (is_completed IN (0, 1)),
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX shopping_lists_customer ON shopping_lists(customer_id);
+
+  -- The items of a list in list order. Each keeps its own copy of what the
+  -- list shows of a product, so a catalogue change never rewrites a list; a
+  -- product that leaves the catalogue leaves its items behind without a link.
+  -- product_name NULL: a free-text item. ticked is the wire's "isDeleted".
+  CREATE TABLE shopping_list_items (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    list_id INTEGER NOT NULL REFERENCES shopping_lists(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    created_date TEXT NOT NULL,
+    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    product_name TEXT,
+    product_image_url TEXT,
+    product_point INTEGER,
+    unit_price INTEGER,
+    custom_item_name TEXT,
+    ticked INTEGER NOT NULL CHECK (ticked IN (0, 1)),
+    UNIQUE (list_id, position)
+  );
+  CREATE INDEX shopping_list_items_product ON shopping_list_items(product_id) WHERE product_id IS NOT NULL;
+
+  -- The wish list: free-text wishes of one customer.
+  CREATE TABLE wishes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    item_name TEXT NOT NULL,
+    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX wishes_customer ON wishes(customer_id);
+  `,
 ];

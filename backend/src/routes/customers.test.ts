@@ -1,8 +1,10 @@
 import { startTestBackend, type TestBackend } from '../testing';
-import { clock, codeLifetimeMs, maxWrongTries } from '../customers';
+import { clock, codeLifetimeMs, codeSource, maxWrongTries, signInLimits } from '../customers';
+import { codesPerAddressPerHour } from './customers';
 
 let backend: TestBackend;
 let now: number;
+const randomCodes = codeSource.next;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 0, 15, 10, 0, 0);
@@ -12,14 +14,19 @@ beforeEach(async () => {
 afterEach(async () => {
   await backend.close();
   clock.now = () => Date.now();
+  codeSource.next = randomCodes;
 });
 
-const save = (mobileNumber: string) =>
+const save = (mobileNumber: string, remoteAddress = '127.0.0.1') =>
   backend.app.inject({
     method: 'POST',
     url: '/customers/Save',
+    remoteAddress,
     payload: { customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' },
   });
+
+const login = (mobileNumber: string, method: 'GET' | 'HEAD' = 'GET', remoteAddress = '127.0.0.1') =>
+  backend.app.inject({ method, url: `/customers/login/${mobileNumber}`, remoteAddress });
 
 const verify = (customerId: number | null, otpCode: number) =>
   backend.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode } });
@@ -30,6 +37,10 @@ const lastCode = (mobileNumber: string) => Number(backend.sms.lastCodeFor(mobile
 const wrongCode = (mobileNumber: string) => (lastCode(mobileNumber) + 1) % 10000;
 
 const storedCodes = () => backend.db.prepare('SELECT * FROM one_time_codes').all() as { code_hash: string }[];
+const sessionCount = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+const customerCount = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+const seconds = (count: number) => count * 1000;
+const minutes = (count: number) => count * 60 * 1000;
 
 async function registered(mobileNumber: string) {
   const saved = await save(mobileNumber);
@@ -63,6 +74,7 @@ describe('registration', () => {
   test('registering a known number finds its customer and replaces the earlier code', async () => {
     const first = await save('771234567');
     const oldCode = lastCode('771234567');
+    now += signInLimits.codeSpacingMs;
     const second = await save('771234567');
     expect(second.body).toBe(first.body);
     expect(storedCodes()).toHaveLength(1);
@@ -112,7 +124,8 @@ describe('registration', () => {
 describe('login', () => {
   test('a known number answers its id and a new code', async () => {
     const id = (await save('771234567')).body;
-    const response = await backend.app.inject({ method: 'GET', url: '/customers/login/771234567' });
+    now += signInLimits.codeSpacingMs;
+    const response = await login('771234567');
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(id);
     expect(backend.sms.sent).toHaveLength(2);
@@ -167,13 +180,16 @@ describe('the one-time password', () => {
     expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
   });
 
-  test('after five wrong tries even the right code is refused', async () => {
+  test('after five wrong tries even the right code is refused with 429 for fifteen minutes', async () => {
     const id = Number((await save('771234567')).body);
     for (let i = 0; i < maxWrongTries; i++) {
       expect((await verify(id, wrongCode('771234567'))).json()).toEqual({ message: 'Invalid OTP' });
     }
-    expect((await verify(id, lastCode('771234567'))).json()).toEqual({ message: 'Too many attempts' });
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    const refused = await verify(id, lastCode('771234567'));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('900');
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
+    expect(sessionCount()).toBe(0);
   });
 
   test('four wrong tries still leave the right code usable', async () => {
@@ -303,5 +319,282 @@ describe('the profile after sign-in', () => {
   test.each(['abc', '0', '-1', '1.5'])('the customer id "%s" in the path is a 400', async (id) => {
     const response = await backend.app.inject({ method: 'GET', url: `/customers/myProfile/${id}` });
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('how often codes are sent', () => {
+  type Step =
+    | { path: 'GET' | 'HEAD' | 'Save'; at: number; status: number; retryAfter?: number }
+    | { wrongTries: number; at: number };
+
+  const cases: { name: string; steps: Step[] }[] = [
+    {
+      name: 'one code per 30 seconds, whichever path asks',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { path: 'GET', at: 10, status: 429, retryAfter: 20 },
+        { path: 'Save', at: 29, status: 429, retryAfter: 1 },
+        { path: 'GET', at: 30, status: 200 },
+        { path: 'Save', at: 60, status: 200 },
+      ],
+    },
+    {
+      name: 'a HEAD of the login path sends nothing and counts for nothing',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { path: 'HEAD', at: 30, status: 404 },
+        { path: 'HEAD', at: 31, status: 404 },
+        { path: 'GET', at: 32, status: 200 },
+      ],
+    },
+    {
+      name: 'five codes an hour, then none until the first of them is an hour old',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { path: 'GET', at: 60, status: 200 },
+        { path: 'GET', at: 120, status: 200 },
+        { path: 'Save', at: 180, status: 200 },
+        { path: 'GET', at: 240, status: 200 },
+        { path: 'GET', at: 300, status: 429, retryAfter: 3300 },
+        { path: 'Save', at: 3599, status: 429, retryAfter: 1 },
+        { path: 'GET', at: 3600, status: 200 },
+        { path: 'GET', at: 3630, status: 429, retryAfter: 30 },
+      ],
+    },
+    {
+      name: 'no code while verification is locked',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { wrongTries: 5, at: 10 },
+        { path: 'GET', at: 60, status: 429, retryAfter: 850 },
+        { path: 'Save', at: 909, status: 429, retryAfter: 1 },
+        { path: 'GET', at: 910, status: 200 },
+      ],
+    },
+  ];
+
+  test.each(cases)('$name', async ({ steps }) => {
+    const start = now;
+    let sent = 0;
+    for (const step of steps) {
+      now = start + seconds(step.at);
+      if ('wrongTries' in step) {
+        const id = Number(backend.db.prepare("SELECT id FROM customers WHERE mobile_number = '771234567'").pluck().get());
+        for (let i = 0; i < step.wrongTries; i++) await verify(id, wrongCode('771234567'));
+        continue;
+      }
+      const response = step.path === 'Save' ? await save('771234567') : await login('771234567', step.path);
+      expect({ at: step.at, path: step.path, status: response.statusCode }).toEqual({ at: step.at, path: step.path, status: step.status });
+      if (step.status === 200) sent++;
+      expect(backend.sms.sent).toHaveLength(sent);
+      if (step.status === 429) {
+        expect(response.headers['retry-after']).toBe(String(step.retryAfter));
+        expect(response.json()).toEqual({ error: 'Too Many Requests', message: expect.stringMatching(/^Too many /) });
+      }
+    }
+  });
+
+  test(`one client address has at most ${codesPerAddressPerHour} codes sent an hour; a refused send registers nothing`, async () => {
+    const numbers = Array.from({ length: codesPerAddressPerHour + 1 }, (_, i) => String(771000000 + i));
+    for (const number of numbers.slice(0, -1)) expect((await save(number, '10.0.0.1')).statusCode).toBe(200);
+    const customersBefore = customerCount();
+
+    const refused = await save(numbers.at(-1) ?? '', '10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3600);
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many codes sent from this address' });
+    now += signInLimits.codeSpacingMs;
+    expect((await login(numbers[0] ?? '', 'GET', '10.0.0.1')).statusCode).toBe(429);
+    expect(backend.sms.sent).toHaveLength(codesPerAddressPerHour);
+    expect(customerCount()).toBe(customersBefore);
+
+    // Another address is counted apart.
+    expect((await save(numbers.at(-1) ?? '', '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  test('requests that send nothing do not use up the address', async () => {
+    expect((await save('771000000', '10.0.0.3')).statusCode).toBe(200);
+    for (let i = 0; i < codesPerAddressPerHour * 2; i++) {
+      expect((await save('771000000', '10.0.0.3')).statusCode).toBe(429);
+      expect((await login('772999999', 'GET', '10.0.0.3')).statusCode).toBe(404);
+    }
+    for (let i = 1; i < codesPerAddressPerHour; i++) expect((await save(String(771000000 + i), '10.0.0.3')).statusCode).toBe(200);
+    expect((await save('771999999', '10.0.0.3')).statusCode).toBe(429);
+  });
+
+  test('two codes asked for at once send one', async () => {
+    const url = await backend.listen();
+    const body = JSON.stringify({ customerName: 'null', mobileNumber: '771234567', email: 'null', address: 'null', dob: 'null' });
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        fetch(`${url}/customers/Save`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
+          (response) => response.status,
+        ),
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 429, 429, 429, 429, 429, 429, 429]);
+    expect(backend.sms.sent).toHaveLength(1);
+    expect(customerCount()).toBe(1);
+  });
+});
+
+describe('guessing the code', () => {
+  test(
+    'guessing across re-sends never signs in, and the right code is refused while the number is locked',
+    async () => {
+      // Every code sent is 0500: without a limit per number, five guesses per re-send reach it.
+      codeSource.next = () => '0500';
+      const id = Number((await save('771234567')).body);
+      const start = now;
+      let guesses = 0;
+      let nextGuess = 0;
+      let checked = 0;
+      let rightCodeWhileLocked: { status: number; retryAfter: unknown } | null = null;
+      while (guesses < 3000) {
+        if (guesses % 10 === 0) {
+          // Ask for a fresh code as often as the spacing allows.
+          now += signInLimits.codeSpacingMs;
+          await login('771234567');
+        }
+        const response = await verify(id, nextGuess);
+        guesses++;
+        const answer = response.json() as { message: string };
+        if (response.statusCode === 429) {
+          if (rightCodeWhileLocked === null) {
+            const right = await verify(id, 500);
+            rightCodeWhileLocked = { status: right.statusCode, retryAfter: right.headers['retry-after'] };
+          }
+        } else if (answer.message === 'Invalid OTP') {
+          checked++;
+          nextGuess++;
+        } else {
+          // No fresh code could be had: the guess waits for one.
+          expect(answer).toEqual({ message: 'OTP expired' });
+        }
+      }
+      expect(rightCodeWhileLocked).toEqual({ status: 429, retryAfter: expect.stringMatching(/^[1-9][0-9]*$/) });
+      // Five guesses per started quarter of an hour reach the code check, however many codes were sent.
+      const quarters = Math.ceil((now - start) / minutes(15));
+      expect(checked).toBeGreaterThan(0);
+      expect(checked).toBeLessThanOrEqual(signInLimits.wrongTries * quarters);
+      expect(nextGuess).toBeLessThan(500);
+      expect(sessionCount()).toBe(0);
+      expect(backend.db.prepare('SELECT unverified_since FROM customers WHERE id = ?').pluck().get(id)).not.toBeNull();
+    },
+    30_000,
+  );
+
+  test('wrong tries count across codes: a fresh code does not unlock the number', async () => {
+    const id = Number((await save('771234567')).body);
+    for (let i = 0; i < 3; i++) await verify(id, wrongCode('771234567'));
+    now += signInLimits.codeSpacingMs;
+    expect((await login('771234567')).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) await verify(id, wrongCode('771234567'));
+    expect((await verify(id, lastCode('771234567'))).statusCode).toBe(429);
+  });
+
+  test('wrong tries spread over more than fifteen minutes do not lock', async () => {
+    const id = Number((await save('771234567')).body);
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) {
+        now += minutes(4);
+        expect((await login('771234567')).statusCode).toBe(200);
+      }
+      expect((await verify(id, wrongCode('771234567'))).json()).toEqual({ message: 'Invalid OTP' });
+    }
+    // Tries at 0, 4, 8, 12 and 16 minutes: never five within fifteen.
+    expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
+  });
+
+  test('the lock ends after fifteen minutes and the next code signs in', async () => {
+    const id = Number((await save('771234567')).body);
+    for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
+    now += signInLimits.lockMs - 1000;
+    expect((await login('771234567')).statusCode).toBe(429);
+    now += 1000;
+    expect((await login('771234567')).statusCode).toBe(200);
+    expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
+  });
+
+  test('the lock holds across a restart of the backend', async () => {
+    const id = Number((await save('771234567')).body);
+    for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
+    // Another backend on the same database, as after a restart.
+    const { buildBackend } = await import('../app');
+    const restarted = await buildBackend({ db: backend.db, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
+    try {
+      const response = await restarted.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId: id, otpCode: lastCode('771234567') } });
+      expect(response.statusCode).toBe(429);
+    } finally {
+      await restarted.close();
+    }
+  });
+});
+
+describe('registrations that never verify', () => {
+  test('are removed after a day, unless they verified or hold a code still usable', async () => {
+    const abandoned = Number((await save('771111111')).body);
+    const verified = await registered('772222222');
+    const late = Number((await save('773333333')).body);
+    // Just before the day is out, one of them asks for a fresh code.
+    now += signInLimits.unverifiedLifetimeMs - minutes(2);
+    expect((await save('773333333')).body).toBe(String(late));
+    now += minutes(3);
+
+    await save('774444444');
+    const ids = () => backend.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all();
+    expect(ids()).toEqual([verified.id, late, expect.any(Number)]);
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE customer_id = ?').get(abandoned)).toEqual({ n: 0 });
+
+    now += codeLifetimeMs;
+    await save('775555555');
+    expect(ids()).not.toContain(late);
+    expect(ids()).toContain(verified.id);
+  });
+});
+
+describe('what a name and a NIC may hold', () => {
+  const details = { customerName: 'Nimal Perera', dob: '1995-05-02', gender: 'male', location: 'Kandy', nic: '199512300000' };
+
+  test.each([
+    { field: 'customerName', value: 'Nimal\u0000Perera', status: 400 },
+    { field: 'customerName', value: 'Nimal\nPerera', status: 400 },
+    { field: 'customerName', value: 'Nimal\u007fPerera', status: 400 },
+    { field: 'customerName', value: '\u202eareP lamiN', status: 400 },
+    { field: 'customerName', value: '\u2067Nimal\u2069', status: 400 },
+    { field: 'customerName', value: 'Nimal \ud800', status: 400 },
+    { field: 'customerName', value: 'Nimal \udc00Perera', status: 400 },
+    { field: 'customerName', value: 'ශ්\u200dරී ලංකා', status: 200 },
+    { field: 'customerName', value: 'நிமல் 🌟', status: 200 },
+    { field: 'nic', value: '951230000V', status: 200 },
+    { field: 'nic', value: '951230000x', status: 200 },
+    { field: 'nic', value: '95123000AV', status: 400 },
+    { field: 'nic', value: '951230000Y', status: 400 },
+    { field: 'nic', value: '19951230000', status: 400 },
+    { field: 'nic', value: '1995123000001', status: 400 },
+    { field: 'nic', value: '19951230000\u202e', status: 400 },
+    { field: 'nic', value: ' 199512300000', status: 400 },
+  ])('$field $value answers $status', async ({ field, value, status }) => {
+    const { id, headers } = await registered('771234567');
+    const payload = { ...details, [field]: value };
+    const response = await backend.app.inject({ method: 'PATCH', url: `/customers/updateName/${id}`, headers, payload });
+    expect(response.statusCode).toBe(status);
+    const stored = backend.db.prepare('SELECT customer_name, nic FROM customers WHERE id = ?').get(id) as Record<string, unknown>;
+    expect(stored[field === 'nic' ? 'nic' : 'customer_name']).toBe(status === 200 ? value : field === 'nic' ? '' : null);
+  });
+
+  test('a registration whose name holds a control character is a 400 and sends nothing', async () => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/customers/Save',
+      payload: { customerName: 'null\u0007', mobileNumber: '771234567', email: 'null', address: 'null', dob: 'null' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(backend.sms.sent).toEqual([]);
+  });
+
+  test.each([0, -1, 1.5])('a customer id of %s in a verification is a 400', async (customerId) => {
+    expect((await verify(customerId, 1234)).statusCode).toBe(400);
   });
 });

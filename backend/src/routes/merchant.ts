@@ -1,12 +1,13 @@
 import type { RouteFamily } from '../context';
 import { payBill, type BillPayment } from '../merchantPayments';
+import { bodyId } from './schemas';
 
 const paymentBody = {
   type: 'object',
   required: ['customerId', 'merchantId', 'merchantName', 'accNo', 'amount', 'txnId'],
   properties: {
-    customerId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    merchantId: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+    customerId: bodyId,
+    merchantId: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     merchantName: { type: 'string', minLength: 1, maxLength: 100 },
     accNo: { type: 'string', pattern: '^[0-9]{1,20}$', examples: ['1234567890'] },
     amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
@@ -18,6 +19,7 @@ const paymentBody = {
 export const merchantRoutes: RouteFamily = (app, { db, ownCustomer }) => {
   app.post<{ Body: BillPayment }>(
     '/merchant-payment/pay',
+    // A paid bill holds its points until the redemption that follows settles them.
     { schema: { body: paymentBody }, preHandler: ownCustomer('body') },
     async (request) => ({ message: payBill(db, request.body) }),
   );

@@ -49,6 +49,25 @@ async function redeem(amount: unknown, merchantId: unknown = 1, who = customer) 
   });
 }
 
+/** Pays a bill with points, as the app does before it records the redemption. */
+async function pay(amount: number, who = customer) {
+  const response = await backend.app.inject({
+    method: 'POST',
+    url: '/merchant-payment/pay',
+    headers: who.headers,
+    payload: { customerId: who.id, merchantId: 1, merchantName: 'CEB', accNo: '1234567890', amount, txnId: '' },
+  });
+  return (response.json() as { message: string }).message;
+}
+
+/** The app's redemption flow: the payment, then the redemption when it was paid. */
+async function spend(amount: number, merchantId = 1, who = customer) {
+  expect(await pay(amount, who)).toBe('success');
+  const response = await redeem(amount, merchantId, who);
+  expect(response.statusCode).toBe(200);
+  return response.json() as { message: string; id: number };
+}
+
 function collectionCount(): number {
   return (backend.db.prepare('SELECT COUNT(*) AS n FROM point_collections').get() as { n: number }).n;
 }
@@ -74,7 +93,7 @@ describe('the balance', () => {
   test('is what was collected minus what was redeemed', async () => {
     await earn(25);
     await earn(80);
-    expect((await redeem(30)).statusCode).toBe(200);
+    await spend(30);
     expect(await balance()).toBe(75);
   });
 });
@@ -234,18 +253,51 @@ describe('access', () => {
 
 describe('redeeming points', () => {
   test.each([
-    { amount: 100, status: 200, left: 0 },
-    { amount: 101, status: 409, left: 100 },
-    { amount: 0, status: 400, left: 100 },
-    { amount: -5, status: 400, left: 100 },
-    { amount: 2.5, status: 400, left: 100 },
-    { amount: '50', status: 400, left: 100 },
-  ])('with a balance of 100, an amount of $amount answers $status', async ({ amount, status, left }) => {
+    { amount: 100, payment: 'success', status: 200, left: 0 },
+    { amount: 101, payment: 'Insufficient points', status: 409, left: 100 },
+  ])('with a balance of 100, paying and redeeming $amount answers $payment and $status', async ({ amount, payment, status, left }) => {
     await earn(100);
+    expect(await pay(amount)).toBe(payment);
     const response = await redeem(amount);
     expect(response.statusCode).toBe(status);
     if (status === 200) expect(response.json()).toEqual({ message: 'success', id: expect.any(Number) });
-    if (status === 409) expect(response.json()).toEqual({ message: 'Insufficient points' });
+    if (status === 409) expect(response.json()).toEqual({ error: 'Conflict', message: 'No paid bill awaits this redemption' });
+    expect(await balance()).toBe(left);
+  });
+
+  test.each([
+    { amount: 0, merchantId: 1 },
+    { amount: -5, merchantId: 1 },
+    { amount: 2.5, merchantId: 1 },
+    { amount: '50', merchantId: 1 },
+    { amount: 50, merchantId: -1 },
+    { amount: 50, merchantId: 1.5 },
+  ])('an amount of $amount for merchant $merchantId is a 400', async ({ amount, merchantId }) => {
+    await earn(100);
+    expect(await pay(50)).toBe('success');
+    expect((await redeem(amount, merchantId)).statusCode).toBe(400);
+    expect(await balance()).toBe(50);
+  });
+
+  async function paidByAnother() {
+    const other = backend.signedInCustomer();
+    await earn(100, other);
+    expect(await pay(30, other)).toBe('success');
+  }
+
+  test.each([
+    { name: 'no bill was paid', before: async () => undefined },
+    { name: 'the bill paid was of another amount', before: async () => expect(await pay(40)).toBe('success') },
+    { name: 'the bill paid was declined', before: async () => expect(await pay(500)).toBe('Insufficient points') },
+    { name: 'the bill was paid by another customer', before: paidByAnother },
+    { name: 'its redemption was recorded already (a retry)', before: () => spend(30) },
+  ])('a redemption is refused with 409 when $name, and takes nothing', async ({ before }) => {
+    await earn(100);
+    await before();
+    const left = await balance();
+    const response = await redeem(30);
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: 'Conflict', message: 'No paid bill awaits this redemption' });
     expect(await balance()).toBe(left);
   });
 
@@ -262,7 +314,7 @@ describe('redeeming points', () => {
     [99, 'Unknown merchant'],
   ])('merchant id %i is recorded as %s', async (merchantId, merchantName) => {
     await earn(10);
-    expect((await redeem(1, merchantId)).statusCode).toBe(200);
+    await spend(1, merchantId);
     const history = await backend.app.inject({
       method: 'GET',
       url: `/customerCollectPoints/point/redeemHistory/${customer.id}`,
@@ -271,8 +323,9 @@ describe('redeeming points', () => {
     expect(history.json()).toEqual([expect.objectContaining({ merchant_name: merchantName, redeemed_points: 1 })]);
   });
 
-  test('concurrent redemptions over the network never take the balance below zero', async () => {
+  test('concurrent redemptions over the network take each paid bill once and never go below zero', async () => {
     await earn(100);
+    for (let i = 0; i < 3; i++) expect(await pay(30)).toBe('success');
     const url = await backend.listen();
     const attempts = Array.from({ length: 20 }, () =>
       fetch(`${url}/customerCollectPoints/point/redeemPoint/${customer.id}`, {
@@ -285,6 +338,7 @@ describe('redeeming points', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(3);
     expect(statuses.filter((status) => status === 409)).toHaveLength(17);
     expect(await balance()).toBe(10);
+    expect(backend.db.prepare('SELECT SUM(redeemed_points) FROM redemptions').pluck().get()).toBe(90);
   });
 });
 
@@ -294,8 +348,8 @@ describe('the histories', () => {
     const rice = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
     const [teaClaim] = (await claim(tea.token)).json().data[0] as [number];
     const [riceClaim] = (await claim(rice.token)).json().data[0] as [number];
-    const first = (await redeem(40, 1)).json() as { id: number };
-    const second = (await redeem(5, 7)).json() as { id: number };
+    const first = await spend(40, 1);
+    const second = await spend(5, 7);
     await earn(10, backend.signedInCustomer());
 
     const collections = await backend.app.inject({

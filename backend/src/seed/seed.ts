@@ -1,10 +1,13 @@
 import { statementCache, type Db } from '../db/database';
+import { seedCatalogue } from './catalogue';
+import { seedNotifications } from './notifications';
 import { seedProducts } from './products';
+import { seedSurveys } from './surveys';
 
 type SeedStep = (db: Db) => void;
 
 /** Demo data of each feature, in order. */
-const seedSteps: SeedStep[] = [seedProducts];
+const seedSteps: SeedStep[] = [seedProducts, seedNotifications, seedCatalogue, seedSurveys];
 
 const statements = statementCache((db) => ({
   seededAt: db.prepare("SELECT value FROM meta WHERE key = 'seeded'"),

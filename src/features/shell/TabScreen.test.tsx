@@ -39,6 +39,7 @@ function backend(server: ScriptedServer, { profileAnswer = { body: profile } as 
   const table: Record<string, Answer> = {
     'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
     'GET /customers/myProfile/7': profileAnswer,
+    'GET /notifications/getNotifications/7': { body: { data: [] } },
   };
   const waiting: (() => void)[] = [];
   server.script((request, response) => {
@@ -186,6 +187,7 @@ describe('the tab shell', () => {
     fireEvent.press(bell);
     await settle();
     expect(stackNames()).toEqual(['Tab', 'Notifications']);
+    expect(await screen.findByText('No Notifications at this moment')).toBeOnTheScreen();
   });
 
   test('the Scan QR card opens the scanner', async () => {
@@ -268,6 +270,12 @@ describe('the greeting bar', () => {
     expect(appBarTitle('Settings')).toBeOnTheScreen();
     expect(find(ProfileController)).toBe(profileController);
     expect(find(PointsController)).toBe(pointsController);
-    expect(server.requests).toHaveLength(2);
+    // The Settings page asks for the profile itself; the shell's controllers load nothing again.
+    expect(await screen.findByTestId('settings-profile')).toBeOnTheScreen();
+    expect(server.requests.map((request) => request.path).sort()).toEqual([
+      '/customerCollectPoints/point/getPoint/7',
+      '/customers/myProfile/7',
+      '/customers/myProfile/7',
+    ]);
   });
 });

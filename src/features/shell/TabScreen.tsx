@@ -11,6 +11,7 @@ import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { PointsController } from '@/features/home/controllers/PointsController';
 import { HomeScreen } from '@/features/home/ui/HomeScreen';
+import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
@@ -59,6 +60,8 @@ function registerShellControllers() {
   put(PointsController, () => new PointsController());
   put(ShoppingListController, () => new ShoppingListController());
   const profile = put(ProfileController, () => new ProfileController());
+  // Registered at start-up; sign-out forgets it with the customer, so a new sign-in needs a fresh one.
+  put(NotificationController, () => new NotificationController());
   return profile;
 }
 

@@ -1,23 +1,36 @@
+import { NetworkController } from '@/controller/NetworkController';
 import { ProfileController } from '@/controller/ProfileController';
 import { clearRegistry, find, put } from '@/core/registry';
+import { FavouriteListController } from '@/features/categories/controllers/FavouriteListController';
 import { PointsController } from '@/features/home/controllers/PointsController';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { session } from '@/services/Session';
+import { storedKeys } from '@/services/SecureStorage';
 
 beforeEach(() => clearRegistry());
 
-test('sign-out forgets the controllers that hold the customer, and keeps the app-wide ones', async () => {
+test('sign-out forgets every stored key and every controller that holds the customer, and keeps the app-wide ones', async () => {
+  for (const key of Object.values(storedKeys)) fakeSecureStore.values.set(key, key === 'isLoggedIn' ? 'true' : '7');
   // Made without starting, so no request goes out.
-  put(PointsController, () => Object.create(PointsController.prototype) as PointsController);
-  put(ProfileController, () => Object.create(ProfileController.prototype) as ProfileController);
+  const made = <T extends object>(type: abstract new (...args: never[]) => T) =>
+    put(type, () => Object.create(type.prototype as object) as T);
+  made(PointsController);
+  made(ProfileController);
+  made(FavouriteListController);
   put(ShoppingListController, () => new ShoppingListController());
   const notifications = put(NotificationController, () => new NotificationController());
+  notifications.setHasNewNotification(true);
+  const network = made(NetworkController);
 
   await session.signOut();
 
-  expect(find(PointsController)).toBeUndefined();
-  expect(find(ProfileController)).toBeUndefined();
-  expect(find(ShoppingListController)).toBeUndefined();
-  expect(find(NotificationController)).toBe(notifications);
+  expect([...fakeSecureStore.values.keys()]).toEqual([]);
+  for (const type of [PointsController, ProfileController, FavouriteListController, ShoppingListController, NotificationController]) {
+    expect(find(type as abstract new (...args: never[]) => unknown)).toBeUndefined();
+  }
+  expect(find(NetworkController)).toBe(network);
+  // The next customer's shell registers a fresh inbox, without the last one's dot.
+  expect(put(NotificationController, () => new NotificationController()).hasNewNotification).toBe(false);
 });

@@ -1,26 +1,20 @@
 
-import * as messages from '@/core/messages';
 import { clearRegistry, put } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
 import { PointsController } from './PointsController';
 
 const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
+const { texts: toasts } = recordToasts();
 
 beforeEach(() => {
   clearRegistry();
   fakeSecureStore.values.set('userId', '7');
-  jest.spyOn(messages, 'toast').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
-
-function toasts(): string[] {
-  return jest.mocked(messages.toast).mock.calls.map(([text]) => text);
-}
 
 /** A controller that last held 40 points. */
 async function controllerWith40() {

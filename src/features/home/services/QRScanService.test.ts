@@ -1,10 +1,10 @@
 
 import { AppError } from '@/core/errors';
-import * as messages from '@/core/messages';
 import { clearRegistry, put } from '@/core/registry';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
@@ -14,15 +14,11 @@ const server = startScriptedServer();
 const claimPath = '/customerCollectPoints/point/qrScan2';
 const prefix = 'https://plumo.example/plumo-app.html?data';
 
-let toasts: string[];
+const recorded = recordToasts();
 
 beforeEach(() => {
   clearRegistry();
   fakeSecureStore.values.set('userId', '42');
-  toasts = [];
-  jest.spyOn(messages, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
   server.routes({
     [`POST ${claimPath}`]: { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
     'GET /customerCollectPoints/point/getPoint/42': { body: 25 },
@@ -142,53 +138,74 @@ describe('a claim', () => {
 
 describe('the location steps', () => {
   test.each([
-    ['granted', true, 'granted', null, [], true],
-    ['denied, then granted at the prompt', true, 'denied', 'granted', [], true],
-    [
-      'denied, and denied again at the prompt',
-      true,
-      'denied',
-      'denied',
-      ['Location permissions are denied!', 'Location Services Disabled!'],
-      false,
-    ],
-    [
-      'denied, then denied for good at the prompt',
-      true,
-      'denied',
-      'deniedForever',
-      ['Location permissions are permanently denied. Cannot request permission!', 'Location Services Disabled!'],
-      false,
-    ],
-    [
-      'denied for good',
-      true,
-      'deniedForever',
-      null,
-      ['Location permissions are permanently denied. Cannot request permission!', 'Location Services Disabled!'],
-      false,
-    ],
-    ['granted, services off', false, 'granted', null, ['Location Services are disabled'], false],
-    [
-      'denied, services off',
-      false,
-      'denied',
-      'denied',
-      ['Location Services are disabled', 'Location permissions are denied!', 'Location Services Disabled!'],
-      false,
-    ],
-  ] as const)('permission %s: toasts %j', async (_name, enabled, permission, promptAnswer, shown, claimed) => {
-    fakeLocation.enabled = enabled;
-    fakeLocation.permission = permission;
+    {
+      permission: 'granted',
+      servicesOn: true,
+      stored: 'granted',
+      promptAnswer: null,
+      toasts: [],
+      claimed: true,
+    },
+    {
+      permission: 'denied, then granted at the prompt',
+      servicesOn: true,
+      stored: 'denied',
+      promptAnswer: 'granted',
+      toasts: [],
+      claimed: true,
+    },
+    {
+      permission: 'denied, and denied again at the prompt',
+      servicesOn: true,
+      stored: 'denied',
+      promptAnswer: 'denied',
+      toasts: ['Location permissions are denied!', 'Location Services Disabled!'],
+      claimed: false,
+    },
+    {
+      permission: 'denied, then denied for good at the prompt',
+      servicesOn: true,
+      stored: 'denied',
+      promptAnswer: 'deniedForever',
+      toasts: ['Location permissions are permanently denied. Cannot request permission!', 'Location Services Disabled!'],
+      claimed: false,
+    },
+    {
+      permission: 'denied for good',
+      servicesOn: true,
+      stored: 'deniedForever',
+      promptAnswer: null,
+      toasts: ['Location permissions are permanently denied. Cannot request permission!', 'Location Services Disabled!'],
+      claimed: false,
+    },
+    {
+      permission: 'granted, services off',
+      servicesOn: false,
+      stored: 'granted',
+      promptAnswer: null,
+      toasts: ['Location Services are disabled'],
+      claimed: false,
+    },
+    {
+      permission: 'denied, services off',
+      servicesOn: false,
+      stored: 'denied',
+      promptAnswer: 'denied',
+      toasts: ['Location Services are disabled', 'Location permissions are denied!', 'Location Services Disabled!'],
+      claimed: false,
+    },
+  ] as const)('permission $permission: toasts $toasts', async ({ servicesOn, stored, promptAnswer, toasts, claimed }) => {
+    fakeLocation.enabled = servicesOn;
+    fakeLocation.permission = stored;
     fakeLocation.promptAnswer = promptAnswer;
 
     const claim = new QRScanService().getQRPoints2(`${prefix}=abc`);
     if (claimed) await expect(claim).resolves.toBeDefined();
     else await expect(claim).rejects.toBeInstanceOf(AppError);
 
-    expect(toasts).toEqual(shown);
+    expect(recorded.texts()).toEqual(toasts);
     expect(claims()).toHaveLength(claimed ? 1 : 0);
-    expect(fakeLocation.prompts).toBe(permission === 'denied' ? 1 : 0);
+    expect(fakeLocation.prompts).toBe(stored === 'denied' ? 1 : 0);
   });
 });
 

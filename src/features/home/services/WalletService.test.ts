@@ -1,8 +1,8 @@
 
 import { errorText } from '@/core/errors';
-import * as messages from '@/core/messages';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 
 import { WalletService } from './WalletService';
 
@@ -36,14 +36,10 @@ function answer(collections: unknown, redemptions: unknown) {
   });
 }
 
-let toasts: jest.SpyInstance;
+const { texts: toastTexts } = recordToasts();
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  toasts = jest.spyOn(messages, 'toast').mockImplementation(() => {});
 });
-afterEach(() => toasts.mockRestore());
-
-const toastTexts = () => toasts.mock.calls.map(([text]) => text as string);
 
 async function outcome(work: Promise<unknown[]>): Promise<'loads' | 'fails'> {
   try {
@@ -131,7 +127,7 @@ describe('the order of the histories', () => {
     const wallet = new WalletService();
     await expect(wallet.getMyPointCollectionHistory()).resolves.toEqual([]);
     await expect(wallet.getMyHistory()).resolves.toEqual([]);
-    expect(toasts).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
   });
 });
 

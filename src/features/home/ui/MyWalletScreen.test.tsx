@@ -6,6 +6,9 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
+import { until } from '@/testing/until';
+
+import { recordWalletLoads } from '../testing/walletLoads';
 
 const server = startScriptedServer();
 const paths = {
@@ -46,15 +49,15 @@ function answer({
 
 const toasts = recordToasts();
 const toastTexts = toasts.texts;
+const walletLoads = recordWalletLoads();
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
 });
 
-/** Opens the wallet and waits for its five requests (the combined history makes two) to be answered. */
+/** Opens the wallet and waits until its four loads and the points controller's have answered. */
 async function openWallet() {
   await renderApp({ name: 'MyWallet' });
-  for (let wait = 0; wait < 100 && server.requests.length < 6; wait++) await settle(10);
-  await settle(50);
+  await walletLoads.answered();
 }
 
 const rowTexts = (list: string) =>
@@ -84,10 +87,15 @@ describe('the balance panel', () => {
   });
 
   test.each([
-    ['the backend answers null', { body: null }, 'No Data', []],
-    ['the request fails', { status: 500, raw: 'down' }, 'Oops! Something went wrong!', ['Wallet data receive error !']],
-    ['the answer is not a number', { body: 'plenty' }, 'Oops! Something went wrong!', []],
-  ])('when %s it says so, without the spend button', async (_name, balance, text, shown) => {
+    { when: 'the backend answers null', balance: { body: null }, text: 'No Data', shown: [] },
+    {
+      when: 'the request fails',
+      balance: { status: 500, raw: 'down' },
+      text: 'Oops! Something went wrong!',
+      shown: ['Wallet data receive error !'],
+    },
+    { when: 'the answer is not a number', balance: { body: 'plenty' }, text: 'Oops! Something went wrong!', shown: [] },
+  ])('when $when it says so, without the spend button', async ({ balance, text, shown }) => {
     answer({ balance });
     await openWallet();
     expect(within(screen.getByTestId('wallet-panel')).getByText(text)).toBeOnTheScreen();
@@ -103,7 +111,7 @@ describe('the balance panel', () => {
       held.push({ path: request.path, release: () => response.writeHead(200, { 'content-type': 'application/json' }).end(body) });
     });
     await renderApp({ name: 'MyWallet' });
-    for (let wait = 0; wait < 50 && held.length < 5; wait++) await settle(10);
+    await until(() => held.length === 5, 'the five first requests');
     // Before any answer: the balance (the screen's and the points controller's), both single
     // histories and the first call of the combined one.
     expect(held.map(({ path }) => path).sort()).toEqual(
@@ -114,17 +122,24 @@ describe('the balance panel', () => {
     expect(screen.getByTestId('wallet-panel-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
 
-    const release = async (match: (path: string) => boolean) => {
+    const release = (match: (path: string) => boolean) => {
       for (const entry of held.filter(({ path }) => match(path))) {
         held.splice(held.indexOf(entry), 1);
         entry.release();
       }
-      await settle(20);
     };
-    await release((path) => path.includes('getPoint'));
+    release((path) => path.includes('getPoint'));
+    await until(() => screen.queryByTestId('wallet-panel-balance') !== null, 'the balance to show');
     expect(screen.getByTestId('wallet-panel-balance')).toHaveTextContent('25');
     expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
-    while (held.length > 0) await release(() => true);
+
+    release(() => true);
+    // Only its answer to the redemptions lets the combined history ask for the collections.
+    await until(() => held.length === 1, 'the combined history\'s second request');
+    expect(held.map(({ path }) => path)).toEqual([paths.collections.replace('GET ', '')]);
+    expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
+    release(() => true);
+    await walletLoads.answered();
     expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();
   });
 });

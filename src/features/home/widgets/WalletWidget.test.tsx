@@ -1,11 +1,13 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { ProfileController } from '@/controller/ProfileController';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
 import { PointsController } from '../controllers/PointsController';
+import { recordWalletLoads } from '../testing/walletLoads';
 
 const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
@@ -13,21 +15,29 @@ const errorFace = 'Something went wrong while loading the wallet\n Try again';
 
 type Answer = { status?: number; body?: unknown; raw?: string };
 
-/** Answers the balance as told; a held answer waits for `release`. */
+/** Answers the balance as told, and empty histories; held balance answers wait for `release`. */
 function balance(answer: Answer, { held = false } = {}) {
-  let pending: (() => void) | null = null;
+  const pending: (() => void)[] = [];
   server.script((request, response) => {
+    if (request.method === 'GET' && /^\/customerCollectPoints\/point\/(collection|redeem)History\/7$/.test(request.path)) {
+      return void response.writeHead(200).end('[]');
+    }
     if (`${request.method} ${request.path}` !== balancePath) return void response.writeHead(404).end();
     const send = () => response.writeHead(answer.status ?? 200).end(answer.raw ?? JSON.stringify(answer.body));
-    if (held) pending = send;
+    if (held) pending.push(send);
     else send();
   });
-  return { release: () => pending?.() };
+  return { release: () => pending.splice(0).forEach((send) => send()) };
 }
+
+const walletLoads = recordWalletLoads();
 
 async function openHome() {
   await renderApp({ name: 'Tab', params: { index: 0 } });
-  return screen.findByTestId('wallet-card', {}, { timeout: 5000 });
+  const card = await screen.findByTestId('wallet-card', {}, { timeout: 5000 });
+  // The greeting's profile load (refused here) has answered too.
+  await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+  return card;
 }
 
 beforeEach(() => {
@@ -36,10 +46,10 @@ beforeEach(() => {
 
 describe('the wallet card', () => {
   test.each([
-    [0, '0'],
-    [1250, '1250'],
-    [-15, '-15'],
-  ])('a balance of %s shows "%s" Points as at today', async (points, shown) => {
+    { points: 0, shown: '0' },
+    { points: 1250, shown: '1250' },
+    { points: -15, shown: '-15' },
+  ])('a balance of $points shows "$shown" Points as at today', async ({ points, shown }) => {
     balance({ body: points });
     await openHome();
     expect(await screen.findByText(shown)).toBeOnTheScreen();
@@ -71,18 +81,20 @@ describe('the wallet card', () => {
     expect(screen.queryByText(errorFace)).toBeNull();
   });
 
-  test.each([
-    ['placeholder', { body: 1 }, true],
-    ['error face', { status: 500, raw: '' }, false],
-    ['balance face', { body: 1 }, false],
-  ])('tapping the %s opens the wallet', async (_name, answer: Answer, held) => {
+  test.each<{ face: string; answer: Answer; held: boolean }>([
+    { face: 'placeholder', answer: { body: 1 }, held: true },
+    { face: 'error face', answer: { status: 500, raw: '' }, held: false },
+    { face: 'balance face', answer: { body: 1 }, held: false },
+  ])('tapping the $face opens the wallet', async ({ answer, held }) => {
     const { release } = balance(answer, { held });
     const card = await openHome();
     if (!held) await waitFor(() => expect(find(PointsController)?.isLoading).toBe(false));
     fireEvent.press(card);
     await settle();
     expect(stackNames()).toEqual(['Tab', 'MyWallet']);
-    act(release);
+    // The wallet's own loads, and the card's held one, answer before the test ends.
+    release();
+    await walletLoads.answered();
   });
 
   test('the date is the one when the card is drawn, not when the balance came', async () => {
@@ -100,7 +112,8 @@ describe('the wallet card', () => {
       expect(await screen.findByText('As at 05/03/2025')).toBeOnTheScreen();
 
       jest.setSystemTime(new Date(2025, 2, 6, 0, 0, 5));
-      fireEvent.press(screen.getByTestId('tab-item-1'));
+      // Away to a page that loads nothing, and back.
+      fireEvent.press(screen.getByTestId('tab-item-2'));
       await settle();
       fireEvent.press(screen.getByTestId('tab-item-0'));
       expect(await screen.findByText('As at 06/03/2025')).toBeOnTheScreen();

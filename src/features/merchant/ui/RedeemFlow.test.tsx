@@ -4,8 +4,9 @@ import { images } from '@/assets';
 import { isDialogOpen } from '@/core/dialogs';
 import { handleSystemBack } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { expectOnlyTabShell, findScreen } from '@/testing/screenTesting';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
@@ -34,38 +35,50 @@ describe('the merchants screen', () => {
 
     server.routes({ [balancePath]: { body: 300 } });
     fireEvent.press(screen.getByRole('button', { name: 'NWSDB' }));
-    await settle(50);
+    // The entry screen has come and its balance has loaded.
+    await findScreen('total-points');
     expect(stackNames()).toEqual(['Merchants', 'RedeemSetup']);
     expect(currentRoute()?.params).toEqual({ merchantName: 'NWSDB' });
     expect(screen.getByText('NWSDB')).toBeOnTheScreen();
   });
 });
 
+type Answer = { status?: number; body?: unknown; raw?: string };
+
 describe('the entry checks', () => {
-  async function openEntry(balance: { status?: number; body?: unknown; raw?: string }) {
+  async function openEntry(balance: Answer) {
     server.routes({ [balancePath]: balance });
     await renderApp({ name: 'RedeemSetup', params: { merchantName: 'CEB' } });
     await until(() => screen.queryByTestId('total-points-loading') === null);
   }
 
-  test.each([
-    ['the whole balance', { body: 500 }, '123', '500', { amount: 500 }],
-    ['one point more than the balance', { body: 500 }, '123', '501', 'Amount exceeds total points!'],
-    ['an amount with leading zeros', { body: 500 }, '123', '0050', { amount: 50 }],
-    ['an empty account number', { body: 500 }, '', '10', 'Account number is empty!'],
-    ['both empty: the account number comes first', { body: 500 }, '', '', 'Account number is empty!'],
-    ['an empty amount', { body: 500 }, '0012', '', 'Amount is empty!'],
-    ['any amount after the balance failed', { status: 500, raw: 'down' }, '123', '1', 'Amount exceeds total points!'],
-    ['zero after the balance failed', { status: 500, raw: 'down' }, '123', '0', { amount: 0 }],
-    ['any amount after a null balance', { body: null }, '123', '1', 'Amount exceeds total points!'],
-    ['more digits than an integer holds', { body: 500 }, '123', '99999999999999999999999', 'Amount exceeds total points!'],
-  ])('%s', async (_name, balance, accountNumber, amount, expected) => {
+  type Entry = { name: string; balance: Answer; accountNumber: string; amount: string; expected: string | { amount: number } };
+  const fiveHundred = { body: 500 };
+  const failed = { status: 500, raw: 'down' };
+  test.each<Entry>([
+    { name: 'the whole balance', balance: fiveHundred, accountNumber: '123', amount: '500', expected: { amount: 500 } },
+    { name: 'one point more than the balance', balance: fiveHundred, accountNumber: '123', amount: '501', expected: 'Amount exceeds total points!' },
+    { name: 'an amount with leading zeros', balance: fiveHundred, accountNumber: '123', amount: '0050', expected: { amount: 50 } },
+    { name: 'an empty account number', balance: fiveHundred, accountNumber: '', amount: '10', expected: 'Account number is empty!' },
+    { name: 'both empty: the account number comes first', balance: fiveHundred, accountNumber: '', amount: '', expected: 'Account number is empty!' },
+    { name: 'an empty amount', balance: fiveHundred, accountNumber: '0012', amount: '', expected: 'Amount is empty!' },
+    { name: 'any amount after the balance failed', balance: failed, accountNumber: '123', amount: '1', expected: 'Amount exceeds total points!' },
+    { name: 'zero after the balance failed', balance: failed, accountNumber: '123', amount: '0', expected: { amount: 0 } },
+    { name: 'any amount after a null balance', balance: { body: null }, accountNumber: '123', amount: '1', expected: 'Amount exceeds total points!' },
+    {
+      name: 'more digits than an integer holds',
+      balance: fiveHundred,
+      accountNumber: '123',
+      amount: '99999999999999999999999',
+      expected: 'Amount exceeds total points!',
+    },
+  ])('$name', async ({ balance, accountNumber, amount, expected }) => {
     await openEntry(balance);
     fireEvent.changeText(screen.getByTestId('account-number'), accountNumber);
     fireEvent.changeText(screen.getByTestId('amount'), amount);
     toasts.clear();
+    // The entry is checked on the press itself: it either tells a toast or opens the summary.
     fireEvent.press(screen.getByRole('button', { name: 'Proceed Payment' }));
-    await settle(30);
     if (typeof expected === 'string') {
       expect(toastTexts()).toEqual([expected]);
       expect(stackNames()).toEqual(['RedeemSetup']);
@@ -73,6 +86,7 @@ describe('the entry checks', () => {
       expect(toastTexts()).toEqual([]);
       expect(stackNames()).toEqual(['RedeemSetup', 'RedeemSummary']);
       expect(currentRoute()?.params).toEqual({ merchantName: 'CEB', accountNumber, amount: expected.amount });
+      await findScreen('redeem-summary-screen');
       expect(screen.getByText(String(expected.amount))).toBeOnTheScreen();
     }
   });
@@ -89,11 +103,11 @@ describe('the entry checks', () => {
   });
 
   test.each([
-    ['account-number', '12ab-34 56', '123456'],
-    ['account-number', '1234567890123456789012345', '12345678901234567890'],
-    ['amount', '1e5.0', '150'],
-    ['amount', '-20', '20'],
-  ])('only digits can be typed in %s', async (field, typed, kept) => {
+    { field: 'account-number', typed: '12ab-34 56', kept: '123456' },
+    { field: 'account-number', typed: '1234567890123456789012345', kept: '12345678901234567890' },
+    { field: 'amount', typed: '1e5.0', kept: '150' },
+    { field: 'amount', typed: '-20', kept: '20' },
+  ])('only digits can be typed in $field: "$typed" keeps "$kept"', async ({ field, typed, kept }) => {
     await openEntry({ body: 10 });
     fireEvent.changeText(screen.getByTestId(field), typed);
     expect(screen.getByTestId(field).props.value).toBe(kept);
@@ -139,28 +153,73 @@ describe('completing the payment', () => {
     expect(screen.getByTestId('payment-confirmation')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    await settle(50);
+    await expectOnlyTabShell();
     expect(isDialogOpen()).toBe(false);
-    expect(stackNames()).toEqual(['Tab']);
     expect(currentRoute()?.params).toEqual({ index: 0 });
   });
 
   test.each([
-    ['the merchant refuses the payment', { body: { message: 'Payment declined' } }, { body: { message: 'success' } }, 'Payment Failed.', 0],
-    ['the payment request fails', { status: 500, raw: 'down' }, { body: { message: 'success' } }, 'Payment Failed.', 0],
-    ['the redemption is refused', { body: { message: 'success' } }, { status: 409, body: { message: 'Insufficient points' } }, 'Payment Failed', 1],
-  ])('when %s the customer stays on the summary with a toast', async (_name, pay, redeem, text, redemptions) => {
+    {
+      when: 'the merchant refuses the payment',
+      pay: { body: { message: 'Payment declined' } },
+      redeem: { body: { message: 'success' } },
+      told: 'Payment Failed.',
+      redemptions: 0,
+    },
+    {
+      when: 'the payment request fails',
+      pay: { status: 500, raw: 'down' },
+      redeem: { body: { message: 'success' } },
+      told: 'Payment Failed.',
+      redemptions: 0,
+    },
+    {
+      when: 'the redemption is refused',
+      pay: { body: { message: 'success' } },
+      redeem: { status: 409, body: { message: 'Insufficient points' } },
+      told: 'Payment Failed',
+      redemptions: 1,
+    },
+  ])('when $when the customer stays on the summary with a toast', async ({ pay, redeem, told, redemptions }) => {
     server.routes({ [payPath]: pay, [redeemPath]: redeem });
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
     await until(() => toastTexts().length > 0);
-    await settle(20);
-    expect(toastTexts()).toEqual([text]);
+    await until(() => !isDialogOpen(), 'the processing dialog to close');
+    expect(toastTexts()).toEqual([told]);
     expect(sent(redeemPath)).toHaveLength(redemptions);
-    expect(isDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['RedeemSummary']);
     // and may try again
     expect(screen.getByRole('button', { name: 'Complete Payment' })).toBeEnabled();
+  });
+
+  test('after "Payment Failed" the retry records the points spent without paying the merchant again', async () => {
+    let redeemAnswers = [{ status: 500, body: '{"error":"down"}' }, { status: 200, body: '{}' }];
+    server.script((request, response) => {
+      if (request.path === '/merchant-payment/pay') {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"message":"success"}');
+      } else if (request.path === '/customerCollectPoints/point/redeemPoint/7') {
+        const [answer, ...rest] = redeemAnswers;
+        redeemAnswers = rest;
+        response.writeHead(answer?.status ?? 500, { 'content-type': 'application/json' }).end(answer?.body ?? '');
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('100');
+      }
+    });
+    await openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => toastTexts().includes('Payment Failed'), 'the failed recording');
+    await until(() => !isDialogOpen(), 'the processing dialog to close');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => screen.queryByTestId('payment-confirmation') !== null, 'the confirmation');
+
+    expect(sent(payPath)).toHaveLength(1);
+    expect(sent(redeemPath)).toHaveLength(2);
+    expect(server.bodies().filter((_body, index) => server.requests[index]?.path.includes('redeemPoint'))).toEqual([
+      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250 },
+      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250 },
+    ]);
   });
 
   test('a second press, or a tap outside, while the payment runs does not pay twice', async () => {
@@ -200,7 +259,7 @@ describe('the whole flow', () => {
     fireEvent.changeText(screen.getByTestId('account-number'), '998877');
     fireEvent.changeText(screen.getByTestId('amount'), '20');
     fireEvent.press(screen.getByRole('button', { name: 'Proceed Payment' }));
-    await settle(50);
+    await findScreen('redeem-summary-screen');
     expect(stackNames()).toEqual(['Merchants', 'RedeemSetup', 'RedeemSummary']);
     expect(screen.getByText('998877')).toBeOnTheScreen();
     expect(screen.getByText('20')).toBeOnTheScreen();

@@ -21,6 +21,8 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
   const { merchantName, accountNumber, amount } = route.params;
   // A second press while a payment runs would pay the merchant twice.
   const paying = useRef(false);
+  // Once the merchant has taken the bill, a retry only records the points spent.
+  const merchantPaid = useRef(false);
   const [busy, setBusy] = useState(false);
 
   const completePayment = async () => {
@@ -35,9 +37,12 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
       toast(message);
     };
     const service = new MerchantService();
-    if (!(await service.merchantPayment(merchantName, accountNumber, amount))) {
-      fail('Payment Failed.');
-      return;
+    if (!merchantPaid.current) {
+      if (!(await service.merchantPayment(merchantName, accountNumber, amount))) {
+        fail('Payment Failed.');
+        return;
+      }
+      merchantPaid.current = true;
     }
     let recorded: number | undefined;
     try {

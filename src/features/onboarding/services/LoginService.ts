@@ -1,4 +1,4 @@
-import { wrapError } from '@/core/errors';
+import { errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
@@ -36,9 +36,19 @@ export class LoginService {
     }
   }
 
-  /** Sign-out: the session forgets the customer and the controllers that hold their data. */
+  /**
+   * Sign-out: the backend is asked to end the session (without waiting: a
+   * backend that cannot be reached or has no such route must not keep the
+   * customer signed in), and the phone forgets the customer and the
+   * controllers that hold their data.
+   */
   async userLogout(): Promise<void> {
     try {
+      if ((await session.token()) !== '') {
+        new RequestService()
+          .deleteRequest('/customers/session')
+          .catch((error: unknown) => log('End session: ', errorText(error)));
+      }
       await session.signOut();
     } catch (error) {
       throw wrapError(error);

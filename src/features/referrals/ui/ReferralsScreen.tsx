@@ -1,8 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-/** A page of the tab shell; until its feature is built it shows only the shell's title. */
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+
+/** The Referrals tab's page; the shell opens it only when asked for tab 3. */
 export function ReferralsScreen() {
-  return <View style={styles.page} testID="referrals-screen" />;
+  return (
+    <View style={styles.page} testID="referrals-screen">
+      <AppText style={styles.text}>No Referrals available!</AppText>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});

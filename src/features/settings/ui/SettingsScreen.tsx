@@ -1,8 +1,98 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-/** A page of the tab shell; until its feature is built it shows only the shell's title. */
-export function SettingsScreen() {
-  return <View style={styles.page} testID="settings-screen" />;
-}
+import { ProfileController } from '@/controller/ProfileController';
+import { push } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { icons } from '@/icons';
+import { UserService } from '@/services/UserService';
+import { AppText } from '@/widgets/AppText';
+import { Avatar } from '@/widgets/GreetingBar';
+import { Shimmer, SkeletonBox, SkeletonCircle } from '@/widgets/Skeleton';
+import { usePending } from '@/widgets/usePending';
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+import { showLogoutPopup } from '../widgets/LogoutPopup';
+import { ProfileButton } from '../widgets/ProfileButton';
+
+// The policy, help, questions and feedback pages join this list when they exist.
+const entries = [
+  { label: 'Manage Account', Icon: icons.editProfile, open: () => push('EditProfile') },
+  { label: 'Notifications', Icon: icons.editProfile, open: () => push('Notifications') },
+] as const;
+
+/** The Settings tab: who is signed in, the account and information entries, and sign-out. */
+export const SettingsScreen = observer(function SettingsScreen() {
+  const [profile] = useState(() => put(ProfileController, () => new ProfileController()));
+  const myProfile = usePending(() => new UserService().getMyProfile());
+
+  let header;
+  if (myProfile.status === 'waiting') {
+    header = (
+      <Shimmer style={styles.header} testID="settings-profile-loading">
+        <SkeletonCircle size={100} />
+        <SkeletonBox width={140} height={14} />
+        <SkeletonBox width={100} height={12} />
+      </Shimmer>
+    );
+  } else if (myProfile.status === 'failed') {
+    header = (
+      <View style={styles.header}>
+        <AppText style={styles.failed}>{'Something went wrong while loading profile\n Try Again'}</AppText>
+      </View>
+    );
+  } else {
+    header = (
+      <View style={styles.header} testID="settings-profile">
+        {/* The picture follows the shared profile, so it changes after an upload. */}
+        <Avatar fileName={profile.user?.profilePicture ?? ''} size={100} />
+        <AppText weight="bold" style={styles.name}>
+          {myProfile.value.customerName}
+        </AppText>
+        <AppText style={styles.mobile}>{myProfile.value.mobileNumber}</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings-screen">
+      {header}
+      <View style={styles.entries}>
+        {entries.map((entry) => (
+          <ProfileButton key={entry.label} label={entry.label} Icon={entry.Icon} onPress={entry.open} />
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+        onPress={() => void showLogoutPopup()}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <AppText weight="semibold" style={styles.logoutText}>
+          Logout
+        </AppText>
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 20 },
+  header: { alignItems: 'center', gap: 8, minHeight: 150, justifyContent: 'center' },
+  failed: { textAlign: 'center', fontSize: 14, color: colors.text },
+  name: { fontSize: 17, color: colors.black, marginTop: 4 },
+  mobile: { fontSize: 14, color: colors.text },
+  entries: { gap: 10 },
+  logout: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  logoutText: { fontSize: 15, color: colors.black },
+});

@@ -1,4 +1,6 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 
 /**
  * The customer's shopping lists, shared app-wide. The lists feature fills
@@ -8,7 +10,15 @@ import { makeAutoObservable } from 'mobx';
 export class ShoppingListController {
   static readonly holdsCustomerData = true;
 
+  /** The product an "Add to List" made, waiting to be put into a list. */
+  selectedItem: ShoppingListItemModel | null = null;
+
   constructor() {
-    makeAutoObservable(this);
+    // The pending item is held as it was made; its own tick is observable already.
+    makeAutoObservable(this, { selectedItem: observableRef });
+  }
+
+  setSelectedItem(item: ShoppingListItemModel | null): void {
+    this.selectedItem = item;
   }
 }

@@ -1,0 +1,2 @@
+/** Read through here, so that tests can move time on. */
+export const clock = { now: (): number => Date.now() };

@@ -1,0 +1,79 @@
+import type { RouteFamily } from '../context';
+import { addFavourite, deleteFavourite, favouriteList } from '../favourites';
+
+const idText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
+const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+const favourite = {
+  type: 'object',
+  required: ['id', 'customerId', 'itemId', 'createdDate', 'productName', 'unitPrice', 'productPoint', 'productImageUrl'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    customerId: { type: 'integer' },
+    itemId: { type: 'integer' },
+    createdDate: { type: 'string' },
+    productName: { type: 'string' },
+    unitPrice: { type: 'integer' },
+    productPoint: { type: 'integer' },
+    productImageUrl: { type: 'string' },
+  },
+} as const;
+
+/**
+ * The customer's favourite products. Every route serves the session's own
+ * customer only; none is rate-limited, as none sends anything or guards a
+ * secret. A second add of the same product, concurrent or not, is refused
+ * with 409 and adds no row; a second delete is a 404.
+ */
+export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+  app.get<{ Params: { id: string } }>(
+    '/favouriteItems/favouriteList/getFavouriteListItems/:id',
+    {
+      preHandler: ownCustomer('params'),
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idText } },
+        response: { 200: { type: 'array', items: favourite } },
+      },
+    },
+    async (request) => favouriteList(db, Number(request.params.id)),
+  );
+
+  app.post<{ Body: { customerId: number; itemId: number } }>(
+    '/favouriteItems/favouriteList/addToFavourites',
+    {
+      preHandler: ownCustomer('body'),
+      schema: {
+        body: { type: 'object', required: ['customerId', 'itemId'], properties: { customerId: idNumber, itemId: idNumber } },
+      },
+    },
+    async (request, reply) => {
+      const outcome = addFavourite(db, request.body.customerId, request.body.itemId);
+      if (outcome === 'unknown product') return reply.code(404).send({ error: 'Not Found', message: 'No product has this id' });
+      if (outcome === 'already a favourite') {
+        return reply.code(409).send({ error: 'Conflict', message: 'This product is already a favourite' });
+      }
+      return { message: 'success', id: outcome.added };
+    },
+  );
+
+  app.delete<{ Params: { id: string; itemId: string } }>(
+    '/favouriteItems/favouriteList/deleteFavouriteListItem/:id/:itemId',
+    {
+      preHandler: ownCustomer('params'),
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'itemId'],
+          properties: { id: idText, itemId: { ...idText, examples: ['1'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!deleteFavourite(db, Number(request.params.id), Number(request.params.itemId))) {
+        return reply.code(404).send({ error: 'Not Found', message: 'This product is not among the favourites' });
+      }
+      return { message: 'success' };
+    },
+  );
+};

@@ -1,0 +1,49 @@
+import type { RouteFamily } from '../context';
+import { inboxOf, savePushToken } from '../notifications';
+
+const customerIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+/** Device details may be missing where the platform has none (the web preview); they are not kept. */
+const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
+
+const tokenBody = {
+  type: 'object',
+  required: ['customerId', 'fcmToken'],
+  properties: {
+    // Null before the first sign-in: there is no customer to link the phone to yet (refused as 401/403).
+    customerId: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'null' }] },
+    fcmToken: { type: 'string', minLength: 1, maxLength: 4096 },
+    deviceId: deviceText,
+    osVersion: deviceText,
+    brand: deviceText,
+    device: deviceText,
+  },
+} as const;
+
+/**
+ * The inbox and the push token of the session's customer. Neither route sends
+ * an SMS or checks a secret, so neither is rate-limited.
+ */
+export const notificationRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+  app.get<{ Params: { id: string } }>(
+    '/notifications/getNotifications/:id',
+    { schema: { params: customerIdParams }, preHandler: ownCustomer('params') },
+    async (request) => ({ data: inboxOf(db, Number(request.params.id)) }),
+  );
+
+  // Saving the same token again changes nothing; of two tokens sent at once the later one stands.
+  app.patch<{ Body: { customerId: number; fcmToken: string } }>(
+    '/customers/saveFCMToken',
+    { schema: { body: tokenBody }, preHandler: ownCustomer('body') },
+    async (request, reply) => {
+      if (!savePushToken(db, request.body.customerId, request.body.fcmToken)) {
+        return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      }
+      return reply.send({ message: 'success' });
+    },
+  );
+};

@@ -1,0 +1,481 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { clock } from '../customers';
+import { claimQrCode } from '../points';
+import { largestPictureBytes, profilePicturesFolder } from '../profile';
+import { mintQrCode } from '../qr';
+import { seedProducts } from '../seed/products';
+import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
+
+let backend: TestBackend;
+let documentsDir: string;
+
+beforeEach(async () => {
+  clock.now = () => Date.UTC(2025, 0, 15, 10, 0, 0);
+  documentsDir = mkdtempSync(join(tmpdir(), 'plumo-documents-'));
+  backend = await startTestBackend({ documentsDir });
+});
+afterEach(async () => {
+  await backend.close();
+  rmSync(documentsDir, { recursive: true, force: true });
+  clock.now = () => Date.now();
+});
+
+/** A customer who signed in the way the app does: registration, then the one-time password. */
+async function registered(mobileNumber: string) {
+  const saved = await backend.app.inject({ method: 'POST', url: '/customers/Save', payload: { mobileNumber } });
+  const id = Number(saved.body);
+  const otpCode = Number(backend.sms.lastCodeFor(mobileNumber));
+  const verified = await backend.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId: id, otpCode } });
+  const { token } = verified.json() as { token: string };
+  return { id, mobileNumber, headers: { authorization: `Bearer ${token}` } };
+}
+
+type Customer = Awaited<ReturnType<typeof registered>>;
+
+/** A signed-in customer made directly, named "Test Customer". */
+const signIn = (mobileNumber: string): Customer => ({ ...backend.signedInCustomer(mobileNumber), mobileNumber });
+
+const editorFields = {
+  customerName: 'Nimal Perera',
+  mobileNumber: '771234567',
+  nic: '199512300000',
+  email: 'nimal@example.com',
+  address: '12 Temple Road, Kandy',
+  dob: '1995-5-2',
+  gender: 'M',
+};
+
+const update = (who: Customer, payload: object, id = who.id) =>
+  backend.app.inject({ method: 'PATCH', url: `/customers/updateCustomer/${id}`, headers: who.headers, payload });
+
+const profile = async (who: Customer) => {
+  const response = await backend.app.inject({ method: 'GET', url: `/customers/myProfile/${who.id}`, headers: who.headers });
+  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
+};
+
+const storedRow = (id: number) => backend.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Record<string, unknown>;
+
+describe('the profile editor', () => {
+  test('saves every field and myProfile answers them with the keys the app reads', async () => {
+    const customer = signIn('771234567');
+    const response = await update(customer, editorFields);
+    expect(response.statusCode).toBe(200);
+    const expected = {
+      id: customer.id,
+      mobile_number: '771234567',
+      nic: '199512300000',
+      customer_name: 'Nimal Perera',
+      profile_picture: null,
+      email: 'nimal@example.com',
+      address: '12 Temple Road, Kandy',
+      date_of_birth: '1995-05-02',
+      gender: 'M',
+      created_by: null,
+      modified_by: customer.id,
+      modufied_date: '2025-01-15T10:00:00.000Z',
+    };
+    expect(response.json()).toEqual(expected);
+    expect(await profile(customer)).toEqual({ status: 200, body: expected });
+  });
+
+  test('an empty date and gender keep the stored ones; empty e-mail and address are none', async () => {
+    const customer = signIn('771234567');
+    await update(customer, editorFields);
+    const response = await update(customer, { ...editorFields, dob: '--', gender: '', email: '', address: '' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ date_of_birth: '1995-05-02', gender: 'M', email: null, address: null });
+  });
+
+  test('a new number is the one the customer signs in with from then on', async () => {
+    const customer = signIn('771234567');
+    expect((await update(customer, { ...editorFields, mobileNumber: '779876543' })).statusCode).toBe(200);
+    const login = (number: string) => backend.app.inject({ method: 'GET', url: `/customers/login/${number}` });
+    expect((await login('779876543')).body).toBe(String(customer.id));
+    expect((await login('771234567')).statusCode).toBe(404);
+  });
+
+  test("another customer's number is a 409 and changes nothing", async () => {
+    const customer = signIn('771234567');
+    signIn('772222222');
+    const response = await update(customer, { ...editorFields, customerName: 'Someone Else', mobileNumber: '772222222' });
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
+    expect(storedRow(customer.id)).toMatchObject({ mobile_number: '771234567', customer_name: 'Test Customer' });
+  });
+
+  test.each([
+    ['a birthday tomorrow', { dob: '2025-1-16' }, 'body/dob must not be in the future'],
+    ['a birthday next year', { dob: '2026-01-01' }, 'body/dob must not be in the future'],
+    ['an impossible date', { dob: '2023-02-30' }, 'body/dob must be a date'],
+    ['a thirteenth month', { dob: '2023-13-01' }, 'body/dob must be a date'],
+    ['a date without its day', { dob: '1995-5-' }, 'body/dob must be a date'],
+    ['a date in another form', { dob: '02/05/1995' }, 'body/dob must be a date'],
+    ['a gender in words', { gender: 'male' }, expect.stringContaining('gender')],
+    ['a number with its leading zero', { mobileNumber: '0771234567' }, expect.stringContaining('mobileNumber')],
+    ['an empty name', { customerName: '' }, expect.stringContaining('customerName')],
+    ['a missing NIC', { nic: undefined }, expect.stringContaining('nic')],
+  ])('%s is a clear 400 and stores nothing', async (_name, change, message) => {
+    const customer = signIn('771234567');
+    const response = await update(customer, { ...editorFields, ...change });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'Bad Request', message });
+    expect(storedRow(customer.id)).toMatchObject({ customer_name: 'Test Customer', date_of_birth: null, gender: null, modified_by: null });
+  });
+
+  test("today's date in Sri Lanka is a birthday even while it is still yesterday in UTC", async () => {
+    clock.now = () => Date.UTC(2025, 0, 15, 20, 0, 0); // 01:30 on 16 January in Colombo
+    const customer = signIn('771234567');
+    expect((await update(customer, { ...editorFields, dob: '2025-1-16' })).statusCode).toBe(200);
+    expect((await update(customer, { ...editorFields, dob: '2025-1-17' })).statusCode).toBe(400);
+  });
+
+  test('saving twice at once saves both times', async () => {
+    const customer = signIn('771234567');
+    const answers = await Promise.all([update(customer, editorFields), update(customer, { ...editorFields, address: 'Galle' })]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(['12 Temple Road, Kandy', 'Galle']).toContain(storedRow(customer.id).address);
+  });
+
+  test("another customer's profile is refused with 403 and stays as it was", async () => {
+    const victim = signIn('771234567');
+    const other = signIn('772222222');
+    const response = await update(other, editorFields, victim.id);
+    expect(response.statusCode).toBe(403);
+    expect(storedRow(victim.id)).toMatchObject({ customer_name: 'Test Customer' });
+  });
+});
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR picture bytes')]);
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF picture bytes')]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 picture bytes')]);
+
+interface FormPart {
+  name: string;
+  value: string | Buffer;
+  fileName?: string;
+  contentType?: string;
+}
+
+/** A multipart form as the app's HTTP client writes it. */
+function multipart(parts: FormPart[]) {
+  const boundary = 'plumo-test-boundary-7MA4YWxkTrZu0gW';
+  const chunks = parts.flatMap(({ name, value, fileName, contentType }) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${fileName === undefined ? '' : `; filename="${fileName}"`}\r\n` +
+        (contentType ? `Content-Type: ${contentType}\r\n` : '') +
+        '\r\n',
+    ),
+    Buffer.isBuffer(value) ? value : Buffer.from(value),
+    Buffer.from('\r\n'),
+  ]);
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+const pictureParts = (customerId: number, bytes: Buffer, fileName = 'profile.png', contentType = 'image/png'): FormPart[] => [
+  { name: 'customer_id', value: String(customerId) },
+  { name: 'profile_picture', value: bytes, fileName, contentType },
+];
+
+function upload(who: Customer, parts: FormPart[], headers: Record<string, string> = who.headers) {
+  const { payload, contentType } = multipart(parts);
+  return backend.app.inject({
+    method: 'POST',
+    url: '/customers/profile_picture/save',
+    headers: { ...headers, 'content-type': contentType },
+    payload,
+  });
+}
+
+const picturesDir = () => join(documentsDir, profilePicturesFolder);
+const storedPictures = () => (existsSync(picturesDir()) ? readdirSync(picturesDir()) : []);
+
+/** Every file under the documents folder, wherever it landed. */
+const everyFile = () => readdirSync(documentsDir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+
+describe('the picture upload', () => {
+  test.each([
+    ['a PNG', png, 'profile.png', 'image/png', 'png'],
+    // The app names a compressed ".jpeg" pick "profile.peg" and sends "image/peg".
+    ['a JPEG under a clipped name', jpeg, 'profile.peg', 'image/peg', 'jpg'],
+    ['a WebP sent as a PNG', webp, 'profile.png', 'image/png', 'webp'],
+  ])('%s is stored under a name of its own and served from the pictures folder', async (_name, bytes, fileName, type, extension) => {
+    const customer = signIn('771234567');
+    const response = await upload(customer, pictureParts(customer.id, bytes, fileName, type));
+    expect(response.statusCode).toBe(200);
+    const answer = response.json() as { message: string; profile_picture: string };
+    expect(answer).toEqual({ message: 'success', profile_picture: expect.stringMatching(new RegExp(`^[0-9a-f]{32}\\.${extension}$`)) });
+    expect(storedPictures()).toEqual([answer.profile_picture]);
+    expect((await profile(customer)).body.profile_picture).toBe(answer.profile_picture);
+
+    const served = await backend.app.inject({
+      method: 'GET',
+      url: `/Documents/Plumo/Profiles/UserProfilePictures/${answer.profile_picture}`,
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  test('a file named "../x.png" is stored under the server\'s name inside the pictures folder', async () => {
+    const customer = signIn('771234567');
+    const response = await upload(customer, pictureParts(customer.id, png, '../x.png'));
+    expect(response.statusCode).toBe(200);
+    const { profile_picture: name } = response.json() as { profile_picture: string };
+    expect(name).not.toContain('x.png');
+    expect(everyFile().map((entry) => join(entry.parentPath, entry.name))).toEqual([join(picturesDir(), name)]);
+  });
+
+  test('a new picture replaces the old one, also on disk', async () => {
+    const customer = signIn('771234567');
+    await upload(customer, pictureParts(customer.id, png));
+    const second = await upload(customer, pictureParts(customer.id, jpeg, 'profile.jpg', 'image/jpeg'));
+    const { profile_picture: name } = second.json() as { profile_picture: string };
+    expect(storedPictures()).toEqual([name]);
+    expect(readFileSync(join(picturesDir(), name)).equals(jpeg)).toBe(true);
+  });
+
+  const tooLarge = { error: 'Payload Too Large', message: 'The picture is larger than 2 MB' };
+
+  test.each<[string, (customer: Customer, other: Customer) => Promise<{ statusCode: number; json(): unknown }>, number, unknown]>([
+    [
+      'a text file named .png',
+      (customer) => upload(customer, pictureParts(customer.id, Buffer.from('hello, this is not a picture'))),
+      415,
+      { error: 'Unsupported Media Type', message: 'The picture must be a PNG, JPEG or WebP image' },
+    ],
+    ['a picture of 3 MB', (customer) => upload(customer, pictureParts(customer.id, Buffer.concat([png, Buffer.alloc(3 * 1024 * 1024)]))), 413, tooLarge],
+    [
+      'a picture one byte over the limit',
+      (customer) => upload(customer, pictureParts(customer.id, Buffer.concat([png, Buffer.alloc(largestPictureBytes + 1 - png.length)]))),
+      413,
+      tooLarge,
+    ],
+    ["another customer's id", (customer, other) => upload(customer, pictureParts(other.id, png)), 403, expect.objectContaining({ error: 'Forbidden' })],
+    ['no session', (customer) => upload(customer, pictureParts(customer.id, png), {}), 401, expect.objectContaining({ error: 'Unauthorized' })],
+    [
+      'a form without the picture',
+      (customer) => upload(customer, [{ name: 'customer_id', value: String(customer.id) }]),
+      400,
+      { error: 'Bad Request', message: 'The form needs one file in profile_picture' },
+    ],
+    [
+      'the picture sent as a plain field',
+      (customer) => upload(customer, [{ name: 'customer_id', value: String(customer.id) }, { name: 'profile_picture', value: png }]),
+      400,
+      { error: 'Bad Request', message: 'The form needs one file in profile_picture' },
+    ],
+    [
+      'a form without the customer id',
+      (customer) => upload(customer, pictureParts(customer.id, png).slice(1)),
+      400,
+      { error: 'Bad Request', message: 'The form needs one customer_id' },
+    ],
+    [
+      'a customer id that is no id',
+      (customer) => upload(customer, [{ name: 'customer_id', value: '1 OR 1=1' }, ...pictureParts(customer.id, png).slice(1)]),
+      400,
+      expect.objectContaining({ error: 'Bad Request' }),
+    ],
+    [
+      'a form cut short',
+      (customer) =>
+        backend.app.inject({
+          method: 'POST',
+          url: '/customers/profile_picture/save',
+          headers: { ...customer.headers, 'content-type': 'multipart/form-data; boundary=xyz' },
+          payload: '--xyz\r\nContent-Disposition: form-data; name="customer_id"\r\n\r\n1',
+        }),
+      400,
+      { error: 'Bad Request', message: 'The form could not be read' },
+    ],
+    [
+      'JSON instead of a form',
+      (customer) =>
+        backend.app.inject({
+          method: 'POST',
+          url: '/customers/profile_picture/save',
+          headers: customer.headers,
+          payload: { customerId: customer.id, profile_picture: png.toString('base64') },
+        }),
+      415,
+      { error: 'Unsupported Media Type', message: 'Send the picture as multipart/form-data' },
+    ],
+  ])('%s is refused and stores nothing', async (_name, send, status, answer) => {
+    const customer = signIn('771234567');
+    const other = signIn('772222222');
+    const response = await send(customer, other);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(answer);
+    expect(everyFile()).toEqual([]);
+    expect([storedRow(customer.id).profile_picture, storedRow(other.id).profile_picture]).toEqual([null, null]);
+  });
+
+  test('over the network, a real client gets its picture stored and a clear 413 for one too large', async () => {
+    const url = await backend.listen();
+    const customer = signIn('771234567');
+    const send = (bytes: Buffer) => {
+      const form = new FormData();
+      form.append('customer_id', String(customer.id));
+      form.append('profile_picture', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'profile.png');
+      return fetch(`${url}/customers/profile_picture/save`, { method: 'POST', headers: customer.headers, body: form as never });
+    };
+    const stored = await send(png);
+    expect(stored.status).toBe(200);
+    const refused = await send(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]));
+    expect([refused.status, await refused.json()]).toEqual([413, tooLarge]);
+    expect(storedPictures()).toEqual([((await stored.json()) as { profile_picture: string }).profile_picture]);
+  });
+
+  test.each([
+    ['another route', 'PATCH', '/customers/updateCustomer/:id', 415],
+    ['no route at all', 'POST', '/customers/profile_picture/upload', 404],
+  ] as const)('a form sent to %s is refused and stores nothing', async (_name, method, path, status) => {
+    const customer = signIn('771234567');
+    const { payload, contentType } = multipart(pictureParts(customer.id, png));
+    const response = await backend.app.inject({
+      method,
+      url: path.replace(':id', String(customer.id)),
+      headers: { ...customer.headers, 'content-type': contentType },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(everyFile()).toEqual([]);
+  });
+});
+
+describe('deleting the account', () => {
+  const deleteAccount = (who: Customer, id = who.id) =>
+    backend.app.inject({
+      method: 'PATCH',
+      url: `/customers/deleteCustomer/${id}`,
+      headers: { ...who.headers, accept: 'application/json', 'content-type': 'application/json' },
+      payload: 'null',
+    });
+
+  /** A customer with details, a picture, a push token, points collected and spent, and a bill paid. */
+  async function activeCustomer() {
+    const customer = signIn('771234567');
+    await update(customer, editorFields);
+    await upload(customer, pictureParts(customer.id, png));
+    await backend.app.inject({
+      method: 'PATCH',
+      url: '/customers/saveFCMToken',
+      headers: customer.headers,
+      payload: { customerId: customer.id, fcmToken: 'push-token-1', deviceId: 'UP1A', osVersion: '14', brand: 'google', device: 'panther' },
+    });
+    seedProducts(backend.db);
+    const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
+    claimQrCode(backend.db, { customerId: customer.id, qrData: code.token, longitude: 80.63, latitude: 7.29 });
+    // A bill paid with points, then the redemption that settles it, as the app does.
+    await backend.app.inject({
+      method: 'POST',
+      url: '/merchant-payment/pay',
+      headers: customer.headers,
+      payload: { customerId: customer.id, merchantId: 1, merchantName: 'CEB', accNo: '1234567890', amount: 20, txnId: '' },
+    });
+    await backend.app.inject({
+      method: 'POST',
+      url: `/customerCollectPoints/point/redeemPoint/${customer.id}`,
+      headers: customer.headers,
+      payload: { customerId: customer.id, merchantId: 1, referenceNumber: 'REF0001', amount: 20 },
+    });
+    await backend.app.inject({ method: 'GET', url: `/notifications/getNotifications/${customer.id}`, headers: customer.headers });
+    // What the customer keeps in the app: a favourite, a list and a wish.
+    for (const [url, payload] of [
+      ['/favouriteItems/favouriteList/addToFavourites', { customerId: customer.id, itemId: 1 }],
+      [
+        '/shoppingLists/createShoppingListAndItems',
+        { customerId: customer.id, shoppingListName: 'Weekly', shoppingListDescription: '', listItems: [] },
+      ],
+      ['/wishLists/addToWishList', { customerId: customer.id, itemName: 'A bigger pack of tea' }],
+    ] as const) {
+      const kept = await backend.app.inject({ method: 'POST', url, headers: customer.headers, payload });
+      expect(kept.statusCode).toBe(200);
+    }
+    return customer;
+  }
+
+  test('answers success and ends the sessions at once', async () => {
+    const customer = await activeCustomer();
+    const response = await deleteAccount(customer);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ message: 'success' });
+
+    const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 10 });
+    const claim = await backend.app.inject({
+      method: 'POST',
+      url: '/customerCollectPoints/point/qrScan2',
+      headers: customer.headers,
+      payload: { customerId: customer.id, qrData: code.token, longitude: 80, latitude: 7 },
+    });
+    expect(claim.statusCode).toBe(401);
+    expect((await profile(customer)).status).toBe(401);
+    expect((await deleteAccount(customer)).statusCode).toBe(401);
+  });
+
+  test('removes the personal details, the picture and the push token', async () => {
+    const customer = await activeCustomer();
+    await deleteAccount(customer);
+    const row = storedRow(customer.id);
+    expect(row).toMatchObject({
+      deleted: 1,
+      customer_name: null,
+      nic: '',
+      email: null,
+      address: null,
+      date_of_birth: null,
+      gender: null,
+      location: null,
+      profile_picture: null,
+      fcm_token: null,
+    });
+    expect(JSON.stringify(row)).not.toContain('771234567');
+    expect(everyFile()).toEqual([]);
+    const leftOver = (table: string) =>
+      backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customer.id) as { n: number };
+    const tables = ['sessions', 'one_time_codes', 'notifications', 'favourites', 'shopping_lists', 'wishes'];
+    expect(tables.map((table) => [table, leftOver(table).n])).toEqual(tables.map((table) => [table, 0]));
+  });
+
+  test('keeps the points history without the places of the claims or the bill accounts', async () => {
+    const customer = await activeCustomer();
+    await deleteAccount(customer);
+    const history = (sql: string) => backend.db.prepare(sql).all(customer.id);
+    expect(history('SELECT number_of_points, product_name, latitude, longitude FROM point_collections WHERE customer_id = ?')).toEqual([
+      { number_of_points: 120, product_name: 'Basmati Rice 5kg', latitude: null, longitude: null },
+    ]);
+    expect(history('SELECT redeemed_points, merchant_name FROM redemptions WHERE customer_id = ?')).toEqual([
+      { redeemed_points: 20, merchant_name: 'CEB' },
+    ]);
+    expect(history('SELECT amount, acc_no, status FROM merchant_payments WHERE customer_id = ?')).toEqual([
+      { amount: 20, acc_no: '', status: 'paid' },
+    ]);
+  });
+
+  test('the number registers again as a new customer with nothing of the old one', async () => {
+    const old = await activeCustomer();
+    await deleteAccount(old);
+    expect((await backend.app.inject({ method: 'GET', url: '/customers/login/771234567' })).statusCode).toBe(404);
+
+    const fresh = await registered('771234567');
+    expect(fresh.id).not.toBe(old.id);
+    expect((await profile(fresh)).body).toMatchObject({ id: fresh.id, mobile_number: '771234567', customer_name: null, profile_picture: null });
+    const balance = await backend.app.inject({ method: 'GET', url: `/customerCollectPoints/point/getPoint/${fresh.id}`, headers: fresh.headers });
+    expect(balance.body).toBe('0');
+    clock.now = () => Date.UTC(2025, 0, 15, 11, 0, 0); // past the spacing between two codes
+    expect((await backend.app.inject({ method: 'GET', url: '/customers/login/771234567' })).body).toBe(String(fresh.id));
+  });
+
+  test("another customer's account is refused with 403 and stays", async () => {
+    const victim = signIn('771234567');
+    const other = signIn('772222222');
+    expect((await deleteAccount(other, victim.id)).statusCode).toBe(403);
+    expect(storedRow(victim.id)).toMatchObject({ deleted: 0, mobile_number: '771234567' });
+    expect((await profile(victim)).status).toBe(200);
+  });
+});

@@ -1,0 +1,170 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { RouteFamily } from '../context';
+import { clock, profileOf } from '../customers';
+import {
+  deleteAccount,
+  largestPictureBytes,
+  parseBirthDate,
+  pictureTypeOf,
+  storeProfilePicture,
+  updateCustomerDetails,
+  type CustomerDetails,
+} from '../profile';
+
+const customerIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+const detailsBody = {
+  type: 'object',
+  required: ['customerName', 'mobileNumber', 'nic', 'email', 'address', 'dob', 'gender'],
+  properties: {
+    customerName: { type: 'string', minLength: 1, maxLength: 200 },
+    mobileNumber: { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] },
+    nic: { type: 'string', maxLength: 20 },
+    email: { type: 'string', maxLength: 200 },
+    address: { type: 'string', maxLength: 200 },
+    dob: { type: 'string', maxLength: 10, examples: ['1995-5-2'] },
+    gender: { enum: ['M', 'F', ''] },
+  },
+} as const;
+
+export const pictureUploadUrl = '/customers/profile_picture/save';
+
+/** Room for the form around the picture: its boundaries, part headers and the customer id. */
+const formAllowance = 64 * 1024;
+
+/** The picture form once read: the id the guard checks, and the picture's bytes. */
+interface PictureForm {
+  customerId: number | string;
+  profilePicture: Buffer;
+}
+
+function requestError(statusCode: number, message: string): Error {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+const tooLarge = {
+  error: 'Payload Too Large',
+  message: `The picture is larger than ${largestPictureBytes / (1024 * 1024)} MB`,
+};
+
+/** Node's form, typed here because the app's React Native typings replace the global FormData. */
+interface MultipartForm {
+  getAll(name: string): (string | Blob)[];
+}
+
+/**
+ * Reads the picture form with the platform's own multipart reader. The
+ * customer id becomes "customerId" of the body, so the ownership guard checks
+ * it against the session like any other body's; the file name the client
+ * gives is never used.
+ */
+async function readPictureForm(contentType: string, body: Buffer): Promise<PictureForm> {
+  const form = (await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } })
+    .formData()
+    .catch(() => {
+      throw requestError(400, 'The form could not be read');
+    })) as unknown as MultipartForm;
+  const ids = form.getAll('customer_id');
+  const pictures = form.getAll('profile_picture');
+  const [id] = ids;
+  const [picture] = pictures;
+  if (ids.length !== 1 || typeof id !== 'string') throw requestError(400, 'The form needs one customer_id');
+  if (pictures.length !== 1 || picture === undefined || typeof picture === 'string') {
+    throw requestError(400, 'The form needs one file in profile_picture');
+  }
+  return {
+    customerId: /^[1-9][0-9]{0,14}$/.test(id) ? Number(id) : id,
+    profilePicture: Buffer.from(await picture.arrayBuffer()),
+  };
+}
+
+function multipartParser(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: largestPictureBytes + formAllowance },
+    async (request: FastifyRequest, body: Buffer) => {
+      // No route here: leave the answer to the 404.
+      if (request.routeOptions.url === undefined) return undefined;
+      if (request.routeOptions.url !== pictureUploadUrl) throw requestError(415, 'This route takes no form');
+      return readPictureForm(request.headers['content-type'] ?? '', body);
+    },
+  );
+}
+
+/**
+ * The customer's own account: editing the details, the picture and deleting
+ * the account. Each route serves only the session's customer; none sends an
+ * SMS or checks a secret, so none is rate-limited.
+ */
+export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer }) => {
+  multipartParser(app);
+
+  // A retry sends the same fields and leaves the same record; of two at once the later one stands.
+  app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
+    '/customers/updateCustomer/:id',
+    { schema: { params: customerIdParams, body: detailsBody }, preHandler: ownCustomer('params') },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const birthDate = parseBirthDate(request.body.dob, clock.now());
+      if (birthDate.given && 'problem' in birthDate) {
+        return reply.code(400).send({ error: 'Bad Request', message: birthDate.problem });
+      }
+      const outcome = updateCustomerDetails(db, id, request.body, birthDate.given ? birthDate.date : null);
+      if (outcome === 'numberTaken') {
+        return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
+      }
+      if (outcome === 'noCustomer') return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      return reply.send(profileOf(db, id));
+    },
+  );
+
+  // A retry stores the picture again and removes the one it replaces, so a customer keeps one file.
+  app.post<{ Body: PictureForm }>(
+    pictureUploadUrl,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['customerId'],
+          properties: { customerId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+        },
+      },
+      preHandler: ownCustomer('body'),
+      errorHandler: (error: Error & { statusCode?: number }, _request, reply) => {
+        if (error.statusCode === 413) return reply.code(413).send(tooLarge);
+        throw error;
+      },
+    },
+    async (request, reply) => {
+      const picture = request.body.profilePicture;
+      if (!Buffer.isBuffer(picture)) {
+        return reply.code(415).send({ error: 'Unsupported Media Type', message: 'Send the picture as multipart/form-data' });
+      }
+      if (picture.length > largestPictureBytes) return reply.code(413).send(tooLarge);
+      const extension = pictureTypeOf(picture);
+      if (extension === null) {
+        return reply
+          .code(415)
+          .send({ error: 'Unsupported Media Type', message: 'The picture must be a PNG, JPEG or WebP image' });
+      }
+      const name = await storeProfilePicture(db, documentsDir, request.body.customerId as number, picture, extension);
+      if (name === null) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      return reply.send({ message: 'success', profile_picture: name });
+    },
+  );
+
+  // The session ends with the account, so a retry is refused as signed out (401); the account stays deleted.
+  app.patch<{ Params: { id: string } }>(
+    '/customers/deleteCustomer/:id',
+    { schema: { params: customerIdParams }, preHandler: ownCustomer('params') },
+    async (request, reply) => {
+      await deleteAccount(db, documentsDir, Number(request.params.id));
+      return reply.send({ message: 'success' });
+    },
+  );
+};

@@ -1,0 +1,36 @@
+import type { RouteFamily } from '../context';
+import { recordShare, type ShareReport } from '../shares';
+
+const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+/**
+ * Share counts: the app reports each product share the customer completed,
+ * for the session's own customer only. Each report counts once; a resent
+ * report counts again, as no points move with it. Not rate-limited: it sends
+ * nothing and guards no secret.
+ */
+export const sharingRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+  app.post<{ Body: ShareReport }>(
+    '/social_sharing/save',
+    {
+      // This body spells its keys in snake case: the customer is "customer_id".
+      preHandler: ownCustomer('snakeCaseBody'),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['customer_id', 'product_id', 'platform'],
+          properties: {
+            customer_id: idNumber,
+            product_id: idNumber,
+            platform: { type: 'string', minLength: 1, maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = recordShare(db, request.body);
+      if (id === null) return reply.code(404).send({ error: 'Not Found', message: 'No product has this id' });
+      return { message: 'success', id };
+    },
+  );
+};

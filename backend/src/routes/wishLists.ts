@@ -1,0 +1,62 @@
+import type { RouteFamily } from '../context';
+import { ownedRecordGuard, sessionCustomer } from '../sessions';
+import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
+import { bodyId, idParams } from './schemas';
+import { storableText } from './shoppingLists';
+
+/** The longest wish kept, in characters (code points). */
+export const wishTextLimit = 500;
+
+const wishOut = {
+  type: 'object',
+  required: ['id', 'customer_id', 'item_name', 'created_date'],
+  additionalProperties: false,
+  properties: {
+    id: { type: 'integer' },
+    customer_id: { type: 'integer' },
+    item_name: { type: 'string' },
+    created_date: { type: 'string' },
+  },
+} as const;
+
+const addBody = {
+  type: 'object',
+  required: ['customerId', 'itemName'],
+  // The app trims the wish and never sends an empty one.
+  properties: { customerId: bodyId, itemName: storableText(wishTextLimit, 'A larger pack of tea', 1) },
+} as const;
+
+/**
+ * The customer's wish list. Listing and adding name the customer and serve
+ * only the session's own; deleting names the wish and serves only its owner.
+ * Nothing here sends an SMS or guards a secret, so nothing is rate-limited.
+ * A repeated add adds the wish again (no points move with it); a repeated
+ * delete finds the wish gone (404).
+ */
+export const wishListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+  const ownWish = ownedRecordGuard(db, wishRecord);
+
+  app.get<{ Params: { id: string } }>(
+    '/wishLists/getWishListItems/:id',
+    { preHandler: ownCustomer('params'), schema: { params: idParams, response: { 200: { type: 'array', items: wishOut } } } },
+    async (request) => wishesOf(db, Number(request.params.id)),
+  );
+
+  app.post<{ Body: { customerId: number; itemName: string } }>(
+    '/wishLists/addToWishList',
+    { preHandler: ownCustomer('body'), schema: { body: addBody } },
+    async (request) => ({ message: 'success', id: addWish(db, request.body.customerId, request.body.itemName) }),
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/wishLists/deleteWishListItem/:id',
+    { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
+    async (request, reply) => {
+      // Scoped to the session's customer as well (0, no customer, should the session end in between).
+      if (!deleteWish(db, sessionCustomer(db, request) ?? 0, Number(request.params.id))) {
+        return reply.code(404).send({ error: 'Not Found', message: 'No wish has this id' });
+      }
+      return { message: 'success' };
+    },
+  );
+};

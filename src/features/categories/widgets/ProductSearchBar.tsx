@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { AppTextInput } from '@/widgets/AppTextInput';
+
+import { SearchIcon } from './CatalogueIcons';
+import { tapProps } from './tapProps';
+
+/** The white search bar above a product list, the search icon at its start. */
+export function ProductSearchBar({
+  value,
+  onChangeText,
+  onTap,
+  autoFocus = false,
+  radius = 0,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A tap on the bar, besides taking the focus. */
+  onTap?: () => void;
+  autoFocus?: boolean;
+  radius?: number;
+}) {
+  return (
+    <View style={[styles.bar, { borderRadius: radius }]}>
+      <SearchIcon size={22} color={colors.grey} />
+      <AppTextInput
+        testID="product-search-bar"
+        accessibilityLabel="Search products"
+        value={value}
+        onChangeText={onChangeText}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+        {...(onTap ? tapProps(onTap) : {})}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    marginHorizontal: 15,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  input: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 0 },
+});

@@ -1,0 +1,139 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { log } from '@/core/log';
+import { snackBar, toast } from '@/core/messages';
+import { back } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { UserService } from '@/services/UserService';
+import { AccentButton } from '@/widgets/AccentButton';
+import { AppText } from '@/widgets/AppText';
+import { AppTextInput } from '@/widgets/AppTextInput';
+import { Screen } from '@/widgets/Screen';
+import { TopBar } from '@/widgets/TopBar';
+import { useMounted } from '@/widgets/useMounted';
+
+const stars = [1, 2, 3, 4, 5] as const;
+const commentLineHeight = 20;
+const commentPadding = 10;
+const commentMaxLines = 6;
+
+function Star({ filled }: { filled: boolean }) {
+  return (
+    <Svg width={40} height={40} viewBox="0 0 24 24" testID={filled ? 'star-filled' : 'star-outlined'}>
+      <Path
+        d="m12 2.8 2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z"
+        fill={filled ? colors.accent : 'none'}
+        stroke={colors.accent}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The customer rates the app from one to five stars and leaves a comment. */
+export function FeedBackScreen() {
+  const { width, height } = useWindowDimensions();
+  const [rating, setRating] = useState(0);
+  const [commentEdittingController, setComment] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second tap lands before the redraw that disables the button.
+  const inFlight = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    const comment = commentEdittingController.trim();
+    if (comment === '' || rating === 0) {
+      toast('Rating and comment cannot be empty');
+      return;
+    }
+    log('message');
+    inFlight.current = true;
+    setSending(true);
+    const sent = await new UserService().createFeedback(comment, rating);
+    inFlight.current = false;
+    if (sent !== 200) {
+      // The customer keeps what they wrote and can send it again.
+      toast('Feedback could not be sent. Please try again.');
+      if (mounted.current) setSending(false);
+      return;
+    }
+    // A customer who already left the page is not sent back a second time.
+    if (mounted.current) {
+      setComment('');
+      back();
+    }
+    snackBar('Success', 'Feedback sent');
+  };
+
+  return (
+    <Screen testID="feedback-screen">
+      <TopBar title="Feedback" />
+      <View style={styles.body}>
+        <AppText weight="bold" style={styles.heading}>
+          Share Your Thoughts
+        </AppText>
+        <AppText style={styles.subheading}>We Value Your Feedback!</AppText>
+        <View style={[styles.panel, { width: width * 0.8, height: height * 0.6 }]}>
+          <AppText weight="bold" style={styles.label}>
+            Rate your experience
+          </AppText>
+          <View style={styles.stars}>
+            {stars.map((star) => (
+              <Pressable
+                key={star}
+                accessibilityRole="button"
+                accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
+                accessibilityState={{ selected: star <= rating }}
+                testID={`star-${star}`}
+                onPress={() => setRating(star)}
+                hitSlop={4}
+              >
+                <Star filled={star <= rating} />
+              </Pressable>
+            ))}
+          </View>
+          <AppText weight="bold" style={styles.label}>
+            Comment
+          </AppText>
+          <AppTextInput
+            value={commentEdittingController}
+            onChangeText={setComment}
+            editable={!sending}
+            multiline
+            textAlignVertical="top"
+            accessibilityLabel="Comment"
+            testID="comment"
+            style={styles.comment}
+          />
+          <AccentButton title="Submit" onPress={() => void submit()} loading={sending} testID="submit" />
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  heading: { fontSize: 20, color: colors.black },
+  subheading: { fontSize: 14, color: colors.text, marginBottom: 20 },
+  panel: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, gap: 14 },
+  label: { fontSize: 15, color: colors.black },
+  stars: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  comment: {
+    backgroundColor: colors.background,
+    borderRadius: 10,
+    borderWidth: 0,
+    outlineWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: commentPadding,
+    fontSize: 14,
+    lineHeight: commentLineHeight,
+    minHeight: commentLineHeight + 2 * commentPadding,
+    // Grows with the text up to six lines, then scrolls.
+    maxHeight: commentMaxLines * commentLineHeight + 2 * commentPadding,
+  },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+
+import { ProfileController } from '@/controller/ProfileController';
+import { clearAndShow, handleSystemBack } from '@/core/navigation';
+import { find, put } from '@/core/registry';
+import { PointsController } from '@/features/home/controllers/PointsController';
+import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { session } from '@/services/Session';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+const server = startScriptedServer();
+
+const profileOf = (id: number, name: string, picture = '') => ({
+  id,
+  mobile_number: `77000000${id}`,
+  nic: '199512300000',
+  customer_name: name,
+  profile_picture: picture,
+  date_of_birth: '1995-05-02',
+  gender: 'm',
+});
+
+type Answer = { status?: number; body?: unknown; raw?: string };
+
+/** Customers 7 and 8; `held` paths wait until released. */
+function backend({ profile7 = { body: profileOf(7, 'Nimal Perera', 'nimal.jpg') } as Answer, held = [] as string[] } = {}) {
+  const table: Record<string, Answer> = {
+    'GET /customers/myProfile/7': profile7,
+    'GET /customers/myProfile/8': { body: profileOf(8, 'Kamala Silva') },
+    'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
+    'GET /customerCollectPoints/point/getPoint/8': { body: 0 },
+    'GET /notifications/getNotifications/7': { body: { data: [] } },
+    'GET /notifications/getNotifications/8': { body: { data: [] } },
+  };
+  const waiting: (() => void)[] = [];
+  server.script((request, response) => {
+    const key = `${request.method} ${request.path}`;
+    const answer = () => {
+      const found = table[key];
+      if (!found) return void response.writeHead(404).end();
+      response.writeHead(found.status ?? 200).end(found.raw ?? JSON.stringify(found.body));
+    };
+    if (held.includes(key)) waiting.push(answer);
+    else answer();
+  });
+  return { release: () => waiting.splice(0).forEach((answer) => answer()) };
+}
+
+function signIn(id: number) {
+  fakeSecureStore.values.set('userId', String(id));
+  fakeSecureStore.values.set('isLoggedIn', 'true');
+  fakeSecureStore.values.set('sessionToken', `tok-${id}`);
+  fakeSecureStore.values.set('customerName', 'someone');
+}
+
+async function openSettings() {
+  await renderApp({ name: 'Tab', params: { index: 4 } });
+  await screen.findByTestId('settings-screen', {}, { timeout: 5000 });
+}
+
+/** The shell's and the page's loads have answered. */
+async function settled() {
+  await waitFor(() => {
+    expect(screen.queryByTestId('settings-profile-loading')).toBeNull();
+    expect(find(ProfileController)?.isLoading).toBe(false);
+    expect(find(PointsController)?.isLoading).toBe(false);
+  });
+  await settle();
+}
+
+beforeEach(() => signIn(7));
+
+describe('the Settings page', () => {
+  test('shows its own placeholder while its profile loads, then the picture, name and mobile number', async () => {
+    const { release } = backend({ held: ['GET /customers/myProfile/7'] });
+    await openSettings();
+    expect(screen.getByTestId('settings-profile-loading')).toBeOnTheScreen();
+    // The shell's profile and the page's own are both asked for.
+    await waitFor(() => expect(server.requests.filter((request) => request.path === '/customers/myProfile/7')).toHaveLength(2));
+    act(release);
+    await settled();
+    const header = screen.getByTestId('settings-profile');
+    expect(within(header).getByText('Nimal Perera')).toBeOnTheScreen();
+    expect(within(header).getByText('770000007')).toBeOnTheScreen();
+    expect(within(header).getByTestId('avatar').props.source).toEqual([
+      expect.objectContaining({ uri: `${server.url}/Documents/Plumo/Profiles/UserProfilePictures/nimal.jpg` }),
+    ]);
+  });
+
+  test.each<[string, Answer]>([
+    ['refused', { status: 500, raw: 'down' }],
+    ['that cannot be read', { body: { ...profileOf(7, 'Nimal'), id: '7' } }],
+    ['with a name of the wrong type', { body: { ...profileOf(7, 'Nimal'), customer_name: 12 } }],
+  ])('a profile %s shows the failure text, and the entries still work', async (_case, profile7) => {
+    backend({ profile7 });
+    await openSettings();
+    await settled();
+    expect(screen.getByText('Something went wrong while loading profile\n Try Again')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await settle();
+    expect(stackNames()).toEqual(['Tab', 'Notifications']);
+    await screen.findByText('No Notifications at this moment');
+  });
+
+  test('"Manage Account" opens the profile editor', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Account' }));
+    await settle();
+    expect(stackNames()).toEqual(['Tab', 'EditProfile']);
+    await screen.findByTestId('profile-form');
+  });
+});
+
+describe('signing out', () => {
+  test('tapping outside the pop-up closes it and nothing happens', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const popup = screen.getByTestId('logout-popup');
+    expect(within(popup).getByText('Log Out!')).toBeOnTheScreen();
+    expect(within(popup).getByText('Are you sure you want to log out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.queryByTestId('logout-popup')).toBeNull();
+    expect(fakeSecureStore.values.get('isLoggedIn')).toBe('true');
+    expect(stackNames()).toEqual(['Tab']);
+  });
+
+  test('clears every stored key and every controller of the customer, lands on the welcome screen with nothing to go back to, and the next customer sees nothing of the last', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    const last = {
+      points: find(PointsController),
+      profile: find(ProfileController),
+      lists: find(ShoppingListController),
+      inbox: find(NotificationController),
+    };
+    act(() => last.inbox?.setHasNewNotification(true));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(within(screen.getByTestId('logout-popup')).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(stackNames()).toEqual(['First']));
+    await screen.findByTestId('first-screen');
+    expect(screen.queryByTestId('logout-popup')).toBeNull();
+    expect([...fakeSecureStore.values.keys()]).toEqual([]);
+    for (const type of [PointsController, ProfileController, ShoppingListController, NotificationController]) {
+      expect(find(type as abstract new (...args: never[]) => unknown)).toBeUndefined();
+    }
+    expect(handleSystemBack()).toBe(false);
+
+    // Another customer signs in on the same phone.
+    await session.setCustomerId(8);
+    await session.setLoggedIn();
+    await session.setToken('tok-8');
+    act(() => clearAndShow('Tab', { index: 0 }));
+    expect(await screen.findByText('Kamala Silva')).toBeOnTheScreen();
+    expect(screen.queryByText('Nimal Perera')).toBeNull();
+    expect(find(ProfileController)).not.toBe(last.profile);
+    expect(find(PointsController)).not.toBe(last.points);
+    expect(find(ShoppingListController)).not.toBe(last.lists);
+    const inbox = put(NotificationController, () => new NotificationController());
+    expect(inbox).not.toBe(last.inbox);
+    expect(inbox.hasNewNotification).toBe(false);
+    expect(within(screen.getByTestId('notification-button')).queryByTestId('notification-dot')).toBeNull();
+    await waitFor(() => expect(find(PointsController)?.isLoading).toBe(false));
+    await settle();
+  });
+});

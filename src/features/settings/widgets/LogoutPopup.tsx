@@ -1,0 +1,55 @@
+import { useState } from 'react';
+
+import { closeAllDialogs } from '@/core/dialogs';
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { showDialog, toast } from '@/core/messages';
+import { clearAndShow } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { session } from '@/services/Session';
+import { DialogCard } from '@/widgets/DialogCard';
+
+import { PopUpButton, PopUpHeading } from './PopUpButton';
+import { PowerIcon } from './settingsIcons';
+
+/**
+ * Signs the customer out: every stored key and every controller of the
+ * customer go, and the stack starts again at the splash, which finds nobody
+ * signed in and shows the welcome screen.
+ */
+export async function logout(close: () => void): Promise<void> {
+  try {
+    await session.signOut();
+  } catch (error) {
+    log('userLogout: ', errorText(error));
+    close();
+    toast('Logout failed. Please try again.');
+    return;
+  }
+  close();
+  closeAllDialogs();
+  clearAndShow('Splash');
+}
+
+function LogoutPopup({ close }: { close: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <DialogCard testID="logout-popup">
+      <PopUpHeading icon={<PowerIcon color={colors.accent} />} title="Log Out!" text="Are you sure you want to log out?" />
+      <PopUpButton
+        title="Logout"
+        color={colors.accent}
+        busy={busy}
+        onPress={() => {
+          setBusy(true);
+          void logout(close);
+        }}
+      />
+    </DialogCard>
+  );
+}
+
+/** The sign-out confirmation; tapping outside closes it and nothing happens. */
+export function showLogoutPopup() {
+  return showDialog((close) => <LogoutPopup close={close} />);
+}

@@ -1,0 +1,42 @@
+import type { FC } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+
+import { ForwardArrow } from './settingsIcons';
+
+/** One entry of the Settings list: icon, label and a forward arrow; it opens its screen. */
+export function ProfileButton({ label, Icon, onPress }: { label: string; Icon: FC<SvgProps>; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon width={22} height={22} color={colors.accent} />
+      <AppText weight="medium" style={styles.label}>
+        {label}
+      </AppText>
+      <View style={styles.space} />
+      <ForwardArrow color={colors.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    height: 52,
+    gap: 14,
+  },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 14, color: colors.text },
+  space: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+interface IconProps {
+  size?: number;
+  color: string;
+}
+
+/** The sign-out pop-up's power symbol. */
+export function PowerIcon({ size = 48, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">
+      <Path d="M12 3v8" />
+      <Path d="M6.3 6.8a8 8 0 1 0 11.4 0" />
+    </Svg>
+  );
+}
+
+/** The account deletion pop-up's warning triangle. */
+export function WarningIcon({ size = 48, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
+      <Path d="M12 3 2 20.5h20L12 3z" />
+      <Path d="M12 10v5" strokeLinecap="round" />
+      <Circle cx={12} cy={17.8} r={0.6} fill={color} />
+    </Svg>
+  );
+}
+
+export function ForwardArrow({ size = 18, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <Path d="m9 5 7 7-7 7" />
+    </Svg>
+  );
+}
+
+export function PencilIcon({ size = 16, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
+      <Path d="m4 20 1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5 4 20z" />
+    </Svg>
+  );
+}
+
+export function PictureIcon({ size = 32, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
+      <Rect x={3} y={4} width={18} height={16} rx={2} />
+      <Circle cx={9} cy={9.5} r={1.8} />
+      <Path d="m3 17 5-5 4 4 3-3 6 6" />
+    </Svg>
+  );
+}
+
+export function CameraIcon({ size = 32, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
+      <Path d="M3 8h4l2-3h6l2 3h4v12H3V8z" />
+      <Circle cx={12} cy={13.5} r={3.5} />
+    </Svg>
+  );
+}
