@@ -34,6 +34,31 @@ const featureAllowList = [
     to: '^src/features/shoppingList/controllers/ShoppingListController',
     because: 'a product card\'s "Add to List" hands the product to the shopping lists',
   },
+  {
+    from: '^src/features/home/',
+    to: '^src/features/categories/(services/ExploreProductService|controllers/FavouriteListController|widgets/(CatalogueProductCard|ProductCardSkeleton|CatalogueIcons))',
+    because: "the home feed shows the catalogue's top products with the catalogue's own card, placeholder and hearts",
+  },
+  {
+    from: '^src/features/home/',
+    to: '^src/features/promotions/(services/PromotionService|widgets/SurveyCard)',
+    because: "the home feed shows the customer's open surveys with the survey list's card",
+  },
+  {
+    from: '^src/features/home/',
+    to: '^src/features/shoppingList/controllers/ShoppingListController',
+    because: 'the home feed\'s product cards hand a product to the shopping lists with "Add to List"',
+  },
+  {
+    from: '^src/features/promotions/',
+    to: '^src/features/home/services/LocationService',
+    because: 'a survey response is sent with the device position, as a claim is',
+  },
+  {
+    from: '^src/features/promotions/',
+    to: '^src/features/home/controllers/PointsController',
+    because: 'an accepted survey refreshes the one app-wide balance',
+  },
 ];
 
 const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })

@@ -41,7 +41,8 @@ const config: ExpoConfig = {
     'expo-font',
     [
       'expo-camera',
-      { cameraPermission: 'Plumo uses the camera to scan the QR codes printed on products.' },
+      // Scanning records no sound.
+      { cameraPermission: 'Plumo uses the camera to scan the QR codes printed on products.', recordAudioAndroid: false },
     ],
     [
       'expo-location',
@@ -56,6 +57,8 @@ const config: ExpoConfig = {
         microphonePermission: false,
       },
     ],
+    // Android 11 and later answer "can this open?" for sms:, tel: and mailto: only when the app declares them.
+    './plugins/withLinkQueries',
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 };

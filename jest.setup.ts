@@ -28,8 +28,9 @@ jest.mock('@/platform/clipboard', () => require('@/platform/fakes/clipboard'));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/fakes/push'));
 jest.mock('@/platform/deviceInfo', () => jest.requireActual('@/platform/fakes/deviceInfo'));
 jest.mock('@/platform/pictures', () => jest.requireActual('@/platform/fakes/pictures'));
-jest.mock('@/platform/links', () => require('@/platform/fakes/links'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/fakes/links'));
 jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/fakes/datePicker'));
+jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/fakes/uuid'));
 
 setUpTests();
 

@@ -5,6 +5,10 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
+// Module bodies run on first use rather than all at start (Android loads one bundle).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
 config.resolver.blockList = [/\/backend\/.*/, /\/\.data\/.*/, /\/bench\/\.out\/.*/];
 // The operator settings are inlined at build time, so they are part of the
 // cache key: a build for other settings never reuses stale output.

@@ -26,8 +26,15 @@ export default async function globalSetup() {
   writeFileSync(run.smsFile, '');
   const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
   const webDir = resolve(outDir, 'web');
-  await exportWeb(webDir, appEnvironment(run));
-  const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+  try {
+    await exportWeb(webDir, appEnvironment(run));
+    web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  } catch (error) {
+    // A failed build must not leave the backend running behind the test run.
+    backend.kill();
+    throw error;
+  }
   (globalThis as Record<string, unknown>).__plumoStack = { backend, web };
   const stack: Stack = {
     webUrl: `http://127.0.0.1:${run.webPort}`,

@@ -24,16 +24,16 @@ describe('the operator settings', () => {
   });
 
   test.each([
-    ['http://api.plumo.lk', false, false],
-    ['ftp://api.plumo.lk', false, false],
-    ['not a url', false, false],
-    ['http://127.0.0.1:8787', false, true],
-    ['http://localhost:8787', false, true],
-    ['http://[::1]:8787', false, true],
-    ['http://10.0.2.2:8787', false, false],
-    ['http://10.0.2.2:8787', true, true],
-    ['http://192.168.1.5:8787', true, false],
-  ])('the backend address %s (development %s) is accepted: %s', (address, development, accepted) => {
+    { address: 'http://api.plumo.lk', development: false, accepted: false },
+    { address: 'ftp://api.plumo.lk', development: false, accepted: false },
+    { address: 'not a url', development: false, accepted: false },
+    { address: 'http://127.0.0.1:8787', development: false, accepted: true },
+    { address: 'http://localhost:8787', development: false, accepted: true },
+    { address: 'http://[::1]:8787', development: false, accepted: true },
+    { address: 'http://10.0.2.2:8787', development: false, accepted: false },
+    { address: 'http://10.0.2.2:8787', development: true, accepted: true },
+    { address: 'http://192.168.1.5:8787', development: true, accepted: false },
+  ])('the backend address $address (development $development) is accepted: $accepted', ({ address, development, accepted }) => {
     const result = readConfig({ ...complete, EXPO_PUBLIC_API_BASE_URL: address }, { development });
     expect(result.ok).toBe(accepted);
     if (!result.ok) expect(result.problem).toContain(settingNames.apiBaseUrl);

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -17,7 +17,7 @@ import { closeAllDialogs } from '@/core/dialogs';
 import { toast } from '@/core/messages';
 import { clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
 import { put } from '@/core/registry';
-import { colors, fontFiles } from '@/core/theme';
+import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { lockPortrait } from '@/platform/orientation';
 import { session } from '@/services/Session';
@@ -43,9 +43,9 @@ class Startup {
 
 export const startup = new Startup();
 
-// Steps that belong to push messaging and the shopping-list record store.
-// The record store's stay empty until that subsystem exists; a failure in
-// any of them must never keep the root from showing.
+// Steps that belong to push messaging; a failure in any of them must never
+// keep the root from showing. Shopping lists live on the backend only, so
+// no local record store is set up.
 
 // The push platform reads the operator's project settings natively, from the
 // configuration file the build carries; the app passes it nothing.
@@ -66,9 +66,6 @@ async function initNotifications(): Promise<void> {
   await Promise.race([settingUp, limit]).finally(() => clearTimeout(timer));
 }
 
-async function initialiseRecordStore(): Promise<void> {}
-async function registerRecordAdapters(): Promise<void> {}
-
 /** Start-up: each step completes before the next; the root shows last. */
 export async function main(): Promise<void> {
   // The toolkit needs its root registered at once; it stays blank until
@@ -87,8 +84,6 @@ export async function main(): Promise<void> {
   try {
     await initialisePushPlatform();
     await initNotifications();
-    await initialiseRecordStore();
-    await registerRecordAdapters();
   } catch (error) {
     log('Start-up: ', errorText(error));
   }
@@ -123,11 +118,16 @@ const navigationTheme: Theme = {
 
 /** The root: portrait, light, fixed text size, and a tap outside a field hides the keyboard. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
 
   useEffect(() => {
     lockPortrait().catch((error: unknown) => log('Portrait lock: ', errorText(error)));
   }, []);
+
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    loadAsync(laterFontFiles).catch((error: unknown) => log('Fonts: ', errorText(error)));
+  }, [fontsLoaded]);
 
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return <AppFrame initialRoute={{ name: 'Splash' }} />;

@@ -9,6 +9,7 @@ import type { Db } from './db/database';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { favouriteRoutes } from './routes/favourites';
+import { feedbackRoutes } from './routes/feedback';
 import { healthRoutes } from './routes/health';
 import { merchantRoutes } from './routes/merchant';
 import { notificationRoutes } from './routes/notifications';
@@ -48,6 +49,7 @@ export const routeFamilies: RouteFamily[] = [
   surveyRoutes,
   shoppingListRoutes,
   wishListRoutes,
+  feedbackRoutes,
 ];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
@@ -78,7 +80,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
 
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
-  // Only the routes that send a code use it (through createRateLimit), keyed by client address, in memory.
+  // Only the routes that send a code (keyed by client address) and feedback (keyed by customer) use it,
+  // through createRateLimit, in memory.
   await app.register(rateLimit, { global: false });
 
   const context = makeRouteContext({

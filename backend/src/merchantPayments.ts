@@ -25,22 +25,12 @@ export interface BillPayment {
   txnId: string;
 }
 
-const statements = statementCache((db) => ({
-  recordPayment: db.prepare(
+const paying = statementCache((db) => {
+  const recordPayment = db.prepare(
     'INSERT INTO merchant_payments (customer_id, merchant_name, acc_no, amount, status) VALUES (?, ?, ?, ?, ?)',
-  ),
-}));
-
-/**
- * Pays a bill through the simulated gateway and records the attempt, paid or
- * declined. Bills are paid with points: a paid bill holds its amount from the
- * available balance in the same transaction, until the redemption that follows
- * settles it, so concurrent payments can never spend the same points twice.
- */
-export function payBill(db: Db, payment: BillPayment): PaymentAnswer {
-  const { customerId, merchantName, accNo, amount } = payment;
-  const sql = statements(db);
-  const run = db.transaction((): PaymentAnswer => {
+  );
+  return db.transaction((payment: BillPayment): PaymentAnswer => {
+    const { customerId, merchantName, accNo, amount } = payment;
     releaseExpiredReservations(db);
     const answer =
       accNo === declinedAccountNumber
@@ -49,10 +39,19 @@ export function payBill(db: Db, payment: BillPayment): PaymentAnswer {
           ? paymentAnswers.insufficientPoints
           : paymentAnswers.success;
     const paid = answer === paymentAnswers.success;
-    const { lastInsertRowid } = sql.recordPayment.run(customerId, merchantName, accNo, amount, paid ? 'paid' : 'declined');
+    const { lastInsertRowid } = recordPayment.run(customerId, merchantName, accNo, amount, paid ? 'paid' : 'declined');
     if (paid) reservePoints(db, customerId, Number(lastInsertRowid), amount);
     return answer;
   });
+});
+
+/**
+ * Pays a bill through the simulated gateway and records the attempt, paid or
+ * declined. Bills are paid with points: a paid bill holds its amount from the
+ * available balance in the same transaction, until the redemption that follows
+ * settles it, so concurrent payments can never spend the same points twice.
+ */
+export function payBill(db: Db, payment: BillPayment): PaymentAnswer {
   // Immediate: take the write lock before reading the balance.
-  return run.immediate();
+  return paying(db).immediate(payment);
 }

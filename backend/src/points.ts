@@ -37,40 +37,58 @@ export function merchantNameOf(merchantId: number): string {
   return merchantNames[merchantId] ?? 'Unknown merchant';
 }
 
+/*
+ * The balance is kept, not summed: customers.points_balance is what the
+ * customer can spend, credits minus debits minus the points that paid bills
+ * hold (open reservations). Triggers of the schema change it in the same
+ * statement as every collection, redemption and reservation, so no path can
+ * forget it, and its CHECK keeps it from ever going below zero.
+ */
 const statements = statementCache((db) => ({
-  balance: db.prepare(
-    `SELECT
-       (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = @customerId)
-     - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = @customerId)
-     - (SELECT COALESCE(SUM(amount), 0) FROM point_reservations
-         WHERE customer_id = @customerId AND status = 'open' AND expires_at > @now) AS balance`,
-  ),
+  // A hold whose time is up counts as given back at once, before anything releases it.
+  balance: db
+    .prepare(
+      `SELECT c.points_balance + COALESCE((SELECT SUM(r.amount) FROM point_reservations r
+                                           WHERE r.customer_id = c.id AND r.status = 'open' AND r.expires_at <= ?), 0)
+         FROM customers c WHERE c.id = ?`,
+    )
+    .pluck(),
   reserve: db.prepare(
     'INSERT INTO point_reservations (customer_id, payment_id, amount, expires_at) VALUES (?, ?, ?, ?)',
   ),
-  oldestOpenReservation: db.prepare(
-    `SELECT id FROM point_reservations
-      WHERE customer_id = @customerId AND amount = @amount AND status = 'open' AND expires_at > @now
-      ORDER BY id LIMIT 1`,
-  ),
-  settleReservation: db.prepare("UPDATE point_reservations SET status = 'settled', redemption_id = ? WHERE id = ?"),
+  // The oldest open reservation of that amount is taken off hold, in one statement.
+  settleOldestReservation: db
+    .prepare(
+      `UPDATE point_reservations SET status = 'settled'
+        WHERE id = (SELECT id FROM point_reservations
+                     WHERE customer_id = @customerId AND amount = @amount AND status = 'open' AND expires_at > @now
+                     ORDER BY id LIMIT 1)
+       RETURNING id`,
+    )
+    .pluck(),
+  linkRedemption: db.prepare('UPDATE point_reservations SET redemption_id = ? WHERE id = ?'),
   cancelExpiredPayments: db.prepare(
     `UPDATE merchant_payments SET status = 'cancelled'
       WHERE id IN (SELECT payment_id FROM point_reservations WHERE status = 'open' AND expires_at <= ?)`,
   ),
   releaseExpired: db.prepare("UPDATE point_reservations SET status = 'released' WHERE status = 'open' AND expires_at <= ?"),
   findCode: db.prepare(
-    `SELECT q.id, q.points, q.active, p.product_name, p.brand_name,
-            EXISTS (SELECT 1 FROM point_collections c WHERE c.qr_code_id = q.id) AS used
-       FROM qr_codes q JOIN products p ON p.id = q.product_id
-      WHERE q.token_hash = ?`,
+    `SELECT q.active, EXISTS (SELECT 1 FROM point_collections c WHERE c.qr_code_id = q.id) AS used
+       FROM qr_codes q WHERE q.token_hash = ?`,
   ),
-  insertCollection: db.prepare(
-    `INSERT INTO point_collections
-       (customer_id, qr_code_id, product_name, brand_name, number_of_points, latitude, longitude)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  setReference: db.prepare('UPDATE point_collections SET reference_num = ? WHERE id = ?'),
+  // The whole claim of a fresh, active code: the schema's triggers add its
+  // reference ("QR" and the claim's id in 8 digits) and credit the balance.
+  claimCode: db
+    .prepare(
+      `INSERT INTO point_collections
+         (customer_id, qr_code_id, product_name, brand_name, number_of_points, latitude, longitude)
+       SELECT ?, q.id, p.product_name, p.brand_name, q.points, ?, ?
+         FROM qr_codes q JOIN products p ON p.id = q.product_id
+        WHERE q.token_hash = ? AND q.active
+          AND NOT EXISTS (SELECT 1 FROM point_collections c WHERE c.qr_code_id = q.id)
+       RETURNING id, product_name, number_of_points, brand_name`,
+    )
+    .raw(),
   insertRedemption: db.prepare(
     `INSERT INTO redemptions (customer_id, merchant_id, merchant_name, redeemed_points, reference_no)
      VALUES (?, ?, ?, ?, ?)`,
@@ -87,23 +105,28 @@ const statements = statementCache((db) => ({
 
 /** The points the customer can spend: collected, minus redeemed, minus those paid bills still hold. */
 export function pointsBalance(db: Db, customerId: number): number {
-  const row = statements(db).balance.get({ customerId, now: clock.now() }) as { balance: number };
-  return row.balance;
+  return (statements(db).balance.get(clock.now(), customerId) as number | undefined) ?? 0;
 }
 
-/** Holds points for a paid bill until its redemption settles them; call inside the payment's transaction. */
+/**
+ * Holds points for a paid bill until its redemption settles them; call inside
+ * the payment's transaction, after checking the balance covers them.
+ */
 export function reservePoints(db: Db, customerId: number, paymentId: number, amount: number): void {
   statements(db).reserve.run(customerId, paymentId, amount, clock.now() + reservationLifetimeMs);
 }
 
-/** Gives back the points of bills whose redemption never came, and cancels those payments. */
-export function releaseExpiredReservations(db: Db): void {
+const releasing = statementCache((db) => {
   const sql = statements(db);
-  const now = clock.now();
-  db.transaction(() => {
+  return db.transaction((now: number) => {
     sql.cancelExpiredPayments.run(now);
     sql.releaseExpired.run(now);
-  })();
+  });
+});
+
+/** Gives back the points of bills whose redemption never came, and cancels those payments. */
+export function releaseExpiredReservations(db: Db): void {
+  releasing(db)(clock.now());
 }
 
 /** What a claim answers as the first element of "data". */
@@ -115,72 +138,98 @@ export const claimTexts = {
   used: 'QR Code already used',
 } as const;
 
-export function claimReference(claimId: number): string {
-  return 'QR' + String(claimId).padStart(8, '0');
-}
-
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-interface CodeRow {
-  id: number;
-  points: number;
-  active: number;
-  product_name: string;
-  brand_name: string;
-  used: number;
-}
+type Statements = ReturnType<typeof statements>;
 
-/**
- * Credits a code to the customer at most once. The unique qr_code_id of a
- * collection is what makes this hold even across processes sharing the file.
- */
-export function claimQrCode(db: Db, claim: PointsClaim): ClaimOutcome {
+/** One claim, in whatever transaction is open (or as its own). */
+function claimWith(sql: Statements, claim: PointsClaim): ClaimOutcome {
   if (claim.qrData === null || claim.qrData === '') return claimTexts.invalid;
   const tokenHash = hashSecret(claim.qrData);
-  const sql = statements(db);
-  const run = db.transaction((): ClaimOutcome => {
-    const code = sql.findCode.get(tokenHash) as CodeRow | undefined;
-    if (!code) return claimTexts.invalid;
-    if (code.used) return claimTexts.used;
-    if (!code.active) return claimTexts.inactive;
-    const { lastInsertRowid } = sql.insertCollection.run(
-      claim.customerId,
-      code.id,
-      code.product_name,
-      code.brand_name,
-      code.points,
-      claim.latitude,
-      claim.longitude,
-    );
-    const claimId = Number(lastInsertRowid);
-    sql.setReference.run(claimReference(claimId), claimId);
-    return [claimId, code.product_name, code.points, code.brand_name];
-  });
-
+  let credited: [number, string, number, string] | undefined;
   try {
-    // Immediate: take the write lock before reading, so another process cannot slip in between.
-    return run.immediate();
+    credited = sql.claimCode.get(claim.customerId, claim.latitude, claim.longitude, tokenHash) as typeof credited;
   } catch (error) {
+    // Another process sharing the file credited it first; the statement alone is undone.
     if (isUniqueViolation(error)) return claimTexts.used;
     throw error;
   }
+  if (credited) return credited;
+  // Nothing credited: say why.
+  const code = sql.findCode.get(tokenHash) as { active: number; used: number } | undefined;
+  if (!code) return claimTexts.invalid;
+  return code.used ? claimTexts.used : claimTexts.inactive;
 }
 
 /**
- * Records the redemption of a paid bill: it settles the customer's oldest
- * open reservation of that amount, so the points are taken once, by the
- * reservation becoming the redemption. Null when no paid bill awaits it.
+ * Credits a code to the customer at most once. The claim is one statement,
+ * and so one transaction that holds the write lock from its first read; the
+ * unique qr_code_id of a collection keeps this true even across processes
+ * sharing the file.
  */
-export function redeemPoints(db: Db, customerId: number, redemption: PointsRedemption): number | null {
+export function claimQrCode(db: Db, claim: PointsClaim): ClaimOutcome {
+  return claimWith(statements(db), claim);
+}
+
+interface WaitingClaim {
+  claim: PointsClaim;
+  answer(outcome: ClaimOutcome): void;
+  fail(error: unknown): void;
+}
+
+const claimGroups = statementCache((db) => {
   const sql = statements(db);
-  const run = db.transaction((): number | null => {
+  const claimAll = db.transaction((claims: WaitingClaim[]) => claims.map((waiting) => claimWith(sql, waiting.claim)));
+  let waiting: WaitingClaim[] = [];
+  const commit = () => {
+    const group = waiting;
+    waiting = [];
+    let outcomes: ClaimOutcome[];
+    try {
+      outcomes = claimAll.immediate(group);
+    } catch {
+      // One claim failed and took the group's transaction with it: each alone, so only that one fails.
+      for (const { claim, answer, fail } of group) {
+        try {
+          answer(claimQrCode(db, claim));
+        } catch (error) {
+          fail(error);
+        }
+      }
+      return;
+    }
+    group.forEach((member, index) => member.answer(outcomes[index] as ClaimOutcome));
+  };
+  return (claim: PointsClaim) =>
+    new Promise<ClaimOutcome>((answer, fail) => {
+      if (waiting.length === 0) setImmediate(commit);
+      waiting.push({ claim, answer, fail });
+    });
+});
+
+/**
+ * Claims as the claim route makes them: those that arrive in the same turn
+ * of the event loop are made one after the other in one transaction (a group
+ * commit), and each is answered once that transaction is committed. A file
+ * database pays for each commit, so a group costs little more than a claim.
+ * Each claim is still the one statement above, so two claims of one code in
+ * a group credit it once.
+ */
+export function claimQrCodeInGroup(db: Db, claim: PointsClaim): Promise<ClaimOutcome> {
+  return claimGroups(db)(claim);
+}
+
+const redeeming = statementCache((db) => {
+  const sql = statements(db);
+  return db.transaction((customerId: number, redemption: PointsRedemption): number | null => {
     releaseExpiredReservations(db);
-    const reservation = sql.oldestOpenReservation.get({ customerId, amount: redemption.amount, now: clock.now() }) as
-      | { id: number }
+    // The hold ends before the redemption takes its points, so the balance never dips below zero in between.
+    const reservationId = sql.settleOldestReservation.get({ customerId, amount: redemption.amount, now: clock.now() }) as
+      | number
       | undefined;
-    if (!reservation) return null;
+    if (reservationId === undefined) return null;
     const { lastInsertRowid } = sql.insertRedemption.run(
       customerId,
       redemption.merchantId,
@@ -189,10 +238,18 @@ export function redeemPoints(db: Db, customerId: number, redemption: PointsRedem
       redemption.referenceNumber,
     );
     const redemptionId = Number(lastInsertRowid);
-    sql.settleReservation.run(redemptionId, reservation.id);
+    sql.linkRedemption.run(redemptionId, reservationId);
     return redemptionId;
   });
-  return run.immediate();
+});
+
+/**
+ * Records the redemption of a paid bill: it settles the customer's oldest
+ * open reservation of that amount, so the points are taken once, by the
+ * reservation becoming the redemption. Null when no paid bill awaits it.
+ */
+export function redeemPoints(db: Db, customerId: number, redemption: PointsRedemption): number | null {
+  return redeeming(db).immediate(customerId, redemption);
 }
 
 /** The customer's claims, oldest first, as the wallet lists them. */

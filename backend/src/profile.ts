@@ -84,6 +84,7 @@ const statements = statementCache((db) => ({
   deleteFavourites: db.prepare('DELETE FROM favourites WHERE customer_id = ?'),
   deleteShoppingLists: db.prepare('DELETE FROM shopping_lists WHERE customer_id = ?'),
   deleteWishes: db.prepare('DELETE FROM wishes WHERE customer_id = ?'),
+  deleteShares: db.prepare('DELETE FROM social_shares WHERE customer_id = ?'),
   forgetSurveyAnswers: db.prepare(
     'DELETE FROM survey_response_answers WHERE response_id IN (SELECT id FROM survey_responses WHERE customer_id = ?)',
   ),
@@ -182,6 +183,7 @@ export async function deleteAccount(db: Db, documentsDir: string, customerId: nu
       sql.deleteFavourites.run(customerId);
       sql.deleteShoppingLists.run(customerId);
       sql.deleteWishes.run(customerId);
+      sql.deleteShares.run(customerId);
       sql.forgetSurveyAnswers.run(customerId);
       sql.forgetSurveyPlaces.run(customerId);
       return row?.profile_picture ?? null;

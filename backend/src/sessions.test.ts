@@ -1,6 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildBackend } from './app';
 import { clock } from './clock';
-import { sessionIdleLimitMs } from './sessions';
-import { startTestBackend, type TestBackend } from './testing';
+import { registerCustomer } from './customers';
+import { openDatabase } from './db/database';
+import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
+import { MemorySmsSink } from './sms';
+import { startTestBackend, testPublicLinkBase, type TestBackend } from './testing';
 
 let backend: TestBackend;
 let now: number;
@@ -88,5 +96,45 @@ describe('signing out with DELETE /customers/session', () => {
       headers: { ...customer.headers, accept: 'application/json', 'content-type': 'application/json' },
     });
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('a session kept in memory between requests', () => {
+  test('records its last use at most once a minute', async () => {
+    const customer = backend.signedInCustomer();
+    const lastUse = () => backend.db.prepare('SELECT last_used_at FROM sessions WHERE customer_id = ?').pluck().get(customer.id);
+    const signedInAt = now;
+    now += 30_000;
+    expect(await profileStatus(customer)).toBe(200);
+    expect(lastUse()).toBe(signedInAt);
+    now += 31_000;
+    expect(await profileStatus(customer)).toBe(200);
+    expect(lastUse()).toBe(now);
+    const touchedAt = now;
+    now += 59_000;
+    expect(await profileStatus(customer)).toBe(200);
+    expect(lastUse()).toBe(touchedAt);
+  });
+
+  test('ends at once when another process sharing the file ends it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'plumo-sessions-'));
+    const file = join(folder, 'plumo.sqlite');
+    const db = openDatabase(file);
+    const app = await buildBackend({ db, sms: new MemorySmsSink(), publicLinkBase: testPublicLinkBase, documentsDir: folder, corsOrigins: [] });
+    try {
+      const id = registerCustomer(db, '771000001');
+      const headers = { authorization: `Bearer ${issueSessionToken(db, id)}` };
+      const status = async () => (await app.inject({ method: 'GET', url: `/customers/myProfile/${id}`, headers })).statusCode;
+      expect([await status(), await status()]).toEqual([200, 200]);
+
+      const otherProcess = openDatabase(file);
+      endCustomerSessions(otherProcess, id);
+      otherProcess.close();
+      expect(await status()).toBe(401);
+    } finally {
+      await app.close();
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

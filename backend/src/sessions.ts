@@ -13,14 +13,45 @@ export const sessionIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
 /** Last use is written at most this often per token, so that a request stays a read. */
 const lastUseResolutionMs = 60 * 1000;
 
-const statements = statementCache((db) => ({
-  insertSession: db.prepare(
-    'INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ),
-  sessionOwner: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
-  touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
-  endOne: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-}));
+/** Sessions looked up recently, kept in memory so that most requests read no session row. */
+const cachedSessionsAtMost = 10_000;
+
+interface CachedSession {
+  customerId: number;
+  /** As stored: the cache never holds a last use the database does not. */
+  lastUsedAt: number;
+}
+
+const statements = statementCache((db) => {
+  const cache = new Map<string, CachedSession>();
+  // Any change of a session row through this connection drops it from the cache, whatever
+  // code makes it (sign-out, account deletion, expiry, a rolled-back transaction); TEMP
+  // triggers belong to this connection alone. Changes by other connections are caught by
+  // data_version, which moves whenever another connection commits to the file.
+  db.function('plumo_session_changed', (tokenHash: unknown) => {
+    cache.delete(String(tokenHash));
+    return null;
+  });
+  db.exec(`
+    CREATE TEMP TRIGGER IF NOT EXISTS sessions_cache_on_delete AFTER DELETE ON main.sessions
+    BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+    CREATE TEMP TRIGGER IF NOT EXISTS sessions_cache_on_update AFTER UPDATE ON main.sessions
+    BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+  `);
+  return {
+    cache,
+    seenVersion: { value: -1 },
+    dataVersion: db.prepare('PRAGMA data_version').pluck(),
+    insertSession: db.prepare(
+      'INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ),
+    sessionOwner: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
+    touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
+    endOne: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  };
+});
+
+type Statements = ReturnType<typeof statements>;
 
 /** A fresh random token for the customer; only its hash is kept. */
 export function issueSessionToken(db: Db, customerId: number): string {
@@ -37,21 +68,50 @@ function tokenHashOf(request: FastifyRequest): string | null {
   return match?.[1] ? hashSecret(match[1]) : null;
 }
 
+function remember(sql: Statements, db: Db, tokenHash: string, session: CachedSession): void {
+  // What a transaction reads may still roll back.
+  if (db.inTransaction) return;
+  if (sql.cache.size >= cachedSessionsAtMost) {
+    const oldest = sql.cache.keys().next();
+    if (!oldest.done) sql.cache.delete(oldest.value);
+  }
+  sql.cache.set(tokenHash, session);
+}
+
+/** The session of the token hash, from the cache while no other connection has written to the file. */
+function lookUp(sql: Statements, db: Db, tokenHash: string): CachedSession | null {
+  const version = sql.dataVersion.get() as number;
+  if (version !== sql.seenVersion.value) {
+    sql.cache.clear();
+    sql.seenVersion.value = version;
+  }
+  const cached = sql.cache.get(tokenHash);
+  if (cached) return cached;
+  const row = sql.sessionOwner.get(tokenHash) as { customer_id: number; last_used_at: number } | undefined;
+  if (!row) return null;
+  const session = { customerId: row.customer_id, lastUsedAt: row.last_used_at };
+  remember(sql, db, tokenHash, session);
+  return session;
+}
+
 /** The customer whose live session the request carries; a session idle too long has ended. */
 export function sessionCustomer(db: Db, request: FastifyRequest): number | null {
   const tokenHash = tokenHashOf(request);
   if (tokenHash === null) return null;
   const sql = statements(db);
-  const row = sql.sessionOwner.get(tokenHash) as { customer_id: number; last_used_at: number } | undefined;
-  if (!row) return null;
+  const session = lookUp(sql, db, tokenHash);
+  if (!session) return null;
   const now = clock.now();
-  const idle = now - row.last_used_at;
+  const idle = now - session.lastUsedAt;
   if (idle >= sessionIdleLimitMs) {
     sql.endOne.run(tokenHash);
     return null;
   }
-  if (idle >= lastUseResolutionMs) sql.touch.run(now, tokenHash);
-  return row.customer_id;
+  if (idle >= lastUseResolutionMs) {
+    sql.touch.run(now, tokenHash);
+    remember(sql, db, tokenHash, { customerId: session.customerId, lastUsedAt: now });
+  }
+  return session.customerId;
 }
 
 /** Ends the session of the token the request carries; false when there was none to end. */

@@ -1,118 +1,165 @@
 /**
- * Claims throughput of the local backend, and the double-credit check under
- * a burst: `npm run bench:claims`. Loopback only; stops by itself.
+ * Fresh QR claims per second against a bare Fastify route that validates the
+ * same body, in one run: `npm run bench:claims`. The backend runs in its own
+ * process on a file database, the reference server in another, and the load
+ * comes from autocannon in this one. It also checks that every fresh code was
+ * credited once, and that a burst of 64 claims of one code credits it once.
+ * Loopback only; bounded in count (the codes minted) and in time.
  *
- * Settings: BENCH_CLAIMS (codes to claim, default 5000), BENCH_CONCURRENCY
- * (claims in flight, default 32), BENCH_SECONDS (time limit of the throughput
- * run, default 20).
+ * Settings: BENCH_CODES (codes minted for the run, default 200,000), and
+ * those of bench/load.ts (BENCH_CONNECTIONS, BENCH_SECONDS,
+ * BENCH_WARMUP_SECONDS, BENCH_PROFILE=1 for a profile of the backend).
  */
-import { performance } from 'node:perf_hooks';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { buildBackend } from '../../backend/src/app';
+import { registerCustomer } from '../../backend/src/customers';
 import { openDatabase } from '../../backend/src/db/database';
 import { mintQrCode } from '../../backend/src/qr';
-import { seedProducts } from '../../backend/src/seed/products';
+import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { issueSessionToken } from '../../backend/src/sessions';
-import { MemorySmsSink } from '../../backend/src/sms';
+import { roomForTestRuns } from '../../scripts/localSettings';
+import {
+  describeRun,
+  loadRun,
+  loadShape,
+  machineLine,
+  positive,
+  profileSummary,
+  profiling,
+  root,
+  startServer,
+  type LoadFigures,
+  type ServerProcess,
+} from '../load';
 
-const claimCount = positive(process.env.BENCH_CLAIMS, 5000);
-const concurrency = positive(process.env.BENCH_CONCURRENCY, 32);
-const seconds = positive(process.env.BENCH_SECONDS, 20);
+const codeCount = positive(process.env.BENCH_CODES, 200_000);
 const burst = 64;
+const burstPoints = 7;
 const linkBase = 'https://plumo.example';
+const claimPath = '/customerCollectPoints/point/qrScan2';
+const out = resolve(root, 'bench', '.out', 'claims');
+const profileDir = resolve(out, 'profile');
 
-function positive(text: string | undefined, fallback: number): number {
-  const value = Number(text);
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
+const body = (customerId: number, qrData: string) =>
+  JSON.stringify({ customerId, qrData, longitude: 79.8612, latitude: 6.9271 });
 
-function percentile(sorted: number[], share: number): number {
-  return sorted.length ? (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0) : 0;
-}
-
-async function main(): Promise<number> {
-  const db = openDatabase(':memory:');
-  seedProducts(db);
-  const app = await buildBackend({
-    db,
-    sms: new MemorySmsSink(),
-    publicLinkBase: linkBase,
-    documentsDir: resolve(__dirname, '..', '..', 'backend', 'documents'),
-    corsOrigins: [],
-  });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+/** A database file with a signed-in customer and the codes to claim, made before the backend starts. */
+function prepareDatabase(dbFile: string) {
+  const db = openDatabase(dbFile);
   try {
-    const customerId = Number(db.prepare("INSERT INTO customers (mobile_number) VALUES ('770000001')").run().lastInsertRowid);
-    const headers = { authorization: `Bearer ${issueSessionToken(db, customerId)}`, 'content-type': 'application/json' };
-
-    const claim = async (token: string): Promise<unknown> => {
-      const response = await fetch(`${url}/customerCollectPoints/point/qrScan2`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({ customerId, qrData: token, longitude: 79.8612, latitude: 6.9271 }),
-      });
-      if (response.status !== 200) throw new Error(`claim answered ${response.status}: ${await response.text()}`);
-      return ((await response.json()) as { data: unknown[] }).data[0];
-    };
-    const balance = async (): Promise<number> =>
-      (await (await fetch(`${url}/customerCollectPoints/point/getPoint/${customerId}`, { headers })).json()) as number;
-
-    let started = performance.now();
-    const tokens = Array.from({ length: claimCount }, () => mintQrCode(db, linkBase, { productId: 1, points: 1 }).token);
-    console.log(`Minted ${tokens.length} codes in ${(performance.now() - started).toFixed(0)} ms`);
-
-    // Throughput: distinct codes, a fixed number in flight, bounded by count and time.
-    const deadline = performance.now() + seconds * 1000;
-    const latencies: number[] = [];
-    let next = 0;
-    let credited = 0;
-    started = performance.now();
-    const worker = async () => {
-      while (next < tokens.length && performance.now() < deadline) {
-        const token = tokens[next++] as string;
-        const sent = performance.now();
-        const outcome = await claim(token);
-        latencies.push(performance.now() - sent);
-        if (Array.isArray(outcome)) credited++;
-      }
-    };
-    await Promise.all(Array.from({ length: concurrency }, worker));
-    const elapsed = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    console.log(
-      `Claims: ${latencies.length} in ${elapsed.toFixed(2)} s with ${concurrency} in flight = ` +
-        `${(latencies.length / elapsed).toFixed(0)} claims/s ` +
-        `(latency p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms)`,
-    );
-    let failed = false;
-    if (credited !== latencies.length) {
-      console.error(`Only ${credited} of ${latencies.length} fresh codes were credited`);
-      failed = true;
-    }
-
-    // Burst: many claims of one code at once must credit it exactly once.
-    const before = await balance();
-    const code = mintQrCode(db, linkBase, { productId: 1, points: 7 });
-    const outcomes = await Promise.all(Array.from({ length: burst }, () => claim(code.token)));
-    const burstCredited = outcomes.filter(Array.isArray).length;
-    const gained = (await balance()) - before;
-    console.log(`Burst: ${burst} concurrent claims of one code credited ${burstCredited} time(s), balance +${gained}`);
-    if (burstCredited !== 1 || gained !== 7) {
-      console.error('A code must be credited exactly once');
-      failed = true;
-    }
-    return failed ? 1 : 0;
+    seedIfEmpty(db);
+    const customerId = registerCustomer(db, '770000001');
+    const session = issueSessionToken(db, customerId);
+    const started = performance.now();
+    const tokens = db.transaction(() =>
+      Array.from({ length: codeCount }, () => mintQrCode(db, linkBase, { productId: 1, points: 1 }).token),
+    )();
+    const burstToken = mintQrCode(db, linkBase, { productId: 1, points: burstPoints }).token;
+    console.log(`Minted ${tokens.length + 1} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    return { customerId, session, tokens, burstToken };
   } finally {
-    await app.close();
     db.close();
   }
 }
 
-const guard = setTimeout(() => {
-  console.error('The benchmark did not finish in time');
-  process.exit(2);
-}, (seconds + 60) * 1000);
+/** Warm-up, then the measured run, each claiming codes of its own from `bodies`. */
+async function measureClaims(
+  server: ServerProcess,
+  bodies: string[],
+  headers: Record<string, string>,
+): Promise<LoadFigures & { answeredInAll: number; sentInAll: number }> {
+  const cursor = new SharedArrayBuffer(4);
+  const taken = () => Atomics.load(new Int32Array(cursor), 0);
+  const request = { method: 'POST', path: claimPath, headers, setupRequest: resolve(__dirname, 'nextClaim.js') };
+  const workerData = { claimBodies: { bodies, cursor } };
+  const warmup = await loadRun(server, request, {
+    seconds: loadShape.warmupSeconds,
+    maxRequests: Math.floor(bodies.length / 4),
+    workerData,
+  });
+  const figures = await loadRun(server, request, { seconds: loadShape.seconds, maxRequests: bodies.length - taken(), workerData });
+  if (taken() > bodies.length) console.error(`  The ${bodies.length} codes ran out: set BENCH_CODES higher`);
+  return { ...figures, answeredInAll: warmup.answered + figures.answered, sentInAll: warmup.sent + figures.sent };
+}
+
+async function balanceOf(server: ServerProcess, customerId: number, headers: Record<string, string>): Promise<number> {
+  const response = await fetch(`${server.url}/customerCollectPoints/point/getPoint/${customerId}`, { headers });
+  return (await response.json()) as number;
+}
+
+async function main(): Promise<number> {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const dbFile = resolve(out, 'plumo.sqlite');
+  const { customerId, session, tokens, burstToken } = prepareDatabase(dbFile);
+  const headers = { authorization: `Bearer ${session}`, 'content-type': 'application/json' };
+
+  const backend = await startServer(
+    resolve(root, 'backend', 'src', 'server.ts'),
+    { PLUMO_DB: dbFile, PLUMO_SMS_FILE: resolve(out, 'sms.log'), PLUMO_PUBLIC_LINK_BASE: linkBase, ...roomForTestRuns },
+    profiling ? { profileDir } : {},
+  );
+  const reference = await startServer(resolve(__dirname, 'reference.ts'), {});
+  let failed = false;
+  try {
+    console.log(machineLine());
+    // The same bodies for the yardstick: it validates them and claims nothing.
+    const referenceBodies = tokens.map(() => body(customerId, randomBytes(24).toString('base64url')));
+    const yardstick = await measureClaims(reference, referenceBodies, headers);
+    const claims = await measureClaims(
+      backend,
+      tokens.map((token) => body(customerId, token)),
+      headers,
+    );
+
+    console.log('Fresh QR claims, file database in WAL mode, each server in its own process');
+    console.log(describeRun('Fastify route, same body schema', yardstick));
+    console.log(describeRun('backend claims', claims));
+    console.log(`  ratio claims : Fastify route = ${(claims.rate / yardstick.rate).toFixed(2)} (target at least 0.35)`);
+
+    // Every claim was of a fresh code worth 1 point, so the balance counts those that arrived:
+    // all that were answered, and perhaps some still in flight when a run ended.
+    const before = await balanceOf(backend, customerId, headers);
+    const outcomes = await Promise.all(
+      Array.from({ length: burst }, async () => {
+        const response = await fetch(`${backend.url}${claimPath}`, { method: 'POST', headers, body: body(customerId, burstToken) });
+        return ((await response.json()) as { data: unknown[] }).data[0];
+      }),
+    );
+    const credited = outcomes.filter(Array.isArray).length;
+    const gained = (await balanceOf(backend, customerId, headers)) - before;
+    console.log(`Burst: ${burst} concurrent claims of one code credited ${credited} time(s), balance +${gained}`);
+    if (credited !== 1 || gained !== burstPoints) {
+      console.error('  A code must be credited exactly once');
+      failed = true;
+    }
+    if (claims.failed > 0 || yardstick.failed > 0) {
+      console.error(`  Failed requests: backend ${claims.failed}, Fastify route ${yardstick.failed}`);
+      failed = true;
+    }
+    if (before < claims.answeredInAll || before > claims.sentInAll) {
+      console.error(`  ${before} points were credited for ${claims.answeredInAll} to ${claims.sentInAll} claims of fresh codes`);
+      failed = true;
+    }
+  } finally {
+    await Promise.all([backend.stop(), reference.stop()]);
+  }
+  if (profiling) {
+    console.log(`Profile of the backend (${profileDir}):`);
+    for (const line of profileSummary(profileDir)) console.log(line);
+  }
+  return failed ? 1 : 0;
+}
+
+const guard = setTimeout(
+  () => {
+    console.error('The benchmark did not finish in time');
+    process.exit(2);
+  },
+  (4 * (loadShape.seconds + loadShape.warmupSeconds) + 90) * 1000,
+);
 guard.unref();
 
 main().then(

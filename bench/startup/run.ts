@@ -4,14 +4,24 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { freePort } from '../../scripts/freePort';
-import { appEnvironment } from '../../scripts/localSettings';
+import { buildBackend } from '../../backend/src/app';
+import { registerCustomer, updateProfile } from '../../backend/src/customers';
+import { openDatabase } from '../../backend/src/db/database';
+import { seedIfEmpty } from '../../backend/src/seed/seed';
+import { issueSessionToken } from '../../backend/src/sessions';
+import { readSettings } from '../../backend/src/settings';
+import { DevelopmentSmsSink } from '../../backend/src/sms';
+import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportAndroid, exportWeb } from '../../scripts/webBuild';
 
 /**
- * Start-up cost against a blank Expo app built in the same run: time from
- * navigation to the first routed screen in headless chromium with a 4x CPU
- * throttle (a low-end phone), median of several runs; and Android bundle size.
+ * Start-up cost against a blank Expo app built in the same run, in headless
+ * chromium with a 4x CPU throttle (a low-end phone), median of several runs:
+ * a new customer's start to the welcome screen, and a signed-in customer's
+ * start to the home screen with the balance drawn (stored keys in place
+ * before the page loads, the local backend answering); the JS each start
+ * loads; and the Android bundle size.
  */
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(__dirname, '..', '..');
@@ -57,30 +67,72 @@ const watcher = (testId: string) => `
   })();
 `;
 
-async function timeFirstScreen(url: string, testId: string): Promise<number[]> {
+interface Start {
+  ms: number;
+  /** Bytes of JavaScript the page had fetched when the screen showed. */
+  jsBytes: number;
+}
+
+const jsLoaded = `performance.getEntriesByType('resource')
+  .filter((entry) => entry.name.endsWith('.js'))
+  .reduce((sum, entry) => sum + entry.decodedBodySize, 0)`;
+
+async function timeFirstScreen(url: string, testId: string, storage: Record<string, string> = {}): Promise<Start[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-  const times: number[] = [];
+  const starts: Start[] = [];
+  const writes = Object.entries(storage)
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`plumo.${key}`)}, ${JSON.stringify(value)});`)
+    .join('');
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-      await context.addInitScript({ content: watcher(testId) });
+      await context.addInitScript({ content: writes + watcher(testId) });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(url);
       await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 60_000 });
-      times.push(Number(await page.evaluate('window.__firstScreenAt')));
+      starts.push({
+        ms: Number(await page.evaluate('window.__firstScreenAt')),
+        jsBytes: Number(await page.evaluate(jsLoaded)),
+      });
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return starts;
+}
+
+/** The local backend on a fresh, seeded database with one signed-in customer; answers the stored keys. */
+async function signedInBackend(run: LocalRun): Promise<{ storage: Record<string, string>; close: () => Promise<void> }> {
+  const settings = readSettings({ ...backendEnvironment(run), ...roomForTestRuns });
+  const db = openDatabase(settings.dbFile);
+  seedIfEmpty(db);
+  const customerId = registerCustomer(db, '791234567');
+  updateProfile(db, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
+  const token = issueSessionToken(db, customerId);
+  const app = await buildBackend({ db, sms: new DevelopmentSmsSink(settings.smsFile), ...settings, logger: false });
+  await app.listen({ host: settings.host, port: settings.port });
+  return {
+    storage: { userId: String(customerId), isLoggedIn: 'true', sessionToken: token, customerName: 'Bench Shopper' },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
 }
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const env = appEnvironment({ apiPort: await freePort(), webPort: await freePort() });
+  const run: LocalRun = {
+    apiPort: await freePort(),
+    webPort: await freePort(),
+    dbFile: resolve(out, 'plumo.sqlite'),
+    smsFile: resolve(out, 'sms.log'),
+  };
+  rmSync(run.dbFile, { force: true });
+  const env = appEnvironment(run);
   const appWeb = resolve(out, 'app-web');
   const blankDir = blankProject();
   const blankWeb = resolve(out, 'blank-web');
@@ -91,27 +143,34 @@ async function main() {
   await exportAndroid(resolve(out, 'app-android'), env);
   await exportAndroid(resolve(out, 'blank-android'), {}, blankDir);
 
-  const appServer = await serveWeb(appWeb, '127.0.0.1', await freePort());
+  // The app is served where the backend expects its origin.
+  const appServer = await serveWeb(appWeb, '127.0.0.1', run.webPort);
+  const backend = await signedInBackend(run);
   const blankServer = await serveWeb(blankWeb, '127.0.0.1', await freePort());
   const address = (server: typeof appServer) => {
     const info = server.server.address() as { port: number };
     return `http://127.0.0.1:${info.port}`;
   };
   try {
-    const blankTimes = await timeFirstScreen(address(blankServer), 'blank-screen');
-    const appTimes = await timeFirstScreen(address(appServer), 'first-screen');
-    const blank = median(blankTimes);
-    const app = median(appTimes);
-    const appJs = sizeOf(appWeb, '.js');
-    const blankJs = sizeOf(blankWeb, '.js');
+    const blankStarts = await timeFirstScreen(address(blankServer), 'blank-screen');
+    const welcomeStarts = await timeFirstScreen(address(appServer), 'first-screen');
+    const signedInStarts = await timeFirstScreen(address(appServer), 'wallet-points', backend.storage);
+    const blank = median(blankStarts.map((start) => start.ms));
+    const welcome = median(welcomeStarts.map((start) => start.ms));
+    const signedIn = median(signedInStarts.map((start) => start.ms));
+    const loaded = (starts: Start[]) => Math.max(...starts.map((start) => start.jsBytes));
     const appBundle = sizeOf(resolve(out, 'app-android'), '.hbc');
     const blankBundle = sizeOf(resolve(out, 'blank-android'), '.hbc');
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     console.log('');
-    console.log(`First routed screen, 4x CPU throttle, median of ${runs} runs`);
-    console.log(`  blank Expo app:   ${blank.toFixed(0)} ms  (${kb(blankJs)} of JS)`);
-    console.log(`  Plumo (welcome):  ${app.toFixed(0)} ms  (${kb(appJs)} of JS)`);
-    console.log(`  ratio:            ${(app / blank).toFixed(2)}`);
+    console.log(`Start-up to the first screen, 4x CPU throttle, median of ${runs} runs (JS loaded by then)`);
+    console.log(`  blank Expo app:                 ${blank.toFixed(0)} ms  (${kb(loaded(blankStarts))})`);
+    console.log(`  Plumo, welcome screen:          ${welcome.toFixed(0)} ms  (${kb(loaded(welcomeStarts))})`);
+    console.log(`  Plumo, signed in, balance shown: ${signedIn.toFixed(0)} ms  (${kb(loaded(signedInStarts))})`);
+    console.log(`  welcome : blank          ${(welcome / blank).toFixed(2)}`);
+    console.log(`  signed in : blank        ${(signedIn / blank).toFixed(2)}`);
+    console.log(`  signed in : welcome      ${(signedIn / welcome).toFixed(2)}`);
+    console.log(`  whole web export: ${kb(sizeOf(appWeb, '.js'))} of JS`);
     console.log('Android bundle (Hermes bytecode)');
     console.log(`  blank Expo app:   ${kb(blankBundle)}`);
     console.log(`  Plumo:            ${kb(appBundle)}`);
@@ -119,6 +178,7 @@ async function main() {
   } finally {
     await appServer.close();
     await blankServer.close();
+    await backend.close();
   }
 }
 

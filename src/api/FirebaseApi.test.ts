@@ -184,20 +184,20 @@ describe('what a message asks for', () => {
   async function shellOn(index: number) {
     signedIn();
     await renderApp({ name: 'Tab', params: { index } });
-    await screen.findByTestId('tab-screen');
+    await screen.findByTestId('settings-profile');
     await firebaseApi().initNotifications();
   }
 
   test.each<[string, Record<string, string> | undefined, string[], number | undefined]>([
     ['"navigate" to "home" opens the tab shell on tab 0', { type: 'navigate', screen: 'home' }, ['Tab'], 0],
     ['"navigate" to "profile" opens the profile editor', { type: 'navigate', screen: 'profile' }, ['Tab', 'EditProfile'], undefined],
-    ['"navigate" elsewhere stays', { type: 'navigate', screen: 'wallet' }, ['Tab'], 2],
-    ['"update" stays', { type: 'update' }, ['Tab'], 2],
-    ['an unknown type stays', { type: 'survey' }, ['Tab'], 2],
-    ['no type stays', { screen: 'home' }, ['Tab'], 2],
-    ['no data stays', undefined, ['Tab'], 2],
+    ['"navigate" elsewhere stays', { type: 'navigate', screen: 'wallet' }, ['Tab'], 4],
+    ['"update" stays', { type: 'update' }, ['Tab'], 4],
+    ['an unknown type stays', { type: 'survey' }, ['Tab'], 4],
+    ['no type stays', { screen: 'home' }, ['Tab'], 4],
+    ['no data stays', undefined, ['Tab'], 4],
   ])('%s, and the dot lights', async (_case, data, stack, tab) => {
-    await shellOn(2);
+    await shellOn(4);
     act(() => fakePushPlatform.tapInBackground({ data }));
     await waitFor(() => expect(stackNames()).toEqual(stack));
     if (tab !== undefined) await waitFor(() => expect(currentRoute()?.params).toEqual({ index: tab }));

@@ -1,3 +1,4 @@
+import { closeAllDialogs } from '@/core/dialogs';
 import { AppError, errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { clearAndShow, navigationRef, push } from '@/core/navigation';
@@ -162,16 +163,23 @@ export class FirebaseApi {
   }
 
   private navigate(screen: string | undefined): void {
-    let open: (() => void) | undefined;
-    if (screen === 'home') open = () => clearAndShow('Tab', { index: 0 });
-    else if (screen === 'profile') open = () => push('EditProfile');
-    if (!open) return;
-    const go = open;
+    let go: (() => void) | undefined;
+    if (screen === 'home') {
+      go = () => {
+        // The dialogs belong to the screens that the new shell replaces.
+        closeAllDialogs();
+        clearAndShow('Tab', { index: 0 });
+      };
+    } else if (screen === 'profile') {
+      go = () => push('EditProfile');
+    }
+    if (!go) return;
+    const open = go;
     session
       .loggedInFlag()
       .then((flag) => {
         // Nobody is signed in: there is no home tab or profile to show.
-        if (flag === 'true') whenPastSplash(go);
+        if (flag === 'true') whenPastSplash(open);
       })
       .catch((error: unknown) => log('Push navigation: ', errorText(error)));
   }

@@ -35,17 +35,17 @@ async function report(transports: Transport[]) {
 }
 
 describe('the connectivity monitor', () => {
-  test.each<[string, 0 | 1 | 2, Transport[], string | null]>([
-    ['Wi-Fi with VPN', 1, ['wifi', 'vpn'], null],
-    ['mobile data with ethernet', 2, ['mobile', 'ethernet'], null],
-    ['mobile data', 2, ['mobile'], null],
-    ['none', 0, ['none'], null],
-    ['ethernet alone', 1, ['ethernet'], 'Connected via Ethernet'],
-    ['VPN with Bluetooth', 1, ['vpn', 'bluetooth'], 'Connected via VPN'],
-    ['Bluetooth', 1, ['bluetooth'], 'Connected via Bluetooth'],
-    ['another transport', 1, ['other'], 'Connected via other network'],
-    ['nothing known', 1, [], 'Unknown network status'],
-  ])('a report of %s after Wi-Fi gives type %s', async (_name, type, transports, snack) => {
+  test.each<{ name: string; type: 0 | 1 | 2; transports: Transport[]; snack: string | null }>([
+    { name: 'Wi-Fi with VPN', type: 1, transports: ['wifi', 'vpn'], snack: null },
+    { name: 'mobile data with ethernet', type: 2, transports: ['mobile', 'ethernet'], snack: null },
+    { name: 'mobile data', type: 2, transports: ['mobile'], snack: null },
+    { name: 'none', type: 0, transports: ['none'], snack: null },
+    { name: 'ethernet alone', type: 1, transports: ['ethernet'], snack: 'Connected via Ethernet' },
+    { name: 'VPN with Bluetooth', type: 1, transports: ['vpn', 'bluetooth'], snack: 'Connected via VPN' },
+    { name: 'Bluetooth', type: 1, transports: ['bluetooth'], snack: 'Connected via Bluetooth' },
+    { name: 'another transport', type: 1, transports: ['other'], snack: 'Connected via other network' },
+    { name: 'nothing known', type: 1, transports: [], snack: 'Unknown network status' },
+  ])('a report of $name after Wi-Fi gives type $type', async ({ type, transports, snack }) => {
     const controller = await startMonitor(['wifi']);
     expect(controller.connectionType).toBe(1);
     await report(transports);

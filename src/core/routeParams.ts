@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Survey } from '@/models/Survey';
+
 /** Every screen of the app's one stack, with its arguments. */
 export type RootParams = {
   Splash: undefined;
@@ -22,11 +24,16 @@ export type RootParams = {
   Search: undefined;
   FavouriteList: undefined;
   AddToList: undefined;
+  ShoppingLists: undefined;
+  CurrentShoppingList: { title: string };
+  PastShoppingList: { title: string };
+  WishList: undefined;
   FeedBack: undefined;
   HelpSupport: undefined;
   FAQ: undefined;
   PrivacyPolicy: undefined;
   TermsNConditions: undefined;
+  Survey: { survey: Survey };
 };
 
 export type ScreenProps<R extends keyof RootParams> = NativeStackScreenProps<RootParams, R>;

@@ -29,6 +29,11 @@ export const fontFiles = {
   Poppins_800ExtraBold,
 };
 
+/** The weights the first screens draw (welcome, the home tab): start-up waits for these only. */
+export const startupFontFiles = { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold };
+/** The rest load behind them. */
+export const laterFontFiles = { Poppins_500Medium, Poppins_800ExtraBold };
+
 export type Weight = 'regular' | 'medium' | 'semibold' | 'bold' | 'extrabold';
 
 export const fontFamily: Record<Weight, keyof typeof fontFiles> = {

@@ -60,6 +60,16 @@ export class ShoppingListItemModel {
     );
   }
 
+  /** A free-text item: the typed text without its surrounding white space, not yet ticked. */
+  static custom(name: string, now: Date = new Date()): ShoppingListItemModel {
+    return new ShoppingListItemModel(localTimeText(now), null, null, null, null, null, name.trim(), 0);
+  }
+
+  /** A product item has a product name; a free-text item has none. */
+  get isProduct(): boolean {
+    return this.productName !== null;
+  }
+
   /** A missing key counts as null; the date and the tick are required. */
   static fromJson(value: unknown): ShoppingListItemModel {
     const json = asObject(record, value);
@@ -88,4 +98,19 @@ export class ShoppingListItemModel {
       isDeleted: this.isDeleted,
     };
   }
+}
+
+/** How many items of a list are ticked off. */
+export function tickedCount(items: readonly ShoppingListItemModel[]): number {
+  return items.filter((item) => item.isDeleted === 1).length;
+}
+
+/** The points a list earns: every product's points, ticked or not; free-text items add nothing. */
+export function totalPoints(items: readonly ShoppingListItemModel[]): number {
+  return items.reduce((sum, item) => sum + (item.productPoint ?? 0), 0);
+}
+
+/** Every item is ticked off; a list with no items counts as complete. */
+export function allTicked(items: readonly ShoppingListItemModel[]): boolean {
+  return items.every((item) => item.isDeleted === 1);
 }

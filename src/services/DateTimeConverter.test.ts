@@ -20,26 +20,26 @@ describe('the compact age of a notification', () => {
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
 
   test.each([
-    ['10 seconds', 10 * second, 'lessThanOneMinute', 10, 'now'],
-    ['44.4 seconds', 44_400, 'lessThanOneMinute', 44, 'now'],
-    ['45 seconds', 45 * second, 'aboutAMinute', 1, '1m'],
-    ['89 seconds', 89 * second, 'aboutAMinute', 1, '1m'],
-    ['90 seconds', 90 * second, 'minutes', 2, '2m'],
-    ['5 minutes', 5 * minute, 'minutes', 5, '5m'],
-    ['2.5 minutes (half rounds up)', 150 * second, 'minutes', 3, '3m'],
-    ['50 minutes', 50 * minute, 'aboutAnHour', 50, '1h'],
-    ['90 minutes', 90 * minute, 'hours', 2, '2h'],
-    ['23 hours', 23 * hour, 'hours', 23, '23h'],
-    ['30 hours', 30 * hour, 'aDay', 30, '1d'],
-    ['2 days', 2 * day, 'days', 2, '2d'],
-    ['29 days', 29 * day, 'days', 29, '29d'],
-    ['45 days', 45 * day, 'aboutAMonth', 45, '1mo'],
-    ['100 days', 100 * day, 'months', 3, '3mo'],
-    ['364 days', 364 * day, 'months', 12, '12mo'],
-    ['400 days', 400 * day, 'aboutAYear', 1, '1y'],
-    ['800 days', 800 * day, 'years', 2, '2y'],
-    ['10 years', 3650 * day, 'years', 10, '10y'],
-  ])('%s ago reads as its band', (_name, elapsed, band, quantity, text) => {
+    { name: '10 seconds', elapsed: 10 * second, band: 'lessThanOneMinute', quantity: 10, text: 'now' },
+    { name: '44.4 seconds', elapsed: 44_400, band: 'lessThanOneMinute', quantity: 44, text: 'now' },
+    { name: '45 seconds', elapsed: 45 * second, band: 'aboutAMinute', quantity: 1, text: '1m' },
+    { name: '89 seconds', elapsed: 89 * second, band: 'aboutAMinute', quantity: 1, text: '1m' },
+    { name: '90 seconds', elapsed: 90 * second, band: 'minutes', quantity: 2, text: '2m' },
+    { name: '5 minutes', elapsed: 5 * minute, band: 'minutes', quantity: 5, text: '5m' },
+    { name: '2.5 minutes (half rounds up)', elapsed: 150 * second, band: 'minutes', quantity: 3, text: '3m' },
+    { name: '50 minutes', elapsed: 50 * minute, band: 'aboutAnHour', quantity: 50, text: '1h' },
+    { name: '90 minutes', elapsed: 90 * minute, band: 'hours', quantity: 2, text: '2h' },
+    { name: '23 hours', elapsed: 23 * hour, band: 'hours', quantity: 23, text: '23h' },
+    { name: '30 hours', elapsed: 30 * hour, band: 'aDay', quantity: 30, text: '1d' },
+    { name: '2 days', elapsed: 2 * day, band: 'days', quantity: 2, text: '2d' },
+    { name: '29 days', elapsed: 29 * day, band: 'days', quantity: 29, text: '29d' },
+    { name: '45 days', elapsed: 45 * day, band: 'aboutAMonth', quantity: 45, text: '1mo' },
+    { name: '100 days', elapsed: 100 * day, band: 'months', quantity: 3, text: '3mo' },
+    { name: '364 days', elapsed: 364 * day, band: 'months', quantity: 12, text: '12mo' },
+    { name: '400 days', elapsed: 400 * day, band: 'aboutAYear', quantity: 1, text: '1y' },
+    { name: '800 days', elapsed: 800 * day, band: 'years', quantity: 2, text: '2y' },
+    { name: '10 years', elapsed: 3650 * day, band: 'years', quantity: 10, text: '10y' },
+  ])('$name ago reads as its band', ({ elapsed, band, quantity, text }) => {
     expect(ageBand(elapsed)).toEqual({ band, quantity });
     expect(dateTimeAgo(ago(elapsed), now)).toBe(text);
   });
@@ -90,13 +90,13 @@ describe('reading date-time texts', () => {
 
 describe('the fixed date forms', () => {
   test.each([
-    ['a local date-time', '2024-03-05T10:15:00', '2024-03-05', '05/03/2024'],
-    ['a late UTC date-time keeps its UTC day', '2024-03-05T23:30:00Z', '2024-03-05', '05/03/2024'],
-    ['an early UTC date-time keeps its UTC day', '2024-03-05T01:00:00.123456Z', '2024-03-05', '05/03/2024'],
-    ['an offset is turned into UTC fields', '2024-03-05T23:30:00-02:00', '2024-03-06', '06/03/2024'],
-    ['a bare date', '2024-03-05', '2024-03-05', '05/03/2024'],
-    ['a space between date and time', '2024-12-31 23:59:59', '2024-12-31', '31/12/2024'],
-  ])('%s', (_name, text, yearFirst, dayFirst) => {
+    { name: 'a local date-time', text: '2024-03-05T10:15:00', yearFirst: '2024-03-05', dayFirst: '05/03/2024' },
+    { name: 'a late UTC date-time keeps its UTC day', text: '2024-03-05T23:30:00Z', yearFirst: '2024-03-05', dayFirst: '05/03/2024' },
+    { name: 'an early UTC date-time keeps its UTC day', text: '2024-03-05T01:00:00.123456Z', yearFirst: '2024-03-05', dayFirst: '05/03/2024' },
+    { name: 'an offset is turned into UTC fields', text: '2024-03-05T23:30:00-02:00', yearFirst: '2024-03-06', dayFirst: '06/03/2024' },
+    { name: 'a bare date', text: '2024-03-05', yearFirst: '2024-03-05', dayFirst: '05/03/2024' },
+    { name: 'a space between date and time', text: '2024-12-31 23:59:59', yearFirst: '2024-12-31', dayFirst: '31/12/2024' },
+  ])('$name', ({ text, yearFirst, dayFirst }) => {
     expect(dateTimeConverter(text)).toBe(yearFirst);
     expect(dateTimeConverter2(parseDateTime(text))).toBe(dayFirst);
   });

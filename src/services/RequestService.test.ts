@@ -44,11 +44,11 @@ function decodeFailure(body: string): string {
 
 describe('RequestService answers', () => {
   test.each([
-    ['an object', '{"data":[1,2]}', { data: [1, 2] }],
-    ['an array', '[1,"a",null]', [1, 'a', null]],
-    ['a bare number', '42', 42],
-    ['null', 'null', null],
-  ])('a 200 with %s is returned decoded', async (_name, body, decoded) => {
+    { name: 'an object', body: '{"data":[1,2]}', decoded: { data: [1, 2] } },
+    { name: 'an array', body: '[1,"a",null]', decoded: [1, 'a', null] },
+    { name: 'a bare number', body: '42', decoded: 42 },
+    { name: 'null', body: 'null', decoded: null },
+  ])('a 200 with $name is returned decoded', async ({ body, decoded }) => {
     answer(200, body);
     await expect(new RequestService().getRequest('/x')).resolves.toEqual(decoded);
   });
@@ -207,9 +207,9 @@ describe('RequestService time limit', () => {
   test('the default limit is 15 seconds', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      server.script(() => {});
+      const arrived = new Promise<void>((resolve) => server.script(() => resolve()));
       const outcome = failureOf(new RequestService().getRequest('/slow'));
-      await waitFor(() => server.requests.length === 1);
+      await arrived;
       jest.advanceTimersByTime(14_999);
       let settled = false;
       void outcome.then(() => (settled = true));
@@ -227,21 +227,22 @@ describe('RequestService time limit', () => {
 });
 
 describe('RequestService requests', () => {
+  const path = '/customerCollectPoints/point/getPoint/7';
   test.each([
-    ['getRequest', 'GET', '', (rs: RequestService) => rs.getRequest('/customerCollectPoints/point/getPoint/7')],
-    ['deleteRequest', 'DELETE', '', (rs: RequestService) => rs.deleteRequest('/customerCollectPoints/point/getPoint/7')],
-    ['patchRequest', 'PATCH', 'null', (rs: RequestService) => rs.patchRequest('/customerCollectPoints/point/getPoint/7')],
-    [
-      'postRequest',
-      'POST',
-      '{"customerId":7,"qrData":"a b"}',
-      (rs: RequestService) => rs.postRequest('/customerCollectPoints/point/getPoint/7', { customerId: 7, qrData: 'a b' }),
-    ],
-  ])('%s sends its method, the path under the base, the JSON headers and its body', async (_name, method, body, call) => {
+    { operation: 'getRequest', method: 'GET', body: '', call: (rs: RequestService) => rs.getRequest(path) },
+    { operation: 'deleteRequest', method: 'DELETE', body: '', call: (rs: RequestService) => rs.deleteRequest(path) },
+    { operation: 'patchRequest', method: 'PATCH', body: 'null', call: (rs: RequestService) => rs.patchRequest(path) },
+    {
+      operation: 'postRequest',
+      method: 'POST',
+      body: '{"customerId":7,"qrData":"a b"}',
+      call: (rs: RequestService) => rs.postRequest(path, { customerId: 7, qrData: 'a b' }),
+    },
+  ])('$operation sends its method, the path under the base, the JSON headers and its body', async ({ method, body, call }) => {
     answer(200, '{}');
     await call(new RequestService());
     const [request] = server.requests;
-    expect(request).toMatchObject({ method, path: '/customerCollectPoints/point/getPoint/7', body });
+    expect(request).toMatchObject({ method, path, body });
     expect(request?.headers.accept).toBe('application/json');
     expect(request?.headers['content-type']).toBe('application/json');
   });
@@ -266,8 +267,4 @@ async function unusedPort(): Promise<number> {
   const { port } = probe.address() as { port: number };
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return port;
-}
-
-async function waitFor(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
 }

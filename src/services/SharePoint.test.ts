@@ -70,10 +70,17 @@ describe('sharing a product', () => {
     });
   }
 
+  /**
+   * The reports the share sent. A share starts its report without waiting for it, so a report
+   * of our own goes last: by its answer, any report the share started has arrived before it.
+   */
   const reports = async () => {
-    // The report is started, not waited for.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return server.requests.filter((request) => request.path === '/social_sharing/save').map((request) => JSON.parse(request.body));
+    await new SharePoint().shareCountUpdate(0, 'com.whatsapp');
+    const sent = server.requests
+      .filter((request) => request.path === '/social_sharing/save')
+      .map((request) => JSON.parse(request.body) as unknown);
+    expect(sent.at(-1)).toEqual({ customer_id: 7, product_id: 0, platform: 'whatsapp' });
+    return sent.slice(0, -1);
   };
 
   beforeEach(() => {

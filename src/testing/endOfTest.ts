@@ -1,4 +1,5 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
+import { clearTimers } from 'mobx-react-lite';
 
 /*
  * Unmounts the test's screens, inside act, as soon as the test ends. The
@@ -9,4 +10,7 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
  */
 afterEach(async () => {
   await cleanupAsync();
+  // Observers drawn but never shown leave a ten-second sweep timer, which would
+  // hold the worker open after the last test.
+  clearTimers();
 });

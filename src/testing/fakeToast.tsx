@@ -11,7 +11,7 @@ const listeners = new Set<() => void>();
 
 // React's record of an open act scope: the work it will draw when the scope ends.
 const reactInternals = (
-  React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown[] | null } }
+  React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown[] | null } }
 ).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
 
 function publish(next: ToastShowParams | null) {
@@ -23,7 +23,7 @@ function publish(next: ToastShowParams | null) {
   // load tells its toast) that scope draws it. An act of its own there would
   // close the scope's queue early, and the load's next updates would land
   // outside act.
-  if (reactInternals.actQueue !== null) draw();
+  if ((reactInternals?.actQueue ?? null) !== null) draw();
   else act(draw);
 }
 

@@ -14,6 +14,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
 import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
 import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
+import { fakeUuids } from '@/platform/fakes/uuid';
 
 /** Puts every platform fake back to a fresh device. */
 export function resetPlatformFakes() {
@@ -33,4 +34,5 @@ export function resetPlatformFakes() {
   fakePictureTools.reset();
   fakeLinks.reset();
   fakeDatePicker.reset();
+  fakeUuids.reset();
 }

@@ -1,7 +1,5 @@
 import * as messages from '@/core/messages';
 
-import { settle } from './renderApp';
-
 /**
  * Records every toast the app asks for (they still show), for the whole
  * test file. Call at the top of the file.
@@ -11,10 +9,8 @@ export function recordToasts(): { texts: () => string[]; clear: () => void } {
   beforeEach(() => {
     spy = jest.spyOn(messages, 'toast');
   });
-  afterEach(async () => {
+  afterEach(() => {
     spy.mockRestore();
-    // Lets the screens' and toasts' own timers finish inside the test.
-    await settle(100);
   });
   return { texts: () => spy.mock.calls.map(([text]) => text), clear: () => spy.mockClear() };
 }

@@ -1,25 +1,27 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '@/core/theme';
 
 const sweepMs = 1300;
 
 // One sweep drives every shape of a placeholder, so the band crosses them together.
-const SweepContext = createContext<SharedValue<number> | null>(null);
+const SweepContext = createContext<Animated.Value | null>(null);
 
 /**
  * A loading placeholder: the grey shapes inside it (`SkeletonBox`,
  * `SkeletonCircle`) show a lighter band that sweeps across them again and again.
+ * It runs on React Native's own Animated, on the native driver where there is
+ * one, so a first screen that shows it loads no animation library.
  */
 export function Shimmer({
   children,
@@ -30,10 +32,18 @@ export function Shimmer({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    progress.set(withRepeat(withTiming(1, { duration: sweepMs, easing: Easing.linear }), -1, false));
-    return () => cancelAnimation(progress);
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [progress]);
   return (
     <SweepContext.Provider value={progress}>
@@ -43,6 +53,8 @@ export function Shimmer({
     </SweepContext.Provider>
   );
 }
+
+const still = new Animated.Value(0);
 
 /** A grey bar or block of a placeholder. */
 export function SkeletonBox({
@@ -58,21 +70,16 @@ export function SkeletonBox({
   color?: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const shared = useContext(SweepContext);
-  const still = useSharedValue(0);
-  const progress = shared ?? still;
-  const boxWidth = useSharedValue(0);
-  const band = useAnimatedStyle(() => {
-    const w = boxWidth.get();
-    const bandWidth = Math.max(w * 0.4, 24);
-    return { width: bandWidth, transform: [{ translateX: -bandWidth + progress.get() * (w + bandWidth) }] };
-  });
+  const progress = useContext(SweepContext) ?? still;
+  const [boxWidth, setBoxWidth] = useState(0);
+  const bandWidth = Math.max(boxWidth * 0.4, 24);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, boxWidth] });
   return (
     <View
       style={[styles.box, { width, height, borderRadius: radius, backgroundColor: color }, style]}
-      onLayout={(event) => boxWidth.set(event.nativeEvent.layout.width)}
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
     >
-      <Animated.View style={[styles.band, band]} />
+      <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]} />
     </View>
   );
 }

@@ -27,6 +27,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit is durable once the WAL is synced at a checkpoint, not at every commit:
+  // a crash of the process loses nothing, a power cut may lose the last commits but never corrupts the file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -290,4 +290,62 @@ export const migrations: string[] = [
   );
   CREATE INDEX wishes_customer ON wishes(customer_id);
   `,
+  `
+  -- What customers say about the app: a rating from 1 to 5 and a comment.
+  -- created_at is in milliseconds, as the resend window reads it.
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    rate INTEGER NOT NULL CHECK (rate BETWEEN 1 AND 5),
+    comment TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_customer ON feedback(customer_id, created_at);
+
+  -- A deleted account keeps its row, emptied; its feedback goes with its details.
+  CREATE TRIGGER feedback_leaves_with_account AFTER UPDATE OF deleted ON customers
+    WHEN NEW.deleted = 1
+  BEGIN
+    DELETE FROM feedback WHERE customer_id = NEW.id;
+  END;
+  `,
+  `
+  -- The balance kept, not summed: what the customer can spend, which is what
+  -- they collected, minus what they redeemed, minus what paid bills still hold
+  -- (open reservations). The triggers below change it in the same statement as
+  -- every collection, redemption and hold; it never goes below zero.
+  ALTER TABLE customers ADD COLUMN points_balance INTEGER NOT NULL DEFAULT 0 CHECK (points_balance >= 0);
+  -- A history that took more than it gave (none should) starts from zero rather than stop the upgrade.
+  UPDATE customers SET points_balance = MAX(0,
+      (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = customers.id)
+    - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = customers.id)
+    - (SELECT COALESCE(SUM(amount), 0) FROM point_reservations WHERE customer_id = customers.id AND status = 'open'));
+
+  CREATE TRIGGER point_collections_credit AFTER INSERT ON point_collections
+  BEGIN
+    UPDATE customers SET points_balance = points_balance + NEW.number_of_points WHERE id = NEW.customer_id;
+  END;
+  CREATE TRIGGER redemptions_debit AFTER INSERT ON redemptions
+  BEGIN
+    UPDATE customers SET points_balance = points_balance - NEW.redeemed_points WHERE id = NEW.customer_id;
+  END;
+  CREATE TRIGGER point_reservations_hold AFTER INSERT ON point_reservations
+    WHEN NEW.status = 'open'
+  BEGIN
+    UPDATE customers SET points_balance = points_balance - NEW.amount WHERE id = NEW.customer_id;
+  END;
+  -- Settled (its redemption takes the points instead) or released: the hold ends.
+  CREATE TRIGGER point_reservations_end AFTER UPDATE OF status ON point_reservations
+    WHEN OLD.status = 'open' AND NEW.status <> 'open'
+  BEGIN
+    UPDATE customers SET points_balance = points_balance + OLD.amount WHERE id = OLD.customer_id;
+  END;
+
+  -- A claim's wallet reference is "QR" and its own id in 8 digits, known only once the row is in.
+  CREATE TRIGGER point_collections_claim_reference AFTER INSERT ON point_collections
+    WHEN NEW.qr_code_id IS NOT NULL AND NEW.reference_num IS NULL
+  BEGIN
+    UPDATE point_collections SET reference_num = 'QR' || printf('%08d', NEW.id) WHERE id = NEW.id;
+  END;
+  `,
 ];

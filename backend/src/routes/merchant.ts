@@ -20,7 +20,10 @@ export const merchantRoutes: RouteFamily = (app, { db, ownCustomer }) => {
   app.post<{ Body: BillPayment }>(
     '/merchant-payment/pay',
     // A paid bill holds its points until the redemption that follows settles them.
-    { schema: { body: paymentBody }, preHandler: ownCustomer('body') },
+    {
+      schema: { body: paymentBody, response: { 200: { type: 'object', properties: { message: { type: 'string' } } } } },
+      preHandler: ownCustomer('body'),
+    },
     async (request) => ({ message: payBill(db, request.body) }),
   );
 };

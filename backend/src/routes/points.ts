@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import {
-  claimQrCode,
+  claimQrCodeInGroup,
   collectionHistory,
   pointsBalance,
   redeemHistory,
@@ -12,7 +12,8 @@ import { bodyId, idParams } from './schemas';
 
 const largestAmount = Number.MAX_SAFE_INTEGER;
 
-const claimBody = {
+/** A claim's body; the claims benchmark's yardstick route validates the same. */
+export const claimBodySchema = {
   type: 'object',
   required: ['customerId', 'qrData', 'longitude', 'latitude'],
   properties: {
@@ -20,6 +21,43 @@ const claimBody = {
     qrData: { type: ['string', 'null'], maxLength: 512 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
     latitude: { type: 'number', minimum: -90, maximum: 90 },
+  },
+} as const;
+
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+
+/** A claim's answer: the credit (id, product, points, brand) or why there was none. */
+export const claimAnswerSchema = {
+  type: 'object',
+  required: ['data'],
+  properties: {
+    data: { type: 'array', items: { type: ['array', 'string'], items: [integer, text, integer, text] } },
+  },
+} as const;
+
+// The keys in the order the histories' SELECTs name them: the fast serialiser writes them in this order.
+const collectionHistorySchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: integer,
+      number_of_points: integer,
+      product_name: textOrNull,
+      brand_name: textOrNull,
+      collection_date: text,
+      reference_num: textOrNull,
+    },
+  },
+} as const;
+
+const redeemHistorySchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: { id: integer, redeemed_points: integer, reference_no: text, merchant_name: text, created_date: text },
   },
 } as const;
 
@@ -41,34 +79,35 @@ export const noPaymentToRedeem = 'No paid bill awaits this redemption';
 export const pointsRoutes: RouteFamily = (app, { db, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/getPoint/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
-    async (request, reply) => {
-      // The app reads the answer itself as the balance: a bare JSON integer.
-      return reply.type('application/json').send(JSON.stringify(pointsBalance(db, Number(request.params.id))));
-    },
+    // The app reads the answer itself as the balance: a bare JSON integer.
+    { schema: { params: idParams, response: { 200: integer } }, preHandler: ownCustomer('params') },
+    async (request) => pointsBalance(db, Number(request.params.id)),
   );
 
   app.post<{ Body: PointsClaim }>(
     '/customerCollectPoints/point/qrScan2',
-    { schema: { body: claimBody }, preHandler: ownCustomer('body') },
-    async (request) => ({ data: [claimQrCode(db, request.body)] }),
+    { schema: { body: claimBodySchema, response: { 200: claimAnswerSchema } }, preHandler: ownCustomer('body') },
+    async (request) => ({ data: [await claimQrCodeInGroup(db, request.body)] }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/collectionHistory/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: collectionHistorySchema } }, preHandler: ownCustomer('params') },
     async (request) => collectionHistory(db, Number(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/redeemHistory/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: redeemHistorySchema } }, preHandler: ownCustomer('params') },
     async (request) => redeemHistory(db, Number(request.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: PointsRedemption }>(
     '/customerCollectPoints/point/redeemPoint/:id',
-    { schema: { params: idParams, body: redeemBody }, preHandler: ownCustomer('params', 'body') },
+    {
+      schema: { params: idParams, body: redeemBody, response: { 200: { type: 'object', properties: { message: text, id: integer } } } },
+      preHandler: ownCustomer('params', 'body'),
+    },
     async (request, reply) => {
       // Points are spent only for a bill paid just before; a retry finds it settled.
       const id = redeemPoints(db, Number(request.params.id), request.body);

@@ -438,7 +438,7 @@ describe('deleting the account', () => {
     expect(everyFile()).toEqual([]);
     const leftOver = (table: string) =>
       backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customer.id) as { n: number };
-    const tables = ['sessions', 'one_time_codes', 'notifications', 'favourites', 'shopping_lists', 'wishes'];
+    const tables = ['sessions', 'one_time_codes', 'notifications', 'favourites', 'shopping_lists', 'wishes', 'social_shares'];
     expect(tables.map((table) => [table, leftOver(table).n])).toEqual(tables.map((table) => [table, 0]));
   });
 

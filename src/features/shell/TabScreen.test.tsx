@@ -40,6 +40,11 @@ function backend(server: ScriptedServer, { profileAnswer = { body: profile } as 
     'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
     'GET /customers/myProfile/7': profileAnswer,
     'GET /notifications/getNotifications/7': { body: { data: [] } },
+    'GET /shoppingLists/getShoppingLists/7': { body: [] },
+    // The home page's feed and hearts: nothing to show.
+    'GET /favouriteItems/favouriteList/getFavouriteListItems/7': { body: [] },
+    'GET /products/exploreTopProducts': { body: [] },
+    'GET /surveys/getSurveys/details/7': { body: [] },
   };
   const waiting: (() => void)[] = [];
   server.script((request, response) => {
@@ -82,23 +87,28 @@ describe('the tab shell', () => {
     const registered = jest.spyOn(registry, 'put');
     await openShell(0);
     await screen.findByText('Nimal Perera');
+    await screen.findByText('No Products or Surveys Available');
     expect(registered.mock.calls.map(([type]) => type).slice(0, 3)).toEqual([
       PointsController,
       ShoppingListController,
       ProfileController,
     ]);
-    expect(server.requests.map((request) => request.path).sort()).toEqual([
+    const shellLoads = [
       '/customerCollectPoints/point/getPoint/7',
       '/customers/myProfile/7',
-    ]);
+      '/shoppingLists/getShoppingLists/7',
+    ];
+    expect(server.requests.map((request) => request.path).filter((path) => shellLoads.includes(path)).sort()).toEqual(
+      shellLoads,
+    );
     registered.mockRestore();
   });
 
   test.each([
-    [1, 'Categories'],
-    [2, 'Surveys'],
-    [4, 'Settings'],
-  ])('the bottom bar item %s shows its page under the title "%s", without the bell', async (index, title) => {
+    { index: 1, title: 'Categories' },
+    { index: 2, title: 'Surveys' },
+    { index: 4, title: 'Settings' },
+  ])('the bottom bar item $index shows its page under the title "$title", without the bell', async ({ index, title }) => {
     backend(server);
     await openShell(0);
     expect(screen.getByTestId('notification-button')).toBeOnTheScreen();
@@ -228,10 +238,10 @@ describe('the greeting bar', () => {
   });
 
   test.each([
-    ['empty', ''],
-    ['only spaces', '   '],
-    ['null', null],
-  ])('a picture name that is %s shows the placeholder picture', async (_name, picture) => {
+    { name: 'empty', picture: '' },
+    { name: 'only spaces', picture: '   ' },
+    { name: 'null', picture: null },
+  ])('a picture name that is $name shows the placeholder picture', async ({ picture }) => {
     backend(server, { profileAnswer: { body: { ...profile, profile_picture: picture } } });
     await openShell(0);
     await screen.findByText('Welcome Back!');
@@ -272,10 +282,8 @@ describe('the greeting bar', () => {
     expect(find(PointsController)).toBe(pointsController);
     // The Settings page asks for the profile itself; the shell's controllers load nothing again.
     expect(await screen.findByTestId('settings-profile')).toBeOnTheScreen();
-    expect(server.requests.map((request) => request.path).sort()).toEqual([
-      '/customerCollectPoints/point/getPoint/7',
-      '/customers/myProfile/7',
-      '/customers/myProfile/7',
-    ]);
+    const asked = (path: string) => server.requests.filter((request) => request.path === path).length;
+    expect(asked('/customerCollectPoints/point/getPoint/7')).toBe(1);
+    expect(asked('/customers/myProfile/7')).toBe(2);
   });
 });

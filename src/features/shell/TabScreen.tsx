@@ -36,22 +36,22 @@ const tabs: readonly (BottomBarItem & { page: ComponentType })[] = [
   {
     label: 'Categories',
     Icon: icons.category,
-    page: lazyPage(async () => (await import('@/features/categories/ui/CategoryScreen')).CategoryScreen),
+    page: lazyPage(async () => (await import('@/screens/signedIn')).CategoryScreen),
   },
   {
     label: 'Surveys',
     Icon: icons.list,
-    page: lazyPage(async () => (await import('@/features/promotions/ui/PromotionScreen')).PromotionScreen),
+    page: lazyPage(async () => (await import('@/screens/signedIn')).PromotionScreen),
   },
   {
     label: 'Referrals',
     Icon: icons.share,
-    page: lazyPage(async () => (await import('@/features/referrals/ui/ReferralsScreen')).ReferralsScreen),
+    page: lazyPage(async () => (await import('@/screens/signedIn')).ReferralsScreen),
   },
   {
     label: 'Settings',
     Icon: icons.settings,
-    page: lazyPage(async () => (await import('@/features/settings/ui/SettingsScreen')).SettingsScreen),
+    page: lazyPage(async () => (await import('@/screens/signedIn')).SettingsScreen),
   },
 ];
 

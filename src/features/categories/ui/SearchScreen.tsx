@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 0, marginRight: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 0, marginRight: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

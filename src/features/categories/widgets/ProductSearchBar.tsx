@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 15, paddingVertical: 0 },
 });

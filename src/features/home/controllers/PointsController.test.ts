@@ -36,15 +36,15 @@ describe('the points balance', () => {
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([balancePath]);
   });
 
-  test.each<[string, { status?: number; body?: unknown; raw?: string }, boolean]>([
-    ['status 500', { status: 500, raw: 'down' }, true],
-    ['a body that is not JSON', { raw: 'forty' }, true],
-    ['a number given as text', { body: '12' }, false],
-    ['a fraction', { body: 12.5 }, false],
-    ['a whole number too large to hold exactly', { raw: '9007199254740993' }, false],
-    ['an object', { body: { points: 12 } }, false],
-    ['null', { body: null }, false],
-  ])('%s is a failed fetch: the balance stays, the error flag is set', async (_name, answer, toastShown) => {
+  test.each<{ name: string; answer: { status?: number; body?: unknown; raw?: string }; toastShown: boolean }>([
+    { name: 'status 500', answer: { status: 500, raw: 'down' }, toastShown: true },
+    { name: 'a body that is not JSON', answer: { raw: 'forty' }, toastShown: true },
+    { name: 'a number given as text', answer: { body: '12' }, toastShown: false },
+    { name: 'a fraction', answer: { body: 12.5 }, toastShown: false },
+    { name: 'a whole number too large to hold exactly', answer: { raw: '9007199254740993' }, toastShown: false },
+    { name: 'an object', answer: { body: { points: 12 } }, toastShown: false },
+    { name: 'null', answer: { body: null }, toastShown: false },
+  ])('$name is a failed fetch: the balance stays, the error flag is set', async ({ answer, toastShown }) => {
     const controller = await controllerWith40();
     server.routes({ [balancePath]: answer });
     await controller.fetchPoints();
@@ -64,17 +64,17 @@ describe('the points balance', () => {
 
   test('of two overlapping fetches the answer that arrives last is kept', async () => {
     const controller = new PointsController();
-    let calls = 0;
+    const held: ((points: number) => void)[] = [];
     server.script((_request, response) => {
-      calls += 1;
-      const [value, delay] = calls === 1 ? [5, 150] : [9, 0];
-      setTimeout(() => response.writeHead(200).end(String(value)), delay);
+      held.push((points) => response.writeHead(200).end(String(points)));
     });
-    const first = controller.fetchPoints();
-    const second = controller.fetchPoints();
-    await second;
+    const fetches = [controller.fetchPoints(), controller.fetchPoints()];
+    await until(() => held.length === 2, 'both balance reads');
+    held[1]!(9);
+    await Promise.race(fetches);
     expect(controller).toMatchObject({ points: 9, isLoading: false });
-    await first;
+    held[0]!(5);
+    await Promise.all(fetches);
     expect(controller.points).toBe(5);
   });
 });

@@ -1,14 +1,16 @@
 
 import { AppError } from '@/core/errors';
 import { clearRegistry, put } from '@/core/registry';
+import { RecordFormatError } from '@/models/json';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import type { Json } from '@/services/RequestService';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
-import { queryParameter, QRScanService, readClaimAnswer } from './QRScanService';
+import { queryParameter, QRScanService, readClaimAnswer, type ClaimOutcome } from './QRScanService';
 
 const server = startScriptedServer();
 const claimPath = '/customerCollectPoints/point/qrScan2';
@@ -30,16 +32,16 @@ const balanceReads = () => server.requests.filter((request) => request.path.star
 
 describe('which codes are the app own', () => {
   test.each([
-    ['another host', 'https://plumo.example.org/plumo-app.html?data=abc'],
-    ['another scheme', 'http://plumo.example/plumo-app.html?data=abc'],
-    ['another letter case in the host', 'https://Plumo.example/plumo-app.html?data=abc'],
-    ['another letter case in the page', 'https://plumo.example/Plumo-App.html?data=abc'],
-    ['another letter case in the parameter', 'https://plumo.example/plumo-app.html?Data=abc'],
-    ['another page', 'https://plumo.example/other.html?data=abc'],
-    ['a leading space', ' https://plumo.example/plumo-app.html?data=abc'],
-    ['plain text', 'Ceylon Tea 100g'],
-    ['an empty text', ''],
-  ])('%s is not: nothing is answered, sent or refreshed', async (_name, code) => {
+    { name: 'another host', code: 'https://plumo.example.org/plumo-app.html?data=abc' },
+    { name: 'another scheme', code: 'http://plumo.example/plumo-app.html?data=abc' },
+    { name: 'another letter case in the host', code: 'https://Plumo.example/plumo-app.html?data=abc' },
+    { name: 'another letter case in the page', code: 'https://plumo.example/Plumo-App.html?data=abc' },
+    { name: 'another letter case in the parameter', code: 'https://plumo.example/plumo-app.html?Data=abc' },
+    { name: 'another page', code: 'https://plumo.example/other.html?data=abc' },
+    { name: 'a leading space', code: ' https://plumo.example/plumo-app.html?data=abc' },
+    { name: 'plain text', code: 'Ceylon Tea 100g' },
+    { name: 'an empty text', code: '' },
+  ])('$name is not: nothing is answered, sent or refreshed', async ({ code }) => {
     put(PointsController, () => new PointsController());
     await until(() => balanceReads().length === 1);
     server.reset();
@@ -64,26 +66,26 @@ describe('a claim', () => {
   });
 
   test.each([
-    ['a plain token', `${prefix}=abc`, 'abc'],
-    ['percent escapes', `${prefix}=a%2Bb%2F%3D%3D`, 'a+b/=='],
-    ['a plus', `${prefix}=a+b`, 'a b'],
-    ['an equals sign left as it is', `${prefix}=YWJj==`, 'YWJj=='],
-    ['UTF-8 escapes', `${prefix}=%E0%B6%B4`, 'ප'],
-    ['a broken escape', `${prefix}=%ZZ%E0`, '%ZZ%E0'],
-    ['a later parameter and a fragment', `${prefix}=t%20k&x=1#top`, 't k'],
-    ['a parameter that merely begins with "data"', `${prefix}base=abc`, null],
-    ['"data" further on', `${prefix}base=abc&data=xyz`, 'xyz'],
-    ['no value', `${prefix}`, ''],
-  ])('with %s sends the token as the query decoding yields it', async (_name, link, token) => {
+    { name: 'a plain token', link: `${prefix}=abc`, token: 'abc' },
+    { name: 'percent escapes', link: `${prefix}=a%2Bb%2F%3D%3D`, token: 'a+b/==' },
+    { name: 'a plus', link: `${prefix}=a+b`, token: 'a b' },
+    { name: 'an equals sign left as it is', link: `${prefix}=YWJj==`, token: 'YWJj==' },
+    { name: 'UTF-8 escapes', link: `${prefix}=%E0%B6%B4`, token: 'ප' },
+    { name: 'a broken escape', link: `${prefix}=%ZZ%E0`, token: '%ZZ%E0' },
+    { name: 'a later parameter and a fragment', link: `${prefix}=t%20k&x=1#top`, token: 't k' },
+    { name: 'a parameter that merely begins with "data"', link: `${prefix}base=abc`, token: null },
+    { name: '"data" further on', link: `${prefix}base=abc&data=xyz`, token: 'xyz' },
+    { name: 'no value', link: `${prefix}`, token: '' },
+  ])('with $name sends the token as the query decoding yields it', async ({ link, token }) => {
     await new QRScanService().getQRPoints2(link);
     expect(server.bodies()).toEqual([{ customerId: 42, qrData: token, longitude: 79.8612, latitude: 6.9271 }]);
   });
 
   test.each([
-    ['points credited', { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] }],
-    ['a code used before', { data: ['QR Code already used'] }],
-    ['an empty answer', {}],
-  ])('answered with %s starts one balance refresh without waiting for it', async (_name, body) => {
+    { name: 'points credited', body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
+    { name: 'a code used before', body: { data: ['QR Code already used'] } },
+    { name: 'an empty answer', body: {} },
+  ])('answered with $name starts one balance refresh without waiting for it', async ({ body }) => {
     put(PointsController, () => new PointsController());
     await until(() => balanceReads().length === 1);
     const heldReads: (() => void)[] = [];
@@ -118,14 +120,15 @@ describe('a claim', () => {
       message: 'Exception: Invalid JSON Format: SyntaxError: Unexpected token \'<\', "<html>" is not valid JSON',
     },
   ])('failing with $name fails with the request error and refreshes nothing', async ({ answer, kind, status, message }) => {
-    put(PointsController, () => new PointsController());
-    await until(() => balanceReads().length === 1);
+    const points = put(PointsController, () => new PointsController());
+    await until(() => balanceReads().length === 1 && !points.isLoading);
     server.routes({ [`POST ${claimPath}`]: answer, 'GET /customerCollectPoints/point/getPoint/42': { body: 0 } });
 
     const failure = await new QRScanService().getQRPoints2(`${prefix}=abc`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppError);
     expect(failure).toMatchObject({ kind, status, message });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A refresh shows as loading from the moment it starts, long before its answer.
+    expect(points.isLoading).toBe(false);
     expect(balanceReads()).toHaveLength(1);
   });
 
@@ -210,35 +213,39 @@ describe('the location steps', () => {
 });
 
 describe('reading a claim answer', () => {
-  test.each([
-    ['nothing', undefined, { kind: 'notPlumo' }],
-    ['null', null, { kind: 'notPlumo' }],
-    ['an empty object', {}, { kind: 'notPlumo' }],
-    ['an empty list', [], { kind: 'notPlumo' }],
-    ['an empty text', '', { kind: 'notPlumo' }],
-    ['not activated', { data: ['QR not Activated'] }, { kind: 'notActivated' }],
-    ['already used', { data: ['QR Code already used'] }, { kind: 'alreadyScanned' }],
-    ['a backend message', { data: ['Invalid QR Code'] }, { kind: 'message', text: 'Invalid QR Code' }],
-    ['points', { data: [[1, 'Tea', 25, 'Plumo Tea Co'], 'ignored'] }, { kind: 'points', points: 25, source: 'Plumo Tea Co' }],
-    ['points without a first element', { data: [[null, 'Tea', 1, '']] }, { kind: 'points', points: 1, source: '' }],
-  ])('%s', (_name, answer, outcome) => {
+  test.each<{ name: string; answer: Json | undefined; outcome: ClaimOutcome }>([
+    { name: 'nothing', answer: undefined, outcome: { kind: 'notPlumo' } },
+    { name: 'null', answer: null, outcome: { kind: 'notPlumo' } },
+    { name: 'an empty object', answer: {}, outcome: { kind: 'notPlumo' } },
+    { name: 'an empty list', answer: [], outcome: { kind: 'notPlumo' } },
+    { name: 'an empty text', answer: '', outcome: { kind: 'notPlumo' } },
+    { name: 'not activated', answer: { data: ['QR not Activated'] }, outcome: { kind: 'notActivated' } },
+    { name: 'already used', answer: { data: ['QR Code already used'] }, outcome: { kind: 'alreadyScanned' } },
+    { name: 'a backend message', answer: { data: ['Invalid QR Code'] }, outcome: { kind: 'message', text: 'Invalid QR Code' } },
+    {
+      name: 'points',
+      answer: { data: [[1, 'Tea', 25, 'Plumo Tea Co'], 'ignored'] },
+      outcome: { kind: 'points', points: 25, source: 'Plumo Tea Co' },
+    },
+    { name: 'points without a first element', answer: { data: [[null, 'Tea', 1, '']] }, outcome: { kind: 'points', points: 1, source: '' } },
+  ])('$name', ({ answer, outcome }) => {
     expect(readClaimAnswer(answer)).toEqual(outcome);
   });
 
-  test.each([
-    ['an empty data list', { data: [] }],
-    ['data that is not a list', { data: 'QR not Activated' }],
-    ['no data', { message: 'success' }],
-    ['a list answer', ['QR not Activated']],
-    ['a number', 0],
-    ['a first element that is a number', { data: [42] }],
-    ['a first element that is an object', { data: [{ points: 25 }] }],
-    ['points as text', { data: [[1, 'Tea', '25', 'Plumo Tea Co']] }],
-    ['fractional points', { data: [[1, 'Tea', 2.5, 'Plumo Tea Co']] }],
-    ['no source', { data: [[1, 'Tea', 25]] }],
-    ['a product name that is not a text', { data: [[1, 7, 25, 'Plumo Tea Co']] }],
-  ])('%s is a format error', (_name, answer) => {
-    expect(() => readClaimAnswer(answer)).toThrow();
+  test.each<{ name: string; answer: Json }>([
+    { name: 'an empty data list', answer: { data: [] } },
+    { name: 'data that is not a list', answer: { data: 'QR not Activated' } },
+    { name: 'no data', answer: { message: 'success' } },
+    { name: 'a list answer', answer: ['QR not Activated'] },
+    { name: 'a number', answer: 0 },
+    { name: 'a first element that is a number', answer: { data: [42] } },
+    { name: 'a first element that is an object', answer: { data: [{ points: 25 }] } },
+    { name: 'points as text', answer: { data: [[1, 'Tea', '25', 'Plumo Tea Co']] } },
+    { name: 'fractional points', answer: { data: [[1, 'Tea', 2.5, 'Plumo Tea Co']] } },
+    { name: 'no source', answer: { data: [[1, 'Tea', 25]] } },
+    { name: 'a product name that is not a text', answer: { data: [[1, 7, 25, 'Plumo Tea Co']] } },
+  ])('$name is a format error', ({ answer }) => {
+    expect(() => readClaimAnswer(answer)).toThrow(RecordFormatError);
   });
 });
 

@@ -51,20 +51,21 @@ async function outcome(work: Promise<unknown[]>): Promise<'loads' | 'fails'> {
 }
 
 describe('the two sets of type rules', () => {
+  const wellFormed = { collection: collection(1, '2024-05-01') as unknown, redemption: redemption(1, '2024-05-02') };
   test.each([
-    ['a well-formed history', collection(1, '2024-05-01'), redemption(1, '2024-05-02'), 'loads', 'loads', 'loads'],
-    ['a collection with product_name null', collection(1, '2024-05-01', { product_name: null }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
-    ['a collection without brand_name', collection(1, '2024-05-01', { brand_name: undefined }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
-    ['a collection with collection_date null', collection(1, null), redemption(1, '2024-05-02'), 'loads', 'loads', 'fails'],
-    ['a collection with reference_num null', collection(1, '2024-05-01', { reference_num: null }), redemption(1, '2024-05-02'), 'loads', 'loads', 'fails'],
-    ['a collection whose id is a text', collection(1, '2024-05-01', { id: '1' }), redemption(1, '2024-05-02'), 'fails', 'loads', 'loads'],
-    ['points as a text', collection(1, '2024-05-01', { number_of_points: '10' }), redemption(1, '2024-05-02'), 'fails', 'loads', 'fails'],
-    ['a redemption with created_date null', collection(1, '2024-05-01'), redemption(1, null), 'loads', 'loads', 'fails'],
-    ['a redemption with merchant_name null', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { merchant_name: null }), 'loads', 'fails', 'loads'],
-    ['a redemption without reference_no', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { reference_no: undefined }), 'loads', 'fails', 'fails'],
-    ['fractional redeemed points', collection(1, '2024-05-01'), redemption(1, '2024-05-02', { redeemed_points: 2.5 }), 'loads', 'fails', 'fails'],
-    ['an element that is not an object', 42, redemption(1, '2024-05-02'), 'fails', 'loads', 'fails'],
-  ])('%s', async (_name, collectionElement, redemptionElement, earns, spent, all) => {
+    { name: 'a well-formed history', ...wellFormed, earns: 'loads', spent: 'loads', all: 'loads' },
+    { name: 'a collection with product_name null', ...wellFormed, collection: collection(1, '2024-05-01', { product_name: null }), earns: 'fails', spent: 'loads', all: 'loads' },
+    { name: 'a collection without brand_name', ...wellFormed, collection: collection(1, '2024-05-01', { brand_name: undefined }), earns: 'fails', spent: 'loads', all: 'loads' },
+    { name: 'a collection with collection_date null', ...wellFormed, collection: collection(1, null), earns: 'loads', spent: 'loads', all: 'fails' },
+    { name: 'a collection with reference_num null', ...wellFormed, collection: collection(1, '2024-05-01', { reference_num: null }), earns: 'loads', spent: 'loads', all: 'fails' },
+    { name: 'a collection whose id is a text', ...wellFormed, collection: collection(1, '2024-05-01', { id: '1' }), earns: 'fails', spent: 'loads', all: 'loads' },
+    { name: 'points as a text', ...wellFormed, collection: collection(1, '2024-05-01', { number_of_points: '10' }), earns: 'fails', spent: 'loads', all: 'fails' },
+    { name: 'a redemption with created_date null', ...wellFormed, redemption: redemption(1, null), earns: 'loads', spent: 'loads', all: 'fails' },
+    { name: 'a redemption with merchant_name null', ...wellFormed, redemption: redemption(1, '2024-05-02', { merchant_name: null }), earns: 'loads', spent: 'fails', all: 'loads' },
+    { name: 'a redemption without reference_no', ...wellFormed, redemption: redemption(1, '2024-05-02', { reference_no: undefined }), earns: 'loads', spent: 'fails', all: 'fails' },
+    { name: 'fractional redeemed points', ...wellFormed, redemption: redemption(1, '2024-05-02', { redeemed_points: 2.5 }), earns: 'loads', spent: 'fails', all: 'fails' },
+    { name: 'an element that is not an object', ...wellFormed, collection: 42, earns: 'fails', spent: 'loads', all: 'fails' },
+  ])('$name', async ({ collection: collectionElement, redemption: redemptionElement, earns, spent, all }) => {
     // One malformed element fails its whole history, wherever it stands.
     answer([collection(9, '2024-01-01'), collectionElement], [redemption(9, '2024-01-01'), redemptionElement]);
     const wallet = new WalletService();
@@ -80,9 +81,9 @@ describe('the two sets of type rules', () => {
   });
 
   test.each([
-    ['an object', { data: [] }],
-    ['null', null],
-  ])('a body that is %s instead of a list fails every history', async (_name, body) => {
+    { name: 'an object', body: { data: [] } },
+    { name: 'null', body: null },
+  ])('a body that is $name instead of a list fails every history', async ({ body }) => {
     answer(body, body);
     const wallet = new WalletService();
     expect(await outcome(wallet.getMyPointCollectionHistory())).toBe('fails');
@@ -133,11 +134,11 @@ describe('the order of the histories', () => {
 
 describe('failed loads', () => {
   test.each([
-    ['getMyWallet', 'Wallet data receive error !'],
-    ['getMyPointCollectionHistory', 'Unable to retrieve collection history right now!'],
-    ['getMyHistory', 'Unable to retrieve redeem history right now!'],
-    ['getAllHistory', 'Unable to retrieve all history right now!'],
-  ] as const)('%s shows its toast and fails with the request error inside', async (operation, text) => {
+    { operation: 'getMyWallet', text: 'Wallet data receive error !' },
+    { operation: 'getMyPointCollectionHistory', text: 'Unable to retrieve collection history right now!' },
+    { operation: 'getMyHistory', text: 'Unable to retrieve redeem history right now!' },
+    { operation: 'getAllHistory', text: 'Unable to retrieve all history right now!' },
+  ] as const)('$operation shows its toast and fails with the request error inside', async ({ operation, text }) => {
     server.routes({
       'GET /customerCollectPoints/point/getPoint/7': { status: 500, raw: 'boom' },
       [`GET ${collectionPath}`]: { status: 500, raw: 'boom' },

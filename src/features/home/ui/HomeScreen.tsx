@@ -1,27 +1,75 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { runInAction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { push } from '@/core/navigation';
+import { push, replace } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { colors } from '@/core/theme';
+import { FavouriteListController } from '@/features/categories/controllers/FavouriteListController';
+import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 
+import { HomeController } from '../controllers/HomeController';
+import { HomeFeed } from '../widgets/HomeFeed';
+import { HomeSearchBox } from '../widgets/HomeSearchBox';
 import { QRScanCard } from '../widgets/QRScanCard';
 import { QuickListsCard } from '../widgets/QuickListsCard';
+import { ShoppingListsCard } from '../widgets/ShoppingListsCard';
 import { WalletWidget } from '../widgets/WalletWidget';
 
-/** The home tab: the wallet card with the shortcut cards beside it. */
+/** The controllers the home page reads, kept when already registered. */
+function homeControllers() {
+  // A controller made here starts its first load, an action of its own and not part of drawing the page.
+  return runInAction(() => ({
+    home: put(HomeController, () => new HomeController()),
+    favourites: put(FavouriteListController, () => new FavouriteListController()),
+    shoppingList: put(ShoppingListController, () => new ShoppingListController()),
+  }));
+}
+
+/**
+ * The home tab: the wallet card and the shortcut cards, the quick cards, the
+ * search box, and the feed of top products and open surveys.
+ */
 export function HomeScreen() {
   const { width, height } = useWindowDimensions();
+  const [{ home, favourites, shoppingList }] = useState(homeControllers);
+
+  useEffect(() => {
+    void home.createHomeList();
+  }, [home]);
+
+  // A new shell opened on Home: every page and its loads start afresh.
+  const onRefresh = () => replace('Tab', { index: 0 });
+
   return (
-    <ScrollView testID="home-screen" contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="home-screen"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          testID="home-refresh"
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+    >
       <View style={[styles.topBlock, { width, height: height * 0.3 }]}>
         <WalletWidget />
         <View style={styles.shortcuts}>
           <QRScanCard />
+          <ShoppingListsCard />
         </View>
       </View>
-      {/* The quick cards of the catalogue; the wish list and merchants join them with their features. */}
       <View style={styles.quickCards}>
         <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
         <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
+        <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
+        <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
       </View>
+      <HomeSearchBox />
+      <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
     </ScrollView>
   );
 }
@@ -30,5 +78,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingBottom: 96 },
   topBlock: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   shortcuts: { height: '100%', justifyContent: 'space-evenly' },
-  quickCards: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 12 },
+  quickCards: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
 });

@@ -43,6 +43,9 @@ async function openScanner() {
   await screen.findByTestId('qr-scanner');
 }
 
+/** A claim opens its progress dialog at once, before it asks anything. */
+const claimStarted = () => screen.queryByTestId('progress-dialog') !== null;
+
 /** The claim has been answered and its pop-up is up. */
 async function outcomeShown() {
   await until(() => screen.queryByTestId('progress-dialog') === null, 'the claim to be answered');
@@ -53,24 +56,36 @@ beforeEach(() => {
   answerClaims({ body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } });
 });
 
+// Which answers stand for which outcome is the claim service's to test; here, one answer
+// for each thing the customer can be told.
 describe('the outcome of a claim', () => {
   const failed = 'Could not claim this code. Please try again.';
-  test.each<[string, Answer, string, string | null]>([
-    ['points', { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } }, 'You redeemed 25 Points\nfrom Plumo Tea Co', 'Done'],
-    ['one point, still "Points"', { body: { data: [[7, 'Soap', 1, 'Island Herbals']] } }, 'You redeemed 1 Points\nfrom Island Herbals', 'Done'],
-    ['points from no one', { body: { data: [[7, 'Soap', 5, '']] } }, 'You redeemed 5 Points\nfrom ', 'Done'],
-    ['not activated', { body: { data: ['QR not Activated'] } }, 'QR code not Available\nPlease Try Again later', 'OK'],
-    ['already used', { body: { data: ['QR Code already used'] } }, 'QR Already Scanned!', 'OK'],
-    ['an empty answer', { body: {} }, 'Not a Plumo QR!', 'OK'],
-    ['a null answer', { body: null }, 'Not a Plumo QR!', 'OK'],
-    ['a message of the backend', { body: { data: ['Invalid QR Code'] } }, 'Invalid QR Code', null],
-    ['an empty data list', { body: { data: [] } }, failed, 'OK'],
-    ['no data list', { body: { message: 'success' } }, failed, 'OK'],
-    ['a first element that is neither text nor list', { body: { data: [42] } }, failed, 'OK'],
-    ['points that are not a number', { body: { data: [[7, 'Tea', '25', 'Plumo Tea Co']] } }, failed, 'OK'],
-    ['a status other than 200', { status: 500, raw: 'Internal Server Error' }, failed, 'OK'],
-    ['a body that is not JSON', { raw: '<html>' }, failed, 'OK'],
-  ])('%s', async (_name, answer, message, button) => {
+  test.each<{ name: string; answer: Answer; message: string; button: string | null }>([
+    {
+      name: 'points',
+      answer: { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
+      message: 'You redeemed 25 Points\nfrom Plumo Tea Co',
+      button: 'Done',
+    },
+    {
+      name: 'one point, still "Points"',
+      answer: { body: { data: [[7, 'Soap', 1, 'Island Herbals']] } },
+      message: 'You redeemed 1 Points\nfrom Island Herbals',
+      button: 'Done',
+    },
+    { name: 'points from no one', answer: { body: { data: [[7, 'Soap', 5, '']] } }, message: 'You redeemed 5 Points\nfrom ', button: 'Done' },
+    {
+      name: 'not activated',
+      answer: { body: { data: ['QR not Activated'] } },
+      message: 'QR code not Available\nPlease Try Again later',
+      button: 'OK',
+    },
+    { name: 'already used', answer: { body: { data: ['QR Code already used'] } }, message: 'QR Already Scanned!', button: 'OK' },
+    { name: 'an empty answer', answer: { body: {} }, message: 'Not a Plumo QR!', button: 'OK' },
+    { name: 'a message of the backend', answer: { body: { data: ['Invalid QR Code'] } }, message: 'Invalid QR Code', button: null },
+    { name: 'an answer that cannot be read', answer: { body: { data: [] } }, message: failed, button: 'OK' },
+    { name: 'a failed request', answer: { status: 500, raw: 'Internal Server Error' }, message: failed, button: 'OK' },
+  ])('$name', async ({ answer, message, button }) => {
     answerClaims(answer);
     await openScanner();
     scan(link('abc'));
@@ -85,14 +100,14 @@ describe('the outcome of a claim', () => {
 
     // Ignored while the outcome shows; accepted again once it is closed.
     scan(link('abc'));
-    await settle(20);
-    expect(claims()).toHaveLength(1);
+    expect(claimStarted()).toBe(false);
     if (button) fireEvent.press(screen.getByRole('button', { name: button }));
     else fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
     await settle();
     expect(isDialogOpen()).toBe(false);
     scan(link('abc'));
     await outcomeShown();
+    // The ignored scan sent nothing before this claim did.
     expect(claims()).toHaveLength(2);
     expect(stackNames()).toEqual(['ScanQR']);
   });
@@ -116,14 +131,10 @@ describe('the outcome of a claim', () => {
 });
 
 describe('which detections are claimed', () => {
-  test.each([
-    ['not the app link: another host', 'https://example.com/x'],
-    ['not the app link: another scheme', 'http://plumo.example/plumo-app.html?data=abc'],
-    ['not the app link: another letter case', 'https://plumo.example/PLUMO-APP.html?data=abc'],
-    ['not the app link: plain text', 'Ceylon Tea 100g'],
-  ])('%s shows "Not a Plumo QR!" and sends nothing', async (_name, code) => {
+  // Which texts are the app's links is the claim service's to test.
+  test('a code that is not the app link shows "Not a Plumo QR!" and sends nothing', async () => {
     await openScanner();
-    scan(code);
+    scan('https://example.com/x');
     await outcomeShown();
     expect(screen.getByText('Not a Plumo QR!')).toBeOnTheScreen();
     expect(server.requests).toEqual([]);
@@ -144,17 +155,19 @@ describe('which detections are claimed', () => {
   });
 
   const w = window.right - window.left;
-  test.each<[string, CodeBounds | null]>([
-    ['outside the window but in the camera square', { x: 2, y: 2, width: window.left - 4, height: window.left - 4 }],
-    ['straddling the window edge', { x: window.left - 20, y: window.top + 20, width: 60, height: 60 }],
-    ['larger than the window', { x: window.left - 1, y: window.top - 1, width: w + 2, height: w + 2 }],
-    ['without bounds', null],
-  ])('a code %s is not claimed', async (_name, bounds) => {
+  test.each<{ name: string; bounds: CodeBounds | null }>([
+    { name: 'outside the window but in the camera square', bounds: { x: 2, y: 2, width: window.left - 4, height: window.left - 4 } },
+    { name: 'straddling the window edge', bounds: { x: window.left - 20, y: window.top + 20, width: 60, height: 60 } },
+    { name: 'larger than the window', bounds: { x: window.left - 1, y: window.top - 1, width: w + 2, height: w + 2 } },
+    { name: 'without bounds', bounds: null },
+  ])('a code $name is not claimed', async ({ bounds }) => {
     await openScanner();
-    scan(link('abc'), bounds);
-    await settle(50);
-    expect(isDialogOpen()).toBe(false);
-    expect(server.requests).toEqual([]);
+    scan(link('outside'), bounds);
+    expect(claimStarted()).toBe(false);
+    // A code inside the window next is claimed, and it alone.
+    scan(link('inside'));
+    await outcomeShown();
+    expect(server.bodies()).toEqual([expect.objectContaining({ qrData: 'inside' })]);
   });
 
   test('of several codes the first inside the window is claimed; a code without text is passed over', async () => {
@@ -177,7 +190,7 @@ describe('which detections are claimed', () => {
       held.push(() => response.writeHead(200).end(JSON.stringify({ data: ['QR Code already used'] })));
     });
     await openScanner();
-    // A burst within one frame, then a detection every little while.
+    // A burst within one frame, then the camera's next frames a little apart while the claim runs.
     act(() => {
       for (let i = 0; i < 3; i++) fakeCamera.emit([{ text: link('abc'), bounds: inside }]);
     });
@@ -187,11 +200,12 @@ describe('which detections are claimed', () => {
     }
     await until(() => held.length === 1, 'the claim to arrive');
     scan(link('abc'));
-    await settle(30);
+    // Another claim would have opened a progress dialog of its own, which would still show.
+    expect(screen.getAllByTestId('progress-dialog')).toHaveLength(1);
     held.forEach((release) => release());
     await outcomeShown();
     scan(link('abc'));
-    await settle(30);
+    expect(claimStarted()).toBe(false);
     expect(claims()).toHaveLength(1);
     expect(screen.getByText('QR Already Scanned!')).toBeOnTheScreen();
   });
@@ -199,10 +213,12 @@ describe('which detections are claimed', () => {
   test('pressing "Scan" does nothing', async () => {
     await openScanner();
     fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
-    await settle(20);
-    expect(server.requests).toEqual([]);
     expect(isDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['ScanQR']);
+    // A code scanned next is the only claim.
+    scan(link('abc'));
+    await outcomeShown();
+    expect(server.requests.map((request) => request.path)).toEqual([claimPath]);
   });
 
   test('with location services off the claim fails with a toast and no request, and the scanner re-arms', async () => {
@@ -236,11 +252,11 @@ describe('permissions', () => {
   });
 
   test.each([
-    ['camera refused', 'denied', 'granted'],
-    ['camera undecided', 'undetermined', 'granted'],
-    ['location refused', 'granted', 'denied'],
-    ['location refused for good', 'granted', 'deniedForever'],
-  ] as const)('%s: the dialog and the permission-missing layout, no scanner', async (_name, camera, location) => {
+    { name: 'camera refused', camera: 'denied', location: 'granted' },
+    { name: 'camera undecided', camera: 'undetermined', location: 'granted' },
+    { name: 'location refused', camera: 'granted', location: 'denied' },
+    { name: 'location refused for good', camera: 'granted', location: 'deniedForever' },
+  ] as const)('$name: the dialog and the permission-missing layout, no scanner', async ({ camera, location }) => {
     fakeCamera.permission = camera;
     fakeLocation.permission = location;
     await renderApp({ name: 'ScanQR' });

@@ -15,11 +15,14 @@ const errorFace = 'Something went wrong while loading the wallet\n Try again';
 
 type Answer = { status?: number; body?: unknown; raw?: string };
 
-/** Answers the balance as told, and empty histories; held balance answers wait for `release`. */
+/** Answers the balance as told, and empty histories and lists; held balance answers wait for `release`. */
 function balance(answer: Answer, { held = false } = {}) {
   const pending: (() => void)[] = [];
   server.script((request, response) => {
     if (request.method === 'GET' && /^\/customerCollectPoints\/point\/(collection|redeem)History\/7$/.test(request.path)) {
+      return void response.writeHead(200).end('[]');
+    }
+    if (`${request.method} ${request.path}` === 'GET /shoppingLists/getShoppingLists/7') {
       return void response.writeHead(200).end('[]');
     }
     if (`${request.method} ${request.path}` !== balancePath) return void response.writeHead(404).end();
@@ -112,8 +115,7 @@ describe('the wallet card', () => {
       expect(await screen.findByText('As at 05/03/2025')).toBeOnTheScreen();
 
       jest.setSystemTime(new Date(2025, 2, 6, 0, 0, 5));
-      // Away to a page that loads nothing, and back.
-      fireEvent.press(screen.getByTestId('tab-item-2'));
+      fireEvent.press(screen.getByTestId('tab-item-1'));
       await settle();
       fireEvent.press(screen.getByTestId('tab-item-0'));
       expect(await screen.findByText('As at 06/03/2025')).toBeOnTheScreen();

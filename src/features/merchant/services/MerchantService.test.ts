@@ -22,13 +22,13 @@ describe('paying the merchant', () => {
     );
   });
 
-  test.each([
-    ['a refusal', { body: { message: 'Payment declined' } }],
-    ['an answer without a message', { body: { status: 'ok' } }],
-    ['an answer that is a list', { body: ['success'] }],
-    ['a status other than 200', { status: 400, body: { message: 'success' } }],
-    ['a body that is not JSON', { raw: 'success' }],
-  ])('%s is a failed payment, not an error', async (_name, reply) => {
+  test.each<{ name: string; reply: { status?: number; body?: unknown; raw?: string } }>([
+    { name: 'a refusal', reply: { body: { message: 'Payment declined' } } },
+    { name: 'an answer without a message', reply: { body: { status: 'ok' } } },
+    { name: 'an answer that is a list', reply: { body: ['success'] } },
+    { name: 'a status other than 200', reply: { status: 400, body: { message: 'success' } } },
+    { name: 'a body that is not JSON', reply: { raw: 'success' } },
+  ])('$name is a failed payment, not an error', async ({ reply }) => {
     server.routes({ 'POST /merchant-payment/pay': reply });
     await expect(new MerchantService().merchantPayment('CEB', '1', 5)).resolves.toBe(false);
   });
@@ -36,11 +36,11 @@ describe('paying the merchant', () => {
 
 describe('recording the redemption', () => {
   test.each([
-    ['NWSDB', 7],
-    ['Mobitel', 4],
-    ['Little Hearts', 8],
-    ['cEB', 0],
-  ])('%s is recorded as merchant %i, and the balance is reloaded', async (name, merchantId) => {
+    { name: 'NWSDB', merchantId: 7 },
+    { name: 'Mobitel', merchantId: 4 },
+    { name: 'Little Hearts', merchantId: 8 },
+    { name: 'cEB', merchantId: 0 },
+  ])('$name is recorded as merchant $merchantId, and the balance is reloaded', async ({ name, merchantId }) => {
     server.routes({
       'POST /customerCollectPoints/point/redeemPoint/7': { body: { message: 'success' } },
       'GET /customerCollectPoints/point/getPoint/7': { body: 75 },

@@ -9,12 +9,12 @@ import { RegistrationService } from './RegistrationService';
 const server = startScriptedServer();
 
 /** Answers that cannot be read as a customer id. */
-const unreadableIds: [string, string][] = [
-  ['text after the digits', '12abc'],
-  ['an empty body', ''],
-  ['an HTML error page', '<html><body>Bad Gateway</body></html>'],
-  ['a fraction', '1.5'],
-  ['a JSON object', '{"id":12}'],
+const unreadableIds = [
+  { name: 'text after the digits', raw: '12abc' },
+  { name: 'an empty body', raw: '' },
+  { name: 'an HTML error page', raw: '<html><body>Bad Gateway</body></html>' },
+  { name: 'a fraction', raw: '1.5' },
+  { name: 'a JSON object', raw: '{"id":12}' },
 ];
 
 function useClosedPort() {
@@ -38,7 +38,7 @@ describe('the login call', () => {
     expect(fakeSecureStore.values.size).toBe(0);
   });
 
-  test.each(unreadableIds)('a 200 answer with %s fails and stores nothing', async (_name, raw) => {
+  test.each(unreadableIds)('a 200 answer with $name fails and stores nothing', async ({ raw }) => {
     server.routes({ 'GET /customers/login/771234567': { raw } });
     await expect(new LoginService().userLogin('771234567')).rejects.toBeInstanceOf(AppError);
     expect(fakeSecureStore.values.size).toBe(0);
@@ -74,7 +74,7 @@ describe('the registration call', () => {
     expect(fakeSecureStore.values.get('invalidUserId')).toBe('16');
   });
 
-  test.each(unreadableIds)('an answer with %s fails and stores nothing', async (_name, raw) => {
+  test.each(unreadableIds)('an answer with $name fails and stores nothing', async ({ raw }) => {
     server.routes({ 'POST /customers/Save': { status: 500, raw } });
     await expect(new RegistrationService().registerMobileNo('771234567')).rejects.toBeInstanceOf(AppError);
     expect(fakeSecureStore.values.size).toBe(0);
@@ -97,13 +97,13 @@ describe('the code check', () => {
   });
 
   test.each([
-    ['success with a token', 200, { message: 'success', token: 'session-token-1' }, 200, 'session-token-1'],
-    ['success from a backend that sends no token', 200, { message: 'success' }, 200, undefined],
-    ['another message', 200, { message: 'Invalid OTP', token: 'never-kept' }, 502, undefined],
-    ['a message that is no text', 200, { message: 1 }, 502, undefined],
-    ['a body that is no object', 200, 'success', 502, undefined],
-    ['a non-200 status', 500, { message: 'success', token: 'never-kept' }, undefined, undefined],
-  ])('%s', async (_name, status, body, result, token) => {
+    { name: 'success with a token', status: 200, body: { message: 'success', token: 'session-token-1' }, result: 200, token: 'session-token-1' },
+    { name: 'success from a backend that sends no token', status: 200, body: { message: 'success' }, result: 200, token: undefined },
+    { name: 'another message', status: 200, body: { message: 'Invalid OTP', token: 'never-kept' }, result: 502, token: undefined },
+    { name: 'a message that is no text', status: 200, body: { message: 1 }, result: 502, token: undefined },
+    { name: 'a body that is no object', status: 200, body: 'success', result: 502, token: undefined },
+    { name: 'a non-200 status', status: 500, body: { message: 'success', token: 'never-kept' }, result: undefined, token: undefined },
+  ])('$name', async ({ status, body, result, token }) => {
     fakeSecureStore.values.set('invalidUserId', '12');
     server.routes({ 'POST /customers/otpVerification': { status, body } });
     await expect(new RegistrationService().otpVerification(1234)).resolves.toBe(result);
@@ -149,10 +149,10 @@ describe('saving name, NIC and district', () => {
   });
 
   test.each([
-    ['a day number outside the year', '199550000000', '12'],
-    ['a letter where the old format has digits', '9A1230000V', '12'],
-    ['no stored customer', '199512300000', undefined],
-  ])('%s fails without a message and sends nothing', async (_name, nic, id) => {
+    { name: 'a day number outside the year', nic: '199550000000', id: '12' },
+    { name: 'a letter where the old format has digits', nic: '9A1230000V', id: '12' },
+    { name: 'no stored customer', nic: '199512300000', id: undefined },
+  ])('$name fails without a message and sends nothing', async ({ nic, id }) => {
     if (id) fakeSecureStore.values.set('userId', id);
     server.routes({});
     const failure = await new RegistrationService().saveUserName('Nimal', nic, 'Kandy').catch((error: unknown) => error);

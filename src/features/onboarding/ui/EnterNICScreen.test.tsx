@@ -13,12 +13,12 @@ async function next(nic: string) {
 
 describe('the NIC screen', () => {
   test.each([
-    ['an old number ending in V', '951230000V', '951230000V'],
-    ['an old number ending in lower-case x', '951230000x', '951230000x'],
-    ['an old number whose first nine are not checked here', 'ABCDEFGHIV', 'ABCDEFGHIV'],
-    ['a new number of 12 digits', '199512300000', '199512300000'],
-    ['a number with spaces around it', '  199512300000 ', '199512300000'],
-  ])('%s goes on to the district with the name and the trimmed NIC', async (_name, typed, nic) => {
+    { name: 'an old number ending in V', typed: '951230000V', nic: '951230000V' },
+    { name: 'an old number ending in lower-case x', typed: '951230000x', nic: '951230000x' },
+    { name: 'an old number whose first nine are not checked here', typed: 'ABCDEFGHIV', nic: 'ABCDEFGHIV' },
+    { name: 'a new number of 12 digits', typed: '199512300000', nic: '199512300000' },
+    { name: 'a number with spaces around it', typed: '  199512300000 ', nic: '199512300000' },
+  ])('$name goes on to the district with the name and the trimmed NIC', async ({ typed, nic }) => {
     await next(typed);
     await waitFor(() => expect(stackNames()).toEqual(['EnterNIC', 'HomeTown']));
     expect(currentRoute()?.params).toEqual({ name: 'Nimal', nic });
@@ -26,13 +26,13 @@ describe('the NIC screen', () => {
   });
 
   test.each([
-    ['nothing', '', 'NIC cannot be empty!'],
-    ['only spaces', '   ', 'NIC cannot be empty!'],
-    ['an old number ending in Y', '951230000Y', 'Invalid NIC. Please enter a valid NIC'],
-    ['12 characters with a letter', '19951230000A', 'Invalid NIC. Please enter a valid NIC'],
-    ['11 digits', '19951230000', 'Invalid NIC. Please enter a valid NIC'],
-    ['9 digits and V with another after', '951230000V1', 'Invalid NIC. Please enter a valid NIC'],
-  ])('%s shows its toast and stays', async (_name, typed, message) => {
+    { name: 'nothing', typed: '', message: 'NIC cannot be empty!' },
+    { name: 'only spaces', typed: '   ', message: 'NIC cannot be empty!' },
+    { name: 'an old number ending in Y', typed: '951230000Y', message: 'Invalid NIC. Please enter a valid NIC' },
+    { name: '12 characters with a letter', typed: '19951230000A', message: 'Invalid NIC. Please enter a valid NIC' },
+    { name: '11 digits', typed: '19951230000', message: 'Invalid NIC. Please enter a valid NIC' },
+    { name: '9 digits and V with another after', typed: '951230000V1', message: 'Invalid NIC. Please enter a valid NIC' },
+  ])('$name shows its toast and stays', async ({ typed, message }) => {
     await next(typed);
     await expectToast(message);
     expect(stackNames()).toEqual(['EnterNIC']);

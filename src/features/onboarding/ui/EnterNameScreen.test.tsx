@@ -13,9 +13,9 @@ async function next(name: string) {
 
 describe('the name screen', () => {
   test.each([
-    ['nothing', ''],
-    ['only spaces', '   '],
-  ])('with %s typed it shows "Name cannot be empty!" and stays', async (_name, typed) => {
+    { name: 'nothing', typed: '' },
+    { name: 'only spaces', typed: '   ' },
+  ])('with $name typed it shows "Name cannot be empty!" and stays', async ({ typed }) => {
     await next(typed);
     await expectToast('Name cannot be empty!');
     expect(stackNames()).toEqual(['EnterName']);

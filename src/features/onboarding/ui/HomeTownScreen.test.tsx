@@ -4,7 +4,7 @@ import { setConfig } from '@/config';
 import { push } from '@/core/navigation';
 import { districts } from '@/data/districts';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
 import { dismissMessages, expectOnlyTabShell, expectToast, findScreen } from '@/testing/screenTesting';
@@ -90,15 +90,16 @@ describe('the district screen', () => {
   });
 
   test.each([
-    ['a NIC whose day number is outside the year', '199550000000', () => {}],
-    ['an old NIC with a letter among its digits', '9A1230000V', () => {}],
-    ['no connection', '199512300000', () => setConfig(testSettings('http://127.0.0.1:1'))],
-  ])('%s ends the action silently, the button usable again', async (_name, nic, arrange) => {
+    { name: 'a NIC whose day number is outside the year', nic: '199550000000', arrange: () => {} },
+    { name: 'an old NIC with a letter among its digits', nic: '9A1230000V', arrange: () => {} },
+    { name: 'no connection', nic: '199512300000', arrange: () => setConfig(testSettings('http://127.0.0.1:1')) },
+  ])('$name ends the action silently, the button usable again', async ({ nic, arrange }) => {
     arrange();
     await openDistrictScreen(nic);
     choose('Jaffna');
     next();
-    await settle(50);
+    // The action is under way; the button comes back when it has ended.
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled());
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(stackNames()).toEqual(['PhoneNumber', 'EnterName', 'EnterNIC', 'HomeTown']);

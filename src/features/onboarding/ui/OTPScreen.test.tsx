@@ -4,7 +4,7 @@ import { setConfig } from '@/config';
 import { handleSystemBack, push } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
-import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
 import { expectOnlyTabShell, expectToast, findScreen } from '@/testing/screenTesting';
@@ -134,14 +134,18 @@ describe('the code screen', () => {
   });
 
   test.each([
-    ['an HTML error page', () => server.routes({ 'POST /customers/otpVerification': { status: 200, raw: '<html>oops</html>' } })],
-    ['no connection', () => setConfig(testSettings('http://127.0.0.1:1'))],
-  ])('%s ends the check silently, the button usable again', async (_name, arrange) => {
+    {
+      name: 'an HTML error page',
+      arrange: () => server.routes({ 'POST /customers/otpVerification': { status: 200, raw: '<html>oops</html>' } }),
+    },
+    { name: 'no connection', arrange: () => setConfig(testSettings('http://127.0.0.1:1')) },
+  ])('$name ends the check silently, the button usable again', async ({ arrange }) => {
     arrange();
     await openCodeScreen(true);
     typeCode('4821');
     submit();
-    await settle(50);
+    // The check is under way; the button comes back when it has ended.
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled());
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ invalidUserId: '12' });
@@ -157,16 +161,18 @@ describe('the code screen', () => {
   });
 
   test.each([
-    ['a 6-digit code', 'Your code is 592713'],
-    ['a 5-digit code', 'Your code is 59271'],
-    ['no code at all', 'Welcome to Plumo'],
-  ])('an SMS with %s fills nothing and checks nothing', async (_name, message) => {
+    { name: 'a 6-digit code', message: 'Your code is 592713' },
+    { name: 'a 5-digit code', message: 'Your code is 59271' },
+    { name: 'no code at all', message: 'Welcome to Plumo' },
+  ])('an SMS with $name fills nothing and checks nothing', async ({ message }) => {
     server.routes({ 'POST /customers/otpVerification': { body: verified } });
     await openCodeScreen(true);
     act(() => fakeSmsRetriever.deliver(message));
-    await settle(50);
-    expect(server.requests).toHaveLength(0);
     expect(screen.getByTestId('otp-code').props.value).toBe('');
+    // The code of the next, proper SMS is the only one checked.
+    act(() => fakeSmsRetriever.deliver('<#> Your Plumo code is 5927. Do not share it. FA+9qCX9VSu'));
+    await expectOnlyTabShell();
+    expect(codeChecks()).toEqual([{ customerId: 12, otpCode: 5927 }]);
   });
 
   test('stops listening for SMS when closed', async () => {

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { setConfig } from '@/config';
 import { handleSystemBack } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 
 import { expectToast, findScreen } from '@/testing/screenTesting';
@@ -26,11 +26,11 @@ async function expectSendUsable() {
 
 describe('the phone number screen', () => {
   test.each([
-    ['an empty field', 'Phone Number Required!', ''],
-    ['eight digits', 'Invalid Mobile Number', '77123456'],
-    ['nine digits beginning with 8', 'Invalid operator code', '871234567'],
-    ['nine digits beginning with 0', 'Invalid operator code', '077123456'],
-  ])('%s shows "%s" and calls nothing', async (_name, message, number) => {
+    { name: 'an empty field', message: 'Phone Number Required!', number: '' },
+    { name: 'eight digits', message: 'Invalid Mobile Number', number: '77123456' },
+    { name: 'nine digits beginning with 8', message: 'Invalid operator code', number: '871234567' },
+    { name: 'nine digits beginning with 0', message: 'Invalid operator code', number: '077123456' },
+  ])('$name shows "$message" and calls nothing', async ({ message, number }) => {
     await send(number);
     await expectToast(message);
     expect(screen.getByRole('button', { name: 'Send' })).not.toBeDisabled();
@@ -113,18 +113,18 @@ describe('the phone number screen', () => {
     expect(screen.getByTestId('mobile-number').props.value).toBe('771234567');
   });
 
-  test.each([
-    ['a login answer that is an HTML page', { 'GET /customers/login/771234567': { raw: '<html>502</html>' } }],
-    ['a login answer that is not an integer', { 'GET /customers/login/771234567': { raw: '12abc' } }],
-    [
-      'a registration answer that is an HTML page',
-      { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { status: 502, raw: '<html>' } },
-    ],
-    [
-      'an empty registration answer',
-      { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { raw: '' } },
-    ],
-  ])('%s ends the action silently with nothing stored', async (_name, table) => {
+  test.each<{ name: string; table: Parameters<typeof server.routes>[0] }>([
+    { name: 'a login answer that is an HTML page', table: { 'GET /customers/login/771234567': { raw: '<html>502</html>' } } },
+    { name: 'a login answer that is not an integer', table: { 'GET /customers/login/771234567': { raw: '12abc' } } },
+    {
+      name: 'a registration answer that is an HTML page',
+      table: { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { status: 502, raw: '<html>' } },
+    },
+    {
+      name: 'an empty registration answer',
+      table: { 'GET /customers/login/771234567': { status: 404, raw: '' }, 'POST /customers/Save': { raw: '' } },
+    },
+  ])('$name ends the action silently with nothing stored', async ({ table }) => {
     server.routes(table);
     await send('771234567');
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
@@ -137,7 +137,8 @@ describe('the phone number screen', () => {
   test('no connection ends the action silently', async () => {
     setConfig(testSettings('http://127.0.0.1:1'));
     await send('771234567');
-    await settle(50);
+    // The call is under way; the button comes back when it has ended.
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     await expectSendUsable();
     expect(stackNames()).toEqual(['PhoneNumber']);
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -154,9 +155,9 @@ describe('the phone number screen', () => {
     expect(screen.getByTestId('send-spinner')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     fireEvent.press(screen.getByTestId('send'));
-    await settle(50);
-    expect(server.requests).toHaveLength(1);
     held[0]?.end('12');
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+    // A second call would have been sent at the press, before the first was answered.
+    expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,8 +1,63 @@
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-/** A page of the tab shell; until its feature is built it shows only the shell's title. */
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+import { usePending } from '@/widgets/usePending';
+
+import { PromotionService } from '../services/PromotionService';
+import { SurveyCard, SurveyCardSkeletons } from '../widgets/SurveyCard';
+
+/** The Surveys tab: the surveys still open to the customer, newest first. */
 export function PromotionScreen() {
-  return <View style={styles.page} testID="promotion-screen" />;
+  const surveysFuture = usePending(
+    async () => {
+      const surveys = await new PromotionService().fetchSurveysFromService();
+      log('Surveys: ', surveys.map(String));
+      return surveys;
+    },
+    (error) => log('fetchSurveysFromService: ', errorText(error)),
+  );
+
+  const body = () => {
+    switch (surveysFuture.status) {
+      case 'waiting':
+        return <SurveyCardSkeletons count={7} />;
+      case 'failed':
+        return <Centred text={'Failed to load surveys: ' + errorText(surveysFuture.error)} testID="surveys-failed" />;
+      case 'done':
+        if (surveysFuture.value.length === 0) return <Centred text="No surveys available" testID="surveys-empty" />;
+        return (
+          <FlatList
+            testID="survey-list"
+            data={surveysFuture.value}
+            keyExtractor={(survey) => String(survey.surveyId)}
+            renderItem={({ item }) => <SurveyCard survey={item} />}
+            contentContainerStyle={styles.list}
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="promotion-screen">
+      {body()}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+function Centred({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <AppText style={styles.message}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingVertical: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});

@@ -105,6 +105,7 @@ export function FeedBackScreen() {
             editable={!sending}
             multiline
             textAlignVertical="top"
+            underlineColorAndroid="transparent"
             accessibilityLabel="Comment"
             testID="comment"
             style={styles.comment}
@@ -127,6 +128,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     borderRadius: 10,
     borderWidth: 0,
+    // A zero-width solid outline: no focus ring on the web either (an "auto" outline ignores its width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
     paddingHorizontal: 12,
     paddingVertical: commentPadding,

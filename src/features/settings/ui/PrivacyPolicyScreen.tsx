@@ -74,10 +74,9 @@ export function PrivacyPolicyScreen() {
         claim points. You can withdraw your consent by deleting your account under Settings, Manage Account. Deleting
         it erases your mobile number, name, NIC, birthday, gender, home district, profile picture, e-mail and postal
         address, push token, notifications, feedback and sign-in keys, the positions kept with your points and the
-        account numbers of your bills. The record of points you earned and spent stays, without these details,
-        because brands and merchants settle their accounts from it. Your survey answers with the positions sent with
-        them, your shopping lists, wish list and favourites, and the record of your shares also stay, linked only to
-        the emptied account.
+        account numbers of your bills, your survey answers and the positions sent with them, your shopping lists,
+        wish list and favourites, and the record of your shares. The record of points you earned and spent stays,
+        without these details, because brands and merchants settle their accounts from it.
       </PolicySection>
 
       <PolicySection heading="6. Children’s Privacy:">

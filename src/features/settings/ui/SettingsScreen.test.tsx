@@ -105,14 +105,32 @@ describe('the Settings page', () => {
     await screen.findByText('No Notifications at this moment');
   });
 
-  test('"Manage Account" opens the profile editor', async () => {
+  test('lists the entries in order, and each opens its screen over the shell', async () => {
     backend();
     await openSettings();
     await settled();
+    const labels = ['Manage Account', 'Notifications', 'Privacy Policy', 'Terms & Conditions', 'Help & Support', 'FAQ', 'Give Feedback'];
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(buttons.filter((label) => labels.includes(label))).toEqual(labels);
     fireEvent.press(screen.getByRole('button', { name: 'Manage Account' }));
     await settle();
     expect(stackNames()).toEqual(['Tab', 'EditProfile']);
     await screen.findByTestId('profile-form');
+  });
+
+  test.each([
+    ['Privacy Policy', 'PrivacyPolicy'],
+    ['Terms & Conditions', 'TermsNConditions'],
+    ['Help & Support', 'HelpSupport'],
+    ['FAQ', 'FAQ'],
+    ['Give Feedback', 'FeedBack'],
+  ])('"%s" opens %s', async (label, route) => {
+    backend();
+    await openSettings();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(stackNames()).toEqual(['Tab', route]));
+    await settle();
   });
 });
 
@@ -129,6 +147,22 @@ describe('signing out', () => {
     expect(screen.queryByTestId('logout-popup')).toBeNull();
     expect(fakeSecureStore.values.get('isLoggedIn')).toBe('true');
     expect(stackNames()).toEqual(['Tab']);
+  });
+
+  test('a phone store that fails keeps the customer on Settings and says so', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    fakeSecureStore.failWith(new Error('keystore locked'));
+    const toast = jest.spyOn(await import('@/core/messages'), 'toast');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(within(screen.getByTestId('logout-popup')).getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Logout failed. Please try again.'));
+    toast.mockRestore();
+    expect(screen.queryByTestId('logout-popup')).toBeNull();
+    expect(stackNames()).toEqual(['Tab']);
+    fakeSecureStore.failWith(null);
+    await settle(100);
   });
 
   test('clears every stored key and every controller of the customer, lands on the welcome screen with nothing to go back to, and the next customer sees nothing of the last', async () => {

@@ -16,10 +16,14 @@ import { usePending } from '@/widgets/usePending';
 import { showLogoutPopup } from '../widgets/LogoutPopup';
 import { ProfileButton } from '../widgets/ProfileButton';
 
-// The policy, help, questions and feedback pages join this list when they exist.
 const entries = [
   { label: 'Manage Account', Icon: icons.editProfile, open: () => push('EditProfile') },
   { label: 'Notifications', Icon: icons.editProfile, open: () => push('Notifications') },
+  { label: 'Privacy Policy', Icon: icons.privacy, open: () => push('PrivacyPolicy') },
+  { label: 'Terms & Conditions', Icon: icons.terms, open: () => push('TermsNConditions') },
+  { label: 'Help & Support', Icon: icons.editProfile, open: () => push('HelpSupport') },
+  { label: 'FAQ', Icon: icons.faq, open: () => push('FAQ') },
+  { label: 'Give Feedback', Icon: icons.feedback, open: () => push('FeedBack') },
 ] as const;
 
 /** The Settings tab: who is signed in, the account and information entries, and sign-out. */

@@ -26,11 +26,15 @@ export const emptyForm: ProfileForm = {
   year: '',
 };
 
-/** The drop-down's text for a stored gender: "m" and "f" in either case, anything else "-". */
+/**
+ * The drop-down's text for a stored gender: "m" and "f" in either case, and
+ * the "male" and "female" that registration stores from the NIC, so a new
+ * customer's gender shows rather than "-"; anything else "-".
+ */
 export function genderText(stored: string): string {
   const lower = stored.toLowerCase();
-  if (lower === 'm') return 'Male';
-  if (lower === 'f') return 'Female';
+  if (lower === 'm' || lower === 'male') return 'Male';
+  if (lower === 'f' || lower === 'female') return 'Female';
   return '-';
 }
 

@@ -60,7 +60,7 @@ function SmallArrow() {
 /** One line of a section's list, led by a small arrow. */
 export function PolicyListItem({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID="policy-list-item">
       <View style={styles.arrow}>
         <SmallArrow />
       </View>

@@ -1,0 +1,169 @@
+import { resolve } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { signedInCustomer } from './flows';
+import { runDir } from './stack';
+import { launchBrowser, openApp, otpFor, stack } from './support';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+async function profileOnBackend(customer: { id: number; token: string }) {
+  const answer = await fetch(`${stack.apiUrl}/customers/myProfile/${customer.id}`, {
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('settings-profile').waitFor();
+}
+
+async function openEditor(page: Page) {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Manage Account', exact: true }).click();
+  await visible(page.getByTestId('profile-form')).waitFor();
+}
+
+async function backToHome(page: Page) {
+  await visible(page.getByTestId('back-button')).click();
+  await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByTestId('greeting-bar').waitFor();
+}
+
+describe('notifications, profile and settings', () => {
+  test('the inbox lists the seeded notifications, newest first, with no red dot once loaded', async () => {
+    const customer = await signedInCustomer();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await page.getByTestId('tab-screen').waitFor();
+    await page.getByTestId('notification-button').click();
+    const inbox = page.getByTestId('notifications-screen');
+    await inbox.waitFor();
+    await exact(inbox, 'Welcome to Plumo').waitFor();
+    const titles = await inbox.getByTestId('notification-card').evaluateAll((cards) =>
+      cards.map((card) => (card as HTMLElement).innerText.split('\n')[0]),
+    );
+    expect(titles).toEqual(['Welcome to Plumo', 'Double points weekend', 'New surveys to answer', 'Pay your bills with points']);
+    await exact(inbox, 'Scan any Plumo Tea Co product this weekend and collect double points.').waitFor();
+
+    await visible(page.getByTestId('back-button')).click();
+    await page.getByTestId('notification-button').waitFor();
+    // The browser has no push, so nothing lights the dot again.
+    expect(await page.getByTestId('notification-dot').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a new name and gender are saved and greet the customer; a new picture shows in the greeting bar', async () => {
+    const customer = await signedInCustomer();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await exact(page.getByTestId('greeting-bar'), 'Test Shopper').waitFor();
+
+    await openEditor(page);
+    const form = visible(page.getByTestId('profile-form'));
+    expect(await form.getByTestId('profile-name').inputValue()).toBe('Test Shopper');
+    expect(await form.getByTestId('profile-phone').inputValue()).toBe(customer.mobileNumber);
+    await form.getByTestId('profile-name').fill('Nimal Perera');
+    await form.getByTestId('gender-field').click();
+    await page.getByRole('menuitem', { name: 'Female', exact: true }).click();
+    await exact(form.getByTestId('gender-field'), 'Female').waitFor();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await exact(page, 'Updated Successfully!').waitFor();
+    expect(await profileOnBackend(customer)).toMatchObject({ customer_name: 'Nimal Perera', gender: 'F' });
+    // The editor opened afresh shows what was saved.
+    await exact(visible(page.getByTestId('profile-form')).getByTestId('gender-field'), 'Female').waitFor();
+
+    await backToHome(page);
+    await exact(page.getByTestId('greeting-bar'), 'Nimal Perera').waitFor();
+
+    // A picture from the gallery: the browser's file chooser.
+    const picture = resolve(runDir(), 'profile-picture.png');
+    await QRCode.toFile(picture, `plumo profile ${customer.id}`, { width: 600 });
+    await openEditor(page);
+    await visible(page.getByTestId('edit-picture')).click();
+    await page.getByTestId('picture-source-sheet').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('pick-gallery').click()]);
+    await chooser.setFiles(picture);
+    await page.getByTestId('picture-source-sheet').waitFor({ state: 'detached' });
+    await visible(page.getByTestId('picked-avatar')).waitFor();
+    await visible(page.getByTestId('save-picture')).click();
+    await exact(page, 'Done').waitFor();
+    const saved = (await profileOnBackend(customer)).profile_picture as string;
+    expect(saved).toMatch(/^[0-9a-f]{32}\.jpg$/);
+
+    await backToHome(page);
+    const address = `${stack.apiUrl}/Documents/Plumo/Profiles/UserProfilePictures/${saved}`;
+    await page.getByTestId('greeting-bar').locator(`img[src="${address}"]`).first().waitFor({ state: 'attached' });
+    const served = await fetch(`${stack.apiUrl}/Documents/Plumo/Profiles/UserProfilePictures/${saved}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toMatch(/^image\/jpeg/);
+    await context.close();
+  });
+
+  test('signing out lands on the welcome screen, keeps nothing, and going back does not return', async () => {
+    const customer = await signedInCustomer();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await page.getByTestId('tab-screen').waitFor();
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    const popup = page.getByTestId('logout-popup');
+    await exact(popup, 'Are you sure you want to log out?').waitFor();
+    await popup.getByRole('button', { name: 'Logout', exact: true }).click();
+
+    await page.getByTestId('first-screen').waitFor();
+    await page.getByTestId('tab-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+    const kept = await page.evaluate('Object.keys(localStorage).filter((key) => key.startsWith("plumo."))');
+    expect(kept).toEqual([]);
+
+    // The browser's back never shows a signed-in screen again; coming back and reloading find nobody signed in.
+    await page.goBack().catch(() => null);
+    expect(await page.getByTestId('tab-screen').count()).toBe(0);
+    if (page.url() !== `${stack.webUrl}/`) await page.goto(stack.webUrl);
+    await page.getByTestId('first-screen').waitFor();
+    await page.reload();
+    await page.getByTestId('first-screen').waitFor();
+    expect(await page.getByTestId('tab-screen').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a deleted account is gone: signing in with its number starts a new registration', async () => {
+    const customer = await signedInCustomer();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await page.getByTestId('tab-screen').waitFor();
+    await openEditor(page);
+    await visible(page.getByRole('button', { name: 'Delete Account', exact: true })).click();
+    const popup = page.getByTestId('delete-account-popup');
+    await exact(popup, 'Are you sure to delete this Account?').waitFor();
+    await popup.getByRole('button', { name: 'Delete', exact: true }).click();
+
+    await page.getByTestId('first-screen').waitFor();
+    await page.getByTestId('tab-screen').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('back-button').count()).toBe(0);
+    expect((await fetch(`${stack.apiUrl}/customers/login/${customer.mobileNumber}`)).status).toBe(404);
+
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByTestId('mobile-number').fill(customer.mobileNumber);
+    const sentAfter = Date.now();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByTestId('otp-screen').waitFor();
+    await page.getByTestId('otp-code').fill(await otpFor(customer.mobileNumber, { after: sentAfter - 5 }));
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByTestId('enter-name-screen').waitFor();
+    const newId = Number(await page.evaluate("localStorage.getItem('plumo.userId')"));
+    expect(newId).toBeGreaterThan(0);
+    expect(newId).not.toBe(customer.id);
+    await context.close();
+  });
+});

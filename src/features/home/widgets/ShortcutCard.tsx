@@ -1,0 +1,52 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+
+/** One of the two black shortcut cards beside the wallet card: a picture above a white label. */
+export function ShortcutCard({
+  label,
+  Icon,
+  testID,
+  onPress,
+}: {
+  label: string;
+  Icon: ComponentType<SvgProps>;
+  testID: string;
+  onPress: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { width: width * 0.28, height: height * 0.14 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon width={40} height={40} color={colors.white} />
+      <AppText weight="semibold" style={styles.label}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 15,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.85 },
+  label: { color: colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,309 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { clearAndShow } from '@/core/navigation';
+import { find } from '@/core/registry';
+import type { ScreenProps } from '@/core/routeParams';
+import { colors } from '@/core/theme';
+import { PointsController } from '@/features/home/controllers/PointsController';
+import type { Question } from '@/models/Question';
+import { QuestionAnswer } from '@/models/QuestionAnswer';
+import type { Survey } from '@/models/Survey';
+import { AppText } from '@/widgets/AppText';
+import { Screen } from '@/widgets/Screen';
+import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
+import { TopBar } from '@/widgets/TopBar';
+import { useMounted } from '@/widgets/useMounted';
+import { usePending } from '@/widgets/usePending';
+
+import { PromotionService } from '../services/PromotionService';
+import { SurveyResponseService } from '../services/SurveyResponseService';
+import { FrostedGlass } from '../widgets/FrostedGlass';
+import { PointsChip } from '../widgets/PointsChip';
+import { showErrorDialog, showIncompleteDialog, showSuccessDialog } from '../widgets/SurveyDialogs';
+import { SurveyPicture } from '../widgets/SurveyPicture';
+
+const surveysTab = 2;
+
+/** One survey: its questions, one answer each, and the submission that earns its points. */
+export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
+  const { survey } = route.params;
+  const { width } = useWindowDimensions();
+  const [points] = useState(() => find(PointsController));
+  const questionsFuture = usePending(
+    () => new PromotionService().fetchQuestionsFromService(survey.surveyId),
+    (error) => log('fetchQuestionsFromService: ', errorText(error)),
+  );
+  // A map keeps its keys in the order first set; answering again replaces in place.
+  const [selectedAnswers, setSelectedAnswers] = useState<ReadonlyMap<number, QuestionAnswer>>(new Map());
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Read and set within one tap: a second tap in the same frame already sees it.
+  const submitting = useRef(false);
+  const mounted = useMounted();
+
+  const questions = questionsFuture.status === 'done' ? questionsFuture.value : [];
+
+  const choose = (questionId: number, answerId: number) => {
+    setSelectedAnswers((previous) => new Map(previous).set(questionId, new QuestionAnswer(questionId, answerId)));
+  };
+
+  const isSurveyFormValid = () => questions.every((question) => selectedAnswers.has(question.questionId));
+
+  const submitSurvey = async () => {
+    // A survey is sent once however often the control is tapped.
+    if (submitting.current) return;
+    submitting.current = true;
+    setIsSubmitting(true);
+    try {
+      if (!isSurveyFormValid()) {
+        showIncompleteDialog();
+        return;
+      }
+      const chosen = [...selectedAnswers.values()];
+      log('Selected Answers: ', `[${chosen.map(String).join(', ')}]`);
+      const response = await new SurveyResponseService().saveSurveyResponse(survey, chosen);
+      if (response.status === 200) {
+        void points?.fetchPoints();
+        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, () => clearAndShow('Tab', { index: surveysTab }));
+      } else if (mounted.current) {
+        showErrorDialog();
+      }
+    } catch (error) {
+      // No position, or the backend could not be reached: the customer may try again.
+      log('submitSurvey: ', errorText(error));
+      if (mounted.current) showErrorDialog();
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setIsSubmitting(false);
+    }
+  };
+
+  const questionsArea = () => {
+    switch (questionsFuture.status) {
+      case 'waiting':
+        return <QuestionCardSkeletons count={3} />;
+      case 'failed':
+        return <Centred text={'Error: ' + errorText(questionsFuture.error)} testID="questions-failed" />;
+      case 'done':
+        if (questions.length === 0) return <Centred text="No questions available." testID="questions-empty" />;
+        return (
+          <>
+            {questions.map((question, index) => (
+              <QuestionCard
+                key={question.questionId}
+                question={question}
+                number={index + 1}
+                selected={selectedAnswers.get(question.questionId)}
+                onChoose={choose}
+                textWidth={0.73 * width}
+              />
+            ))}
+            <View style={styles.gap15} />
+            <SubmitPill isSubmitting={isSubmitting} onPress={() => void submitSurvey()} />
+            <View style={styles.gap50} />
+          </>
+        );
+    }
+  };
+
+  return (
+    <Screen testID="survey-screen">
+      <TopBar title="Survey" />
+      <ScrollView contentContainerStyle={styles.column} testID="survey-scroll">
+        <SurveyHeader survey={survey} width={width} />
+        <View style={styles.gap10} />
+        {questionsArea()}
+        <View style={styles.gap50} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function SurveyHeader({ survey, width }: { survey: Survey; width: number }) {
+  const line = { maxWidth: 0.4 * width };
+  return (
+    <View style={styles.header} testID="survey-header">
+      <FrostedGlass style={styles.headerGlass}>
+        <View style={styles.headerRow}>
+          <SurveyPicture fileName={survey.surveyImagePath} size={0.3 * width} />
+          <View style={styles.headerColumn}>
+            <AppText weight="bold" style={[styles.brand, line]}>
+              {survey.brandName}
+            </AppText>
+            <AppText weight="bold" style={[styles.title, line]}>
+              {survey.title}
+            </AppText>
+            <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
+          </View>
+        </View>
+        <AppText style={styles.description}>{survey.description}</AppText>
+      </FrostedGlass>
+      <PointsChip label={'+' + survey.pointsPerSurvey} style={styles.headerChip} />
+    </View>
+  );
+}
+
+function QuestionCard({
+  question,
+  number,
+  selected,
+  onChoose,
+  textWidth,
+}: {
+  question: Question;
+  number: number;
+  selected: QuestionAnswer | undefined;
+  onChoose: (questionId: number, answerId: number) => void;
+  textWidth: number;
+}) {
+  return (
+    <View style={styles.questionCard} testID={`question-${question.questionId}`}>
+      <View style={styles.questionRow}>
+        <AppText weight="medium" style={styles.questionText}>
+          {number + '.'}
+        </AppText>
+        <AppText weight="medium" style={[styles.questionText, styles.questionBody, { maxWidth: textWidth }]}>
+          {question.questionText}
+        </AppText>
+      </View>
+      <View style={styles.answers} accessibilityRole="radiogroup">
+        {question.answers.map((answer) => {
+          const value = new QuestionAnswer(question.questionId, answer.answerId);
+          return (
+            <Radio
+              key={answer.answerId}
+              label={answer.answerText}
+              checked={value.equals(selected)}
+              onPress={() => onChoose(value.questionId, value.answerId)}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Radio({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.radioRow}
+    >
+      <View style={[styles.radioOuter, checked && styles.radioOuterChecked]}>
+        {checked ? <View style={styles.radioInner} /> : null}
+      </View>
+      <AppText style={styles.radioLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const pillMs = 500;
+const busyPillWidth = 65;
+
+/** "Submit" on an accent pill that narrows to a spinner while the answers are sent. */
+function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  const idleWidth = 0.45 * width;
+  const pillWidth = useSharedValue(idleWidth);
+  useEffect(() => {
+    pillWidth.set(withTiming(isSubmitting ? busyPillWidth : idleWidth, { duration: pillMs }));
+  }, [isSubmitting, idleWidth, pillWidth]);
+  const animatedWidth = useAnimatedStyle(() => ({ width: pillWidth.get() }));
+  return (
+    <Animated.View style={[styles.pill, animatedWidth]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        accessibilityState={{ busy: isSubmitting }}
+        testID="submit-survey"
+        onPress={onPress}
+        style={styles.pillTouch}
+      >
+        {isSubmitting ? (
+          <ActivityIndicator size="small" color={colors.white} testID="submit-spinner" />
+        ) : (
+          <AppText weight="semibold" style={styles.pillLabel} numberOfLines={1}>
+            Submit
+          </AppText>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function QuestionCardSkeletons({ count }: { count: number }) {
+  return (
+    <Shimmer testID="questions-loading">
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={[styles.questionCard, styles.skeletonCard]} testID="question-card-skeleton">
+          <SkeletonBox width="80%" height={16} />
+          <SkeletonBox width="50%" height={12} />
+          <SkeletonBox width="55%" height={12} />
+          <SkeletonBox width="45%" height={12} />
+        </View>
+      ))}
+    </Shimmer>
+  );
+}
+
+function Centred({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <AppText style={styles.message}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 15, paddingTop: 15 },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap50: { height: 50 },
+  header: { width: '100%' },
+  headerGlass: { padding: 15 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerColumn: { marginLeft: 15, flexShrink: 1 },
+  headerChip: { position: 'absolute', top: -10, right: 15 },
+  brand: { fontSize: 22, color: colors.text },
+  title: { fontSize: 14, color: colors.text },
+  small: { fontSize: 12, color: colors.text },
+  description: { marginTop: 10, fontSize: 14, color: colors.text },
+  questionCard: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    borderRadius: 15,
+    padding: 10,
+    marginHorizontal: 10,
+    marginVertical: 5,
+  },
+  questionRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  questionText: { fontSize: 16, color: colors.text },
+  questionBody: { marginLeft: 6, flexShrink: 1 },
+  answers: { marginTop: 15 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  radioOuter: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOuterChecked: { borderColor: colors.accent },
+  radioInner: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.accent },
+  radioLabel: { marginLeft: 12, fontSize: 14, color: colors.text, flexShrink: 1 },
+  pill: { alignSelf: 'center', height: 50, borderRadius: 25, backgroundColor: colors.accent, overflow: 'hidden' },
+  pillTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pillLabel: { color: colors.text, fontSize: 16 },
+  skeletonCard: { gap: 10 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16, minHeight: 120 },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,131 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Explosion from 'react-native-confetti-cannon';
+
+import { showDialog, type DialogHandle } from '@/core/messages';
+import { colors, fontSize } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+import { DialogCard } from '@/widgets/DialogCard';
+
+const red = '#D32F2F';
+
+// One burst of two seconds: out from the message, then down and fading.
+const burst = { count: 80, explosionMs: 350, fallMs: 1650 };
+
+function RoundButton({ label, color, textColor, onPress }: { label: string; color: string; textColor: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+    >
+      <AppText weight="semibold" style={[styles.buttonLabel, { color: textColor }]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function SurveyDialog({
+  title,
+  message,
+  button,
+  testID,
+}: {
+  title: string;
+  message: string;
+  button: { label: string; color: string; textColor: string; onPress: () => void };
+  testID: string;
+}) {
+  return (
+    <DialogCard testID={testID}>
+      <AppText weight="bold" style={styles.title}>
+        {title}
+      </AppText>
+      <View style={styles.messageArea}>
+        <AppText style={styles.message}>{message}</AppText>
+      </View>
+      <RoundButton {...button} />
+    </DialogCard>
+  );
+}
+
+/** The accent particles flying out from the middle of the screen, once. */
+function ParticleBurst() {
+  const { width, height } = useWindowDimensions();
+  const confettiController = useRef<Explosion>(null);
+  useEffect(() => {
+    const controller = confettiController.current;
+    controller?.start();
+    return () => controller?.stop();
+  }, []);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="particle-burst">
+      <Explosion
+        ref={confettiController}
+        count={burst.count}
+        origin={{ x: width / 2, y: height / 2 }}
+        explosionSpeed={burst.explosionMs}
+        fallSpeed={burst.fallMs}
+        colors={[colors.accent]}
+        autoStart={false}
+        fadeOut
+      />
+    </View>
+  );
+}
+
+export function showIncompleteDialog(): DialogHandle {
+  return showDialog((close) => (
+    <SurveyDialog
+      testID="survey-incomplete-dialog"
+      title="Survey Incomplete"
+      message="Failed to submit the survey. Please complete all questions."
+      button={{ label: 'Close', color: red, textColor: colors.white, onPress: close }}
+    />
+  ));
+}
+
+export function showErrorDialog(): DialogHandle {
+  return showDialog((close) => (
+    <SurveyDialog
+      testID="survey-error-dialog"
+      title="Error"
+      message="Failed to submit the survey. Please try again."
+      button={{ label: 'Close', color: red, textColor: colors.white, onPress: close }}
+    />
+  ));
+}
+
+/** "Done" closes the dialog, then runs `onDone`; a tap outside only closes it. */
+export function showSuccessDialog(points: number, onDone: () => void): DialogHandle {
+  return showDialog((close) => (
+    <>
+      <SurveyDialog
+        testID="survey-success-dialog"
+        title="Congratulations!"
+        message={'You earned ' + points + ' Points by completing the survey'}
+        button={{
+          label: 'Done',
+          color: colors.accent,
+          textColor: colors.text,
+          onPress: () => {
+            close();
+            onDone();
+          },
+        }}
+      />
+      <ParticleBurst />
+    </>
+  ));
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: fontSize.title, textAlign: 'center', color: colors.text },
+  messageArea: { justifyContent: 'center', marginVertical: 12 },
+  message: { fontSize: fontSize.body, textAlign: 'center', color: colors.text },
+  button: { alignSelf: 'center', borderRadius: 999, paddingHorizontal: 28, paddingVertical: 10 },
+  pressed: { opacity: 0.8 },
+  buttonLabel: { fontSize: 15 },
+});

@@ -1,0 +1,271 @@
+import { closeAllDialogs, dialogStack } from '@/core/dialogs';
+import * as messages from '@/core/messages';
+import * as navigation from '@/core/navigation';
+import { clearRegistry, put } from '@/core/registry';
+import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+import { customItemJson, listsBackend, paths, productItemJson, storedList } from '../testing/listsBackend';
+import { savePauses, ShoppingListController } from './ShoppingListController';
+
+const server = startScriptedServer();
+
+let snacks: jest.SpyInstance<void, [string, string]>;
+let backs: jest.SpyInstance<void, []>;
+const pauses = { ...savePauses };
+
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+  clearRegistry();
+  closeAllDialogs();
+  Object.assign(savePauses, { beforeSaveMs: 0, afterCompleteMs: 0 });
+  snacks = jest.spyOn(messages, 'snackBar').mockImplementation(() => {});
+  backs = jest.spyOn(navigation, 'back');
+});
+
+afterEach(() => {
+  Object.assign(savePauses, pauses);
+  snacks.mockRestore();
+  backs.mockRestore();
+});
+
+const snackTexts = () => snacks.mock.calls.map(([title, text]) => `${title} / ${text}`);
+const openDialogs = () => dialogStack.entries.map((entry) => (entry.content.kind === 'progress' ? entry.content.text : entry.content.kind));
+const names = (controller: ShoppingListController) => controller.listItems.map((item) => item.productName ?? item.customItemName);
+const tea = () => ShoppingListItemModel.fromJson(productItemJson(11, 'Tea'));
+
+/** A controller as the tab shell registers it, once its first reload has answered. */
+async function registered(): Promise<ShoppingListController> {
+  const controller = put(ShoppingListController, () => new ShoppingListController());
+  await waitFor(() => !controller.isLoading);
+  return controller;
+}
+
+async function waitFor(condition: () => boolean) {
+  for (let wait = 0; wait < 400 && !condition(); wait++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!condition()) throw new Error(`never came true: ${condition.toString()}`);
+}
+
+/** Opens a list as its tile does: the load starts, then the list is chosen. */
+function open(controller: ShoppingListController, id: number) {
+  const loading = controller.fetchSelectedList(id);
+  controller.setSelectedList(controller.shoppingLists.find((list) => list.id === id)!);
+  return loading;
+}
+
+describe('loading', () => {
+  test('the first registration loads the lists; a failed reload keeps them and says so', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
+    const controller = await registered();
+    expect(controller.shoppingLists.map((list) => list.shoppingListName)).toEqual(['Groceries', 'Party']);
+
+    backend.set(paths.lists, { status: 500, body: { message: 'down' } });
+    await controller.fetchLists();
+    expect(controller.shoppingLists).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    expect(snackTexts()).toEqual(['Oops! / Failed Loading Lists']);
+  });
+
+  test('the open items always belong to the open list: a failed load after opening another shows and saves nothing', async () => {
+    const backend = listsBackend(server, {
+      lists: [storedList(1, 'Groceries', { items: [productItemJson(11, 'Tea')] }), storedList(2, 'Party', { items: [customItemJson('Cake')] })],
+    });
+    const controller = await registered();
+    await open(controller, 1);
+    controller.toggleItem(controller.listItems[0]!);
+    expect(names(controller)).toEqual(['Tea']);
+
+    backend.set(paths.items(2), { status: 500, body: { message: 'down' } });
+    controller.setSelectedItem(tea());
+    await expect(open(controller, 2)).resolves.toBe(false);
+    expect(snackTexts()).toEqual(['Oops! / Failed Loading Lists']);
+    expect(controller.selectedList?.id).toBe(2);
+    expect(controller.listItems).toEqual([]);
+    expect(controller.isEdited).toBe(false);
+    // Nothing can be put into it or saved under its id.
+    expect(() => controller.addSelectedItemToOpenList()).toThrow();
+    expect(controller.addCustomItem('Candles')).toBe(false);
+    await controller.saveList();
+    expect(backend.sent(paths.update)).toHaveLength(0);
+    expect(backend.state.lists[1]!.items).toEqual([customItemJson('Cake')]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  test('an answer for a list that is no longer open is dropped', async () => {
+    const backend = listsBackend(server, {
+      lists: [storedList(1, 'Groceries', { items: [productItemJson(11, 'Tea')] }), storedList(2, 'Party', { items: [customItemJson('Cake')] })],
+    });
+    const controller = await registered();
+    backend.set(paths.items(1), 'hold');
+    const first = open(controller, 1);
+    const late = await backend.held(paths.items(1));
+    await open(controller, 2);
+    late.pass();
+    await expect(first).resolves.toBe(false);
+    expect(names(controller)).toEqual(['Cake']);
+    expect(controller.itemsListId).toBe(2);
+  });
+});
+
+describe('creating a list', () => {
+  test('opens the list whose id the backend answered, with the pending product in it', async () => {
+    const backend = listsBackend(server, {
+      lists: [storedList(1, 'Groceries'), storedList(2, 'Party', { items: [customItemJson('Cake')] }), storedList(3, 'Hardware')],
+    });
+    // The backend answers an id that is not the last list it delivers.
+    backend.set(paths.create, { body: 2 });
+    const controller = await registered();
+    controller.setSelectedItem(tea());
+    await controller.createList('Party', '');
+    expect(controller.selectedList?.id).toBe(2);
+    expect(names(controller)).toEqual(['Cake', 'Tea']);
+    expect(controller.isEdited).toBe(true);
+    expect(controller.selectedItem).toBeNull();
+    expect(openDialogs()).toEqual([]);
+    expect(backs).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an id in the answer, takes the list the backend delivers last', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
+    backend.set(paths.create, { status: 200, body: { message: 'success' } });
+    const controller = await registered();
+    await controller.createList('Party', '');
+    expect(controller.selectedList?.id).toBe(2);
+    expect(backend.bodies(paths.create)).toEqual([
+      { customerId: 7, shoppingListName: 'Party', shoppingListDescription: '', listItems: [] },
+    ]);
+  });
+
+  test('when the reload brings no list at all, none is opened and the product stays pending', async () => {
+    const backend = listsBackend(server);
+    backend.set(paths.create, { status: 400, body: { message: 'too long' } });
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    await controller.createList('x'.repeat(10_000), '');
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(controller.isLoading).toBe(false);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  test('a product whose new list cannot load its items stays pending', async () => {
+    const backend = listsBackend(server);
+    backend.set(paths.items(100), { status: 500, body: {} });
+    const controller = await registered();
+    controller.setSelectedItem(tea());
+    await controller.createList('Party', 'Cake and candles');
+    expect(controller.selectedList?.shoppingListName).toBe('Party');
+    expect(controller.listItems).toEqual([]);
+    expect(controller.selectedItem?.productName).toBe('Tea');
+    expect(controller.isEdited).toBe(false);
+  });
+});
+
+describe('saving the open list', () => {
+  const groceries = () =>
+    storedList(1, 'Groceries', { items: [productItemJson(11, 'Tea'), customItemJson('Bread', { isDeleted: 1 })] });
+
+  test('with every item ticked it is sent, completed and shows as past; the dialog, the editor and the screen beneath close', async () => {
+    const backend = listsBackend(server, { lists: [groceries()] });
+    const controller = await registered();
+    await open(controller, 1);
+    controller.toggleItem(controller.listItems[0]!);
+    controller.setEdited(false);
+    const saving = controller.saveList();
+    expect(openDialogs()).toEqual(['Saving']);
+    expect(dialogStack.entries[0]!.dismissible).toBe(false);
+    await saving;
+    expect(backend.sent(paths.update)).toHaveLength(1);
+    expect(backend.sent(paths.complete(1))).toHaveLength(1);
+    expect(backs).toHaveBeenCalledTimes(3);
+    expect(openDialogs()).toEqual([]);
+    await waitFor(() => !controller.isLoading && controller.shoppingLists[0]!.isPast);
+  });
+
+  test.each([
+    { case: 'with an item not ticked', items: [productItemJson(11, 'Tea')], completes: false, backs: 2 },
+    // A list with no items counts as complete.
+    { case: 'with no items', items: [], completes: true, backs: 3 },
+  ])('$case it completes: $completes', async ({ items, completes, backs: count }) => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries', { items })] });
+    const controller = await registered();
+    await open(controller, 1);
+    await controller.saveList();
+    expect(backend.sent(paths.complete(1))).toHaveLength(completes ? 1 : 0);
+    expect(backs).toHaveBeenCalledTimes(count);
+  });
+
+  test('a save the backend refuses keeps the edits and the editor, and says so', async () => {
+    const backend = listsBackend(server, { lists: [groceries()] });
+    backend.set(paths.update, { status: 400, body: { message: 'body/items/2/customItemName must NOT have more than 500 characters' } });
+    const controller = await registered();
+    await open(controller, 1);
+    controller.toggleItem(controller.listItems[0]!);
+    controller.addCustomItem('y'.repeat(10_000));
+    controller.setEdited(false);
+    await controller.saveList();
+    expect(names(controller)).toEqual(['Tea', 'Bread', 'y'.repeat(10_000)]);
+    expect(controller.listItems[0]!.isDeleted).toBe(1);
+    expect(controller.isEdited).toBe(true);
+    expect(backend.sent(paths.complete(1))).toHaveLength(0);
+    // Only the "Saving" dialog closes.
+    expect(backs).toHaveBeenCalledTimes(1);
+    expect(openDialogs()).toEqual([]);
+    expect(snackTexts()).toEqual(['Oops! / Failed Saving List']);
+    expect(backend.state.lists[0]!.items).toEqual(groceries().items);
+  });
+});
+
+describe('editing, copying and deleting', () => {
+  test('a free-text item joins the open list in memory only, and the lists reload', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    const controller = await registered();
+    await open(controller, 1);
+    const before = backend.sent(paths.lists).length;
+    expect(controller.addCustomItem('Brown bread')).toBe(true);
+    expect(names(controller)).toEqual(['Brown bread']);
+    expect(controller.listItems[0]!.toJson()).toMatchObject({ id: null, productName: null, isDeleted: 0 });
+    expect(backend.sent(paths.update)).toHaveLength(0);
+    await waitFor(() => backend.sent(paths.lists).length === before + 1 && !controller.isLoading);
+  });
+
+  test.each([
+    // The backend's own answer: {"message": "success", "id": the copy's id}.
+    { status: 200, body: undefined, failed: false },
+    { status: 201, body: { message: 'success', id: 9 }, failed: true },
+    { status: 500, body: { message: 'down' }, failed: true },
+  ])('a copy answered $status fails: $failed; only a copy made reloads the lists', async ({ status, body, failed }) => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    if (body) backend.set(paths.duplicate, { status, body });
+    const controller = await registered();
+    const before = backend.sent(paths.lists).length;
+    const copying = controller.duplicateList(controller.shoppingLists[0]!);
+    expect(openDialogs()).toEqual(['Duplicating']);
+    await copying;
+    expect(backend.bodies(paths.duplicate)).toEqual([{ listId: 1 }]);
+    expect(openDialogs()).toEqual([]);
+    expect(snackTexts()).toEqual(failed ? ['Oops! / Failed Duplicating Shopping List'] : []);
+    if (failed) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(backend.sent(paths.lists)).toHaveLength(before);
+    } else {
+      await waitFor(() => controller.shoppingLists.length === 2);
+    }
+  });
+
+  test.each([200, 500])('deleting closes the pop-up at once and reloads once the backend answered %p', async (status) => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
+    const controller = await registered();
+    backend.set(paths.remove(1), 'hold');
+    messages.showDialog(() => null);
+    controller.deleteList(1);
+    expect(openDialogs()).toEqual([]);
+    const deletion = await backend.held(paths.remove(1));
+    if (status === 200) deletion.pass();
+    else deletion.answer(500, { message: 'down' });
+    await waitFor(() => controller.shoppingLists.length === (status === 200 ? 1 : 2) && backend.sent(paths.lists).length === 2);
+    expect(snackTexts()).toEqual([]);
+  });
+});

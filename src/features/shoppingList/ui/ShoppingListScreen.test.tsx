@@ -1,0 +1,234 @@
+import { fireEvent, within } from '@testing-library/react-native';
+
+import { find } from '@/core/registry';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { fakeShareSheet } from '@/platform/fakes/share';
+import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+import { findScreen } from '@/testing/screenTesting';
+import { until } from '@/testing/until';
+
+import { ShoppingListController } from '../controllers/ShoppingListController';
+import { customItemJson, listsBackend, paths, productItemJson, storedList } from '../testing/listsBackend';
+import { chooseFromMenu, expectSnack, listsSettled, rowTexts, tileNamed } from '../testing/screens';
+
+const server = startScriptedServer();
+
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+});
+
+async function openLists() {
+  await renderApp({ name: 'ShoppingLists' });
+  await findScreen('shopping-lists-screen');
+  await listsSettled();
+}
+
+const openTab = async (name: 'Current Shopping Lists' | 'Past Shopping Lists') => {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await listsSettled();
+};
+
+const tileNames = (testId: string) =>
+  screen.queryAllByTestId(testId).map((tile) => within(tile).getByTestId('list-tile-name').props.children as string);
+
+describe('the two tabs', () => {
+  test('current lists newest first, past lists apart, a list that is neither in no tab', async () => {
+    listsBackend(server, {
+      // Oldest first, as the backend delivers them.
+      lists: [
+        storedList(1, 'January'),
+        storedList(2, 'Done in February', { completed: 1 }),
+        storedList(3, 'Broken state', { completed: 2 }),
+        storedList(4, 'March', {
+          createdDate: '2025-03-05T10:15:00.000Z',
+          description: 'Everything for the week',
+          items: [productItemJson(11, 'Tea', { isDeleted: 1 }), customItemJson('Bread'), customItemJson('Milk')],
+        }),
+        storedList(5, 'Done in April', { completed: 1 }),
+      ],
+    });
+    await openLists();
+    expect(screen.getByText('Shopping Lists')).toBeOnTheScreen();
+    expect(tileNames('current-list-tile')).toEqual(['March', 'January']);
+    const march = tileNamed('current-list-tile', 'March');
+    expect(march).toHaveTextContent('MarchNo of Items : 3Everything for the week1 Items CompletedCreated On05/03/2025');
+
+    await openTab('Past Shopping Lists');
+    expect(tileNames('past-list-tile')).toEqual(['Done in April', 'Done in February']);
+    expect(screen.queryAllByTestId('current-list-tile')).toHaveLength(0);
+  });
+
+  test('with no list at all each tab says so; with none of its kind a tab is empty', async () => {
+    const backend = listsBackend(server);
+    await openLists();
+    expect(screen.getByText('No Shopping Lists')).toBeOnTheScreen();
+    await openTab('Past Shopping Lists');
+    expect(screen.getByText('No Past Shopping Lists')).toBeOnTheScreen();
+
+    backend.state.lists.push(storedList(1, 'Still going'));
+    await openTab('Current Shopping Lists');
+    await openTab('Past Shopping Lists');
+    expect(screen.queryByText('No Past Shopping Lists')).toBeNull();
+    expect(screen.queryAllByTestId('past-list-tile')).toHaveLength(0);
+  });
+
+  test('each tab reloads the lists when it comes into view; a failed reload says so and keeps the tiles', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    await openLists();
+    const loads = backend.sent(paths.lists).length;
+    backend.set(paths.lists, { status: 500, body: { message: 'down' } });
+    await openTab('Past Shopping Lists');
+    await openTab('Current Shopping Lists');
+    expect(backend.sent(paths.lists).length).toBe(loads + 2);
+    await expectSnack('Oops!', 'Failed Loading Lists');
+    expect(tileNames('current-list-tile')).toEqual(['Groceries']);
+  });
+
+  test('names of any length and script stay inside their tile', async () => {
+    const long = 'Ω'.repeat(10_000);
+    listsBackend(server, { lists: [storedList(1, long, { description: '🍅 ප්‍රධාන '.repeat(500) })] });
+    await openLists();
+    const tile = screen.getByTestId('current-list-tile');
+    expect(within(tile).getByTestId('list-tile-name')).toHaveProp('numberOfLines', 2);
+    expect(within(tile).getByText(long)).toBeOnTheScreen();
+  });
+});
+
+describe('a new list', () => {
+  test('"Create" sends both texts trimmed, even empty, closes the sheet and shows the list', async () => {
+    const backend = listsBackend(server);
+    await openLists();
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    expect(within(screen.getByTestId('new-list-sheet')).getByText('New List')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), '  Birthday party  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+    await listsSettled();
+    expect(backend.bodies(paths.create)).toEqual([
+      { customerId: 7, shoppingListName: 'Birthday party', shoppingListDescription: '', listItems: [] },
+    ]);
+    expect(tileNames('current-list-tile')).toEqual(['Birthday party']);
+
+    // The fields were cleared: an empty creation goes out as empty texts.
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    expect(screen.getByPlaceholderText('Shopping List Name')).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await until(() => backend.sent(paths.create).length === 2, 'the second creation');
+    expect(backend.bodies(paths.create)[1]).toMatchObject({ shoppingListName: '', shoppingListDescription: '' });
+    await listsSettled();
+  });
+
+  test('tapping outside keeps what was typed; "Cancel" clears it; a name the backend refuses makes no list', async () => {
+    const backend = listsBackend(server);
+    backend.set(paths.create, { status: 400, body: { message: 'body/shoppingListName must NOT have more than 200 characters' } });
+    await openLists();
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Description'), 'Cake');
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    expect(screen.getByPlaceholderText('Shopping List Description')).toHaveProp('value', 'Cake');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    expect(screen.getByPlaceholderText('Shopping List Description')).toHaveProp('value', '');
+
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), 'x'.repeat(10_000));
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+    await listsSettled();
+    expect(screen.getByText('No Shopping Lists')).toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
+
+describe('a tile\'s menu', () => {
+  test('"Share" hands the landing page to the share sheet', async () => {
+    listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    await openLists();
+    chooseFromMenu(tileNamed('current-list-tile', 'Groceries'), 'Share');
+    await until(() => fakeShareSheet.opened.length === 1, 'the share sheet');
+    expect(fakeShareSheet.opened[0]).toEqual({ url: 'https://plumo.example/' });
+    expect(screen.queryByTestId('list-menu')).toBeNull();
+  });
+
+  test('"Delete" asks first; tapping outside deletes nothing, "Delete" deletes and the tile goes', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
+    await openLists();
+    chooseFromMenu(tileNamed('current-list-tile', 'Groceries'), 'Delete');
+    expect(screen.getByTestId('delete-list-popup')).toHaveTextContent(
+      'Delete ShoppingList!Are you sure to delete this ShoppingList?Delete',
+    );
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(backend.sent(paths.remove(1))).toHaveLength(0);
+
+    chooseFromMenu(tileNamed('current-list-tile', 'Groceries'), 'Delete');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.queryByTestId('delete-list-popup')).toBeNull();
+    await until(() => tileNames('current-list-tile').length === 1, 'the tile to go');
+    expect(tileNames('current-list-tile')).toEqual(['Party']);
+    await listsSettled();
+  });
+
+  test('"Copy" on a current list and "Restart" on a past one ask the same and send the same request', async () => {
+    const backend = listsBackend(server, {
+      lists: [storedList(1, 'Groceries'), storedList(2, 'Done', { completed: 1, items: [customItemJson('Bread', { isDeleted: 1 })] })],
+    });
+    await openLists();
+    chooseFromMenu(tileNamed('current-list-tile', 'Groceries'), 'Copy');
+    expect(screen.getByTestId('duplicate-list-popup')).toHaveTextContent(
+      'Restart ShoppingList!Are you sure to restart this ShoppingList?Restart',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await until(() => screen.queryByTestId('duplicate-list-popup') === null, 'the pop-up to close');
+    await until(() => tileNames('current-list-tile').length === 2, 'the copy to show');
+
+    await openTab('Past Shopping Lists');
+    chooseFromMenu(tileNamed('past-list-tile', 'Done'), 'Restart');
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await until(() => screen.queryByTestId('duplicate-list-popup') === null, 'the pop-up to close');
+    expect(backend.bodies(paths.duplicate)).toEqual([{ listId: 1 }, { listId: 2 }]);
+    await openTab('Current Shopping Lists');
+    // The restarted copy is current, its items not ticked.
+    expect(tileNames('current-list-tile')).toEqual(['Done', 'Groceries', 'Groceries']);
+    expect(tileNamed('current-list-tile', 'Done')).toHaveTextContent(/No of Items : 1.*0 Items Completed/);
+  });
+
+  test('a copy the backend refuses says so', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    backend.set(paths.duplicate, { status: 500, body: { message: 'down' } });
+    await openLists();
+    chooseFromMenu(tileNamed('current-list-tile', 'Groceries'), 'Copy');
+    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await expectSnack('Oops!', 'Failed Duplicating Shopping List');
+    await until(() => screen.queryByTestId('duplicate-list-popup') === null, 'the pop-up to close');
+  });
+});
+
+describe('a past list', () => {
+  test('shows its items read-only, with the backend\'s counts and the points of its items', async () => {
+    listsBackend(server, {
+      lists: [
+        storedList(2, 'Done', {
+          completed: 1,
+          items: [
+            ...[1, 2, 3, 4].map((id) => productItemJson(id, `Product ${id}`, { isDeleted: 1, productPoint: id * 10 })),
+            customItemJson('Bread', { isDeleted: 1 }),
+            customItemJson('Candles', { isDeleted: 1 }),
+          ],
+        }),
+      ],
+    });
+    await openLists();
+    await openTab('Past Shopping Lists');
+    fireEvent.press(tileNamed('past-list-tile', 'Done'));
+    await findScreen('past-list-screen');
+    await listsSettled();
+    expect(stackNames()).toEqual(['ShoppingLists', 'PastShoppingList']);
+    expect(screen.getByTestId('list-header')).toHaveTextContent('6/6 Items CompletedTotal Points: 100');
+    expect(rowTexts()).toEqual(['Product 1', 'Product 2', 'Product 3', 'Product 4', 'Bread', 'Candles']);
+    fireEvent.press(screen.getAllByTestId('list-item-row')[0]!);
+    expect(screen.getAllByTestId('list-item-row')[0]).toHaveProp('accessibilityState', { checked: true, disabled: true });
+    expect(find(ShoppingListController)?.isEdited).toBe(false);
+    await settle(20);
+  });
+});

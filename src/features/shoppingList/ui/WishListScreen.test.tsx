@@ -1,0 +1,108 @@
+import { act, fireEvent, within } from '@testing-library/react-native';
+
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { renderApp, screen, settle } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+import { findScreen } from '@/testing/screenTesting';
+import { recordToasts } from '@/testing/toasts';
+import { until } from '@/testing/until';
+
+import { listsBackend, paths } from '../testing/listsBackend';
+import { swipeAway } from '../testing/screens';
+
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableStandIn'));
+
+const server = startScriptedServer();
+const toasts = recordToasts();
+
+beforeEach(() => {
+  fakeSecureStore.values.set('userId', '7');
+});
+
+const wishes = (names: string[]) => names.map((itemName, index) => ({ id: index + 1, itemName }));
+const wishText = (text: string) => screen.getByText(text, { exact: true });
+const shown = () => screen.queryAllByTestId('wish-row').map((row) => within(row).getByText(/.+/).props.children as string);
+
+async function openWishList() {
+  await renderApp({ name: 'WishList' });
+  await findScreen('wish-list-screen');
+  await until(() => screen.queryByTestId('wishes-loading') === null, 'the wishes to load');
+}
+
+async function addWish(text: string) {
+  if (screen.queryByTestId('wish-field') === null) fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+  fireEvent.changeText(screen.getByTestId('wish-field'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+  await settle(20);
+}
+
+describe('the wish list', () => {
+  test('shows the wishes last first, under "Wish List"', async () => {
+    listsBackend(server, { wishes: wishes(['a', 'b', 'c']) });
+    await openWishList();
+    expect(screen.getByText('Wish List')).toBeOnTheScreen();
+    expect(shown()).toEqual(['c', 'b', 'a']);
+  });
+
+  test.each([
+    ['a wish without its date', { body: [{ id: 1, customer_id: 7, item_name: 'Tea' }] }, 'created_date'],
+    ['an error answer', { status: 500, raw: 'down' }, 'Failed to Load Data: 500 - down'],
+  ])('on %s the load says "Error: " and the area stays empty', async (_case, answer, named) => {
+    const backend = listsBackend(server);
+    backend.set(paths.wishes, answer);
+    await openWishList();
+    expect(screen.getByTestId('wishes-failed')).toBeOnTheScreen();
+    expect(toasts.texts()).toHaveLength(1);
+    expect(toasts.texts()[0]).toMatch(new RegExp(`^Error: Exception: .*${named}`));
+  });
+
+  test('a blank wish is refused; a wish goes without its spaces, the row closes and the list reloads', async () => {
+    const backend = listsBackend(server, { wishes: wishes(['Tea']) });
+    await openWishList();
+    await addWish('   ');
+    expect(toasts.texts()).toEqual(['Enter your wish!']);
+    expect(backend.sent(paths.addWish)).toHaveLength(0);
+
+    backend.set(paths.addWish, 'hold');
+    fireEvent.changeText(screen.getByTestId('wish-field'), '  Bigger tea packs 🍵 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    // Waited for inside act: the list's own timers may redraw it meanwhile.
+    const sending = await act(() => backend.held(paths.addWish));
+    expect(screen.getByTestId('wish-add-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeDisabled();
+    sending.pass();
+    await until(() => screen.queryByTestId('wish-field') === null, 'the row to close');
+    expect(backend.bodies(paths.addWish)).toEqual([{ customerId: 7, itemName: 'Bigger tea packs 🍵' }]);
+    await until(() => shown().join() === 'Bigger tea packs 🍵,Tea', 'the reloaded list');
+    expect(backend.sent(paths.wishes)).toHaveLength(2);
+  });
+
+  test('an addition the backend refuses says nothing and keeps the text in the open row', async () => {
+    const backend = listsBackend(server);
+    backend.set(paths.addWish, { status: 400, body: { message: 'body/itemName must NOT have more than 500 characters' } });
+    await openWishList();
+    const long = 'ශ'.repeat(10_000);
+    await addWish(long);
+    await until(() => backend.sent(paths.addWish).length === 1, 'the wish to be sent');
+    await settle(20);
+    expect(screen.getByTestId('wish-field')).toHaveProp('value', long);
+    expect(screen.getByRole('button', { name: 'Add' })).toBeEnabled();
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  test('the cross and a swipe each delete a wish, with no question; a refused delete says so and keeps it', async () => {
+    const backend = listsBackend(server, { wishes: wishes(['Tea', 'Soap', 'Rice']) });
+    await openWishList();
+    fireEvent.press(within(screen.getAllByTestId('wish-row')[0]!).getByTestId('wish-delete'));
+    await until(() => shown().join() === 'Soap,Tea', 'Rice to go');
+    swipeAway(wishText('Tea'));
+    await until(() => shown().join() === 'Soap', 'Tea to go');
+    expect(backend.state.wishes).toEqual([{ id: 2, itemName: 'Soap' }]);
+
+    backend.set(paths.removeWish(2), { status: 500, body: { message: 'down' } });
+    swipeAway(wishText('Soap'));
+    await until(() => toasts.texts().length === 1, 'the refusal');
+    expect(toasts.texts()).toEqual(['Failed Deleting Item']);
+    expect(shown()).toEqual(['Soap']);
+  });
+});

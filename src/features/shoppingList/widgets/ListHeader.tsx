@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import { AppText } from '@/widgets/AppText';
+
+import { ClipboardIcon } from './ListIcons';
+
+/** Above a list's items: how many are ticked off of how many, and the points the list earns. */
+export function ListHeader({ ticked, of, points }: { ticked: number; of: number; points: number }) {
+  return (
+    <View style={styles.row} testID="list-header">
+      <View style={styles.count}>
+        <ClipboardIcon color={colors.grey} />
+        <AppText style={styles.countText} testID="list-completed-count">{`${ticked}/${of} Items Completed`}</AppText>
+      </View>
+      <AppText weight="semibold" style={styles.points} testID="list-total-points">{`Total Points: ${points}`}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  countText: { fontSize: 12, color: colors.grey },
+  points: { fontSize: 14, color: colors.black },
+});

@@ -1,0 +1,34 @@
+/**
+ * Every screen and tab page a signed-in customer opens after the home tab,
+ * loaded together as one chunk on first use. The web build puts a module
+ * that two lazily loaded chunks share into a chunk that loads at start, so
+ * screens that each loaded alone pulled the animation, gesture and list
+ * libraries onto the welcome screen's path; as one group they stay off it.
+ * A new screen is exported here and named from routes.tsx.
+ */
+export { ScanQRScreen } from '@/features/home/ui/ScanQRScreen';
+export { MyWalletScreen } from '@/features/home/ui/MyWalletScreen';
+export { MerchantsScreen } from '@/features/merchant/ui/MerchantsScreen';
+export { RedeemSetupScreen } from '@/features/merchant/ui/RedeemSetupScreen';
+export { RedeemSummaryScreen } from '@/features/merchant/ui/RedeemSummaryScreen';
+export { NotificationsScreen } from '@/features/notifications/ui/NotificationsScreen';
+export { EditProfileScreen } from '@/features/settings/ui/EditProfileScreen';
+export { ExploreItemsScreen } from '@/features/categories/ui/ExploreItemsScreen';
+export { CategoryItemsScreen } from '@/features/categories/ui/CategoryItemsScreen';
+export { SearchScreen } from '@/features/categories/ui/SearchScreen';
+export { FavouriteListScreen } from '@/features/categories/ui/FavouriteListScreen';
+export { AddToListScreen } from '@/features/shoppingList/ui/screens';
+export { ShoppingListScreen } from '@/features/shoppingList/ui/screens';
+export { CurrentShoppingList } from '@/features/shoppingList/ui/screens';
+export { PastShoppingList } from '@/features/shoppingList/ui/screens';
+export { WishListScreen } from '@/features/shoppingList/ui/screens';
+export { FeedBackScreen } from '@/features/settings/ui/FeedBackScreen';
+export { HelpSupportScreen } from '@/features/settings/ui/HelpSupportScreen';
+export { FAQScreen } from '@/features/settings/ui/FAQScreen';
+export { PrivacyPolicyScreen } from '@/features/settings/ui/PrivacyPolicyScreen';
+export { TermsNConditionsScreen } from '@/features/settings/ui/TermsNConditionsScreen';
+export { SurveyScreen } from '@/features/promotions/ui/SurveyScreen';
+export { CategoryScreen } from '@/features/categories/ui/CategoryScreen';
+export { PromotionScreen } from '@/features/promotions/ui/PromotionScreen';
+export { ReferralsScreen } from '@/features/referrals/ui/ReferralsScreen';
+export { SettingsScreen } from '@/features/settings/ui/SettingsScreen';
