@@ -1,3 +1,4 @@
+/* global __dirname */
 /**
  * The app's layers, checked inside `npm test`. Lower layers never point up;
  * a feature uses another feature only where the list below says why.

@@ -95,7 +95,7 @@ describe('the home feed', () => {
     await until(() => find(ShoppingListController)?.isLoading === false, 'the lists to load');
   });
 
-  test('Home selected again shows a new page that loads the feed again', async () => {
+  test('Home selected again shows a new page that loads the feed again, with the placeholder meanwhile', async () => {
     const backend = homeBackend(server, { [paths.topProducts]: { body: products(1) } });
     await openHome();
     await feedLoaded();
@@ -103,11 +103,16 @@ describe('the home feed', () => {
     fireEvent.press(screen.getByTestId('tab-item-1'));
     await settle();
     backend.set(paths.topProducts, { body: products(2) });
+    const held = backend.hold(paths.topProducts);
     fireEvent.press(screen.getByTestId('tab-item-0'));
     await findScreen('home-screen');
+    expect(screen.getByTestId('home-feed-loading')).toBeOnTheScreen();
+    expect(feedCards()).toEqual([]);
+
+    await until(held.asked, 'the top products to be asked for again');
+    held.release();
     await until(() => feedCards().length === 2, 'the second feed');
     expect(find(HomeController)).toBe(home);
-    expect(backend.sent(paths.topProducts)).toHaveLength(2);
   });
 });
 

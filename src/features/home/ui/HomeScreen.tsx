@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push, replace } from '@/core/navigation';
@@ -34,7 +34,8 @@ export function HomeScreen() {
   const { width, height } = useWindowDimensions();
   const [{ home, favourites, shoppingList }] = useState(homeControllers);
 
-  useEffect(() => {
+  // Started before the first frame is shown, so that it shows the placeholder, not the feed of the last visit.
+  useLayoutEffect(() => {
     void home.createHomeList();
   }, [home]);
 

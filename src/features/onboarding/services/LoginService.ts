@@ -1,7 +1,8 @@
-import { errorText, wrapError } from '@/core/errors';
+import { wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { signOut } from '@/services/signOut';
 
 import { readIdBody, RegistrationService } from './RegistrationService';
 
@@ -36,20 +37,10 @@ export class LoginService {
     }
   }
 
-  /**
-   * Sign-out: the backend is asked to end the session (without waiting: a
-   * backend that cannot be reached or has no such route must not keep the
-   * customer signed in), and the phone forgets the customer and the
-   * controllers that hold their data.
-   */
+  /** Sign-out, as the settings do it (see services/signOut). */
   async userLogout(): Promise<void> {
     try {
-      if ((await session.token()) !== '') {
-        new RequestService()
-          .deleteRequest('/customers/session')
-          .catch((error: unknown) => log('End session: ', errorText(error)));
-      }
-      await session.signOut();
+      await signOut();
     } catch (error) {
       throw wrapError(error);
     }

@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { session } from '@/services/Session';
+import { signOut } from '@/services/signOut';
 import { DialogCard } from '@/widgets/DialogCard';
 
 import { PopUpButton, PopUpHeading } from './PopUpButton';
@@ -19,7 +19,7 @@ import { PowerIcon } from './settingsIcons';
  */
 export async function logout(close: () => void): Promise<void> {
   try {
-    await session.signOut();
+    await signOut();
   } catch (error) {
     log('userLogout: ', errorText(error));
     close();

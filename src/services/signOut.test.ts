@@ -4,7 +4,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
-import { LoginService } from './LoginService';
+import { signOut } from './signOut';
 
 const server = startScriptedServer();
 
@@ -19,7 +19,7 @@ describe('signing out', () => {
     signedIn();
     server.routes({ 'DELETE /customers/session': { body: { message: 'success' } } });
 
-    await new LoginService().userLogout();
+    await signOut();
 
     await until(() => server.requests.length === 1, 'the session-ending request');
     expect(server.requests[0]).toMatchObject({ method: 'DELETE', path: '/customers/session' });
@@ -34,7 +34,7 @@ describe('signing out', () => {
       held.push(response);
     });
 
-    await new LoginService().userLogout();
+    await signOut();
 
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
     await until(() => held.length === 1, 'the session-ending request');
@@ -45,7 +45,7 @@ describe('signing out', () => {
     fakeSecureStore.values.set('userId', '42');
     fakeSecureStore.values.set('isLoggedIn', 'true');
 
-    await new LoginService().userLogout();
+    await signOut();
 
     expect(fakeSecureStore.values.size).toBe(0);
     expect(server.requests).toHaveLength(0);

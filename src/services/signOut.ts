@@ -1,0 +1,20 @@
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+
+import { RequestService } from './RequestService';
+import { session } from './Session';
+
+/**
+ * The customer signs out: the backend is asked to end the session (without
+ * waiting: a backend that cannot be reached, or has no such route, must not
+ * keep the customer signed in), and the phone forgets the customer and the
+ * controllers that hold their data.
+ */
+export async function signOut(): Promise<void> {
+  if ((await session.token()) !== '') {
+    new RequestService()
+      .deleteRequest('/customers/session')
+      .catch((error: unknown) => log('End session: ', errorText(error)));
+  }
+  await session.signOut();
+}
