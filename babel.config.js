@@ -18,5 +18,8 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: testing ? [dynamicImportToRequire] : [],
+    // A screen group (src/screens/) loads every screen of the group at once in a
+    // bundle; under Jest each screen is required only when a test opens it.
+    overrides: testing ? [{ test: /[\\/]src[\\/]screens[\\/]/, presets: [['babel-preset-expo', { lazyImports: true }]] }] : [],
   };
 };

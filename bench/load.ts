@@ -9,7 +9,10 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
+import { openDatabase, type Db } from '../backend/src/db/database';
+import { seedIfEmpty } from '../backend/src/seed/seed';
 import { freePort } from '../scripts/freePort';
+import { roomForTestRuns } from '../scripts/localSettings';
 
 export const root = resolve(__dirname, '..');
 
@@ -88,6 +91,67 @@ export async function startServer(
   }
   await stop();
   throw new Error(`${script} did not answer at ${url}/health`);
+}
+
+/** Opens the benchmark's database file, seeded with the demo data, for `fill` to add to; closed after. */
+export function fillDatabase<T>(dbFile: string, fill: (db: Db) => T): T {
+  const db = openDatabase(dbFile);
+  try {
+    seedIfEmpty(db);
+    return fill(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The backend in its own process on the benchmark's database file, with
+ * room for the load (and under the profiler with BENCH_PROFILE=1).
+ */
+export function startBackend(out: string, dbFile: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  return startServer(
+    resolve(root, 'backend', 'src', 'server.ts'),
+    { PLUMO_DB: dbFile, PLUMO_SMS_FILE: resolve(out, 'sms.log'), ...env, ...roomForTestRuns },
+    profiling ? { profileDir: profileDirOf(out) } : {},
+  );
+}
+
+const profileDirOf = (out: string) => resolve(out, 'profile');
+
+/** The customer's balance as the backend answers it. */
+export async function balanceOf(server: ServerProcess, customerId: number, headers: Record<string, string>): Promise<unknown> {
+  const response = await fetch(`${server.url}/customerCollectPoints/point/getPoint/${customerId}`, { headers });
+  return JSON.parse(await response.text());
+}
+
+/**
+ * Runs a load benchmark's `main` and exits with its code, after the
+ * backend's profile where one was taken. A run that takes longer than its
+ * `loadRuns` runs of load and a margin stops with code 2.
+ */
+export function runLoadBenchmark(out: string, loadRuns: number, main: () => Promise<number>): void {
+  const guard = setTimeout(
+    () => {
+      console.error('The benchmark did not finish in time');
+      process.exit(2);
+    },
+    (loadRuns * (loadShape.seconds + loadShape.warmupSeconds) + 90) * 1000,
+  );
+  guard.unref();
+  main().then(
+    (code) => {
+      if (profiling) {
+        const profileDir = profileDirOf(out);
+        console.log(`Profile of the backend (${profileDir}):`);
+        for (const line of profileSummary(profileDir)) console.log(line);
+      }
+      process.exit(code);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
 
 export interface LoadFigures {

@@ -3,8 +3,17 @@ import { resolve } from 'node:path';
 
 import { buildBackend } from './app';
 import { openDatabase, type Db } from './db/database';
+import { seedCatalogue } from './seed/catalogue';
+import { seedProducts } from './seed/products';
 import { issueSessionToken } from './sessions';
 import { MemorySmsSink } from './sms';
+
+/** A customer with a session, for the routes that need one. */
+export interface TestCustomer {
+  id: number;
+  token: string;
+  headers: { authorization: string };
+}
 
 export interface TestBackend {
   app: FastifyInstance;
@@ -14,15 +23,21 @@ export interface TestBackend {
   url: string;
   listen(): Promise<string>;
   close(): Promise<void>;
-  /** A customer with a session, for the routes that need one. */
-  signedInCustomer(mobileNumber?: string): { id: number; token: string; headers: { authorization: string } };
+  signedInCustomer(mobileNumber?: string): TestCustomer;
 }
 
 export const testPublicLinkBase = 'https://plumo.example';
 
-/** A backend on a fresh in-memory database; uploads land in `documentsDir` when given. */
-export async function startTestBackend(options: { documentsDir?: string } = {}): Promise<TestBackend> {
+/**
+ * A backend on a fresh in-memory database; uploads land in `documentsDir`
+ * when given, and `catalogue` puts the demo products and catalogue in place.
+ */
+export async function startTestBackend(options: { documentsDir?: string; catalogue?: boolean } = {}): Promise<TestBackend> {
   const db = openDatabase(':memory:');
+  if (options.catalogue) {
+    seedProducts(db);
+    seedCatalogue(db);
+  }
   const sms = new MemorySmsSink();
   const app = await buildBackend({
     db,

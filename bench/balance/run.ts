@@ -13,28 +13,25 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { registerCustomer } from '../../backend/src/customers';
-import { openDatabase } from '../../backend/src/db/database';
 import { seedPointsHistory } from '../../backend/src/seed/pointsHistory';
-import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { issueSessionToken } from '../../backend/src/sessions';
-import { roomForTestRuns } from '../../scripts/localSettings';
 import {
+  balanceOf,
   describeRun,
+  fillDatabase,
   loadRun,
   loadShape,
   machineLine,
   positive,
-  profileSummary,
-  profiling,
   root,
-  startServer,
+  runLoadBenchmark,
+  startBackend,
   type LoadFigures,
   type ServerProcess,
 } from '../load';
 
 const sizes = [10, positive(process.env.BENCH_LONG_HISTORY, 100_000)] as const;
 const out = resolve(root, 'bench', '.out', 'balance');
-const profileDir = resolve(out, 'profile');
 
 interface Shopper {
   entries: number;
@@ -45,25 +42,16 @@ interface Shopper {
 
 /** One signed-in customer per history size, seeded before the backend starts. */
 function prepareDatabase(dbFile: string): Shopper[] {
-  const db = openDatabase(dbFile);
-  try {
-    seedIfEmpty(db);
-    return sizes.map((entries, index) => {
+  return fillDatabase(dbFile, (db) =>
+    sizes.map((entries, index) => {
       const started = performance.now();
       const id = registerCustomer(db, `77000000${index}`);
       const balance = seedPointsHistory(db, id, entries);
       const headers = { authorization: `Bearer ${issueSessionToken(db, id)}` };
       console.log(`Seeded ${entries} history entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
       return { entries, id, headers, balance };
-    });
-  } finally {
-    db.close();
-  }
-}
-
-async function balanceOf(server: ServerProcess, shopper: Shopper): Promise<unknown> {
-  const response = await fetch(`${server.url}/customerCollectPoints/point/getPoint/${shopper.id}`, { headers: shopper.headers });
-  return JSON.parse(await response.text());
+    }),
+  );
 }
 
 async function measure(server: ServerProcess, shopper: Shopper): Promise<LoadFigures> {
@@ -77,17 +65,13 @@ async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
   const dbFile = resolve(out, 'plumo.sqlite');
   const shoppers = prepareDatabase(dbFile);
-  const backend = await startServer(
-    resolve(root, 'backend', 'src', 'server.ts'),
-    { PLUMO_DB: dbFile, PLUMO_SMS_FILE: resolve(out, 'sms.log'), ...roomForTestRuns },
-    profiling ? { profileDir } : {},
-  );
+  const backend = await startBackend(out, dbFile);
   let failed = false;
   try {
     console.log(machineLine());
     const figures: LoadFigures[] = [];
     for (const shopper of shoppers) {
-      const answer = await balanceOf(backend, shopper);
+      const answer = await balanceOf(backend, shopper.id, shopper.headers);
       if (answer !== shopper.balance) {
         console.error(`  The balance of ${shopper.entries} entries is ${JSON.stringify(answer)}, not ${shopper.balance}`);
         failed = true;
@@ -107,26 +91,7 @@ async function main(): Promise<number> {
   } finally {
     await backend.stop();
   }
-  if (profiling) {
-    console.log(`Profile of the backend (${profileDir}):`);
-    for (const line of profileSummary(profileDir)) console.log(line);
-  }
   return failed ? 1 : 0;
 }
 
-const guard = setTimeout(
-  () => {
-    console.error('The benchmark did not finish in time');
-    process.exit(2);
-  },
-  (2 * (loadShape.seconds + loadShape.warmupSeconds) + 90) * 1000,
-);
-guard.unref();
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runLoadBenchmark(out, 2, main);

@@ -1,12 +1,18 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../../e2e/browser';
-import { freePort } from '../../scripts/freePort';
-import { appEnvironment, backendEnvironment, type LocalRun } from '../../scripts/localSettings';
+import { backendEnvironment } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
-import { exportWeb } from '../../scripts/webBuild';
+import {
+  buildForLocalRun,
+  heapMb,
+  launchBrowser,
+  median,
+  scrollThrough,
+  tapToFirstMs,
+  tapToFirstWatcher,
+  throttledPage,
+} from '../browser';
 import { startCatalogueBackend } from './catalogueBackend';
 
 /**
@@ -24,47 +30,8 @@ const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'catalogue');
 const picturePath = '/Documents/Plumo/Products/Campaign/';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-// Written as text: the page runs it untranspiled.
-const watcher = `
-  (() => {
-    document.addEventListener('pointerdown', (event) => {
-      if (window.__tapAt === undefined && event.target.closest('[data-testid="quick-card-explore"]')) {
-        window.__tapAt = performance.now();
-      }
-    }, true);
-    const seen = () => {
-      if (window.__tapAt !== undefined && window.__firstCardAt === undefined
-          && document.querySelector('[data-testid="explore-list"] [data-testid="product-card"]')) {
-        window.__firstCardAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-// Scrolls the explore list to its end in screenfuls, letting each frame draw.
-const scrollThrough = `
-  (async () => {
-    const list = document.querySelector('[data-testid="explore-list"]');
-    const scroller = [list, ...list.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1);
-    if (!scroller) return 0;
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    let steps = 0;
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 2000) {
-      scroller.scrollTop += scroller.clientHeight * 2;
-      scroller.dispatchEvent(new Event('scroll'));
-      await frame();
-      await frame();
-      steps += 1;
-    }
-    return document.querySelectorAll('[data-testid="explore-list"] [data-testid="product-card"]').length;
-  })()
-`;
+const watcher = tapToFirstWatcher('quick-card-explore', 'explore-list', 'product-card');
+const scrollToEnd = scrollThrough('explore-list', 'product-card', 2, 2000);
 
 interface Sample {
   firstCardMs: number;
@@ -75,24 +42,15 @@ interface Sample {
 }
 
 async function measure(browser: Browser, webUrl: string, storage: Record<string, string>): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const { context, page, cdp } = await throttledPage(browser, storage, watcher);
   try {
-    const writes = Object.entries(storage)
-      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`plumo.${key}`)}, ${JSON.stringify(value)});`)
-      .join('');
-    await context.addInitScript({ content: writes + watcher });
-    const page = await context.newPage();
     const pictures: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes(picturePath)) pictures.push(request.url());
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Performance.enable');
     await page.goto(webUrl);
     await page.getByTestId('quick-card-explore').click({ timeout: 60_000 });
-    await page.waitForFunction('window.__firstCardAt !== undefined', undefined, { timeout: 120_000 });
-    const firstCardMs = Number(await page.evaluate('window.__firstCardAt - window.__tapAt'));
+    const firstCardMs = await tapToFirstMs(page);
     // Let the first screenful settle and its pictures be asked for, before any scrolling.
     await page.waitForTimeout(3000);
     const picturesBeforeScrolling = pictures.length;
@@ -100,32 +58,17 @@ async function measure(browser: Browser, webUrl: string, storage: Record<string,
       await page.evaluate(`[...document.querySelectorAll('[data-testid="explore-list"] [data-testid="product-card"]')]
         .filter((card) => { const box = card.getBoundingClientRect(); return box.bottom > 0 && box.top < innerHeight; }).length`),
     );
-    const cardsInPageAtEnd = Number(await page.evaluate(scrollThrough));
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { firstCardMs, heapMb: heap / (1024 * 1024), picturesBeforeScrolling, cardsOnScreen, cardsInPageAtEnd };
+    const cardsInPageAtEnd = Number(await page.evaluate(scrollToEnd));
+    return { firstCardMs, heapMb: await heapMb(cdp), picturesBeforeScrolling, cardsOnScreen, cardsInPageAtEnd };
   } finally {
     await context.close();
   }
 }
 
 async function main() {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const run: LocalRun = {
-    apiPort: await freePort(),
-    webPort: await freePort(),
-    dbFile: '',
-    smsFile: resolve(out, 'sms.log'),
-  };
-  writeFileSync(run.smsFile, '');
-
-  console.log('Building the app for web…');
-  const webDir = resolve(out, 'web');
-  await exportWeb(webDir, appEnvironment(run));
+  const { run, webDir } = await buildForLocalRun(out, '');
   const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const browser = await launchBrowser();
   try {
     const results = new Map<number, Sample[]>();
     for (const size of sizes) {

@@ -15,20 +15,19 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { registerCustomer } from '../../backend/src/customers';
-import { openDatabase } from '../../backend/src/db/database';
 import { mintQrCode } from '../../backend/src/qr';
-import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { issueSessionToken } from '../../backend/src/sessions';
-import { roomForTestRuns } from '../../scripts/localSettings';
 import {
+  balanceOf,
   describeRun,
+  fillDatabase,
   loadRun,
   loadShape,
   machineLine,
   positive,
-  profileSummary,
-  profiling,
   root,
+  runLoadBenchmark,
+  startBackend,
   startServer,
   type LoadFigures,
   type ServerProcess,
@@ -40,16 +39,13 @@ const burstPoints = 7;
 const linkBase = 'https://plumo.example';
 const claimPath = '/customerCollectPoints/point/qrScan2';
 const out = resolve(root, 'bench', '.out', 'claims');
-const profileDir = resolve(out, 'profile');
 
 const body = (customerId: number, qrData: string) =>
   JSON.stringify({ customerId, qrData, longitude: 79.8612, latitude: 6.9271 });
 
 /** A database file with a signed-in customer and the codes to claim, made before the backend starts. */
 function prepareDatabase(dbFile: string) {
-  const db = openDatabase(dbFile);
-  try {
-    seedIfEmpty(db);
+  return fillDatabase(dbFile, (db) => {
     const customerId = registerCustomer(db, '770000001');
     const session = issueSessionToken(db, customerId);
     const started = performance.now();
@@ -59,9 +55,7 @@ function prepareDatabase(dbFile: string) {
     const burstToken = mintQrCode(db, linkBase, { productId: 1, points: burstPoints }).token;
     console.log(`Minted ${tokens.length + 1} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     return { customerId, session, tokens, burstToken };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Warm-up, then the measured run, each claiming codes of its own from `bodies`. */
@@ -84,11 +78,6 @@ async function measureClaims(
   return { ...figures, answeredInAll: warmup.answered + figures.answered, sentInAll: warmup.sent + figures.sent };
 }
 
-async function balanceOf(server: ServerProcess, customerId: number, headers: Record<string, string>): Promise<number> {
-  const response = await fetch(`${server.url}/customerCollectPoints/point/getPoint/${customerId}`, { headers });
-  return (await response.json()) as number;
-}
-
 async function main(): Promise<number> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -96,11 +85,7 @@ async function main(): Promise<number> {
   const { customerId, session, tokens, burstToken } = prepareDatabase(dbFile);
   const headers = { authorization: `Bearer ${session}`, 'content-type': 'application/json' };
 
-  const backend = await startServer(
-    resolve(root, 'backend', 'src', 'server.ts'),
-    { PLUMO_DB: dbFile, PLUMO_SMS_FILE: resolve(out, 'sms.log'), PLUMO_PUBLIC_LINK_BASE: linkBase, ...roomForTestRuns },
-    profiling ? { profileDir } : {},
-  );
+  const backend = await startBackend(out, dbFile, { PLUMO_PUBLIC_LINK_BASE: linkBase });
   const reference = await startServer(resolve(__dirname, 'reference.ts'), {});
   let failed = false;
   try {
@@ -121,7 +106,7 @@ async function main(): Promise<number> {
 
     // Every claim was of a fresh code worth 1 point, so the balance counts those that arrived:
     // all that were answered, and perhaps some still in flight when a run ended.
-    const before = await balanceOf(backend, customerId, headers);
+    const before = (await balanceOf(backend, customerId, headers)) as number;
     const outcomes = await Promise.all(
       Array.from({ length: burst }, async () => {
         const response = await fetch(`${backend.url}${claimPath}`, { method: 'POST', headers, body: body(customerId, burstToken) });
@@ -129,7 +114,7 @@ async function main(): Promise<number> {
       }),
     );
     const credited = outcomes.filter(Array.isArray).length;
-    const gained = (await balanceOf(backend, customerId, headers)) - before;
+    const gained = ((await balanceOf(backend, customerId, headers)) as number) - before;
     console.log(`Burst: ${burst} concurrent claims of one code credited ${credited} time(s), balance +${gained}`);
     if (credited !== 1 || gained !== burstPoints) {
       console.error('  A code must be credited exactly once');
@@ -146,26 +131,7 @@ async function main(): Promise<number> {
   } finally {
     await Promise.all([backend.stop(), reference.stop()]);
   }
-  if (profiling) {
-    console.log(`Profile of the backend (${profileDir}):`);
-    for (const line of profileSummary(profileDir)) console.log(line);
-  }
   return failed ? 1 : 0;
 }
 
-const guard = setTimeout(
-  () => {
-    console.error('The benchmark did not finish in time');
-    process.exit(2);
-  },
-  (4 * (loadShape.seconds + loadShape.warmupSeconds) + 90) * 1000,
-);
-guard.unref();
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runLoadBenchmark(out, 4, main);

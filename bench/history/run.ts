@@ -1,15 +1,21 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { openDatabase } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessions';
-import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { startBackendProcess } from '../../scripts/backendProcess';
-import { freePort } from '../../scripts/freePort';
-import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
+import { backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
-import { exportWeb } from '../../scripts/webBuild';
+import {
+  buildForLocalRun,
+  heapMb,
+  launchBrowser,
+  median,
+  scrollThrough,
+  tapToFirstMs,
+  tapToFirstWatcher,
+  throttledPage,
+} from '../browser';
 
 /**
  * Opening the wallet with a long history against a short one: the time from
@@ -22,12 +28,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const sizes = [10, 10_000];
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'history');
-
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** A signed-in customer with `entries` history entries, half earned and half spent. */
 function seedCustomer(dbFile: string, entries: number): Record<string, string> {
@@ -62,42 +62,8 @@ function seedCustomer(dbFile: string, entries: number): Record<string, string> {
   }
 }
 
-// Written as text: the page runs it untranspiled.
-const watcher = `
-  (() => {
-    document.addEventListener('pointerdown', (event) => {
-      if (window.__tapAt === undefined && event.target.closest('[data-testid="wallet-card"]')) {
-        window.__tapAt = performance.now();
-      }
-    }, true);
-    const seen = () => {
-      if (window.__tapAt !== undefined && window.__firstRowAt === undefined
-          && document.querySelector('[data-testid="history-all"] [data-testid="history-row"]')) {
-        window.__firstRowAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
-// Scrolls the combined list to its end in screenfuls, letting each frame draw.
-const scrollThrough = `
-  (async () => {
-    const list = document.querySelector('[data-testid="history-all"]');
-    const scroller = [list, ...list.querySelectorAll('*')].find((node) => node.scrollHeight > node.clientHeight + 1);
-    if (!scroller) return 0;
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
-    let steps = 0;
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && steps < 400) {
-      scroller.scrollTop += scroller.clientHeight * 4;
-      scroller.dispatchEvent(new Event('scroll'));
-      await frame();
-      await frame();
-      steps += 1;
-    }
-    return document.querySelectorAll('[data-testid="history-all"] [data-testid="history-row"]').length;
-  })()
-`;
+const watcher = tapToFirstWatcher('wallet-card', 'history-all', 'history-row');
+const scrollToEnd = scrollThrough('history-all', 'history-row', 4, 400);
 
 interface Sample {
   firstRowMs: number;
@@ -106,47 +72,23 @@ interface Sample {
 }
 
 async function measure(browser: Browser, webUrl: string, storage: Record<string, string>): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  const { context, page, cdp } = await throttledPage(browser, storage, watcher);
   try {
-    const writes = Object.entries(storage)
-      .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`plumo.${key}`)}, ${JSON.stringify(value)});`)
-      .join('');
-    await context.addInitScript({ content: writes + watcher });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Performance.enable');
     await page.goto(webUrl);
     await page.getByTestId('wallet-card').click({ timeout: 60_000 });
-    await page.waitForFunction('window.__firstRowAt !== undefined', undefined, { timeout: 120_000 });
-    const firstRowMs = Number(await page.evaluate('window.__firstRowAt - window.__tapAt'));
-    const rowsInPage = Number(await page.evaluate(scrollThrough));
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
-    return { firstRowMs, heapMb: heap / (1024 * 1024), rowsInPage };
+    const firstRowMs = await tapToFirstMs(page);
+    const rowsInPage = Number(await page.evaluate(scrollToEnd));
+    return { firstRowMs, heapMb: await heapMb(cdp), rowsInPage };
   } finally {
     await context.close();
   }
 }
 
 async function main() {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const run: LocalRun = {
-    apiPort: await freePort(),
-    webPort: await freePort(),
-    dbFile: resolve(out, 'plumo.sqlite'),
-    smsFile: resolve(out, 'sms.log'),
-  };
-  writeFileSync(run.smsFile, '');
-
-  console.log('Building the app for web…');
-  const webDir = resolve(out, 'web');
-  await exportWeb(webDir, appEnvironment(run));
+  const { run, webDir } = await buildForLocalRun(out, resolve(out, 'plumo.sqlite'));
   const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
   const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const browser = await launchBrowser();
   try {
     const results = new Map<number, Sample[]>();
     for (const size of sizes) {

@@ -1,19 +1,13 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { freePort } from '../../scripts/freePort';
-import { buildBackend } from '../../backend/src/app';
-import { registerCustomer, updateProfile } from '../../backend/src/customers';
-import { openDatabase } from '../../backend/src/db/database';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
-import { issueSessionToken } from '../../backend/src/sessions';
-import { readSettings } from '../../backend/src/settings';
-import { DevelopmentSmsSink } from '../../backend/src/sms';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportAndroid, exportWeb } from '../../scripts/webBuild';
+import { launchBrowser, median, storageScript } from '../browser';
+import { startSignedInBackend } from '../signedInBackend';
 
 /**
  * Start-up cost against a blank Expo app built in the same run, in headless
@@ -26,7 +20,6 @@ import { exportAndroid, exportWeb } from '../../scripts/webBuild';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'startup');
-
 
 /** A throwaway Expo project for the blank app, sharing this project's packages. */
 function blankProject(): string {
@@ -49,11 +42,6 @@ function sizeOf(dir: string, extension: string): number {
   }
   return total;
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 // Records when the first element with the test id appears; a text, since the page is not transpiled.
 const watcher = (testId: string) => `
@@ -78,11 +66,9 @@ const jsLoaded = `performance.getEntriesByType('resource')
   .reduce((sum, entry) => sum + entry.decodedBodySize, 0)`;
 
 async function timeFirstScreen(url: string, testId: string, storage: Record<string, string> = {}): Promise<Start[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const browser = await launchBrowser();
   const starts: Start[] = [];
-  const writes = Object.entries(storage)
-    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`plumo.${key}`)}, ${JSON.stringify(value)});`)
-    .join('');
+  const writes = storageScript(storage);
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
@@ -102,25 +88,6 @@ async function timeFirstScreen(url: string, testId: string, storage: Record<stri
     await browser.close();
   }
   return starts;
-}
-
-/** The local backend on a fresh, seeded database with one signed-in customer; answers the stored keys. */
-async function signedInBackend(run: LocalRun): Promise<{ storage: Record<string, string>; close: () => Promise<void> }> {
-  const settings = readSettings({ ...backendEnvironment(run), ...roomForTestRuns });
-  const db = openDatabase(settings.dbFile);
-  seedIfEmpty(db);
-  const customerId = registerCustomer(db, '791234567');
-  updateProfile(db, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
-  const token = issueSessionToken(db, customerId);
-  const app = await buildBackend({ db, sms: new DevelopmentSmsSink(settings.smsFile), ...settings, logger: false });
-  await app.listen({ host: settings.host, port: settings.port });
-  return {
-    storage: { userId: String(customerId), isLoggedIn: 'true', sessionToken: token, customerName: 'Bench Shopper' },
-    close: async () => {
-      await app.close();
-      db.close();
-    },
-  };
 }
 
 async function main() {
@@ -145,7 +112,7 @@ async function main() {
 
   // The app is served where the backend expects its origin.
   const appServer = await serveWeb(appWeb, '127.0.0.1', run.webPort);
-  const backend = await signedInBackend(run);
+  const backend = await startSignedInBackend({ ...backendEnvironment(run), ...roomForTestRuns }, '791234567', seedIfEmpty);
   const blankServer = await serveWeb(blankWeb, '127.0.0.1', await freePort());
   const address = (server: typeof appServer) => {
     const info = server.server.address() as { port: number };

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { back } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
+import { BackArrowIcon } from './LineIcons';
 
 /** A page's top bar: the back arrow, the centred title and an optional action at the right. */
 export function TopBar({
@@ -24,9 +24,7 @@ export function TopBar({
       <View style={styles.side}>
         {showBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={onBack} hitSlop={10}>
-            <Svg width={24} height={24} viewBox="0 0 24 24">
-              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colors.black} />
-            </Svg>
+            <BackArrowIcon color={colors.black} />
           </Pressable>
         ) : null}
       </View>

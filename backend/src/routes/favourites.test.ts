@@ -1,15 +1,11 @@
-import { seedCatalogue } from '../seed/catalogue';
-import { seedProducts } from '../seed/products';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-let customer: ReturnType<TestBackend['signedInCustomer']>;
-let other: ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
+let other: TestCustomer;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  seedProducts(backend.db);
-  seedCatalogue(backend.db);
+  backend = await startTestBackend({ catalogue: true });
   customer = backend.signedInCustomer();
   other = backend.signedInCustomer();
 });
@@ -17,13 +13,11 @@ afterEach(async () => {
   await backend.close();
 });
 
-type Customer = typeof customer;
-
 /** Product ids of the seed: 1 is "Ceylon Tea 100g", 4 is "Basmati Rice 5kg". */
 const tea = 1;
 const rice = 4;
 
-const add = (itemId: unknown, who: Customer = customer, customerId: unknown = who.id, headers = who.headers) =>
+const add = (itemId: unknown, who: TestCustomer = customer, customerId: unknown = who.id, headers = who.headers) =>
   backend.app.inject({
     method: 'POST',
     url: '/favouriteItems/favouriteList/addToFavourites',
@@ -31,14 +25,14 @@ const add = (itemId: unknown, who: Customer = customer, customerId: unknown = wh
     payload: { customerId, itemId },
   });
 
-const remove = (itemId: number | string, who: Customer = customer, customerId: number = who.id) =>
+const remove = (itemId: number | string, who: TestCustomer = customer, customerId: number = who.id) =>
   backend.app.inject({
     method: 'DELETE',
     url: `/favouriteItems/favouriteList/deleteFavouriteListItem/${customerId}/${itemId}`,
     headers: who.headers,
   });
 
-async function list(who: Customer = customer): Promise<{ itemId: number }[]> {
+async function list(who: TestCustomer = customer): Promise<{ itemId: number }[]> {
   const response = await backend.app.inject({
     method: 'GET',
     url: `/favouriteItems/favouriteList/getFavouriteListItems/${who.id}`,

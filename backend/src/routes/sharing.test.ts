@@ -1,15 +1,11 @@
-import { seedCatalogue } from '../seed/catalogue';
-import { seedProducts } from '../seed/products';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-let customer: ReturnType<TestBackend['signedInCustomer']>;
-let other: ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
+let other: TestCustomer;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  seedProducts(backend.db);
-  seedCatalogue(backend.db);
+  backend = await startTestBackend({ catalogue: true });
   customer = backend.signedInCustomer();
   other = backend.signedInCustomer();
 });

@@ -1,18 +1,12 @@
-import { seedCatalogue } from '../seed/catalogue';
-import { seedProducts } from '../seed/products';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 import { shoppingListLimits } from './shoppingLists';
 
 let backend: TestBackend;
-let customer: Customer;
-let other: Customer;
-
-type Customer = ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
+let other: TestCustomer;
 
 beforeEach(async () => {
-  backend = await startTestBackend();
-  seedProducts(backend.db);
-  seedCatalogue(backend.db);
+  backend = await startTestBackend({ catalogue: true });
   customer = backend.signedInCustomer();
   other = backend.signedInCustomer();
 });
@@ -48,9 +42,9 @@ const customItem = (text: string, isDeleted = 0, createdDate = '2025-03-05 14:08
   isDeleted,
 });
 
-const jsonHeaders = (who: Customer) => ({ accept: 'application/json', 'content-type': 'application/json', ...who.headers });
+const jsonHeaders = (who: TestCustomer) => ({ accept: 'application/json', 'content-type': 'application/json', ...who.headers });
 
-const create = (payload: Record<string, unknown>, who: Customer = customer) =>
+const create = (payload: Record<string, unknown>, who: TestCustomer = customer) =>
   backend.app.inject({
     method: 'POST',
     url: '/shoppingLists/createShoppingListAndItems',
@@ -58,13 +52,13 @@ const create = (payload: Record<string, unknown>, who: Customer = customer) =>
     payload: { customerId: who.id, shoppingListName: 'Weekly', shoppingListDescription: '', listItems: [], ...payload },
   });
 
-async function newList(name = 'Weekly', who: Customer = customer, items: Item[] = []): Promise<number> {
+async function newList(name = 'Weekly', who: TestCustomer = customer, items: Item[] = []): Promise<number> {
   const response = await create({ shoppingListName: name, listItems: items }, who);
   expect(response.statusCode).toBe(200);
   return response.json();
 }
 
-const update = (listId: unknown, items: unknown, who: Customer = customer) =>
+const update = (listId: unknown, items: unknown, who: TestCustomer = customer) =>
   backend.app.inject({
     method: 'POST',
     url: '/shoppingLists/update',
@@ -72,28 +66,28 @@ const update = (listId: unknown, items: unknown, who: Customer = customer) =>
     payload: { customerId: who.id, shoppingListId: listId, items },
   });
 
-const lists = (who: Customer = customer) =>
+const lists = (who: TestCustomer = customer) =>
   backend.app.inject({ method: 'GET', url: `/shoppingLists/getShoppingLists/${who.id}`, headers: jsonHeaders(who) });
-const items = (listId: number, who: Customer = customer) =>
+const items = (listId: number, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'GET', url: `/shoppingLists/getShoppingListItems/${listId}`, headers: jsonHeaders(who) });
-const complete = (listId: number, who: Customer = customer) =>
+const complete = (listId: number, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'PATCH', url: `/shoppingLists/complete/${listId}`, headers: jsonHeaders(who), payload: '{}' });
-const remove = (listId: number, who: Customer = customer) =>
+const remove = (listId: number, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'DELETE', url: `/shoppingLists/delete/${listId}`, headers: jsonHeaders(who) });
-const duplicate = (listId: number, who: Customer = customer) =>
+const duplicate = (listId: number, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'POST', url: '/shoppingLists/duplicate', headers: jsonHeaders(who), payload: { listId } });
 
-async function itemsOf(listId: number, who: Customer = customer): Promise<Item[]> {
+async function itemsOf(listId: number, who: TestCustomer = customer): Promise<Item[]> {
   const response = await items(listId, who);
   expect(response.statusCode).toBe(200);
   return response.json();
 }
-async function summaries(who: Customer = customer): Promise<Item[]> {
+async function summaries(who: TestCustomer = customer): Promise<Item[]> {
   const response = await lists(who);
   expect(response.statusCode).toBe(200);
   return response.json();
 }
-const summaryOf = async (listId: number, who: Customer = customer) => (await summaries(who)).find((list) => list.id === listId);
+const summaryOf = async (listId: number, who: TestCustomer = customer) => (await summaries(who)).find((list) => list.id === listId);
 
 const isoDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 

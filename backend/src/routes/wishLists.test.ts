@@ -1,11 +1,9 @@
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 import { wishTextLimit } from './wishLists';
 
 let backend: TestBackend;
-let customer: Customer;
-let other: Customer;
-
-type Customer = ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
+let other: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -16,21 +14,21 @@ afterEach(async () => {
   await backend.close();
 });
 
-const jsonHeaders = (who: Customer) => ({ accept: 'application/json', 'content-type': 'application/json', ...who.headers });
+const jsonHeaders = (who: TestCustomer) => ({ accept: 'application/json', 'content-type': 'application/json', ...who.headers });
 
-const add = (itemName: unknown, who: Customer = customer) =>
+const add = (itemName: unknown, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'POST', url: '/wishLists/addToWishList', headers: jsonHeaders(who), payload: { customerId: who.id, itemName } });
-const list = (who: Customer = customer) =>
+const list = (who: TestCustomer = customer) =>
   backend.app.inject({ method: 'GET', url: `/wishLists/getWishListItems/${who.id}`, headers: jsonHeaders(who) });
-const remove = (wishId: number, who: Customer = customer) =>
+const remove = (wishId: number, who: TestCustomer = customer) =>
   backend.app.inject({ method: 'DELETE', url: `/wishLists/deleteWishListItem/${wishId}`, headers: jsonHeaders(who) });
 
-async function wish(itemName: string, who: Customer = customer): Promise<number> {
+async function wish(itemName: string, who: TestCustomer = customer): Promise<number> {
   const response = await add(itemName, who);
   expect(response.statusCode).toBe(200);
   return response.json().id;
 }
-async function namesOf(who: Customer = customer): Promise<string[]> {
+async function namesOf(who: TestCustomer = customer): Promise<string[]> {
   const response = await list(who);
   expect(response.statusCode).toBe(200);
   return response.json().map((entry: { item_name: string }) => entry.item_name);

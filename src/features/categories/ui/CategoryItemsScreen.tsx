@@ -7,11 +7,10 @@ import { log } from '@/core/log';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import type { ScreenProps } from '@/core/routeParams';
-import { colors } from '@/core/theme';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
-import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 import { usePending } from '@/widgets/usePending';
@@ -48,13 +47,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
       case 'failed':
         return <View style={styles.fill} testID="category-items-failed" />;
       case 'done':
-        if (products.value.length === 0) {
-          return (
-            <View style={styles.centre} testID="category-items-empty">
-              <AppText style={styles.message}>No Items Available</AppText>
-            </View>
-          );
-        }
+        if (products.value.length === 0) return <CentredMessage text="No Items Available" testID="category-items-empty" />;
         return (
           <FlashList
             testID="category-items-list"
@@ -86,6 +79,4 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 15, color: colors.text },
 });

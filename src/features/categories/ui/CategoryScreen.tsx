@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { colors } from '@/core/theme';
-import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 import { usePending } from '@/widgets/usePending';
 
@@ -33,9 +33,9 @@ export function CategoryScreen() {
           </Shimmer>
         );
       case 'failed':
-        return <Centred text={'Failed to load categories\n Try Again'} testID="categories-failed" />;
+        return <CentredMessage text={'Failed to load categories\n Try Again'} testID="categories-failed" />;
       case 'done':
-        if (categories.value.length === 0) return <Centred text="No Categories Available" testID="categories-empty" />;
+        if (categories.value.length === 0) return <CentredMessage text="No Categories Available" testID="categories-empty" />;
         return (
           <FlashList
             testID="categories-grid"
@@ -61,18 +61,8 @@ export function CategoryScreen() {
   );
 }
 
-function Centred({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <AppText style={styles.message}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 30 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { colors } from '@/core/theme';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import type { FavouriteListItem } from '@/models/FavouriteListItem';
 import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
@@ -38,11 +39,7 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
     );
   }
   if (favourites.favouriteIds.size === 0) {
-    return (
-      <View style={styles.centre} testID="favourites-empty">
-        <AppText style={styles.message}>No favourite products</AppText>
-      </View>
-    );
+    return <CentredMessage text="No favourite products" testID="favourites-empty" />;
   }
   return (
     <FlashList
@@ -90,7 +87,6 @@ function FavouriteRow({ item, onUnfavour }: { item: FavouriteListItem; onUnfavou
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 15, color: colors.text },
   list: { paddingVertical: 5 },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
@@ -11,6 +10,7 @@ import { colors } from '@/core/theme';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { AppTextInput } from '@/widgets/AppTextInput';
+import { BackArrowIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
 
 import { FavouriteListService } from '../services/FavouriteListService';
@@ -57,9 +57,7 @@ export function SearchScreen() {
     <Screen testID="search-screen">
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={10}>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={colors.black} />
-          </Svg>
+          <BackArrowIcon color={colors.black} />
         </Pressable>
         <View style={styles.field}>
           <AppTextInput

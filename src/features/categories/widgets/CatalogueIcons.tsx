@@ -35,25 +35,6 @@ export function ShareIcon({ size, color }: IconProps) {
   );
 }
 
-export function PlusIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round">
-      <Path d="M12 5v14M5 12h14" />
-    </Svg>
-  );
-}
-
-/** A picture frame with a crack through it: the picture could not be loaded. */
-export function BrokenImageIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round">
-      <Path d="M4 4h16v9.5l-3-2.5-3.5 3.5L10 11l-6 5.5z" />
-      <Path d="M4 18.5l6-5 3.5 3.5L17 13.5l3 2.5V20H4z" />
-      <Circle cx={8.5} cy={8} r={1.4} />
-    </Svg>
-  );
-}
-
 export function SearchIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round">

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '@/core/theme';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { AppText } from '@/widgets/AppText';
+import { PlusIcon } from '@/widgets/LineIcons';
+import type { PictureLoading } from '@/widgets/Picture';
 import { ShrinkText } from '@/widgets/ShrinkText';
 
-import { HeartIcon, PlusIcon, ShareIcon } from './CatalogueIcons';
-import { ProductPicture, type PictureLoading } from './ProductPicture';
+import { HeartIcon, ShareIcon } from './CatalogueIcons';
+import { ProductPicture } from './ProductPicture';
 
 /**
  * Where a card is shown changes a few things about it: the explore list

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { Balance } from '@/models/Balance';
+import { AccentTabView } from '@/widgets/AccentTabView';
 import { AppText } from '@/widgets/AppText';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
@@ -63,27 +64,12 @@ export function MyWalletScreen() {
         <BalancePanel pending={walletPoints} />
       </View>
       <View style={styles.gap} />
-      <TabView
-        navigationState={{ index, routes: tabs }}
+      <AccentTabView
+        index={index}
+        routes={tabs}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        initialLayout={{ width }}
-        commonOptions={{
-          label: ({ labelText, color }) => (
-            <AppText weight="semibold" style={[styles.tabLabel, { color }]}>
-              {labelText}
-            </AppText>
-          ),
-        }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            activeColor={colors.accent}
-            inactiveColor={colors.text}
-            indicatorStyle={styles.indicator}
-            style={styles.tabBar}
-          />
-        )}
+        labelStyle={styles.tabLabel}
       />
     </Screen>
   );
@@ -126,7 +112,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panelText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   gap: { height: 16 },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabLabel: { fontSize: 15 },
-  indicator: { backgroundColor: colors.accent, height: 3 },
 });

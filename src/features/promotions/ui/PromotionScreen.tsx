@@ -2,8 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { colors } from '@/core/theme';
-import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
 import { usePending } from '@/widgets/usePending';
 
 import { PromotionService } from '../services/PromotionService';
@@ -25,9 +24,9 @@ export function PromotionScreen() {
       case 'waiting':
         return <SurveyCardSkeletons count={7} />;
       case 'failed':
-        return <Centred text={'Failed to load surveys: ' + errorText(surveysFuture.error)} testID="surveys-failed" />;
+        return <CentredMessage text={'Failed to load surveys: ' + errorText(surveysFuture.error)} testID="surveys-failed" />;
       case 'done':
-        if (surveysFuture.value.length === 0) return <Centred text="No surveys available" testID="surveys-empty" />;
+        if (surveysFuture.value.length === 0) return <CentredMessage text="No surveys available" testID="surveys-empty" />;
         return (
           <FlatList
             testID="survey-list"
@@ -47,17 +46,7 @@ export function PromotionScreen() {
   );
 }
 
-function Centred({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <AppText style={styles.message}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import type { Question } from '@/models/Question';
 import { QuestionAnswer } from '@/models/QuestionAnswer';
 import type { Survey } from '@/models/Survey';
 import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 import { TopBar } from '@/widgets/TopBar';
@@ -86,9 +87,9 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       case 'waiting':
         return <QuestionCardSkeletons count={3} />;
       case 'failed':
-        return <Centred text={'Error: ' + errorText(questionsFuture.error)} testID="questions-failed" />;
+        return <CentredMessage fill={false} style={styles.stateMessage} text={'Error: ' + errorText(questionsFuture.error)} testID="questions-failed" />;
       case 'done':
-        if (questions.length === 0) return <Centred text="No questions available." testID="questions-empty" />;
+        if (questions.length === 0) return <CentredMessage fill={false} style={styles.stateMessage} text="No questions available." testID="questions-empty" />;
         return (
           <>
             {questions.map((question, index) => (
@@ -252,14 +253,6 @@ function QuestionCardSkeletons({ count }: { count: number }) {
   );
 }
 
-function Centred({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <AppText style={styles.message}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 15, paddingTop: 15 },
   gap10: { height: 10 },
@@ -304,6 +297,5 @@ const styles = StyleSheet.create({
   pillTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pillLabel: { color: colors.text, fontSize: 16 },
   skeletonCard: { gap: 10 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 16, minHeight: 120 },
-  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
+  stateMessage: { minHeight: 120 },
 });

@@ -1,14 +1,10 @@
-import { useState } from 'react';
-
 import { closeAllDialogs } from '@/core/dialogs';
 import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { UserService } from '@/services/UserService';
-import { DialogCard } from '@/widgets/DialogCard';
-
-import { PopUpButton, PopUpHeading } from './PopUpButton';
-import { WarningIcon } from './settingsIcons';
+import { WarningIcon } from '@/widgets/LineIcons';
+import { ConfirmPopUp } from '@/widgets/PopUp';
 
 /**
  * Deletes the account and waits for the answer: once the backend has
@@ -27,29 +23,17 @@ export async function deleteAccount(close: () => void): Promise<void> {
   clearAndShow('First');
 }
 
-function DeleteAccountPopUp({ close }: { close: () => void }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <DialogCard testID="delete-account-popup">
-      <PopUpHeading
-        icon={<WarningIcon color={colors.spent} />}
-        title="Delete Account!"
-        text="Are you sure to delete this Account?"
-      />
-      <PopUpButton
-        title="Delete"
-        color={colors.spent}
-        busy={busy}
-        onPress={() => {
-          setBusy(true);
-          void deleteAccount(close);
-        }}
-      />
-    </DialogCard>
-  );
-}
-
 /** The account deletion confirmation; tapping outside closes it and nothing happens. */
 export function showDeleteAccountPopUp() {
-  return showDialog((close) => <DeleteAccountPopUp close={close} />);
+  return showDialog((close) => (
+    <ConfirmPopUp
+      testID="delete-account-popup"
+      icon={<WarningIcon color={colors.spent} />}
+      title="Delete Account!"
+      text="Are you sure to delete this Account?"
+      action="Delete"
+      color={colors.spent}
+      onConfirm={() => deleteAccount(close)}
+    />
+  ));
 }

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { closeAllDialogs } from '@/core/dialogs';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
@@ -7,9 +5,8 @@ import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { signOut } from '@/services/signOut';
-import { DialogCard } from '@/widgets/DialogCard';
+import { ConfirmPopUp } from '@/widgets/PopUp';
 
-import { PopUpButton, PopUpHeading } from './PopUpButton';
 import { PowerIcon } from './settingsIcons';
 
 /**
@@ -31,25 +28,17 @@ export async function logout(close: () => void): Promise<void> {
   clearAndShow('Splash');
 }
 
-function LogoutPopup({ close }: { close: () => void }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <DialogCard testID="logout-popup">
-      <PopUpHeading icon={<PowerIcon color={colors.accent} />} title="Log Out!" text="Are you sure you want to log out?" />
-      <PopUpButton
-        title="Logout"
-        color={colors.accent}
-        busy={busy}
-        onPress={() => {
-          setBusy(true);
-          void logout(close);
-        }}
-      />
-    </DialogCard>
-  );
-}
-
 /** The sign-out confirmation; tapping outside closes it and nothing happens. */
 export function showLogoutPopup() {
-  return showDialog((close) => <LogoutPopup close={close} />);
+  return showDialog((close) => (
+    <ConfirmPopUp
+      testID="logout-popup"
+      icon={<PowerIcon color={colors.accent} />}
+      title="Log Out!"
+      text="Are you sure you want to log out?"
+      action="Logout"
+      color={colors.accent}
+      onConfirm={() => logout(close)}
+    />
+  ));
 }

@@ -15,17 +15,6 @@ export function PowerIcon({ size = 48, color }: IconProps) {
   );
 }
 
-/** The account deletion pop-up's warning triangle. */
-export function WarningIcon({ size = 48, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
-      <Path d="M12 3 2 20.5h20L12 3z" />
-      <Path d="M12 10v5" strokeLinecap="round" />
-      <Circle cx={12} cy={17.8} r={0.6} fill={color} />
-    </Svg>
-  );
-}
-
 export function ForwardArrow({ size = 18, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">

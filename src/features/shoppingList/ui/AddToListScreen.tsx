@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { log } from '@/core/log';
@@ -12,6 +11,7 @@ import { colors } from '@/core/theme';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
+import { CrossIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
@@ -73,9 +73,7 @@ export function AddToListScreen() {
     <Screen testID="add-to-list-screen">
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="close-button" onPress={back} hitSlop={10}>
-          <Svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={colors.black} strokeWidth={2.2} strokeLinecap="round">
-            <Path d="M6 6l12 12M18 6L6 18" />
-          </Svg>
+          <CrossIcon color={colors.black} />
         </Pressable>
         <AppText weight="bold" style={styles.title} numberOfLines={1}>
           Add to List

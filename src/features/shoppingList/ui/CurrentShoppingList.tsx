@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { showDialog, snackBar } from '@/core/messages';
@@ -10,18 +10,16 @@ import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { tickedCount, totalPoints, type ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { AppText } from '@/widgets/AppText';
-import { AppTextInput } from '@/widgets/AppTextInput';
 import { DialogCard } from '@/widgets/DialogCard';
+import { ButtonPair } from '@/widgets/PopUp';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
 import { ListHeader } from '../widgets/ListHeader';
-import { PlusIcon } from '../widgets/ListIcons';
 import { ListItemRow } from '../widgets/ListItemRow';
-import { ButtonPair } from '../widgets/PopUpParts';
-import { rowKeys } from '../widgets/rowKeys';
-import { RowsSkeleton } from '../widgets/RowsSkeleton';
+import { AddItemButton, ItemEntry } from '../widgets/ItemEntry';
+import { ListItems } from '../widgets/ListItems';
 import { SwipeToRemove } from '../widgets/SwipeToRemove';
 
 /** A dialog of a title, a text and the pair of buttons; tapping outside is the outlined one. */
@@ -111,7 +109,7 @@ export const CurrentShoppingList = observer(function CurrentShoppingList({
         />
         <ListHeader ticked={tickedCount(listItems)} of={listItems.length} points={totalPoints(listItems)} />
         <CustomItemEntry controller={controller} />
-        <ItemArea controller={controller} />
+        <ListItems controller={controller} renderRow={(item) => <EditableRow controller={controller} item={item} />} />
       </GestureHandlerRootView>
     </Screen>
   );
@@ -135,66 +133,17 @@ function CustomItemEntry({ controller }: { controller: ShoppingListController })
     controller.setEdited(true);
   };
 
-  if (!open) {
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Item"
-        testID="add-item-button"
-        onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.addItem, pressed && styles.pressed]}
-      >
-        <PlusIcon color={colors.black} />
-        <AppText weight="semibold" style={styles.addItemText}>
-          Add Item
-        </AppText>
-      </Pressable>
-    );
-  }
+  if (!open) return <AddItemButton testID="add-item-button" onPress={() => setOpen(true)} />;
   return (
-    <View style={styles.entry}>
-      <AppTextInput
-        testID="custom-item-field"
-        value={text}
-        onChangeText={setText}
-        autoCapitalize="sentences"
-        autoFocus
-        returnKeyType="done"
-        onSubmitEditing={add}
-        style={styles.entryField}
-      />
-      <Pressable accessibilityRole="button" accessibilityLabel="Add" testID="custom-item-add" onPress={add} style={styles.entryButton}>
-        <AppText weight="semibold" style={styles.entryButtonText}>
-          Add
-        </AppText>
-      </Pressable>
-    </View>
-  );
-}
-
-const ItemArea = observer(function ItemArea({ controller }: { controller: ShoppingListController }) {
-  if (controller.isLoading || controller.isLoadingOpenItems) {
-    return <RowsSkeleton count={12} height={64} testID="items-loading" />;
-  }
-  const items = controller.listItems;
-  if (items.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.message}>No Shopping Items</AppText>
-      </View>
-    );
-  }
-  const keys = rowKeys(items);
-  return (
-    <FlatList
-      testID="list-items"
-      data={items}
-      keyExtractor={(_item, index) => keys[index]!}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => <EditableRow controller={controller} item={item} />}
+    <ItemEntry
+      testIDs={{ field: 'custom-item-field', add: 'custom-item-add' }}
+      value={text}
+      onChangeText={setText}
+      onAdd={add}
+      autoCapitalize="sentences"
     />
   );
-});
+}
 
 function EditableRow({ controller, item }: { controller: ShoppingListController; item: ShoppingListItemModel }) {
   const confirm = (slideBack: () => void) => {
@@ -218,42 +167,7 @@ function EditableRow({ controller, item }: { controller: ShoppingListController;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 15, color: colors.text },
-  list: { paddingVertical: 4, paddingBottom: 32 },
   save: { color: colors.accent, fontSize: 16 },
-  addItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    marginHorizontal: 16,
-    marginVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  addItemText: { fontSize: 15, color: colors.black },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  entryField: {
-    flex: 1,
-    minWidth: 0,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    fontSize: 15,
-  },
-  entryButton: {
-    height: 48,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryButtonText: { color: colors.white, fontSize: 15 },
   dialogTitle: { fontSize: 18, textAlign: 'center', marginBottom: 8, color: colors.black },
   dialogText: { fontSize: 14, textAlign: 'center', marginBottom: 18, color: colors.text },
 });

@@ -1,20 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { instantOf } from '@/services/DateTimeConverter';
+import { AccentTabView } from '@/widgets/AccentTabView';
 import { AppText } from '@/widgets/AppText';
+import { CentredMessage } from '@/widgets/CentredMessage';
+import { PlusIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
 import { ListDraft, openNewListSheet } from '../widgets/AddNewListWidget';
-import { PlusIcon } from '../widgets/ListIcons';
 import { PastShoppingListTile, ShoppingListTile } from '../widgets/ListTiles';
 import { RowsSkeleton } from '../widgets/RowsSkeleton';
 
@@ -36,7 +38,6 @@ export function newestFirst(lists: readonly ShoppingListResultModel[]): Shopping
 /** The customer's lists in two tabs: the current ones, with the way to make a new one, and the past ones. */
 export function ShoppingListScreen() {
   const [index, setIndex] = useState(0);
-  const { width } = useWindowDimensions();
 
   // A tab out of view is dropped, and made afresh, with a reload, when it comes back.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): ReactNode => {
@@ -47,27 +48,13 @@ export function ShoppingListScreen() {
   return (
     <Screen testID="shopping-lists-screen">
       <TopBar title="Shopping Lists" right={<NotificationBell size={30} />} />
-      <TabView
-        navigationState={{ index, routes: tabs }}
+      <AccentTabView
+        index={index}
+        routes={tabs}
         onIndexChange={setIndex}
         renderScene={renderScene}
-        initialLayout={{ width }}
-        commonOptions={{
-          label: ({ labelText, color }) => (
-            <AppText weight="semibold" style={[styles.tabLabel, { color }]} numberOfLines={2}>
-              {labelText}
-            </AppText>
-          ),
-        }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            activeColor={colors.accent}
-            inactiveColor={colors.text}
-            indicatorStyle={styles.indicator}
-            style={styles.tabBar}
-          />
-        )}
+        labelStyle={styles.tabLabel}
+        labelLines={2}
       />
     </Screen>
   );
@@ -125,11 +112,7 @@ const ListArea = observer(function ListArea({
 }) {
   if (controller.isLoading) return <RowsSkeleton count={6} height={120} testID="lists-loading" />;
   if (controller.shoppingLists.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.message}>{emptyText}</AppText>
-      </View>
-    );
+    return <CentredMessage text={emptyText} />;
   }
   return (
     <FlatList
@@ -163,12 +146,8 @@ function AddListButton({ controller }: { controller: ShoppingListController }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 15, color: colors.text },
   list: { paddingVertical: 6, paddingBottom: 24 },
-  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabLabel: { fontSize: 14, textAlign: 'center' },
-  indicator: { backgroundColor: colors.accent, height: 3 },
   newList: {
     flexDirection: 'row',
     alignItems: 'center',

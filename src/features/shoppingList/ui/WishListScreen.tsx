@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { errorText } from '@/core/errors';
@@ -8,13 +8,13 @@ import { colors } from '@/core/theme';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import type { WishListItem } from '@/models/WishListItem';
 import { AppText } from '@/widgets/AppText';
-import { AppTextInput } from '@/widgets/AppTextInput';
+import { CrossIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 import { useMounted } from '@/widgets/useMounted';
 
 import { WishListService } from '../services/WishListService';
-import { CrossIcon, PlusIcon } from '../widgets/ListIcons';
+import { AddItemButton, ItemEntry } from '../widgets/ItemEntry';
 import { RowsSkeleton } from '../widgets/RowsSkeleton';
 import { SwipeToRemove, type RemovalAction } from '../widgets/SwipeToRemove';
 
@@ -99,49 +99,15 @@ export function WishListScreen() {
       <GestureHandlerRootView style={styles.fill}>
         <TopBar title="Wish List" right={<NotificationBell size={30} />} />
         {entryOpen ? (
-          <View style={styles.entry}>
-            <AppTextInput
-              testID="wish-field"
-              value={text}
-              onChangeText={setText}
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!sending) void add();
-              }}
-              style={styles.entryField}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Add"
-              accessibilityState={{ disabled: sending, busy: sending }}
-              testID="wish-add"
-              disabled={sending}
-              onPress={() => void add()}
-              style={styles.entryButton}
-            >
-              {sending ? (
-                <ActivityIndicator color={colors.white} testID="wish-add-spinner" />
-              ) : (
-                <AppText weight="semibold" style={styles.entryButtonText}>
-                  Add
-                </AppText>
-              )}
-            </Pressable>
-          </View>
+          <ItemEntry
+            testIDs={{ field: 'wish-field', add: 'wish-add', spinner: 'wish-add-spinner' }}
+            value={text}
+            onChangeText={setText}
+            onAdd={() => void add()}
+            busy={sending}
+          />
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add Item"
-            testID="add-wish-button"
-            onPress={() => setEntryOpen(true)}
-            style={({ pressed }) => [styles.addItem, pressed && styles.pressed]}
-          >
-            <PlusIcon color={colors.black} />
-            <AppText weight="semibold" style={styles.addItemText}>
-              Add Item
-            </AppText>
-          </Pressable>
+          <AddItemButton testID="add-wish-button" onPress={() => setEntryOpen(true)} />
         )}
         {load.status === 'waiting' ? (
           <RowsSkeleton count={6} height={56} testID="wishes-loading" />
@@ -188,39 +154,6 @@ function WishRow({ wish, onRemove, removal }: { wish: WishListItem; onRemove: ()
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingVertical: 4, paddingBottom: 32 },
-  addItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    marginHorizontal: 16,
-    marginVertical: 8,
-  },
-  pressed: { opacity: 0.85 },
-  addItemText: { fontSize: 15, color: colors.black },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 16, marginVertical: 8 },
-  entryField: {
-    flex: 1,
-    minWidth: 0,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 14,
-    fontSize: 15,
-  },
-  entryButton: {
-    height: 48,
-    minWidth: 72,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  entryButtonText: { color: colors.white, fontSize: 15 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

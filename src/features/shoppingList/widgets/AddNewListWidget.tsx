@@ -7,9 +7,9 @@ import { showBottomSheet } from '@/core/messages';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
+import { ButtonPair } from '@/widgets/PopUp';
 
 import type { ShoppingListController } from '../controllers/ShoppingListController';
-import { ButtonPair } from './PopUpParts';
 
 /**
  * The two fields of the new-list sheet. They belong to the button or the

@@ -2,10 +2,10 @@ import { showDialog } from '@/core/messages';
 import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { DialogCard } from '@/widgets/DialogCard';
+import { WarningIcon } from '@/widgets/LineIcons';
+import { PopUpButton, PopUpHeading } from '@/widgets/PopUp';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
-import { WarningIcon } from './ListIcons';
-import { PopUpButton, PopUpHeading } from './PopUpParts';
 
 function DeleteShoppingListPopUp({ listId }: { listId: number }) {
   return (

@@ -1,40 +1,29 @@
-import { useState } from 'react';
-
 import { showDialog } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
-import { DialogCard } from '@/widgets/DialogCard';
+import { ConfirmPopUp } from '@/widgets/PopUp';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
 import { InfoIcon } from './ListIcons';
-import { PopUpButton, PopUpHeading } from './PopUpParts';
 
-function DuplicateAndRestartPopup({ list }: { list: ShoppingListResultModel }) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <DialogCard testID="duplicate-list-popup">
-      <PopUpHeading
-        icon={<InfoIcon color={colors.accent} />}
-        title="Restart ShoppingList!"
-        text="Are you sure to restart this ShoppingList?"
-      />
-      <PopUpButton
-        title="Restart"
-        color={colors.accent}
-        busy={busy}
-        onPress={() => {
-          setBusy(true);
-          const controller = find(ShoppingListController);
-          void (controller ? controller.duplicateList(list) : Promise.resolve()).then(back);
-        }}
-      />
-    </DialogCard>
-  );
+function restart(list: ShoppingListResultModel): Promise<void> {
+  const controller = find(ShoppingListController);
+  return (controller ? controller.duplicateList(list) : Promise.resolve()).then(back);
 }
 
 /** Asks the backend for a fresh copy of the list, past or current alike; tapping outside closes it. */
 export function showDuplicateAndRestartPopup(list: ShoppingListResultModel) {
-  return showDialog(() => <DuplicateAndRestartPopup list={list} />);
+  return showDialog(() => (
+    <ConfirmPopUp
+      testID="duplicate-list-popup"
+      icon={<InfoIcon color={colors.accent} />}
+      title="Restart ShoppingList!"
+      text="Are you sure to restart this ShoppingList?"
+      action="Restart"
+      color={colors.accent}
+      onConfirm={() => restart(list)}
+    />
+  ));
 }

@@ -30,14 +30,6 @@ export function ListLinesIcon({ size = 16, color }: IconProps) {
   );
 }
 
-export function PlusIcon({ size = 20, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round">
-      <Path d="M12 5v14M5 12h14" />
-    </Svg>
-  );
-}
-
 /** The three dots that open a tile's menu. */
 export function MoreIcon({ size = 22, color }: IconProps) {
   return (
@@ -45,14 +37,6 @@ export function MoreIcon({ size = 22, color }: IconProps) {
       <Circle cx={12} cy={5} r={2} />
       <Circle cx={12} cy={12} r={2} />
       <Circle cx={12} cy={19} r={2} />
-    </Svg>
-  );
-}
-
-export function CrossIcon({ size = 24, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round">
-      <Path d="M6 6l12 12M18 6L6 18" />
     </Svg>
   );
 }
@@ -67,33 +51,12 @@ export function BinIcon({ size = 24, color }: IconProps) {
   );
 }
 
-export function WarningIcon({ size = 48, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
-      <Path d="M12 3 2 20.5h20L12 3z" />
-      <Path d="M12 10v5" strokeLinecap="round" />
-      <Circle cx={12} cy={17.8} r={0.6} fill={color} />
-    </Svg>
-  );
-}
-
 export function InfoIcon({ size = 48, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
       <Circle cx={12} cy={12} r={9.5} />
       <Path d="M12 11v6" strokeLinecap="round" />
       <Circle cx={12} cy={7.6} r={0.7} fill={color} />
-    </Svg>
-  );
-}
-
-/** A picture that could not be loaded. */
-export function BrokenPictureIcon({ size = 50, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round">
-      <Path d="M4 4h16v9l-3-2-3 3-2-2-4 4-4-1V4z" />
-      <Path d="M4 17v3h16v-4" />
-      <Circle cx={9} cy={9} r={1.5} />
     </Svg>
   );
 }

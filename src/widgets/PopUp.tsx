@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { AppText } from '@/widgets/AppText';
 
-/** The centred top of a list pop-up: its icon, bold title and text. */
+import { AppText } from './AppText';
+import { DialogCard } from './DialogCard';
+
+/** The centred top of a confirmation pop-up: its icon, bold title and text. */
 export function PopUpHeading({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
     <>
@@ -47,6 +49,44 @@ export function PopUpButton({
         </AppText>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * A confirmation pop-up whose one button starts the work and then spins
+ * until the pop-up is closed, so a second tap cannot start it again.
+ */
+export function ConfirmPopUp({
+  testID,
+  icon,
+  title,
+  text,
+  action,
+  color,
+  onConfirm,
+}: {
+  testID: string;
+  icon: ReactNode;
+  title: string;
+  text: string;
+  action: string;
+  color: string;
+  onConfirm: () => unknown;
+}) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <DialogCard testID={testID}>
+      <PopUpHeading icon={icon} title={title} text={text} />
+      <PopUpButton
+        title={action}
+        color={color}
+        busy={busy}
+        onPress={() => {
+          setBusy(true);
+          void onConfirm();
+        }}
+      />
+    </DialogCard>
   );
 }
 

@@ -1,0 +1,39 @@
+import { buildBackend } from '../backend/src/app';
+import { registerCustomer, updateProfile } from '../backend/src/customers';
+import { openDatabase, type Db } from '../backend/src/db/database';
+import { issueSessionToken } from '../backend/src/sessions';
+import { readSettings } from '../backend/src/settings';
+import { DevelopmentSmsSink } from '../backend/src/sms';
+
+export interface SignedInBackend {
+  /** The stored keys the app keeps for the signed-in customer. */
+  storage: Record<string, string>;
+  close: () => Promise<void>;
+}
+
+/**
+ * The local backend in this process, on the database its settings name,
+ * filled by `seed` through the backend's own helpers, with one signed-in
+ * customer of the given mobile number.
+ */
+export async function startSignedInBackend(
+  env: Record<string, string | undefined>,
+  mobileNumber: string,
+  seed: (db: Db) => void,
+): Promise<SignedInBackend> {
+  const settings = readSettings(env);
+  const db = openDatabase(settings.dbFile);
+  seed(db);
+  const customerId = registerCustomer(db, mobileNumber);
+  updateProfile(db, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
+  const token = issueSessionToken(db, customerId);
+  const app = await buildBackend({ db, sms: new DevelopmentSmsSink(settings.smsFile), ...settings, logger: false });
+  await app.listen({ host: settings.host, port: settings.port });
+  return {
+    storage: { userId: String(customerId), isLoggedIn: 'true', sessionToken: token, customerName: 'Bench Shopper' },
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
