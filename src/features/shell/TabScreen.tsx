@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
 import { ProfileController } from '@/controller/ProfileController';
+import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { useSystemBack } from '@/core/navigation';
@@ -70,9 +71,20 @@ function validTab(index: number | undefined): number {
 }
 
 /** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
+// The other screens load as one group; fetched once the home tab has had its
+// start, so that the customer's first tap does not wait for it.
+const groupPrefetchMs = 1500;
+
 export function TabScreen({ route }: ScreenProps<'Tab'>) {
   const [profile] = useState(registerShellControllers);
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      import('@/screens/signedIn').catch((error: unknown) => log('Screens: ', errorText(error)));
+    }, groupPrefetchMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onSystemBack = useCallback(() => {
     log('Pop Invoked');
