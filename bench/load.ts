@@ -31,7 +31,7 @@ export const loadShape = {
 };
 
 /** BENCH_PROFILE=1: the backend runs under `node --cpu-prof` and its busiest functions are printed. */
-export const profiling = process.env.BENCH_PROFILE === '1';
+const profiling = process.env.BENCH_PROFILE === '1';
 
 export interface ServerProcess {
   url: string;
@@ -252,7 +252,7 @@ function areaOf(url: string, name: string): string {
  * same time summed by area. Idle time is left out. (tsx's module loader runs
  * in a thread of its own, which writes the other, smaller profile.)
  */
-export function profileSummary(folder: string, top = 15): string[] {
+function profileSummary(folder: string, top = 15): string[] {
   const file = readdirSync(folder)
     .filter((name) => name.endsWith('.cpuprofile'))
     .sort((a, b) => statSync(resolve(folder, b)).size - statSync(resolve(folder, a)).size)[0];

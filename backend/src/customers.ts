@@ -5,8 +5,6 @@ import { statementCache, type Db } from './db/database';
 import { hashSecret, issueSessionToken } from './sessions';
 import type { SmsSink } from './sms';
 
-export { clock };
-
 export const codeLifetimeMs = 5 * 60 * 1000;
 const codeDigits = 4;
 
@@ -29,8 +27,6 @@ export const signInLimits = {
   /** A registration that never verified is removed after this. */
   unverifiedLifetimeMs: 24 * hour,
 } as const;
-
-export const maxWrongTries = signInLimits.wrongTries;
 
 /**
  * The two sign-in limits an operator may tune (the browser journeys, all

@@ -1,5 +1,5 @@
 import { clock } from './clock';
-import { statementCache, type Db } from './db/database';
+import { isUniqueViolation, statementCache, type Db } from './db/database';
 import { hashSecret } from './sessions';
 
 /** How long a paid bill holds its points for the redemption that settles them. */
@@ -137,10 +137,6 @@ export const claimTexts = {
   inactive: 'QR not Activated',
   used: 'QR Code already used',
 } as const;
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 type Statements = ReturnType<typeof statements>;
 

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { clock } from './customers';
-import { statementCache, type Db } from './db/database';
+import { clock } from './clock';
+import { isUniqueViolation, statementCache, type Db } from './db/database';
 import { deleteOwnNotifications } from './notifications';
 import { endCustomerSessions } from './sessions';
 
@@ -90,10 +90,6 @@ const statements = statementCache((db) => ({
   ),
   forgetSurveyPlaces: db.prepare('UPDATE survey_responses SET latitude = 0, longitude = 0 WHERE customer_id = ?'),
 }));
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 const nowText = () => new Date(clock.now()).toISOString();
 

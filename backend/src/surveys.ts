@@ -1,4 +1,4 @@
-import { statementCache, type Db } from './db/database';
+import { isUniqueViolation, statementCache, type Db } from './db/database';
 
 /** A survey as the app lists it. */
 export interface SurveyListing {
@@ -177,10 +177,6 @@ function answerProblem(questions: SurveyQuestion[], given: SurveySubmission['que
   }
   const unanswered = questions.find((question) => !seen.has(question.questionId));
   return unanswered ? `Question ${unanswered.questionId} has no answer` : null;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 interface SurveyRow {

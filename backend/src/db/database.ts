@@ -6,6 +6,11 @@ import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
+/** Whether a write was refused for repeating a value that must be unique. */
+export function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /**
  * The one way a module keeps its SQL: the statements are prepared once per
  * database, on first use, and reused by every later call.

@@ -1,6 +1,9 @@
 import { startTestBackend, type TestBackend } from '../testing';
-import { clock, codeLifetimeMs, codeSource, maxWrongTries, signInLimits } from '../customers';
-import { codesPerAddressPerHour } from './customers';
+import { clock } from '../clock';
+import { codeLifetimeMs, codeSource, defaultSignInTuning, signInLimits } from '../customers';
+
+const maxWrongTries = signInLimits.wrongTries;
+const { codesPerAddressPerHour } = defaultSignInTuning;
 
 let backend: TestBackend;
 let now: number;

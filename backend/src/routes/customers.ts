@@ -6,7 +6,6 @@ import {
   checkCode,
   profileOf,
   registerAndSendCode,
-  defaultSignInTuning,
   sendLoginCode,
   updateProfile,
   type CodeSend,
@@ -18,9 +17,6 @@ import { bodyId, idParams, nicSchema, personText } from './schemas';
 // A Sri Lankan mobile number without its country code: 7 and eight more digits.
 const mobileNumberSchema = { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] } as const;
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
-
-/** Codes one client address may have sent in an hour, whatever the numbers. */
-export const codesPerAddressPerHour = defaultSignInTuning.codesPerAddressPerHour;
 
 export const refusalTexts = {
   addressSends: 'Too many codes sent from this address',

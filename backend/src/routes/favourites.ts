@@ -1,7 +1,7 @@
 import type { RouteFamily } from '../context';
 import { addFavourite, deleteFavourite, favouriteList } from '../favourites';
+import { idParams, pathId } from './schemas';
 
-const idText = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
 const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 const favourite = {
@@ -32,7 +32,7 @@ export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     {
       preHandler: ownCustomer('params'),
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: idText } },
+        params: idParams,
         response: { 200: { type: 'array', items: favourite } },
       },
     },
@@ -65,7 +65,7 @@ export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
         params: {
           type: 'object',
           required: ['id', 'itemId'],
-          properties: { id: idText, itemId: { ...idText, examples: ['1'] } },
+          properties: { id: pathId, itemId: pathId },
         },
       },
     },

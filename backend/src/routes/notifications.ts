@@ -1,11 +1,6 @@
 import type { RouteFamily } from '../context';
 import { inboxOf, savePushToken } from '../notifications';
-
-const customerIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
+import { idParams } from './schemas';
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
@@ -31,7 +26,7 @@ const tokenBody = {
 export const notificationRoutes: RouteFamily = (app, { db, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/notifications/getNotifications/:id',
-    { schema: { params: customerIdParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams }, preHandler: ownCustomer('params') },
     async (request) => ({ data: inboxOf(db, Number(request.params.id)) }),
   );
 

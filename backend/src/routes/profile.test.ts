@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { clock } from '../customers';
+import { clock } from '../clock';
 import { claimQrCode } from '../points';
 import { largestPictureBytes, profilePicturesFolder } from '../profile';
 import { mintQrCode } from '../qr';

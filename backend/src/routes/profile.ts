@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RouteFamily } from '../context';
-import { clock, profileOf } from '../customers';
+import { clock } from '../clock';
+import { profileOf } from '../customers';
 import {
   deleteAccount,
   largestPictureBytes,
@@ -11,12 +12,7 @@ import {
   updateCustomerDetails,
   type CustomerDetails,
 } from '../profile';
-
-const customerIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
+import { idParams } from './schemas';
 
 const detailsBody = {
   type: 'object',
@@ -107,7 +103,7 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
   app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
     '/customers/updateCustomer/:id',
-    { schema: { params: customerIdParams, body: detailsBody }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       const id = Number(request.params.id);
       const birthDate = parseBirthDate(request.body.dob, clock.now());
@@ -161,7 +157,7 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
   // The session ends with the account, so a retry is refused as signed out (401); the account stays deleted.
   app.patch<{ Params: { id: string } }>(
     '/customers/deleteCustomer/:id',
-    { schema: { params: customerIdParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       await deleteAccount(db, documentsDir, Number(request.params.id));
       return reply.send({ message: 'success' });

@@ -25,7 +25,7 @@ import { SurveyResponseService } from '../services/SurveyResponseService';
 import { FrostedGlass } from '../widgets/FrostedGlass';
 import { PointsChip } from '../widgets/PointsChip';
 import { showErrorDialog, showIncompleteDialog, showSuccessDialog } from '../widgets/SurveyDialogs';
-import { SurveyPicture } from '../widgets/SurveyPicture';
+import { SurveyHeading } from '../widgets/SurveyHeading';
 
 const surveysTab = 2;
 
@@ -114,7 +114,7 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
     <Screen testID="survey-screen">
       <TopBar title="Survey" />
       <ScrollView contentContainerStyle={styles.column} testID="survey-scroll">
-        <SurveyHeader survey={survey} width={width} />
+        <SurveyHeader survey={survey} />
         <View style={styles.gap10} />
         {questionsArea()}
         <View style={styles.gap50} />
@@ -123,23 +123,13 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   );
 }
 
-function SurveyHeader({ survey, width }: { survey: Survey; width: number }) {
-  const line = { maxWidth: 0.4 * width };
+function SurveyHeader({ survey }: { survey: Survey }) {
   return (
     <View style={styles.header} testID="survey-header">
       <FrostedGlass style={styles.headerGlass}>
-        <View style={styles.headerRow}>
-          <SurveyPicture fileName={survey.surveyImagePath} size={0.3 * width} />
-          <View style={styles.headerColumn}>
-            <AppText weight="bold" style={[styles.brand, line]}>
-              {survey.brandName}
-            </AppText>
-            <AppText weight="bold" style={[styles.title, line]}>
-              {survey.title}
-            </AppText>
-            <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
-          </View>
-        </View>
+        <SurveyHeading survey={survey}>
+          <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
+        </SurveyHeading>
         <AppText style={styles.description}>{survey.description}</AppText>
       </FrostedGlass>
       <PointsChip label={'+' + survey.pointsPerSurvey} style={styles.headerChip} />
@@ -260,11 +250,7 @@ const styles = StyleSheet.create({
   gap50: { height: 50 },
   header: { width: '100%' },
   headerGlass: { padding: 15 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerColumn: { marginLeft: 15, flexShrink: 1 },
   headerChip: { position: 'absolute', top: -10, right: 15 },
-  brand: { fontSize: 22, color: colors.text },
-  title: { fontSize: 14, color: colors.text },
   small: { fontSize: 12, color: colors.text },
   description: { marginTop: 10, fontSize: 14, color: colors.text },
   questionCard: {

@@ -8,7 +8,7 @@ import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 
 import { FrostedGlass } from './FrostedGlass';
 import { PointsChip } from './PointsChip';
-import { SurveyPicture } from './SurveyPicture';
+import { SurveyHeading } from './SurveyHeading';
 
 /** Where a card is shown: the survey list has the validity line, the home feed leaves it out. */
 export type SurveyCardVariant = 'list' | 'home';
@@ -20,35 +20,26 @@ export function SurveyCard({ survey, variant = 'list' }: { survey: Survey; varia
   return (
     <View style={styles.outer} testID={`survey-card-${survey.surveyId}`}>
       <FrostedGlass style={styles.glass}>
-        <View style={styles.row}>
-          <SurveyPicture fileName={survey.surveyImagePath} size={0.3 * width} />
-          <View style={styles.column}>
-            <AppText weight="bold" style={[styles.brand, line]}>
-              {survey.brandName}
-            </AppText>
-            <AppText weight="bold" style={[styles.title, line]}>
-              {survey.title}
-            </AppText>
+        <SurveyHeading survey={survey} columnStyle={styles.startAligned}>
+          <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
+            {survey.description}
+          </AppText>
+          {variant === 'list' ? (
             <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
-              {survey.description}
+              {'Valid till  ' + survey.to}
             </AppText>
-            {variant === 'list' ? (
-              <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
-                {'Valid till  ' + survey.to}
-              </AppText>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Start Survey"
-              onPress={() => push('Survey', { survey })}
-              style={({ pressed }) => [styles.start, pressed && styles.pressed]}
-            >
-              <AppText weight="semibold" style={styles.startLabel}>
-                Start Survey
-              </AppText>
-            </Pressable>
-          </View>
-        </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Start Survey"
+            onPress={() => push('Survey', { survey })}
+            style={({ pressed }) => [styles.start, pressed && styles.pressed]}
+          >
+            <AppText weight="semibold" style={styles.startLabel}>
+              Start Survey
+            </AppText>
+          </Pressable>
+        </SurveyHeading>
       </FrostedGlass>
       <PointsChip label={'+ ' + survey.pointsPerSurvey} style={styles.chip} />
     </View>
@@ -83,8 +74,7 @@ const styles = StyleSheet.create({
   glass: { paddingHorizontal: 15, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { marginLeft: 15, alignItems: 'flex-start', flexShrink: 1 },
-  brand: { fontSize: 22, color: colors.text },
-  title: { fontSize: 14, color: colors.text },
+  startAligned: { alignItems: 'flex-start' },
   small: { fontSize: 12, color: colors.text },
   start: {
     marginTop: 6,
