@@ -10,6 +10,16 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 config.resolver.blockList = [/\/backend\/.*/, /\/\.data\/.*/, /\/bench\/\.out\/.*/];
+// The gesture library loads the animation library whenever it is installed, for
+// worklet-driven gestures the app never uses; left out, the animation library
+// (most of the phone's bundle) ships with nothing that needs it.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 // The operator settings are inlined at build time, so they are part of the
 // cache key: a build for other settings never reuses stale output.
 const settings = Object.keys(process.env)
