@@ -10,9 +10,9 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 config.resolver.blockList = [/\/backend\/.*/, /\/\.data\/.*/, /\/bench\/\.out\/.*/];
-// The gesture library loads the animation library whenever it is installed, for
-// worklet-driven gestures the app never uses; left out, the animation library
-// (most of the phone's bundle) ships with nothing that needs it.
+// The gesture library asks for the worklet animation library, which the app
+// does not install (its swipe rows and animations run on React Native's own
+// Animated): the request resolves to nothing instead of failing the build.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-reanimated' && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
