@@ -1,6 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
@@ -21,10 +21,11 @@ import { NotificationController } from '@/features/notifications/controllers/Not
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { lockPortrait } from '@/platform/orientation';
 import { session } from '@/services/Session';
-import type { RootParams } from '@/core/routeParams';
+import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { screens } from '@/routes';
 import { AppText } from '@/widgets/AppText';
 import { DialogHost, MessageHost } from '@/widgets/MessageHost';
+import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
 type Phase =
@@ -72,17 +73,22 @@ async function initNotifications(): Promise<void> {
   const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
   // A failure here is logged; the steps after it still run.
   const settingUp = firebaseApi.initNotifications().catch((error: unknown) => log('initNotifications: ', errorText(error)));
+  await settledWithin(settingUp, pushSetUpLimitMs);
+}
+
+/** Waits for the work, or for the limit to pass, whichever is first. */
+async function settledWithin(work: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, pushSetUpLimitMs);
+    timer = setTimeout(resolve, limitMs);
   });
-  await Promise.race([settingUp, limit]).finally(() => clearTimeout(timer));
+  await Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * Start-up: each step completes before the next; the root shows last (a
  * customer with no session sees the welcome screen before the steps after
- * reading the stored keys).
+ * reading the stored keys; a signed-in one's shell starts loading then).
  */
 export async function main(): Promise<void> {
   // The fonts the first screens draw are fetched while the rest starts.
@@ -98,8 +104,9 @@ export async function main(): Promise<void> {
   }
   setConfig(settings.config);
   const signedIn = await storedSignIn();
+  let balanceIn = Promise.resolve();
   if (signedIn === 'yes') {
-    import('@/features/shell/TabScreen').catch((error: unknown) => log('Screens: ', errorText(error)));
+    balanceIn = (await prepareShell()).balanceIn;
   } else if (signedIn === 'no') {
     await showWelcome();
   }
@@ -113,7 +120,40 @@ export async function main(): Promise<void> {
   } catch (error) {
     log('Start-up: ', errorText(error));
   }
-  startup.set({ kind: 'ready', initialRoute: firstRoute[signedIn] });
+  await balanceIn;
+  startup.set({ kind: 'ready', initialRoute: endedBeforeRoot ? firstRoute.no : firstRoute[signedIn] });
+}
+
+/**
+ * The tab shell once its chunk has arrived at start: the navigator then
+ * draws it in its first pass (with the balance), instead of drawing an empty
+ * screen first and the shell in a second, interruptible pass.
+ */
+let loadedShell: ComponentType<ScreenProps<'Tab'>> | undefined;
+
+// A shell chunk slow to come is left to the route's own lazy load.
+const shellWaitLimitMs = 3_000;
+// A balance that is this close is drawn in the shell's first frame rather than its placeholder.
+const balanceWaitLimitMs = 300;
+
+/**
+ * Loads the shell's code and starts its loads (the balance, the profile,
+ * the lists), so that they are in hand when it draws; the start-up steps
+ * run meanwhile. Answers what is left to wait for: the balance, briefly.
+ */
+async function prepareShell(): Promise<{ balanceIn: Promise<void> }> {
+  watchEarlySessionEnd();
+  let balanceIn = Promise.resolve();
+  const loading = import('@/features/shell/TabScreen')
+    .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
+      registerShellControllers();
+      // Come after the root has shown, the route's own lazy load has the shell: it stays there.
+      if (startup.phase.kind === 'starting') loadedShell = withScreenBoundaries({ Tab: TabScreen }).Tab;
+      balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
+    })
+    .catch((error: unknown) => log('Screens: ', errorText(error)));
+  await settledWithin(loading, shellWaitLimitMs);
+  return { balanceIn };
 }
 
 // The splash routes the customer when the stored keys could not be read here.
@@ -240,17 +280,18 @@ export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
               <Stack.Screen
                 key={name}
                 name={name}
-                component={screens[name] as never}
+                component={(name === 'Tab' && loadedShell ? loadedShell : screens[name]) as never}
                 initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
               />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
         <SystemBack />
-        <SessionEnded />
         <UpdatePrompt />
         <DialogHost />
         <MessageHost />
+        {/* After the hosts, so that a session that ended during the start is told in a toast. */}
+        <SessionEnded />
       </View>
     </SafeAreaProvider>
   );
@@ -266,17 +307,35 @@ function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
   return false;
 }
 
+// A signed-in start asks the backend for the shell's data before the root
+// shows: a session refused then is told to the customer once it has shown.
+let endedBeforeRoot = false;
+let stopEarlyWatch = () => {};
+
+function watchEarlySessionEnd() {
+  stopEarlyWatch = session.onEnded(() => {
+    endedBeforeRoot = true;
+  });
+}
+
 // When the backend no longer accepts the session, the customer signs in again.
 function SessionEnded() {
-  useEffect(
-    () =>
-      session.onEnded(() => {
-        closeAllDialogs();
-        clearAndShow('First');
-        toast('Your session has ended. Please sign in again.');
-      }),
-    [],
-  );
+  useEffect(() => {
+    const told = () => toast('Your session has ended. Please sign in again.');
+    const ended = () => {
+      closeAllDialogs();
+      clearAndShow('First');
+      told();
+    };
+    stopEarlyWatch();
+    if (endedBeforeRoot) {
+      endedBeforeRoot = false;
+      // Known before the root showed, the start has routed to the welcome screen itself.
+      if (navigationRef.isReady()) ended();
+      else told();
+    }
+    return session.onEnded(ended);
+  }, []);
   return null;
 }
 

@@ -4,6 +4,7 @@ import { clearRegistry } from '@/core/registry';
 import { main, Root, startup } from '@/main';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { stackNames } from '@/testing/renderApp';
+import { expectToast } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
 const server = startScriptedServer();
@@ -40,5 +41,22 @@ describe('the first screen of a start', () => {
     await act(() => main());
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
     expect(stackNames()).toEqual(stack);
+  });
+
+  test('a signed-in start whose session the backend refuses lands on the welcome screen with the toast', async () => {
+    clearRegistry();
+    for (const [key, value] of Object.entries({ userId: '7', isLoggedIn: 'true', sessionToken: 'tok-expired-0123456789' })) {
+      fakeSecureStore.values.set(key, value);
+    }
+    server.script((_request, response) => response.writeHead(401).end('{"error":"Unauthorized"}'));
+    buildSettings();
+    startup.set({ kind: 'starting' });
+    render(<Root />);
+    await act(() => main());
+
+    await expectToast('Your session has ended. Please sign in again.');
+    expect(await screen.findByTestId('first-screen')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['First']);
+    expect([...fakeSecureStore.values.keys()]).toEqual([]);
   });
 });

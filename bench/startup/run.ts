@@ -134,6 +134,8 @@ async function main() {
     console.log(`  blank Expo app:                 ${blank.toFixed(0)} ms  (${kb(loaded(blankStarts))})`);
     console.log(`  Plumo, welcome screen:          ${welcome.toFixed(0)} ms  (${kb(loaded(welcomeStarts))})`);
     console.log(`  Plumo, signed in, balance shown: ${signedIn.toFixed(0)} ms  (${kb(loaded(signedInStarts))})`);
+    const each = (starts: Start[]) => starts.map((start) => start.ms.toFixed(0)).join(', ');
+    console.log(`  each run (ms): blank ${each(blankStarts)}; welcome ${each(welcomeStarts)}; signed in ${each(signedInStarts)}`);
     console.log(`  welcome : blank          ${(welcome / blank).toFixed(2)}`);
     console.log(`  signed in : blank        ${(signedIn / blank).toFixed(2)}`);
     console.log(`  signed in : welcome      ${(signedIn / welcome).toFixed(2)}`);

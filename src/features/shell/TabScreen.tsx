@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
@@ -57,14 +57,22 @@ const tabs: readonly (BottomBarItem & { page: ComponentType })[] = [
   },
 ];
 
-/** The controllers the shell's pages share; kept when already registered. */
-function registerShellControllers() {
+const noTabs: readonly BottomBarItem[] = [];
+
+/** The controllers the shell's pages share (each starts its first load); kept when already registered. */
+export function registerShellControllers() {
   put(PointsController, () => new PointsController());
   put(ShoppingListController, () => new ShoppingListController());
   const profile = put(ProfileController, () => new ProfileController());
   // Registered at start-up; sign-out forgets it with the customer, so a new sign-in needs a fresh one.
   put(NotificationController, () => new NotificationController());
   return profile;
+}
+
+/** Settles once the shell's balance has come (or failed to). */
+export function balanceLoaded(): Promise<void> {
+  const points = put(PointsController, () => new PointsController());
+  return when(() => !points.isLoading);
 }
 
 function validTab(index: number | undefined): number {
@@ -104,6 +112,11 @@ function whenIdle(run: () => void): () => void {
 export function TabScreen({ route }: ScreenProps<'Tab'>) {
   const [profile] = useState(registerShellControllers);
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
+
+  // The first frame holds what the customer opens the app for (the balance
+  // and the scan card); the greeting, the bell and the bar's icons are drawn
+  // one render later, so that frame does not wait for them.
+  const restDrawn = useDeferredValue(true, false);
 
   useEffect(prefetchScreens, []);
 
@@ -146,9 +159,7 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
               accessibilityLabel="Plumo"
               testID="app-bar-logo"
             />
-            <View style={styles.greeting}>
-              <GreetingBar profile={profile} />
-            </View>
+            <View style={styles.greeting}>{restDrawn ? <GreetingBar profile={profile} /> : null}</View>
           </>
         ) : (
           <AppText weight="bold" style={styles.title} numberOfLines={1}>
@@ -161,9 +172,9 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
         <Suspense fallback={null}>
           <Page key={selectedIndex} />
         </Suspense>
-        {selectedIndex === homeTab ? <NotificationBell floating /> : null}
+        {selectedIndex === homeTab && restDrawn ? <NotificationBell floating /> : null}
       </View>
-      <BottomBar items={tabs} selected={selectedIndex} onPress={onBottomBar} />
+      <BottomBar items={restDrawn ? tabs : noTabs} selected={selectedIndex} onPress={onBottomBar} />
     </Screen>
   );
 }

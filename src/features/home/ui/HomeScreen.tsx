@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push, replace } from '@/core/navigation';
@@ -13,6 +13,7 @@ import { HomeFeed } from '../widgets/HomeFeed';
 import { HomeSearchBox } from '../widgets/HomeSearchBox';
 import { QRScanCard } from '../widgets/QRScanCard';
 import { QuickListsCard } from '../widgets/QuickListsCard';
+import { ShortcutCardSpace } from '../widgets/ShortcutCard';
 import { ShoppingListsCard } from '../widgets/ShoppingListsCard';
 import { WalletWidget } from '../widgets/WalletWidget';
 
@@ -39,6 +40,11 @@ export function HomeScreen() {
     void home.createHomeList();
   }, [home]);
 
+  // The balance and the scan card are in the page's first frame; the rest of
+  // the page (the lists card, the quick cards, the search box, the feed) one
+  // render later, so that frame does not wait for them.
+  const restDrawn = useDeferredValue(true, false);
+
   // A new shell opened on Home: every page and its loads start afresh.
   const onRefresh = () => replace('Tab', { index: 0 });
 
@@ -60,17 +66,21 @@ export function HomeScreen() {
         <WalletWidget />
         <View style={styles.shortcuts}>
           <QRScanCard />
-          <ShoppingListsCard />
+          {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
         </View>
       </View>
-      <View style={styles.quickCards}>
-        <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
-        <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
-        <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
-        <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
-      </View>
-      <HomeSearchBox />
-      <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
+      {restDrawn ? (
+        <>
+          <View style={styles.quickCards}>
+            <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
+            <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
+            <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
+            <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
+          </View>
+          <HomeSearchBox />
+          <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { colors } from '@/core/theme';
@@ -17,7 +17,7 @@ export function ShortcutCard({
   testID: string;
   onPress: () => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const size = useCardSize();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,7 +26,7 @@ export function ShortcutCard({
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { width: width * 0.28, height: height * 0.14 },
+        size,
         pressed && styles.pressed,
       ]}
     >
@@ -36,6 +36,16 @@ export function ShortcutCard({
       </AppText>
     </Pressable>
   );
+}
+
+/** The room a shortcut card takes, kept while the card is still to be drawn. */
+export function ShortcutCardSpace() {
+  return <View style={useCardSize()} />;
+}
+
+function useCardSize() {
+  const { width, height } = useWindowDimensions();
+  return { width: width * 0.28, height: height * 0.14 };
 }
 
 const styles = StyleSheet.create({
