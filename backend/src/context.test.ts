@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 
 import { routeFamilies } from './app';
 import { makeRouteContext, registerRouteFamilies, routeTable, type RouteEntry, type RouteFamily } from './context';
-import { openDatabase, type Db } from './db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import type { Db } from './db/database';
+import type { Tables } from './db/schema';
 import { customerIdKey, isSessionGuard, ownedRecordGuard, sessionRequired, type CustomerIdAt } from './sessions';
 import { createShoppingList } from './shoppingLists';
 import { MemorySmsSink } from './sms';
@@ -15,7 +19,9 @@ type WalkedRoute = RouteEntry & { sessionOnly: boolean };
 
 /** The routes the families register, read off a bare app that never serves. */
 function routesOf(families: readonly RouteFamily[]): readonly WalkedRoute[] {
-  const db = openDatabase(':memory:');
+  // Registering routes reads no table: a bare connection does.
+  const db = new BetterSqlite3(':memory:');
+  const database = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   try {
     const app = Fastify();
     const sessionOnly = new Set<string>();
@@ -23,7 +29,7 @@ function routesOf(families: readonly RouteFamily[]): readonly WalkedRoute[] {
       if (![route.preHandler].flat().some(isSessionGuard)) return;
       for (const method of [route.method].flat()) sessionOnly.add(`${method} ${route.url}`);
     });
-    registerRouteFamilies(app, makeRouteContext({ db, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }), families);
+    registerRouteFamilies(app, makeRouteContext({ database, db, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }), families);
     return routeTable(app).map((route) => ({ ...route, sessionOnly: sessionOnly.has(nameOf(route)) }));
   } finally {
     db.close();
@@ -201,11 +207,11 @@ describe('who may call each route', () => {
       async () => ({ message: 'success' }),
     );
   };
-  const publicWithSession: RouteFamily = (app, { db }) => {
-    app.delete('/customers/sessions/all', { config: { access: 'public' }, preHandler: sessionRequired(db) }, async () => ({}));
+  const publicWithSession: RouteFamily = (app, { database }) => {
+    app.delete('/customers/sessions/all', { config: { access: 'public' }, preHandler: sessionRequired(database) }, async () => ({}));
   };
-  const ownerGuardOnUnnamedKey: RouteFamily = (app, { db }) => {
-    const ownNote = ownedRecordGuard(db, { name: 'note', ownerOf: () => null });
+  const ownerGuardOnUnnamedKey: RouteFamily = (app, { database }) => {
+    const ownNote = ownedRecordGuard(database, { name: 'note', ownerOf: () => Promise.resolve(null) });
     app.post(
       '/notes/archive',
       { preHandler: ownNote('body', 'noteId'), schema: { body: { type: 'object', properties: { noteId: { type: 'integer' } } } } },

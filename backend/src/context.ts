@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
-import type { Db } from './db/database';
+import type { Database, Db } from './db/database';
 import {
   customerIdLocations,
   ownedRecordLocations,
@@ -24,6 +24,9 @@ declare module 'fastify' {
 
 /** What every route family receives. */
 export interface RouteContext {
+  /** The query layer, on SQLite or PostgreSQL. */
+  database: Database;
+  /** The SQLite connection of the modules not yet on the query layer (on PostgreSQL it refuses every use). */
   db: Db;
   sms: SmsSink;
   publicLinkBase: string;
@@ -42,11 +45,11 @@ export interface RouteContext {
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
 export function makeRouteContext(
-  services: Pick<RouteContext, 'db' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
+  services: Pick<RouteContext, 'database' | 'db' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
 ): RouteContext {
   return {
     ...services,
-    ownCustomer: ownershipGuard(services.db),
+    ownCustomer: ownershipGuard(services.database),
     signIn: { ...defaultSignInTuning, ...services.signIn },
   };
 }

@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDatabase } from './db/database';
+import { openStore } from './db/database';
 import { findProduct, mintQrCode, writeQrPng } from './qr';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings, type BackendSettings } from './settings';
@@ -51,7 +51,8 @@ function parseMintArgs(argv: string[]): MintArgs {
 }
 
 async function mint(args: MintArgs, settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>): Promise<MintResult> {
-  const db = openDatabase(settings.dbFile);
+  const store = await openStore({ file: settings.dbFile });
+  const { db } = store;
   try {
     seedIfEmpty(db);
     const by = /^[0-9]+$/.test(args.product) ? { productId: Number(args.product) } : { productName: args.product };
@@ -62,7 +63,7 @@ async function mint(args: MintArgs, settings: Pick<BackendSettings, 'dbFile' | '
     await writeQrPng(code.link, file);
     return { id: code.id, link: code.link, file, points, productName: product.product_name };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

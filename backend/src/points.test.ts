@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clock } from './clock';
 import { registerCustomer } from './customers';
-import { migrate, openDatabase, type Db } from './db/database';
-import { migrations } from './db/migrations';
+import { openStore, type Db, type Store } from './db/database';
+import { legacyDatabase, legacyMigrations } from './db/legacyMigrations.fixture';
 import { payBill } from './merchantPayments';
 import { claimQrCode, claimQrCodeInGroup, pointsBalance, redeemPoints, releaseExpiredReservations } from './points';
 import { deleteAccount } from './profile';
@@ -16,18 +15,20 @@ import { addSurvey, questionsOf, submitSurveyResponse } from './surveys';
 
 const linkBase = 'https://plumo.example';
 let db: Db;
+let store: Store;
 let now: number;
 let documentsDir: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   now = Date.UTC(2025, 0, 15, 10, 0, 0);
   clock.now = () => now;
-  db = openDatabase(':memory:');
+  store = await openStore({ file: ':memory:' });
+  db = store.db;
   seedProducts(db);
   documentsDir = mkdtempSync(join(tmpdir(), 'plumo-points-'));
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await store.close();
   rmSync(documentsDir, { recursive: true, force: true });
   clock.now = () => Date.now();
 });
@@ -69,7 +70,8 @@ describe('the kept balance', () => {
   test('equals credits minus debits minus open reservations for every customer after a random mix', async () => {
     const random = seededRandom(15);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-    const customers = ['771000001', '771000002', '771000003', '771000004'].map((number) => registerCustomer(db, number));
+    const customers: number[] = [];
+    for (const number of ['771000001', '771000002', '771000003', '771000004']) customers.push(await registerCustomer(store.database, number));
     const surveys = [0, 15, 40, 75].map((points) =>
       addSurvey(db, {
         brandName: 'Plumo Tea Co',
@@ -174,8 +176,8 @@ describe('the kept balance', () => {
     expect(deleted.size).toBe(1);
   });
 
-  test('can never go below zero, whatever writes the history', () => {
-    const customerId = registerCustomer(db, '771000001');
+  test('can never go below zero, whatever writes the history', async () => {
+    const customerId = await registerCustomer(store.database, '771000001');
     const code = mintQrCode(db, linkBase, { productId: 1, points: 30 });
     claimQrCode(db, { customerId, qrData: code.token, longitude: 80, latitude: 7 });
     const overspend = () =>
@@ -190,18 +192,7 @@ describe('the kept balance', () => {
 });
 
 describe('the upgrade that adds the kept balance', () => {
-  const step = migrations.findIndex((sql) => sql.includes('ADD COLUMN points_balance'));
-
-  /** A database as it was before the upgrade, with a history written the way the backend wrote it then. */
-  function databaseBeforeUpgrade(): Db {
-    const old = new Database(':memory:');
-    old.pragma('foreign_keys = ON');
-    migrations.slice(0, step).forEach((sql, index) => {
-      old.exec(sql);
-      old.pragma(`user_version = ${index + 1}`);
-    });
-    return old;
-  }
+  const step = legacyMigrations.findIndex((sql) => sql.includes('ADD COLUMN points_balance'));
 
   test.each([
     { name: 'no history', collected: [], redeemed: [], holds: [], kept: 0, spendable: 0 },
@@ -221,9 +212,11 @@ describe('the upgrade that adds the kept balance', () => {
       spendable: 120,
     },
     { name: 'more taken than given (kept from before the rule)', collected: [10], redeemed: [25], holds: [], kept: 0, spendable: 0 },
-  ])('fills it from the history: $name', ({ collected, redeemed, holds, kept, spendable }) => {
-    db.close();
-    db = databaseBeforeUpgrade();
+  ])('fills it from the history: $name', async ({ collected, redeemed, holds, kept, spendable }) => {
+    await store.close();
+    // A file as it was before the upgrade, with a history written the way the backend wrote it then.
+    const file = join(documentsDir, 'before.sqlite');
+    db = legacyDatabase(file, step);
     const customerId = Number(db.prepare("INSERT INTO customers (mobile_number) VALUES ('771000001')").run().lastInsertRowid);
     const bystander = Number(db.prepare("INSERT INTO customers (mobile_number) VALUES ('771000002')").run().lastInsertRowid);
     const collect = db.prepare('INSERT INTO point_collections (customer_id, number_of_points) VALUES (?, ?)');
@@ -246,7 +239,9 @@ describe('the upgrade that adds the kept balance', () => {
       );
     }
 
-    migrate(db);
+    db.close();
+    store = await openStore({ file });
+    db = store.db;
 
     const column = db.prepare('SELECT points_balance FROM customers WHERE id = ?').pluck();
     expect([column.get(customerId), pointsBalance(db, customerId)]).toEqual([kept, spendable]);
@@ -260,8 +255,8 @@ describe('the upgrade that adds the kept balance', () => {
 });
 
 describe('a claim', () => {
-  test('is recorded under "QR" and its own id in 8 digits', () => {
-    const customerId = registerCustomer(db, '771000001');
+  test('is recorded under "QR" and its own id in 8 digits', async () => {
+    const customerId = await registerCustomer(store.database, '771000001');
     const ids = Array.from({ length: 3 }, () => {
       const code = mintQrCode(db, linkBase, { productId: 1, points: 5 });
       const [id] = claimQrCode(db, { customerId, qrData: code.token, longitude: 80, latitude: 7 });
@@ -272,7 +267,7 @@ describe('a claim', () => {
   });
 
   test('made together, they are committed together; one that fails leaves the others credited', async () => {
-    const customerId = registerCustomer(db, '771000001');
+    const customerId = await registerCustomer(store.database, '771000001');
     const [tea, rice, soap] = [25, 120, 10].map((points) => mintQrCode(db, linkBase, { productId: 1, points }).token);
     const claim = (qrData: string | undefined, who = customerId) =>
       claimQrCodeInGroup(db, { customerId: who, qrData: qrData ?? null, longitude: 80, latitude: 7 });

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { clock } from './clock';
 import { isUniqueViolation, statementCache, type Db } from './db/database';
 import { deleteOwnNotifications } from './notifications';
-import { endCustomerSessions } from './sessions';
 
 /** The folder of profile pictures inside the documents folder; the app loads them from "/Documents/" + this. */
 export const profilePicturesFolder = 'Plumo/Profiles/UserProfilePictures';
@@ -61,6 +60,7 @@ export function parseBirthDate(text: string, now: number): BirthDate {
 }
 
 const statements = statementCache((db) => ({
+  endSessions: db.prepare('DELETE FROM sessions WHERE customer_id = ?'),
   updateDetails: db.prepare(
     `UPDATE customers
         SET customer_name = @customerName, mobile_number = @mobileNumber, nic = @nic, email = @email,
@@ -172,7 +172,8 @@ export async function deleteAccount(db: Db, documentsDir: string, customerId: nu
       const row = sql.picture.get(customerId) as { profile_picture: string | null } | undefined;
       sql.anonymise.run(nowText(), customerId);
       sql.deleteCodes.run(customerId);
-      endCustomerSessions(db, customerId);
+      // Every session ends at once (sessions.endCustomerSessions, once this is on the query layer).
+      sql.endSessions.run(customerId);
       deleteOwnNotifications(db, customerId);
       sql.forgetClaimPlaces.run(customerId);
       sql.forgetBillAccounts.run(customerId);

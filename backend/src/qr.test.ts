@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { openDatabase, type Db } from './db/database';
+import { openStore, type Db, type Store } from './db/database';
 import { mintCommand, mintFromArgs } from './mintQr';
 import { mintQrCode } from './qr';
 import { claimQrCode } from './points';
@@ -13,14 +13,16 @@ import { hashSecret } from './sessions';
 const linkBase = 'https://plumo.example';
 let folder: string;
 let db: Db;
+let store: Store;
 
-beforeEach(() => {
+beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plumo-qr-'));
-  db = openDatabase(':memory:');
+  store = await openStore({ file: ':memory:' });
+  db = store.db;
   seedProducts(db);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await store.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -81,7 +83,8 @@ describe('the minting command', () => {
     expect(result).toMatchObject({ points: 25, productName: 'Ceylon Tea 100g', file: join(folder, 'qr', `qr-${result.id}.png`) });
     expect(await scan(result.file)).toEqual([result.link]);
 
-    const fileDb = openDatabase(settings().dbFile);
+    const fileStore = await openStore({ file: settings().dbFile });
+    const fileDb = fileStore.db;
     try {
       const token = new URL(result.link).searchParams.get('data');
       const customerId = Number(fileDb.prepare("INSERT INTO customers (mobile_number) VALUES ('771234567')").run().lastInsertRowid);
@@ -92,7 +95,7 @@ describe('the minting command', () => {
         'Plumo Tea Co',
       ]);
     } finally {
-      fileDb.close();
+      await fileStore.close();
     }
   });
 
@@ -100,11 +103,12 @@ describe('the minting command', () => {
     const out = join(folder, 'mine.png');
     const result = await mintFromArgs(['--product', '3', '--points', '7', '--inactive', '--out', out], settings());
     expect(result).toMatchObject({ points: 7, productName: 'Coconut Milk Powder 300g', file: out });
-    const fileDb = openDatabase(settings().dbFile);
+    const fileStore = await openStore({ file: settings().dbFile });
+    const fileDb = fileStore.db;
     try {
       expect(fileDb.prepare('SELECT points, active FROM qr_codes WHERE id = ?').get(result.id)).toEqual({ points: 7, active: 0 });
     } finally {
-      fileDb.close();
+      await fileStore.close();
     }
   });
 

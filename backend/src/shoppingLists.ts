@@ -55,7 +55,6 @@ class UnknownProductError extends Error {
 }
 
 const statements = statementCache((db) => ({
-  owner: db.prepare('SELECT customer_id FROM shopping_lists WHERE id = ?').pluck(),
   // Oldest first, by id: the order the lists were made in, so the newest is last.
   summaries: db.prepare(
     `SELECT l.id, l.shopping_list_name, l.shopping_list_description, l.created_date,
@@ -115,7 +114,8 @@ const statements = statementCache((db) => ({
 /** Lists are named by their own id; the ownership guard reads their owner here. */
 export const shoppingListRecord: OwnedRecord = {
   name: 'shopping list',
-  ownerOf: (db, id) => (statements(db).owner.get(id) as number | undefined) ?? null,
+  ownerOf: async (database, id) =>
+    (await database.selectFrom('shopping_lists').select('customer_id').where('id', '=', id).executeTakeFirst())?.customer_id ?? null,
 };
 
 /** The customer's lists, oldest first (by id, which is the order of creation). */

@@ -1,12 +1,35 @@
 import type { FastifyInstance } from 'fastify';
-import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
 
 import { buildBackend } from './app';
-import { openDatabase, type Db } from './db/database';
+import { clock } from './clock';
+import { openStore, type Database, type DatabaseLocation, type Db, type Dialect, type Store } from './db/database';
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
-import { issueSessionToken } from './sessions';
+import { hashSecret, issueSessionToken } from './sessions';
 import { MemorySmsSink } from './sms';
+
+/*
+ * The backend's tests run on SQLite (in memory, or a temporary file when a
+ * test opens a second connection), and on PostgreSQL when
+ * PLUMO_TEST_DATABASE_URL names a server (scripts/pgCluster.ts starts one):
+ * every test backend then gets a schema of its own in that database, made
+ * fresh and dropped when the backend closes.
+ */
+const postgresUrl = process.env.PLUMO_TEST_DATABASE_URL || undefined;
+
+/** The database the suite runs on. */
+export const testDialect: Dialect = postgresUrl ? 'postgres' : 'sqlite';
+
+/**
+ * For a test of something not yet on the query layer: it runs on SQLite only,
+ * until its module is converted (then it becomes a plain `test`).
+ */
+export const testUntilConverted: typeof test = testDialect === 'sqlite' ? test : test.skip;
 
 /** A customer with a session, for the routes that need one. */
 export interface TestCustomer {
@@ -17,39 +40,92 @@ export interface TestCustomer {
 
 export interface TestBackend {
   app: FastifyInstance;
+  store: Store;
+  /** The query layer of the backend's database. */
+  database: Database;
+  /** SQLite's connection, for the tests of modules not yet on the query layer. */
   db: Db;
   sms: MemorySmsSink;
   /** The address once `listen` has run. */
   url: string;
   listen(): Promise<string>;
   close(): Promise<void>;
+  /** A new customer with a session, on either database. */
+  signInCustomer(mobileNumber?: string): Promise<TestCustomer>;
+  /** The same, at once, for the tests not yet on the query layer (SQLite only). */
   signedInCustomer(mobileNumber?: string): TestCustomer;
+  /** A second connection to the same database, as another backend process would have; the caller closes it. */
+  openAnotherStore(): Promise<Store>;
 }
 
 export const testPublicLinkBase = 'https://plumo.example';
 
+let schemas = 0;
+
+/** A fresh, empty place for one test backend's tables, and how to remove it. */
+async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocation; remove(): Promise<void> }> {
+  if (postgresUrl) {
+    const schema = `plumo_test_${process.pid}_${++schemas}_${randomBytes(3).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: postgresUrl });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA ${schema}`);
+    } finally {
+      await admin.end();
+    }
+    const url = new URL(postgresUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    return {
+      location: { url: url.toString() },
+      remove: async () => {
+        const dropper = new pg.Client({ connectionString: postgresUrl });
+        await dropper.connect();
+        try {
+          await dropper.query(`DROP SCHEMA ${schema} CASCADE`);
+        } finally {
+          await dropper.end();
+        }
+      },
+    };
+  }
+  if (!shared) return { location: { file: ':memory:' }, remove: async () => undefined };
+  const folder = mkdtempSync(join(tmpdir(), 'plumo-test-'));
+  return {
+    location: { file: join(folder, 'plumo.sqlite') },
+    remove: async () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
 /**
- * A backend on a fresh in-memory database; uploads land in `documentsDir`
- * when given, and `catalogue` puts the demo products and catalogue in place.
+ * A backend on a fresh database; uploads land in `documentsDir` when given,
+ * `catalogue` puts the demo products and catalogue in place (SQLite only until
+ * the seed is on the query layer), and `shared` lets a test open a second
+ * connection to the same database (`openAnotherStore`).
  */
-export async function startTestBackend(options: { documentsDir?: string; catalogue?: boolean } = {}): Promise<TestBackend> {
-  const db = openDatabase(':memory:');
+export async function startTestBackend(
+  options: { documentsDir?: string; catalogue?: boolean; shared?: boolean } = {},
+): Promise<TestBackend> {
+  const place = await freshLocation(options.shared ?? false);
+  const store = await openStore(place.location);
   if (options.catalogue) {
-    seedProducts(db);
-    seedCatalogue(db);
+    seedProducts(store.db);
+    seedCatalogue(store.db);
   }
   const sms = new MemorySmsSink();
   const app = await buildBackend({
-    db,
+    store,
     sms,
     publicLinkBase: testPublicLinkBase,
     documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],
   });
   let nextNumber = 700000000;
+  const withSession = (id: number, token: string): TestCustomer => ({ id, token, headers: { authorization: `Bearer ${token}` } });
   const backend: TestBackend = {
     app,
-    db,
+    store,
+    database: store.database,
+    db: store.db,
     sms,
     url: '',
     async listen() {
@@ -58,15 +134,38 @@ export async function startTestBackend(options: { documentsDir?: string; catalog
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
+      await place.remove();
+    },
+    async signInCustomer(mobileNumber = String(++nextNumber)) {
+      const { id } = await store.database
+        .insertInto('customers')
+        .values({ mobile_number: mobileNumber, customer_name: 'Test Customer', nic: '' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return withSession(id, await issueSessionToken(store.database, id));
     },
     signedInCustomer(mobileNumber = String(++nextNumber)) {
+      const { db } = store;
       const { lastInsertRowid } = db
         .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Test Customer', '')")
         .run(mobileNumber);
       const id = Number(lastInsertRowid);
-      const token = issueSessionToken(db, id);
-      return { id, token, headers: { authorization: `Bearer ${token}` } };
+      const token = randomBytes(32).toString('base64url');
+      const now = clock.now();
+      db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+        hashSecret(token),
+        id,
+        now,
+        now,
+      );
+      return withSession(id, token);
+    },
+    openAnotherStore() {
+      if ('file' in place.location && place.location.file === ':memory:') {
+        throw new Error('Start the test backend with { shared: true } to open a second connection');
+      }
+      return openStore(place.location);
     },
   };
   return backend;

@@ -10,7 +10,6 @@ export interface Wish {
 }
 
 const statements = statementCache((db) => ({
-  owner: db.prepare('SELECT customer_id FROM wishes WHERE id = ?').pluck(),
   list: db.prepare('SELECT id, customer_id, item_name, created_date FROM wishes WHERE customer_id = ? ORDER BY id'),
   insert: db.prepare('INSERT INTO wishes (customer_id, item_name) VALUES (?, ?)'),
   remove: db.prepare('DELETE FROM wishes WHERE id = ? AND customer_id = ?'),
@@ -19,7 +18,8 @@ const statements = statementCache((db) => ({
 /** Wishes are named by their own id; the ownership guard reads their owner here. */
 export const wishRecord: OwnedRecord = {
   name: 'wish',
-  ownerOf: (db, id) => (statements(db).owner.get(id) as number | undefined) ?? null,
+  ownerOf: async (database, id) =>
+    (await database.selectFrom('wishes').select('customer_id').where('id', '=', id).executeTakeFirst())?.customer_id ?? null,
 };
 
 /** The customer's wishes, oldest first (the app shows the newest first). */

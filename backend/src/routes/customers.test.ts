@@ -525,7 +525,7 @@ describe('guessing the code', () => {
     for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
     // Another backend on the same database, as after a restart.
     const { buildBackend } = await import('../app');
-    const restarted = await buildBackend({ db: backend.db, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
+    const restarted = await buildBackend({ store: backend.store, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
     try {
       const response = await restarted.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId: id, otpCode: lastCode('771234567') } });
       expect(response.statusCode).toBe(429);

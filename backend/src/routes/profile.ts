@@ -97,7 +97,7 @@ function multipartParser(app: FastifyInstance): void {
  * the account. Each route serves only the session's customer; none sends an
  * SMS or checks a secret, so none is rate-limited.
  */
-export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer }) => {
+export const profileRoutes: RouteFamily = (app, { database, db, documentsDir, ownCustomer }) => {
   multipartParser(app);
 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
@@ -115,7 +115,7 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
         return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
       }
       if (outcome === 'noCustomer') return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
-      return reply.send(profileOf(db, id));
+      return reply.send(await profileOf(database, id));
     },
   );
 

@@ -33,8 +33,8 @@ const addBody = {
  * A repeated add adds the wish again (no points move with it); a repeated
  * delete finds the wish gone (404).
  */
-export const wishListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
-  const ownWish = ownedRecordGuard(db, wishRecord);
+export const wishListRoutes: RouteFamily = (app, { database, db, ownCustomer }) => {
+  const ownWish = ownedRecordGuard(database, wishRecord);
 
   app.get<{ Params: { id: string } }>(
     '/wishLists/getWishListItems/:id',
@@ -53,7 +53,7 @@ export const wishListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
       // Scoped to the session's customer as well (0, no customer, should the session end in between).
-      if (!deleteWish(db, sessionCustomer(db, request) ?? 0, Number(request.params.id))) {
+      if (!deleteWish(db, (await sessionCustomer(database, request)) ?? 0, Number(request.params.id))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No wish has this id' });
       }
       return { message: 'success' };
