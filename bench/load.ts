@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
-import { openDatabase, type Db } from '../backend/src/db/database';
+import { openStore, type Store } from '../backend/src/db/database';
 import { seedIfEmpty } from '../backend/src/seed/seed';
 import { freePort } from '../scripts/freePort';
 import { roomForTestRuns } from '../scripts/localSettings';
@@ -94,13 +94,13 @@ export async function startServer(
 }
 
 /** Opens the benchmark's database file, seeded with the demo data, for `fill` to add to; closed after. */
-export function fillDatabase<T>(dbFile: string, fill: (db: Db) => T): T {
-  const db = openDatabase(dbFile);
+export async function fillDatabase<T>(dbFile: string, fill: (store: Store) => T | Promise<T>): Promise<T> {
+  const store = await openStore({ file: dbFile });
   try {
-    seedIfEmpty(db);
-    return fill(db);
+    seedIfEmpty(store.db);
+    return await fill(store);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openDatabase } from '../backend/src/db/database';
 import { addCatalogueProduct } from '../backend/src/seed/catalogue';
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, stack } from './support';
+import { launchBrowser, openApp, openExistingFile, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -21,7 +20,7 @@ const goBack = (page: Page) => shown(page.getByTestId('back-button')).click();
 /** A product whose name holds the characters a path would otherwise split on. */
 function addOddlyNamedProduct(): string {
   const productName = 'Milk/Tea? Mix #2 100% 1_2';
-  const db = openDatabase(stack.dbFile);
+  const db = openExistingFile(stack.dbFile);
   try {
     addCatalogueProduct(
       db,

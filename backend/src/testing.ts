@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,8 +18,9 @@ import { MemorySmsSink } from './sms';
  * The backend's tests run on SQLite (in memory, or a temporary file when a
  * test opens a second connection), and on PostgreSQL when
  * PLUMO_TEST_DATABASE_URL names a server (scripts/pgCluster.ts starts one):
- * every test backend then gets a schema of its own in that database, made
- * fresh and dropped when the backend closes.
+ * each test file then gets a database of its own on that server (dropped
+ * after the file), and each test backend a fresh schema in it (dropped when
+ * the backend closes).
  */
 const postgresUrl = process.env.PLUMO_TEST_DATABASE_URL || undefined;
 
@@ -54,38 +56,65 @@ export interface TestBackend {
   signInCustomer(mobileNumber?: string): Promise<TestCustomer>;
   /** The same, at once, for the tests not yet on the query layer (SQLite only). */
   signedInCustomer(mobileNumber?: string): TestCustomer;
-  /** A second connection to the same database, as another backend process would have; the caller closes it. */
+  /**
+   * A second connection to the same database, as another backend process would
+   * have; the caller closes it. On SQLite it must not begin a transaction while
+   * the first holds one: in one process the two would wait on each other.
+   */
   openAnotherStore(): Promise<Store>;
+  /** The rows of SQL written with ? for its values, on either database: a test's look at what is stored. */
+  rows<T = Record<string, unknown>>(text: string, ...values: unknown[]): Promise<T[]>;
 }
 
 export const testPublicLinkBase = 'https://plumo.example';
 
 let schemas = 0;
+/** This test file's own database on the PostgreSQL server, made on first use. */
+let fileDatabase: Promise<string> | undefined;
+
+function adminQuery(url: string, text: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  return admin
+    .connect()
+    .then(() => admin.query(text))
+    .then(
+      () => admin.end(),
+      async (error: unknown) => {
+        await admin.end();
+        throw error;
+      },
+    );
+}
+
+function withDatabase(url: string, name: string, schema?: string): string {
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  if (schema) address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
+
+/** Drops this test file's database; the backend project's Jest setup runs it after each file. */
+export async function dropTestDatabase(): Promise<void> {
+  if (!postgresUrl || fileDatabase === undefined) return;
+  const name = await fileDatabase;
+  fileDatabase = undefined;
+  await adminQuery(postgresUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
 
 /** A fresh, empty place for one test backend's tables, and how to remove it. */
 async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocation; remove(): Promise<void> }> {
   if (postgresUrl) {
-    const schema = `plumo_test_${process.pid}_${++schemas}_${randomBytes(3).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: postgresUrl });
-    await admin.connect();
-    try {
-      await admin.query(`CREATE SCHEMA ${schema}`);
-    } finally {
-      await admin.end();
-    }
-    const url = new URL(postgresUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    fileDatabase ??= (async () => {
+      const name = `plumo_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+      await adminQuery(postgresUrl, `CREATE DATABASE ${name}`);
+      return name;
+    })();
+    const database = await fileDatabase;
+    const schema = `backend_${++schemas}`;
+    await adminQuery(withDatabase(postgresUrl, database), `CREATE SCHEMA ${schema}`);
     return {
-      location: { url: url.toString() },
-      remove: async () => {
-        const dropper = new pg.Client({ connectionString: postgresUrl });
-        await dropper.connect();
-        try {
-          await dropper.query(`DROP SCHEMA ${schema} CASCADE`);
-        } finally {
-          await dropper.end();
-        }
-      },
+      location: { url: withDatabase(postgresUrl, database, schema) },
+      remove: () => adminQuery(withDatabase(postgresUrl, database), `DROP SCHEMA ${schema} CASCADE`),
     };
   }
   if (!shared) return { location: { file: ':memory:' }, remove: async () => undefined };
@@ -160,6 +189,11 @@ export async function startTestBackend(
         now,
       );
       return withSession(id, token);
+    },
+    async rows<T>(text: string, ...values: unknown[]) {
+      const parts = text.split('?');
+      const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+      return (await sql<T>(strings, ...values).execute(store.database)).rows;
     },
     openAnotherStore() {
       if ('file' in place.location && place.location.file === ':memory:') {

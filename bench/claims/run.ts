@@ -45,9 +45,9 @@ const body = (customerId: number, qrData: string) =>
 
 /** A database file with a signed-in customer and the codes to claim, made before the backend starts. */
 function prepareDatabase(dbFile: string) {
-  return fillDatabase(dbFile, (db) => {
-    const customerId = registerCustomer(db, '770000001');
-    const session = issueSessionToken(db, customerId);
+  return fillDatabase(dbFile, async ({ db, database }) => {
+    const customerId = await registerCustomer(database, '770000001');
+    const session = await issueSessionToken(database, customerId);
     const started = performance.now();
     const tokens = db.transaction(() =>
       Array.from({ length: codeCount }, () => mintQrCode(db, linkBase, { productId: 1, points: 1 }).token),
@@ -82,7 +82,7 @@ async function main(): Promise<number> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const dbFile = resolve(out, 'plumo.sqlite');
-  const { customerId, session, tokens, burstToken } = prepareDatabase(dbFile);
+  const { customerId, session, tokens, burstToken } = await prepareDatabase(dbFile);
   const headers = { authorization: `Bearer ${session}`, 'content-type': 'application/json' };
 
   const backend = await startBackend(out, dbFile, { PLUMO_PUBLIC_LINK_BASE: linkBase });

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { openDatabase } from '../../backend/src/db/database';
+import { openStore } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessions';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
@@ -30,14 +30,15 @@ const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'history');
 
 /** A signed-in customer with `entries` history entries, half earned and half spent. */
-function seedCustomer(dbFile: string, entries: number): Record<string, string> {
-  const db = openDatabase(dbFile);
+async function seedCustomer(dbFile: string, entries: number): Promise<Record<string, string>> {
+  const store = await openStore({ file: dbFile });
+  const { db } = store;
   try {
     const { lastInsertRowid } = db
       .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Bench Shopper', '')")
       .run(`79${String(entries).padStart(7, '0')}`);
     const id = Number(lastInsertRowid);
-    const token = issueSessionToken(db, id);
+    const token = await issueSessionToken(store.database, id);
     const collect = db.prepare(
       `INSERT INTO point_collections (customer_id, product_name, brand_name, number_of_points, reference_num, collection_date)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -58,7 +59,7 @@ function seedCustomer(dbFile: string, entries: number): Record<string, string> {
     })();
     return { userId: String(id), isLoggedIn: 'true', sessionToken: token };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -92,7 +93,7 @@ async function main() {
   try {
     const results = new Map<number, Sample[]>();
     for (const size of sizes) {
-      const storage = seedCustomer(run.dbFile, size);
+      const storage = await seedCustomer(run.dbFile, size);
       const samples: Sample[] = [];
       for (let attempt = 0; attempt < runs; attempt++) {
         samples.push(await measure(browser, `http://127.0.0.1:${run.webPort}`, storage));

@@ -19,9 +19,7 @@ import { dialectOf, type Database, type Dialect } from './dialect';
  * as they were then, so it builds on Kysely<any>, never on schema.ts.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = CreateTableBuilder<any, any>;
 
 /** The column types and defaults that differ between the two databases. */
@@ -519,9 +517,16 @@ export async function migrateToLatest(database: Database, legacyVersion: number)
   if (legacyVersion > steps.length) {
     throw new Error(`The database file is newer than this backend (schema version ${legacyVersion})`);
   }
+  const dialect = dialectOf(database);
+  // The migrator's own tables belong to the schema the backend works in (tests give each backend its own).
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(database)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db: database,
-    provider: { getMigrations: () => Promise.resolve(migrationsFor(dialectOf(database), legacyVersion)) },
+    provider: { getMigrations: () => Promise.resolve(migrationsFor(dialect, legacyVersion)) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
