@@ -14,31 +14,6 @@ const esmPackages = [
   'sp-react-native-in-app-updates',
 ];
 
-/*
- * With PLUMO_TEST_DATABASE_URL set, the backend suite runs on PostgreSQL
- * (scripts/pgCluster.ts starts a throwaway server). These tests are of modules
- * not yet on the query layer, so they run on SQLite only; a module's tests
- * leave this list when the module moves to the query layer.
- */
-const onPostgres = Boolean(process.env.PLUMO_TEST_DATABASE_URL);
-const notYetOnPostgres = [
-  'backend/src/context.test.ts',
-  'backend/src/points.test.ts',
-  'backend/src/qr.test.ts',
-  'backend/src/seed/catalogue.test.ts',
-  'backend/src/seed/surveys.test.ts',
-  'backend/src/routes/catalogue.test.ts',
-  'backend/src/routes/favourites.test.ts',
-  'backend/src/routes/merchant.test.ts',
-  'backend/src/routes/notifications.test.ts',
-  'backend/src/routes/points.test.ts',
-  'backend/src/routes/profile.test.ts',
-  'backend/src/routes/sharing.test.ts',
-  'backend/src/routes/shoppingLists.test.ts',
-  'backend/src/routes/surveys.test.ts',
-  'backend/src/routes/wishLists.test.ts',
-];
-
 module.exports = {
   // A cold run transforms each screen's modules in its first test.
   testTimeout: 30_000,
@@ -64,7 +39,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
       setupFilesAfterEnv: ['<rootDir>/backend/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', ...(onPostgres ? notYetOnPostgres.map((file) => `<rootDir>/${file}`) : [])],
+      // With PLUMO_TEST_DATABASE_URL set, the whole backend suite runs on PostgreSQL (scripts/pgCluster.ts starts one).
+      testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Some of the server's dependencies ship only as ES modules, which Jest cannot load untransformed.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser|toad-cache)/)'],

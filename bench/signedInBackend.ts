@@ -1,6 +1,6 @@
 import { buildBackend } from '../backend/src/app';
 import { registerCustomer, updateProfile } from '../backend/src/customers';
-import { openStore, type Db } from '../backend/src/db/database';
+import { openStore, type Database } from '../backend/src/db/database';
 import { issueSessionToken } from '../backend/src/sessions';
 import { readSettings } from '../backend/src/settings';
 import { DevelopmentSmsSink } from '../backend/src/sms';
@@ -19,11 +19,11 @@ export interface SignedInBackend {
 export async function startSignedInBackend(
   env: Record<string, string | undefined>,
   mobileNumber: string,
-  seed: (db: Db) => void,
+  seed: (database: Database) => Promise<unknown>,
 ): Promise<SignedInBackend> {
   const settings = readSettings(env);
   const store = await openStore({ file: settings.dbFile });
-  seed(store.db);
+  await seed(store.database);
   const customerId = await registerCustomer(store.database, mobileNumber);
   await updateProfile(store.database, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
   const token = await issueSessionToken(store.database, customerId);

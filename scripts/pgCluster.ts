@@ -44,12 +44,17 @@ function runAs(user: string | null, program: string, args: string[]): void {
   execFileSync(command, commandArgs, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-interface Cluster {
+export interface Cluster {
   folder: string;
   url: string;
 }
 
-async function start(): Promise<Cluster> {
+/**
+ * Starts a cluster. A test cluster never waits for the disk; a `durable` one
+ * (for benchmarks) syncs its WAL in the background, as SQLite's
+ * synchronous=NORMAL does: a power cut may lose the last commits, never the file.
+ */
+export async function start({ durable = false }: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = binFolder();
   const user = serverUser();
   const folder = mkdtempSync(join(tmpdir(), 'plumo-pg-'));
@@ -69,13 +74,13 @@ async function start(): Promise<Cluster> {
   ]);
   rmSync(passwordFile);
   const port = await freePort();
-  // A test cluster: durability is worth nothing here, so the server never waits for the disk.
-  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+  const durability = durable ? '-c synchronous_commit=off' : '-c fsync=off -c synchronous_commit=off -c full_page_writes=off';
+  const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 ${durability} -c max_connections=200`;
   runAs(user, join(bin, 'pg_ctl'), ['-D', data, '-l', join(folder, 'server.log'), '-o', options, '-w', 'start']);
   return { folder, url: `postgres://${superUser}:${password}@127.0.0.1:${port}/postgres` };
 }
 
-function stop(folder: string): void {
+export function stop(folder: string): void {
   if (!folder.startsWith(join(tmpdir(), 'plumo-pg-'))) throw new Error(`Not a cluster folder of this script: ${folder}`);
   const data = join(folder, 'data');
   if (existsSync(join(data, 'postmaster.pid'))) {
@@ -117,10 +122,12 @@ async function main(args: string[]): Promise<number> {
   return 2;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

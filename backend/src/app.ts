@@ -86,7 +86,6 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
 
   const context = makeRouteContext({
     database: options.store.database,
-    db: options.store.db,
     sms: options.sms,
     publicLinkBase: options.publicLinkBase,
     documentsDir: options.documentsDir,

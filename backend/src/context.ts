@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
-import type { Database, Db } from './db/database';
+import type { Database } from './db/database';
 import {
   customerIdLocations,
   ownedRecordLocations,
@@ -26,8 +26,6 @@ declare module 'fastify' {
 export interface RouteContext {
   /** The query layer, on SQLite or PostgreSQL. */
   database: Database;
-  /** The SQLite connection of the modules not yet on the query layer (on PostgreSQL it refuses every use). */
-  db: Db;
   sms: SmsSink;
   publicLinkBase: string;
   /** The folder served under "/Documents/", where uploaded pictures are kept. */
@@ -45,7 +43,7 @@ export interface RouteContext {
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
 export function makeRouteContext(
-  services: Pick<RouteContext, 'database' | 'db' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
+  services: Pick<RouteContext, 'database' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
 ): RouteContext {
   return {
     ...services,

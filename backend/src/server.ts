@@ -8,8 +8,7 @@ import { DevelopmentSmsSink, NoGatewaySmsSink } from './sms';
 async function start() {
   const settings = readSettings();
   const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
-  // The demo data is SQLite's until the seed is on the query layer.
-  if (store.dialect === 'sqlite') seedIfEmpty(store.db);
+  await seedIfEmpty(store.database);
   const sms = settings.production ? new NoGatewaySmsSink() : new DevelopmentSmsSink(settings.smsFile);
   const app = await buildBackend({ store, sms, ...settings, logger: false });
   await app.listen({ host: settings.host, port: settings.port });

@@ -1,5 +1,6 @@
 import { clock } from './clock';
 import { registerCustomer } from './customers';
+import { inTransaction } from './db/transactions';
 import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
 import { startTestBackend, type TestBackend } from './testing';
 
@@ -108,6 +109,34 @@ describe('a session kept in memory between requests', () => {
     now += 59_000;
     expect(await profileStatus(customer)).toBe(200);
     expect(await lastUse()).toBe(touchedAt);
+  });
+
+  test.each([
+    ['ends them all for the customer', (customerId: number) => endCustomerSessions(backend.database, customerId)],
+    ['removes the row by hand', (customerId: number) => backend.rows('DELETE FROM sessions WHERE customer_id = ?', customerId)],
+    [
+      'marks it long unused',
+      (customerId: number) => backend.rows('UPDATE sessions SET last_used_at = ? WHERE customer_id = ?', now - sessionIdleLimitMs, customerId),
+    ],
+  ])('ends at once when this process %s', async (_name, end) => {
+    const customer = await backend.signInCustomer();
+    expect([await profileStatus(customer), await profileStatus(customer)]).toEqual([200, 200]);
+    await end(customer.id);
+    expect(await profileStatus(customer)).toBe(401);
+  });
+
+  test.each([
+    ['commits', 401],
+    ['rolls back', 200],
+  ])('follows a transaction that ends the session and %s', async (outcome, status) => {
+    const customer = await backend.signInCustomer();
+    expect(await profileStatus(customer)).toBe(200);
+    const ending = inTransaction(backend.database, async (transaction) => {
+      await transaction.deleteFrom('sessions').where('customer_id', '=', customer.id).execute();
+      if (outcome === 'rolls back') throw new Error('changed its mind');
+    });
+    await (outcome === 'rolls back' ? expect(ending).rejects.toThrow('changed its mind') : ending);
+    expect([await profileStatus(customer), await profileStatus(customer)]).toEqual([status, status]);
   });
 
   test('ends at once when another process sharing the database ends it', async () => {

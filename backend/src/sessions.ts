@@ -1,8 +1,9 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { clock } from './clock';
-import type { Database } from './db/database';
+import { sqliteConnectionOf, type Database } from './db/database';
 import { preparedQuery, type Param } from './db/prepared';
 
 export function hashSecret(secret: string): string {
@@ -15,9 +16,10 @@ export const sessionIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
 const lastUseResolutionMs = 60 * 1000;
 
 /*
- * Every request reads its session row, with one query compiled once: a
- * sign-out, an account deletion or an expiry by any process sharing the
- * database takes effect on the very next request, with no cache to tell.
+ * On PostgreSQL every request reads its session row, with one query compiled
+ * once: a sign-out, an account deletion or an expiry by any process sharing
+ * the database takes effect on the very next request. On SQLite the rows read
+ * are kept in memory (SessionCache) while nothing can have changed them.
  */
 const insertSession = preparedQuery((database, param: Param<{ tokenHash: string; customerId: number; now: number }>) =>
   database.insertInto('sessions').values({
@@ -51,20 +53,122 @@ function tokenHashOf(request: FastifyRequest): string | null {
   return match?.[1] ? hashSecret(match[1]) : null;
 }
 
+interface Session {
+  customerId: number;
+  /** As stored: the cache never holds a last use the database does not. */
+  lastUsedAt: number;
+}
+
+/** What the cache had seen when a lookup began: the row it reads may be kept only if neither has moved since. */
+interface Seen {
+  version: number;
+  changes: number;
+}
+
+/** Sessions kept in memory at most; the oldest kept leaves first. */
+const cachedSessionsAtMost = 10_000;
+
+/**
+ * The session rows one SQLite connection has read, kept while they are
+ * still what the file holds. Another connection's commit (another process
+ * on the file) moves SQLite's data_version, which empties the cache on the
+ * next lookup. A change through this connection, by whatever code makes it
+ * (sign-out, account deletion, expiry, even one later rolled back), fires a
+ * TEMP trigger that drops the row at once. Expiry is worked out from the
+ * kept last use on every request, so it needs no trigger.
+ */
+class SessionCache {
+  private readonly kept = new Map<string, Session>();
+  private readonly dataVersion: BetterSqlite3.Statement;
+  private seenVersion = -1;
+  /** Session rows changed or removed through this connection so far. */
+  private changes = 0;
+
+  constructor(connection: BetterSqlite3.Database) {
+    connection.function('plumo_session_changed', (tokenHash: unknown) => {
+      this.kept.delete(String(tokenHash));
+      this.changes++;
+      return null;
+    });
+    // TEMP triggers belong to this connection alone, and leave the file as it is.
+    connection.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_delete AFTER DELETE ON main.sessions
+      BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_update AFTER UPDATE ON main.sessions
+      BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+    `);
+    this.dataVersion = connection.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Empties the cache when another connection has committed since the last look; answers what it saw. */
+  look(): Seen {
+    const version = this.dataVersion.get() as number;
+    if (version !== this.seenVersion) {
+      this.kept.clear();
+      this.seenVersion = version;
+    }
+    return { version, changes: this.changes };
+  }
+
+  get(tokenHash: string): Session | undefined {
+    return this.kept.get(tokenHash);
+  }
+
+  /** Keeps a row read after `seen`, unless some session row may have changed while it was read. */
+  keep(tokenHash: string, session: Session, seen: Seen): void {
+    const now = this.look();
+    if (now.version !== seen.version || now.changes !== seen.changes) return;
+    if (this.kept.size >= cachedSessionsAtMost) {
+      const oldest = this.kept.keys().next();
+      if (!oldest.done) this.kept.delete(oldest.value);
+    }
+    this.kept.set(tokenHash, session);
+  }
+}
+
+const caches = new WeakMap<Database, SessionCache>();
+
+/** The session cache of a SQLite database; none on PostgreSQL or in a transaction. */
+function sessionCacheOf(database: Database): SessionCache | undefined {
+  let cache = caches.get(database);
+  if (cache === undefined) {
+    const connection = sqliteConnectionOf(database);
+    // The TEMP triggers must not be made inside a transaction, which could roll them back.
+    if (connection === undefined || connection.inTransaction) return undefined;
+    cache = new SessionCache(connection);
+    caches.set(database, cache);
+  }
+  return cache;
+}
+
+/** The stored session of the token hash, from memory where it can be. */
+async function storedSession(database: Database, tokenHash: string): Promise<Session | null> {
+  const cache = sessionCacheOf(database);
+  const seen = cache?.look();
+  const cached = cache?.get(tokenHash);
+  if (cached) return cached;
+  const row = await sessionOwner.first(database, { tokenHash });
+  if (!row) return null;
+  const session = { customerId: row.customer_id, lastUsedAt: row.last_used_at };
+  if (cache && seen) cache.keep(tokenHash, session, seen);
+  return session;
+}
+
 /** The customer whose live session the request carries; a session idle too long has ended. */
 export async function sessionCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
   const tokenHash = tokenHashOf(request);
   if (tokenHash === null) return null;
-  const session = await sessionOwner.first(database, { tokenHash });
+  const session = await storedSession(database, tokenHash);
   if (!session) return null;
   const now = clock.now();
-  const idle = now - session.last_used_at;
+  const idle = now - session.lastUsedAt;
   if (idle >= sessionIdleLimitMs) {
     await endOne.run(database, { tokenHash });
     return null;
   }
+  // The touch drops the kept row; the next request reads it again.
   if (idle >= lastUseResolutionMs) await touch.run(database, { tokenHash, now });
-  return session.customer_id;
+  return session.customerId;
 }
 
 /** Ends the session of the token the request carries; false when there was none to end. */

@@ -7,11 +7,10 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 
 import { buildBackend } from './app';
-import { clock } from './clock';
-import { openStore, type Database, type DatabaseLocation, type Db, type Dialect, type Store } from './db/database';
+import { openStore, type Database, type DatabaseLocation, type Dialect, type Store } from './db/database';
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
-import { hashSecret, issueSessionToken } from './sessions';
+import { issueSessionToken } from './sessions';
 import { MemorySmsSink } from './sms';
 
 /*
@@ -27,12 +26,6 @@ const postgresUrl = process.env.PLUMO_TEST_DATABASE_URL || undefined;
 /** The database the suite runs on. */
 export const testDialect: Dialect = postgresUrl ? 'postgres' : 'sqlite';
 
-/**
- * For a test of something not yet on the query layer: it runs on SQLite only,
- * until its module is converted (then it becomes a plain `test`).
- */
-export const testUntilConverted: typeof test = testDialect === 'sqlite' ? test : test.skip;
-
 /** A customer with a session, for the routes that need one. */
 export interface TestCustomer {
   id: number;
@@ -45,8 +38,8 @@ export interface TestBackend {
   store: Store;
   /** The query layer of the backend's database. */
   database: Database;
-  /** SQLite's connection, for the tests of modules not yet on the query layer. */
-  db: Db;
+  /** Where that database is, for another backend process to open it. */
+  location: DatabaseLocation;
   sms: MemorySmsSink;
   /** The address once `listen` has run. */
   url: string;
@@ -54,8 +47,6 @@ export interface TestBackend {
   close(): Promise<void>;
   /** A new customer with a session, on either database. */
   signInCustomer(mobileNumber?: string): Promise<TestCustomer>;
-  /** The same, at once, for the tests not yet on the query layer (SQLite only). */
-  signedInCustomer(mobileNumber?: string): TestCustomer;
   /**
    * A second connection to the same database, as another backend process would
    * have; the caller closes it. On SQLite it must not begin a transaction while
@@ -127,8 +118,7 @@ async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocat
 
 /**
  * A backend on a fresh database; uploads land in `documentsDir` when given,
- * `catalogue` puts the demo products and catalogue in place (SQLite only until
- * the seed is on the query layer), and `shared` lets a test open a second
+ * `catalogue` puts the demo products and catalogue in place, and `shared` lets a test open a second
  * connection to the same database (`openAnotherStore`).
  */
 export async function startTestBackend(
@@ -137,8 +127,8 @@ export async function startTestBackend(
   const place = await freshLocation(options.shared ?? false);
   const store = await openStore(place.location);
   if (options.catalogue) {
-    seedProducts(store.db);
-    seedCatalogue(store.db);
+    await seedProducts(store.database);
+    await seedCatalogue(store.database);
   }
   const sms = new MemorySmsSink();
   const app = await buildBackend({
@@ -154,7 +144,7 @@ export async function startTestBackend(
     app,
     store,
     database: store.database,
-    db: store.db,
+    location: place.location,
     sms,
     url: '',
     async listen() {
@@ -173,22 +163,6 @@ export async function startTestBackend(
         .returning('id')
         .executeTakeFirstOrThrow();
       return withSession(id, await issueSessionToken(store.database, id));
-    },
-    signedInCustomer(mobileNumber = String(++nextNumber)) {
-      const { db } = store;
-      const { lastInsertRowid } = db
-        .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Test Customer', '')")
-        .run(mobileNumber);
-      const id = Number(lastInsertRowid);
-      const token = randomBytes(32).toString('base64url');
-      const now = clock.now();
-      db.prepare('INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-        hashSecret(token),
-        id,
-        now,
-        now,
-      );
-      return withSession(id, token);
     },
     async rows<T>(text: string, ...values: unknown[]) {
       const parts = text.split('?');

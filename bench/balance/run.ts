@@ -42,12 +42,12 @@ interface Shopper {
 
 /** One signed-in customer per history size, seeded before the backend starts. */
 function prepareDatabase(dbFile: string): Promise<Shopper[]> {
-  return fillDatabase(dbFile, async ({ db, database }) => {
+  return fillDatabase(dbFile, async ({ database }) => {
     const shoppers: Shopper[] = [];
     for (const [index, entries] of sizes.entries()) {
       const started = performance.now();
       const id = await registerCustomer(database, `77000000${index}`);
-      const balance = seedPointsHistory(db, id, entries);
+      const balance = await seedPointsHistory(database, id, entries);
       const headers = { authorization: `Bearer ${await issueSessionToken(database, id)}` };
       console.log(`Seeded ${entries} history entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
       shoppers.push({ entries, id, headers, balance });

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { openStore } from '../../backend/src/db/database';
+import { openStore, sqliteConnectionOf } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessions';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
@@ -32,7 +32,9 @@ const out = resolve(root, 'bench', '.out', 'history');
 /** A signed-in customer with `entries` history entries, half earned and half spent. */
 async function seedCustomer(dbFile: string, entries: number): Promise<Record<string, string>> {
   const store = await openStore({ file: dbFile });
-  const { db } = store;
+  // A history this long is written straight through SQLite, in one transaction.
+  const db = sqliteConnectionOf(store.database);
+  if (db === undefined) throw new Error('The history benchmark runs on a SQLite file');
   try {
     const { lastInsertRowid } = db
       .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Bench Shopper', '')")
@@ -56,6 +58,8 @@ async function seedCustomer(dbFile: string, entries: number): Promise<Record<str
         if (n % 2 === 0) collect.run(id, `Product ${n}`, `Brand ${n % 40}`, 30, `QR${String(n).padStart(8, '0')}`, date);
         else redeem.run(id, (n % 8) + 1, merchants[n % 8], 10, 'REF0001', date);
       }
+      // The balance the backend would have kept through these credits and debits.
+      db.prepare('UPDATE customers SET points_balance = ? WHERE id = ?').run(30 * Math.ceil(entries / 2) - 10 * Math.floor(entries / 2), id);
     })();
     return { userId: String(id), isLoggedIn: 'true', sessionToken: token };
   } finally {

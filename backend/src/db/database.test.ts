@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestBackend, testDialect, type TestBackend } from '../testing';
-import { describePostgres, isUniqueViolation, openStore, type Store } from './database';
+import { describePostgres, isUniqueViolation, openStore, sqliteConnectionOf, type Store } from './database';
 import { legacyDatabase } from './legacyMigrations.fixture';
 import { migrationNames } from './migrations';
 import { forUpdate, inTransaction } from './transactions';
@@ -13,6 +13,13 @@ import { forUpdate, inTransaction } from './transactions';
 const onSqlite = testDialect === 'sqlite' ? describe : describe.skip;
 
 /** Every table's columns (name, not null, key) and every index's name, as SQLite describes them. */
+/** SQLite's own connection under an open store, for a look at the file as SQLite keeps it. */
+function connectionOf(store: Store): BetterSqlite3.Database {
+  const connection = sqliteConnectionOf(store.database);
+  if (connection === undefined) throw new Error('not a SQLite store');
+  return connection;
+}
+
 function shapeOf(db: BetterSqlite3.Database) {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%' ORDER BY name")
@@ -71,19 +78,22 @@ onSqlite('a SQLite file made before the migrator', () => {
     old.close();
 
     store = await openStore({ file });
-    const rowsAfter = Object.fromEntries(tables.map((table) => [table, store!.db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()]));
+    const rowsAfter = Object.fromEntries(tables.map((table) => [table, connectionOf(store!).prepare(`SELECT * FROM ${table} ORDER BY 1`).all()]));
     expect(rowsAfter).toEqual(rowsBefore);
     expect(rowsAfter.point_collections).toEqual([expect.objectContaining({ reference_num: 'QR00000001' })]);
     expect(rowsAfter.customers).toEqual([expect.objectContaining({ points_balance: 25 }), expect.objectContaining({ points_balance: 0 })]);
     const recorded = await store.database.selectFrom('kysely_migration' as never).select('name' as never).execute();
     expect(recorded.map((row) => (row as { name: string }).name)).toEqual(migrationNames);
 
-    // A second open finds nothing to do, and the file works as before.
+    // A second open finds nothing to do. The balance, a claim's reference and an account's feedback are
+    // the backend's own now: none of the old file's triggers is left to do them a second time.
     await store.close();
     store = await openStore({ file });
-    store.db.prepare('INSERT INTO point_collections (customer_id, qr_code_id, number_of_points) VALUES (1, 2, 10)').run();
-    expect(store.db.prepare('SELECT reference_num FROM point_collections WHERE qr_code_id = 2').pluck().get()).toBe('QR00000002');
-    expect(store.db.prepare('SELECT points_balance FROM customers WHERE id = 1').pluck().get()).toBe(35);
+    expect(triggersOf(connectionOf(store))).toEqual([]);
+    expect(connectionOf(store).prepare('SELECT id, points_balance FROM customers ORDER BY id').all()).toEqual([
+      { id: 1, points_balance: 25 },
+      { id: 2, points_balance: 0 },
+    ]);
   });
 
   test.each([3, 5, 7])('at step %i is brought to the same schema as a new file', async (version) => {
@@ -92,21 +102,23 @@ onSqlite('a SQLite file made before the migrator', () => {
     store = await openStore({ file });
     const fresh = await openStore({ file: join(folder, 'new.sqlite') });
     try {
-      expect(shapeOf(store.db)).toEqual(shapeOf(fresh.db));
-      expect(triggersOf(store.db)).toEqual(triggersOf(fresh.db));
+      expect(shapeOf(connectionOf(store))).toEqual(shapeOf(connectionOf(fresh)));
+      expect(triggersOf(connectionOf(store))).toEqual(triggersOf(connectionOf(fresh)));
     } finally {
       await fresh.close();
     }
   });
 
-  test('a file of the latest old step has the schema a new file gets', async () => {
-    const old = legacyDatabase(join(folder, 'old.sqlite'));
-    store = await openStore({ file: join(folder, 'new.sqlite') });
+  test('a file of the latest old step, with the steps that came after it, has the schema a new file gets', async () => {
+    const file = join(folder, 'old.sqlite');
+    legacyDatabase(file).close();
+    store = await openStore({ file });
+    const fresh = await openStore({ file: join(folder, 'new.sqlite') });
     try {
-      expect(shapeOf(store.db)).toEqual(shapeOf(old));
-      expect(triggersOf(store.db)).toEqual(triggersOf(old));
+      expect(shapeOf(connectionOf(store))).toEqual(shapeOf(connectionOf(fresh)));
+      expect(triggersOf(connectionOf(store))).toEqual(triggersOf(connectionOf(fresh)));
     } finally {
-      old.close();
+      await fresh.close();
     }
   });
 

@@ -23,21 +23,24 @@ import type { Tables } from './schema';
 
 export { dialectOf, type Database, type Dialect } from './dialect';
 
-/**
- * The better-sqlite3 connection the modules not yet on the query layer use
- * (SQLite only, the same connection the query layer runs on).
- */
-export type Db = BetterSqlite3.Database;
-
 /** An open database: the query layer, and what the start-up log says about it. */
 export interface Store {
   dialect: Dialect;
   database: Database;
-  /** SQLite only, while modules move to the query layer; on PostgreSQL a stand-in that refuses every use. */
-  db: Db;
   /** "SQLite file …" or "PostgreSQL user@host:port/name", never with a password. */
   description: string;
   close(): Promise<void>;
+}
+
+const sqliteConnections = new WeakMap<Database, BetterSqlite3.Database>();
+
+/**
+ * SQLite's own connection under a query layer that openStore opened, for what
+ * must ask it something synchronously (the session cache asks data_version);
+ * undefined on PostgreSQL and for a transaction.
+ */
+export function sqliteConnectionOf(database: Database): BetterSqlite3.Database | undefined {
+  return sqliteConnections.get(database);
 }
 
 /** Whether a write was refused for repeating a value that must be unique. */
@@ -50,22 +53,6 @@ export function isUniqueViolation(error: unknown): boolean {
 export function isCheckViolation(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_CHECK' || code === '23514';
-}
-
-/**
- * The one way a module not yet on the query layer keeps its SQL: the
- * statements are prepared once per database, on first use, and reused.
- */
-export function statementCache<T>(prepare: (db: Db) => T): (db: Db) => T {
-  const prepared = new WeakMap<Db, T>();
-  return (db) => {
-    let statements = prepared.get(db);
-    if (statements === undefined) {
-      statements = prepare(db);
-      prepared.set(db, statements);
-    }
-    return statements;
-  };
 }
 
 /** Where the database is: a postgres:// URL, or the path of a SQLite file (":memory:" for tests). */
@@ -82,7 +69,8 @@ export function databaseLocation(databaseUrl: string | undefined, sqliteFile: st
 export async function openStore(location: DatabaseLocation): Promise<Store> {
   const store = 'url' in location ? openPostgres(location.url) : openSqlite(location.file);
   try {
-    await migrateToLatest(store.database, store.dialect === 'sqlite' ? legacySchemaVersion(store.db) : 0);
+    const connection = sqliteConnectionOf(store.database);
+    await migrateToLatest(store.database, connection === undefined ? 0 : legacySchemaVersion(connection));
   } catch (error) {
     await store.close();
     throw error;
@@ -93,7 +81,7 @@ export async function openStore(location: DatabaseLocation): Promise<Store> {
 // ---- SQLite
 
 /** The schema version a file made before the query layer records (0 for a new file). */
-function legacySchemaVersion(db: Db): number {
+function legacySchemaVersion(db: BetterSqlite3.Database): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
@@ -101,7 +89,7 @@ function legacySchemaVersion(db: Db): number {
  * Every statement the query layer sends is prepared once per connection and
  * reused: the connection is single, so a statement is never busy twice.
  */
-function preparingOnce(db: Db): SqliteDatabase {
+function preparingOnce(db: BetterSqlite3.Database): SqliteDatabase {
   const prepared = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {
@@ -162,10 +150,10 @@ function openSqlite(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const database = new Kysely<Tables>({ dialect: new PlumoSqliteDialect(preparingOnce(db)) });
+  sqliteConnections.set(database, db);
   return {
     dialect: 'sqlite',
     database,
-    db,
     description: file === ':memory:' ? 'SQLite in memory' : `SQLite file ${file}`,
     // Destroying the query layer closes the connection it runs on.
     close: () => database.destroy(),
@@ -211,17 +199,7 @@ function openPostgres(url: string): Store {
   return {
     dialect: 'postgres',
     database,
-    db: notOnPostgres(),
     description: describePostgres(url),
     close: () => database.destroy(),
   };
-}
-
-/** Stands in for the SQLite connection on PostgreSQL: a module still on it fails loudly, naming what it tried. */
-function notOnPostgres(): Db {
-  return new Proxy({} as Db, {
-    get(_target, key) {
-      throw new Error(`Not on the query layer yet, so not on PostgreSQL: db.${String(key)}`);
-    },
-  });
 }

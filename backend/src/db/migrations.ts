@@ -481,6 +481,39 @@ const keptBalance: Step = async (db, t) => {
   }
 };
 
+const balanceInApplication: Step = async (db, t) => {
+  // The points modules now keep the balance and a claim's reference themselves, in the same transaction
+  // as the change, on both databases; the SQLite triggers that did it would count every change twice.
+  if (t.dialect === 'sqlite') {
+    for (const trigger of [
+      'point_collections_credit',
+      'redemptions_debit',
+      'point_reservations_hold',
+      'point_reservations_end',
+      'point_collections_claim_reference',
+    ]) {
+      await sql`DROP TRIGGER IF EXISTS ${sql.id(trigger)}`.execute(db);
+    }
+  }
+
+  // A payment the app retries after a lost answer carries the same transaction id: it is paid once
+  // per customer, and the retry is answered what the first attempt was (answer). Payments without
+  // an id (txn_id null) are never taken for one another.
+  await db.schema.alterTable('merchant_payments').addColumn('txn_id', 'text').execute();
+  await db.schema.alterTable('merchant_payments').addColumn('answer', 'text').execute();
+  await db.schema
+    .createIndex('merchant_payments_txn')
+    .unique()
+    .on('merchant_payments')
+    .columns(['customer_id', 'txn_id'])
+    .execute();
+};
+
+const accountDeletionInApplication: Step = async (db, t) => {
+  // Account deletion removes the customer's feedback itself, in its own transaction, on both databases.
+  if (t.dialect === 'sqlite') await sql`DROP TRIGGER IF EXISTS feedback_leaves_with_account`.execute(db);
+};
+
 /**
  * The steps in order. A SQLite file made before the migrator kept its step
  * count in user_version; the steps it already has were made by the same SQL,
@@ -495,6 +528,8 @@ const steps: [name: string, step: Step][] = [
   ['0006_lists', lists],
   ['0007_feedback', feedback],
   ['0008_kept_balance', keptBalance],
+  ['0009_balance_in_application', balanceInApplication],
+  ['0010_account_deletion_in_application', accountDeletionInApplication],
 ];
 
 function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, Migration> {

@@ -104,6 +104,10 @@ export interface MerchantPaymentsTable {
   amount: number;
   status: string;
   created_date: Generated<string>;
+  /** The app's id for one payment, kept across its retries; null when it sends none. Unique per customer. */
+  txn_id: string | null;
+  /** What the payment was answered ("success", "Payment declined", …), so a retry is answered the same. */
+  answer: string | null;
 }
 
 export interface CategoriesTable {

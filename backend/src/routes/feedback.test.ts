@@ -1,6 +1,6 @@
 import { clock } from '../clock';
 import { feedbackRules } from '../feedback';
-import { startTestBackend, testUntilConverted, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend } from '../testing';
 
 let backend: TestBackend;
 let customer: Who;
@@ -118,8 +118,7 @@ describe('sending feedback again', () => {
   });
 });
 
-// Account deletion is not on the query layer yet.
-testUntilConverted("deleting an account removes its feedback and no one else's", async () => {
+test("deleting an account removes its feedback and no one else's", async () => {
   await send({ customerId: customer.id, feedback: 'Mine', rate: 2 });
   await send({ customerId: other.id, feedback: 'Theirs', rate: 5 }, other);
   const deleted = await backend.app.inject({
