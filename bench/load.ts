@@ -243,7 +243,9 @@ const ms = (value: number) => (value < 1 ? '<1 ms' : `${value.toFixed(0)} ms`);
 
 export function describeRun(name: string, figures: LoadFigures): string {
   const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
-  const server = Number.isNaN(figures.serverCpu) ? '' : `server ${percent(figures.serverCpu)}, `;
+  // CPU per answer moves less than the rate when other work shares the machine.
+  const perAnswer = figures.rate > 0 ? ` = ${((figures.serverCpu / figures.rate) * 1e6).toFixed(0)} µs an answer` : '';
+  const server = Number.isNaN(figures.serverCpu) ? '' : `server ${percent(figures.serverCpu)}${perAnswer}, `;
   return (
     `  ${name.padEnd(34)} ${figures.rate.toFixed(0).padStart(7)} req/s   p50 ${ms(figures.p50).padStart(6)}   ` +
     `p99 ${ms(figures.p99).padStart(6)}   (CPU: ${server}load generator ${percent(figures.clientCpu)} of each thread)`

@@ -285,5 +285,5 @@ async function main(): Promise<number> {
   return outcomes.some((outcome) => outcome.failed) ? 1 : 0;
 }
 
-// Four load runs per set-up (two warm-ups, two figures), three set-ups, and the minting.
-runLoadBenchmark(out, 12, main);
+// Four load runs per set-up (two warm-ups, two figures) and three set-ups, with as much time again for the minting.
+runLoadBenchmark(out, 18, main);
