@@ -7,7 +7,16 @@ import { registerCustomer } from './customers';
 import { isCheckViolation, openStore, type Database, type Store } from './db/database';
 import { legacyDatabase, legacyMigrations } from './db/legacyMigrations.fixture';
 import { payBill } from './merchantPayments';
-import { claimQrCode, claimQrCodeInGroup, pointsBalance, redeemPoints, releaseExpiredReservations } from './points';
+import { inTransaction } from './db/transactions';
+import {
+  addToBalance,
+  claimQrCode,
+  claimQrCodeInGroup,
+  pointsBalance,
+  redeemPoints,
+  releaseExpiredReservations,
+  type ClaimOutcome,
+} from './points';
 import { deleteAccount } from './profile';
 import { mintQrCode } from './qr';
 import { addSurvey, questionsOf, submitSurveyResponse } from './surveys';
@@ -310,6 +319,33 @@ describe('a claim', () => {
     ]);
     expect(await pointsBalance(database, customerId)).toBe(35);
     expect(await claim(rice)).toEqual([expect.any(Number), 'Ceylon Tea 100g', 120, 'Plumo Tea Co']);
+  });
+
+  test('made together while a transaction is open, wait for it and are not undone with it', async () => {
+    const customerId = await registerCustomer(database, '771000001');
+    const [tea, soap] = [await mintedToken(25), await mintedToken(10)];
+    let claimed: Promise<ClaimOutcome[]> = Promise.resolve([]);
+    await expect(
+      inTransaction(database, async (transaction) => {
+        await addToBalance(transaction, customerId, 1000);
+        claimed = Promise.all(
+          [tea, soap].map((qrData) => claimQrCodeInGroup(database, { customerId, qrData, longitude: 80, latitude: 7 })),
+        );
+        // Turns of the event loop pass with the transaction open, as its claims' group closes.
+        await new Promise((resume) => setTimeout(resume, 20));
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    const outcomes = await claimed;
+    expect(outcomes).toEqual([
+      [expect.any(Number), 'Ceylon Tea 100g', 25, 'Plumo Tea Co'],
+      [expect.any(Number), 'Ceylon Tea 100g', 10, 'Plumo Tea Co'],
+    ]);
+    expect(await pointsBalance(database, customerId)).toBe(35);
+    const ids = outcomes.map((outcome) => (Array.isArray(outcome) ? outcome[0] : outcome));
+    expect(await backend.rows('SELECT id, reference_num FROM point_collections ORDER BY id')).toEqual(
+      ids.map((id) => ({ id, reference_num: `QR${String(id).padStart(8, '0')}` })),
+    );
   });
 });
 

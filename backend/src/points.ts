@@ -1,7 +1,8 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { clock } from './clock';
-import { dialectOf, type Database } from './db/database';
+import { sqliteConnectionOf, type Database } from './db/database';
 import { preparedQuery, type Param } from './db/prepared';
 import { forUpdate, inTransaction } from './db/transactions';
 import { hashSecret } from './sessions';
@@ -229,21 +230,29 @@ const setClaimReference = preparedQuery((database, param: Param<{ id: number; re
   database.updateTable('point_collections').set({ reference_num: param('reference') }).where('id', '=', param('id')),
 );
 
+/** What a claim credited: the new collection's id, product, points and brand. */
+type Credited = { id: number; product_name: string | null; number_of_points: number; brand_name: string | null };
+
+/** The answer of a claim that credited nothing, from what the code's row says. */
+function uncredited(code: { active: number; used: unknown } | undefined): ClaimOutcome {
+  if (!code) return claimTexts.invalid;
+  return code.used ? claimTexts.used : claimTexts.inactive;
+}
+
+function creditedOutcome({ id, product_name: productName, number_of_points: points, brand_name: brandName }: Credited): ClaimOutcome {
+  return [id, productName ?? '', points, brandName ?? ''];
+}
+
 /** One claim, in the transaction given. */
 async function claimWith(database: Database, claim: PointsClaim): Promise<ClaimOutcome> {
   if (claim.qrData === null || claim.qrData === '') return claimTexts.invalid;
   const tokenHash = hashSecret(claim.qrData);
   const { customerId, latitude, longitude } = claim;
   const credited = await insertClaim.first(database, { customerId, tokenHash, latitude, longitude });
-  if (credited === undefined) {
-    const code = await findCode.first(database, { tokenHash });
-    if (!code) return claimTexts.invalid;
-    return code.used ? claimTexts.used : claimTexts.inactive;
-  }
-  const { id, product_name: productName, number_of_points: points, brand_name: brandName } = credited;
-  await setClaimReference.run(database, { id, reference: claimReference(id) });
-  await addToBalance(database, customerId, points);
-  return [id, productName ?? '', points, brandName ?? ''];
+  if (credited === undefined) return uncredited(await findCode.first(database, { tokenHash }));
+  await setClaimReference.run(database, { id: credited.id, reference: claimReference(credited.id) });
+  await addToBalance(database, customerId, credited.number_of_points);
+  return creditedOutcome(credited);
 }
 
 /**
@@ -261,23 +270,53 @@ interface WaitingClaim {
   fail(error: unknown): void;
 }
 
-function groupCommitter(database: Database): (claim: PointsClaim) => Promise<ClaimOutcome> {
+/**
+ * The claim's statements on SQLite's own connection, run without waiting:
+ * the same compiled-once queries as claimWith, so a group of claims is one
+ * synchronous transaction that nothing else on the event loop can enter.
+ */
+function sqliteClaims(database: Database, connection: BetterSqlite3.Database) {
+  const insert = insertClaim.on(database, connection);
+  const find = findCode.on(database, connection);
+  const setReference = setClaimReference.on(database, connection);
+  const credit = addToBalanceQuery.on(database, connection);
+  const claimOne = (claim: PointsClaim): ClaimOutcome => {
+    if (claim.qrData === null || claim.qrData === '') return claimTexts.invalid;
+    const tokenHash = hashSecret(claim.qrData);
+    const { customerId, latitude, longitude } = claim;
+    const credited = insert.first({ customerId, tokenHash, latitude, longitude });
+    if (credited === undefined) return uncredited(find.first({ tokenHash }));
+    setReference.run({ id: credited.id, reference: claimReference(credited.id) });
+    credit.run({ customerId, points: credited.number_of_points });
+    return creditedOutcome(credited);
+  };
+  // BEGIN IMMEDIATE, as every transaction of the query layer: the write lock first.
+  return {
+    claimAll: connection.transaction((group: WaitingClaim[]) => group.map((member) => claimOne(member.claim))).immediate,
+    claimAlone: connection.transaction(claimOne).immediate,
+  };
+}
+
+/**
+ * Claims that arrive within a turn of the event loop of the first, made one
+ * after the other in one transaction and answered once it is committed. The group
+ * waits for the connection like any query (a transaction of the query layer
+ * may be open), then runs without yielding.
+ */
+function groupCommitter(database: Database, connection: BetterSqlite3.Database): (claim: PointsClaim) => Promise<ClaimOutcome> {
+  const { claimAll, claimAlone } = sqliteClaims(database, connection);
   let waiting: WaitingClaim[] = [];
-  const commit = async () => {
+  const commitGroup = () => {
     const group = waiting;
     waiting = [];
     let outcomes: ClaimOutcome[];
     try {
-      outcomes = await inTransaction(database, async (transaction) => {
-        const made: ClaimOutcome[] = [];
-        for (const member of group) made.push(await claimWith(transaction, member.claim));
-        return made;
-      });
+      outcomes = claimAll(group);
     } catch {
       // One claim failed and took the group's transaction with it: each alone, so only that one fails.
       for (const { claim, answer, fail } of group) {
         try {
-          answer(await claimQrCode(database, claim));
+          answer(claimAlone(claim));
         } catch (error) {
           fail(error);
         }
@@ -286,9 +325,20 @@ function groupCommitter(database: Database): (claim: PointsClaim) => Promise<Cla
     }
     group.forEach((member, index) => member.answer(outcomes[index] as ClaimOutcome));
   };
+  const commit = () =>
+    database
+      .connection()
+      .execute(async () => commitGroup())
+      .catch((error: unknown) => {
+        // The connection itself could not be had (the store is closing): nothing of the group was made.
+        for (const member of waiting.splice(0)) member.fail(error);
+      });
+  // The group closes a turn after its first claim, so it takes in what arrives while that turn's
+  // requests are answered: under load a commit serves more claims; idle, the wait is one empty turn.
+  const commitNextTurn = () => setImmediate(() => void commit());
   return (claim) =>
     new Promise<ClaimOutcome>((answer, fail) => {
-      if (waiting.length === 0) setImmediate(() => void commit());
+      if (waiting.length === 0) setImmediate(commitNextTurn);
       waiting.push({ claim, answer, fail });
     });
 }
@@ -296,17 +346,18 @@ function groupCommitter(database: Database): (claim: PointsClaim) => Promise<Cla
 const committers = new WeakMap<Database, (claim: PointsClaim) => Promise<ClaimOutcome>>();
 
 /**
- * Claims as the claim route makes them. On SQLite, claims that arrive in the
- * same turn of the event loop are made one after the other in one
+ * Claims as the claim route makes them. On SQLite, claims that arrive
+ * close together (a turn of the event loop) are made one after the other in one
  * transaction (a group commit), and each is answered once it is committed: a
  * file database pays for each commit, so a group costs little more than a
  * claim. PostgreSQL runs claims side by side, each its own transaction.
  */
 export function claimQrCodeInGroup(database: Database, claim: PointsClaim): Promise<ClaimOutcome> {
-  if (dialectOf(database) === 'postgres') return claimQrCode(database, claim);
   let committer = committers.get(database);
   if (committer === undefined) {
-    committer = groupCommitter(database);
+    const connection = sqliteConnectionOf(database);
+    if (connection === undefined) return claimQrCode(database, claim);
+    committer = groupCommitter(database, connection);
     committers.set(database, committer);
   }
   return committer(claim);

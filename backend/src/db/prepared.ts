@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import type { Compilable, CompiledQuery } from 'kysely';
 
 import { dialectOf, type Database, type Dialect } from './dialect';
@@ -26,6 +27,19 @@ export interface PreparedQuery<P, R> {
   first(database: Database, values: P): Promise<R | undefined>;
   /** Runs a write; answers how many rows it changed. */
   run(database: Database, values: P): Promise<number>;
+  /**
+   * The same query run synchronously on SQLite's own connection under the
+   * query layer, prepared once per connection: for work that must not yield
+   * to the event loop (the claims of one group commit, in one transaction).
+   */
+  on(database: Database, connection: BetterSqlite3.Database): SqliteStatement<P, R>;
+}
+
+/** A compiled-once query prepared on one SQLite connection, run without waiting. */
+export interface SqliteStatement<P, R> {
+  all(values: P): R[];
+  first(values: P): R | undefined;
+  run(values: P): number;
 }
 
 interface Compiled {
@@ -64,15 +78,34 @@ export function preparedQuery<P extends Record<string, unknown>, R>(
     return entry;
   };
 
+  const parametersOf = (slots: Compiled['slots'], values: P) =>
+    slots.map((slot) => ('name' in slot ? values[slot.name] : slot.constant));
+
   const execute = (database: Database, values: P) => {
     const { query, slots } = compiledFor(database);
-    const parameters = slots.map((slot) => ('name' in slot ? values[slot.name] : slot.constant));
-    return database.executeQuery<R>({ ...query, parameters } as CompiledQuery<R>);
+    return database.executeQuery<R>({ ...query, parameters: parametersOf(slots, values) } as CompiledQuery<R>);
   };
+
+  const onConnection = new WeakMap<BetterSqlite3.Database, SqliteStatement<P, R>>();
 
   return {
     all: async (database, values) => (await execute(database, values)).rows,
     first: async (database, values) => (await execute(database, values)).rows[0],
     run: async (database, values) => Number((await execute(database, values)).numAffectedRows ?? 0),
+    on(database, connection) {
+      let runner = onConnection.get(connection);
+      if (runner === undefined) {
+        if (dialectOf(database) !== 'sqlite') throw new Error('A query runs without waiting on SQLite only');
+        const { query, slots } = compiledFor(database);
+        const statement = connection.prepare(query.sql);
+        runner = {
+          all: (values) => statement.all(parametersOf(slots, values)) as R[],
+          first: (values) => statement.get(parametersOf(slots, values)) as R | undefined,
+          run: (values) => statement.run(parametersOf(slots, values)).changes,
+        };
+        onConnection.set(connection, runner);
+      }
+      return runner;
+    },
   };
 }
