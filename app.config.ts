@@ -20,6 +20,37 @@ function pushConfigurationFile(): string | undefined {
 }
 
 const googleServicesFile = pushConfigurationFile();
+// Read whole: the app's bundler would otherwise inline the one setting named.
+const buildSettings: Record<string, string | undefined> = process.env;
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * A product's QR code is a link to the public landing page. Read by the
+ * phone's own camera, it opens the app (verified against the statement the
+ * link host serves at /.well-known/assetlinks.json) and is claimed there.
+ * The host is the operator's publicLinkBase; without it there is no filter.
+ */
+export function publicLinkIntentFilters(publicLinkBase: string | undefined): IntentFilter[] {
+  const base = publicLinkBase?.trim();
+  if (!base) return [];
+  const url = new URL(base);
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [
+        {
+          scheme: url.protocol.replace(/:$/, ''),
+          host: url.hostname,
+          ...(url.port ? { port: url.port } : {}),
+          path: `${url.pathname.replace(/\/+$/, '')}/plumo-app.html`,
+        },
+      ],
+    },
+  ];
+}
 
 const config: ExpoConfig = {
   name: 'Plumo',
@@ -34,6 +65,7 @@ const config: ExpoConfig = {
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     adaptiveIcon: { foregroundImage: './assets/images/Logo.png', backgroundColor: '#FFFFFF' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    intentFilters: publicLinkIntentFilters(buildSettings.EXPO_PUBLIC_PUBLIC_LINK_BASE),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/Logo.png' },
   plugins: [

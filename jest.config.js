@@ -26,7 +26,6 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?(${esmPackages.join('|')}))/)`,
-        'node_modules/react-native-reanimated/plugin/',
         'node_modules/@react-native/babel-preset/',
       ],
       moduleNameMapper: {

@@ -3,14 +3,12 @@ import 'react-native-gesture-handler/jestSetup';
 import '@/testing/endOfTest';
 import { configure } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { setUpTests } from 'react-native-reanimated';
 
 import { clearToasts } from '@/core/messages';
 import { session } from '@/services/Session';
 import { resetPlatformFakes } from '@/testing/platformFakes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-toast-message', () => require('@/testing/fakeToast'));
 
 // Every device service is reached through src/platform; tests run over its fakes.
@@ -31,8 +29,6 @@ jest.mock('@/platform/pictures', () => jest.requireActual('@/platform/fakes/pict
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/fakes/links'));
 jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/fakes/datePicker'));
 jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/fakes/uuid'));
-
-setUpTests();
 
 // Lazy screens load their modules on first use; under a full parallel run that can take a while.
 configure({ asyncUtilTimeout: 10_000 });

@@ -10,6 +10,16 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 config.resolver.blockList = [/\/backend\/.*/, /\/\.data\/.*/, /\/bench\/\.out\/.*/];
+// The gesture library asks for the worklet animation library, which the app
+// does not install (its swipe rows and animations run on React Native's own
+// Animated): the request resolves to nothing instead of failing the build.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-reanimated' && /[\\/]react-native-gesture-handler[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 // The operator settings are inlined at build time, so they are part of the
 // cache key: a build for other settings never reuses stale output.
 const settings = Object.keys(process.env)

@@ -2,6 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backendProcess';
+import { checkReleaseLog, releaseLogProblems } from '../scripts/checkReleaseLog';
 import { freePort } from '../scripts/freePort';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
@@ -24,11 +25,17 @@ export default async function globalSetup() {
     smsFile: resolve(outDir, 'sms.log'),
   };
   writeFileSync(run.smsFile, '');
-  const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
+  const backendSettings = { ...backendEnvironment(run), ...roomForTestRuns };
+  const backend = await startBackendProcess(backendSettings, { quiet: true });
+  // The chaos journey stops this backend and starts it again on the same port and database.
+  writeFileSync(resolve(outDir, 'backend.json'), JSON.stringify({ pid: backend.pid, settings: backendSettings }));
   const webDir = resolve(outDir, 'web');
   let web: Awaited<ReturnType<typeof serveWeb>>;
   try {
     await exportWeb(webDir, appEnvironment(run));
+    // The journeys test the release web build: it must carry no developer log.
+    const logProblems = releaseLogProblems(checkReleaseLog([webDir]));
+    if (logProblems.length > 0) throw new Error(`The release web build writes the developer log:\n  ${logProblems.join('\n  ')}`);
     web = await serveWeb(webDir, '127.0.0.1', run.webPort);
   } catch (error) {
     // A failed build must not leave the backend running behind the test run.

@@ -1,6 +1,9 @@
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
+
+import { contrastSummary } from './axe';
 
 export default async function globalTeardown() {
   const running = (globalThis as Record<string, unknown>).__plumoStack as
@@ -9,6 +12,22 @@ export default async function globalTeardown() {
   if (!running) return;
   await running.web.close();
   running.backend.kill('SIGTERM');
+  // The one line of contrast findings: reported for the operator, never failing the run.
+  console.log(contrastSummary());
   const dir = process.env.PLUMO_E2E_RUN_DIR;
+  if (dir) stopRestartedBackend(dir, running.backend.pid);
   if (dir && !process.env.PLUMO_E2E_KEEP) rmSync(dir, { recursive: true, force: true });
+}
+
+/** A journey that restarted the backend leaves the new process's id in the run folder. */
+function stopRestartedBackend(dir: string, firstPid: number | undefined) {
+  const file = resolve(dir, 'backend.json');
+  if (!existsSync(file)) return;
+  const { pid } = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number };
+  if (pid === undefined || pid === firstPid) return;
+  try {
+    process.kill(pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }

@@ -73,10 +73,11 @@ describe('collecting points with the camera', () => {
     await page.getByText(/^You redeemed 25 Points\s+from Plumo Tea Co$/).waitFor();
     await page.getByRole('button', { name: 'Done', exact: true }).click();
 
-    // Still in front of the camera, the same code is claimed again and refused.
-    await page.getByText('QR Already Scanned!', { exact: true }).waitFor(scanWait);
+    // Still in front of the camera, which reports it every few hundred milliseconds, the
+    // code is not claimed again: no pop-up comes back over the back arrow.
+    await page.waitForTimeout(3_000);
+    expect(await page.getByText(/^(Processing QR Code\.\.\.|QR Already Scanned!)$/).count()).toBe(0);
     await page.evaluate(cameraAway);
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByTestId('back-button').filter({ visible: true }).click();
 
     await expectText(balance, '25');

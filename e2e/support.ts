@@ -4,6 +4,7 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { watchAccessibility, watchBrowser } from './axe';
 import { chromiumArgs, chromiumPath } from './browser';
 import { readStack, runDir } from './stack';
 
@@ -17,7 +18,12 @@ export function openExistingFile(file: string): BetterSqlite3.Database {
   return db;
 }
 
-/** A phone-sized page in a fresh browser profile, with the app's origin granted camera and location. */
+
+/**
+ * A phone-sized page in a fresh browser profile, with the app's origin granted
+ * camera and location. Every screen it shows goes through the accessibility
+ * check, whose findings fail the journey when the context or browser closes.
+ */
 export async function openApp(
   browser: Browser,
   { storage = {} }: { storage?: Record<string, string> } = {},
@@ -26,6 +32,7 @@ export async function openApp(
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 1,
   });
+  await watchAccessibility(context);
   if (Object.keys(storage).length > 0) {
     // A text, not a function: the test files are transpiled, the page is not.
     const writes = Object.entries(storage)
@@ -41,7 +48,9 @@ export async function openApp(
 }
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
+  return chromium
+    .launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] })
+    .then(watchBrowser);
 }
 
 /** The newest one-time password the development SMS sink wrote for the number. */

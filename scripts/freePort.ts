@@ -8,3 +8,12 @@ export async function freePort(): Promise<number> {
   await new Promise<void>((done) => probe.close(() => done()));
   return port;
 }
+
+/** Whether something already listens on the address, so that a server could not start there. */
+export async function portInUse(host: string, port: number): Promise<boolean> {
+  const probe = createServer();
+  return new Promise<boolean>((done, fail) => {
+    probe.once('error', (error: NodeJS.ErrnoException) => (error.code === 'EADDRINUSE' ? done(true) : fail(error)));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => done(false)));
+  });
+}

@@ -1,8 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
@@ -18,7 +16,9 @@ import { toast } from '@/core/messages';
 import { clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
+import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { lockPortrait } from '@/platform/orientation';
 import { session } from '@/services/Session';
 import type { RootParams } from '@/core/routeParams';
@@ -27,18 +27,31 @@ import { AppText } from '@/widgets/AppText';
 import { DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
-type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'misconfigured'; problem: string };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'welcome' }
+  | { kind: 'ready'; initialRoute: InitialRoute }
+  | { kind: 'misconfigured'; problem: string };
 
+// A plain store rather than an observable one: the welcome screen draws before
+// the state library's code has run.
 class Startup {
   phase: Phase = { kind: 'starting' };
-
-  constructor() {
-    makeAutoObservable(this);
-  }
+  private readonly listeners = new Set<() => void>();
 
   set(phase: Phase) {
     this.phase = phase;
+    for (const listener of this.listeners) listener();
   }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.phase;
 }
 
 export const startup = new Startup();
@@ -66,8 +79,14 @@ async function initNotifications(): Promise<void> {
   await Promise.race([settingUp, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Start-up: each step completes before the next; the root shows last. */
+/**
+ * Start-up: each step completes before the next; the root shows last (a
+ * customer with no session sees the welcome screen before the steps after
+ * reading the stored keys).
+ */
 export async function main(): Promise<void> {
+  // The fonts the first screens draw are fetched while the rest starts.
+  loadAsync(startupFontFiles).catch((error: unknown) => log('Fonts: ', errorText(error)));
   // The toolkit needs its root registered at once; it stays blank until
   // the sequence below has run.
   registerRootComponent(Root);
@@ -78,6 +97,13 @@ export async function main(): Promise<void> {
     return;
   }
   setConfig(settings.config);
+  const signedIn = await storedSignIn();
+  if (signedIn === 'yes') {
+    import('@/features/shell/TabScreen').catch((error: unknown) => log('Screens: ', errorText(error)));
+  } else if (signedIn === 'no') {
+    await showWelcome();
+  }
+  startLinkClaims();
 
   put(NotificationController, () => new NotificationController());
   put(NetworkController, () => new NetworkController());
@@ -87,15 +113,67 @@ export async function main(): Promise<void> {
   } catch (error) {
     log('Start-up: ', errorText(error));
   }
-  startup.set({ kind: 'ready' });
+  startup.set({ kind: 'ready', initialRoute: firstRoute[signedIn] });
 }
 
-export const Root = observer(function Root() {
-  const { phase } = startup;
+// The splash routes the customer when the stored keys could not be read here.
+const firstRoute: Record<'yes' | 'no' | 'unknown', InitialRoute> = {
+  yes: { name: 'Tab', params: { index: 0 } },
+  no: { name: 'First' },
+  unknown: { name: 'Splash' },
+};
+
+async function storedSignIn(): Promise<'yes' | 'no' | 'unknown'> {
+  try {
+    return (await session.loggedInFlag()) === 'true' ? 'yes' : 'no';
+  } catch (error) {
+    log('Start-up: ', errorText(error));
+    return 'unknown';
+  }
+}
+
+let welcomeShown = () => {};
+
+/**
+ * A customer with no session sees the welcome screen at once, drawn before
+ * the navigator, the controllers and push messaging are set up; the
+ * navigator takes it over, looking the same, when they are.
+ */
+function showWelcome(): Promise<void> {
+  return new Promise((resolve) => {
+    welcomeShown = resolve;
+    startup.set({ kind: 'welcome' });
+  });
+}
+
+// Taps wait for the navigator's own welcome screen, a moment later.
+function Welcome() {
+  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (drawn) welcomeShown();
+  }, [drawn]);
+  if (!drawn) return <View style={styles.blank} />;
+  return (
+    <View style={[styles.fill, styles.inert]}>
+      <FirstScreen />
+    </View>
+  );
+}
+
+// One safe area for the whole life of the app, so that the navigator's frame
+// has its insets at once when it takes over from the welcome screen.
+export function Root() {
+  const phase = useSyncExternalStore(startup.subscribe, startup.current);
+  return <SafeAreaProvider>{phaseView(phase)}</SafeAreaProvider>;
+}
+
+function phaseView(phase: Phase) {
   if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
   if (phase.kind === 'starting') return <View style={styles.blank} />;
-  return <MyApp />;
-});
+  if (phase.kind === 'welcome') return <Welcome />;
+  return <MyApp initialRoute={phase.initialRoute} />;
+}
 
 function ConfigProblem({ problem }: { problem: string }) {
   return (
@@ -108,16 +186,26 @@ function ConfigProblem({ problem }: { problem: string }) {
   );
 }
 
-const Stack = createNativeStackNavigator<RootParams>();
+// Made on first use, so that the welcome screen draws before the navigator's code runs.
+let stack: ReturnType<typeof createNativeStackNavigator<RootParams>> | undefined;
+let theme: Theme | undefined;
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.surface },
-};
+function rootStack() {
+  stack ??= createNativeStackNavigator<RootParams>();
+  return stack;
+}
+
+function navigationTheme(): Theme {
+  theme ??= {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.surface },
+  };
+  return theme;
+}
 
 /** The root: portrait, light, fixed text size, and a tap outside a field hides the keyboard. */
-export function MyApp() {
+export function MyApp({ initialRoute = { name: 'Splash' } }: { initialRoute?: InitialRoute }) {
   const [fontsLoaded, fontError] = useFonts(startupFontFiles);
 
   useEffect(() => {
@@ -130,7 +218,7 @@ export function MyApp() {
   }, [fontsLoaded]);
 
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
-  return <AppFrame initialRoute={{ name: 'Splash' }} />;
+  return <AppFrame initialRoute={initialRoute} />;
 }
 
 export type InitialRoute = {
@@ -139,10 +227,11 @@ export type InitialRoute = {
 
 /** The screens' stack with the dialog, toast and back layers over it. */
 export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
+  const Stack = rootStack();
   return (
     <SafeAreaProvider>
       <View style={styles.fill} onStartShouldSetResponder={dismissKeyboardOnEmptyTap}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={{ enabled: false }}>
           <Stack.Navigator
             initialRouteName={initialRoute.name}
             screenOptions={{ headerShown: false, animation: 'fade' }}
@@ -203,6 +292,7 @@ function SystemBack() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   blank: { flex: 1, backgroundColor: colors.surface },
+  inert: { pointerEvents: 'none' },
   problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   problemTitle: { fontSize: 20, marginBottom: 12 },
   problemText: { fontSize: 15 },

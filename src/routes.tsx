@@ -5,10 +5,22 @@ import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { colors } from '@/core/theme';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { SplashScreen } from '@/features/onboarding/ui/SplashScreen';
+import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 // Screens beyond the first load on first use, so start-up stays light.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  // A load that failed (a chunk lost on a bad network) is not kept: the
+  // screen's boundary shows "Try again", and the next mount loads afresh.
+  const loadable = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        Screen = loadable();
+        throw error;
+      }
+    });
+  let Screen = loadable();
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.background }} />}>
@@ -18,7 +30,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
-export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> } = {
+// Every screen sits in its own boundary: one that fails shows a retry state, never a blank page.
+export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> } = withScreenBoundaries({
   Splash: SplashScreen,
   First: FirstScreen,
   PhoneNumber: lazyScreen(async () => (await import('@/screens/onboarding')).PhoneNumberScreen),
@@ -46,11 +59,11 @@ export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> }
   FavouriteList: lazyScreen(
     async () => (await import('@/screens/signedIn')).FavouriteListScreen,
   ),
-  AddToList: lazyScreen(async () => (await import('@/screens/signedIn')).AddToListScreen),
-  ShoppingLists: lazyScreen(async () => (await import('@/screens/signedIn')).ShoppingListScreen),
-  CurrentShoppingList: lazyScreen(async () => (await import('@/screens/signedIn')).CurrentShoppingList),
-  PastShoppingList: lazyScreen(async () => (await import('@/screens/signedIn')).PastShoppingList),
-  WishList: lazyScreen(async () => (await import('@/screens/signedIn')).WishListScreen),
+  AddToList: lazyScreen(async () => (await import('@/screens/lists')).AddToListScreen),
+  ShoppingLists: lazyScreen(async () => (await import('@/screens/lists')).ShoppingListScreen),
+  CurrentShoppingList: lazyScreen(async () => (await import('@/screens/lists')).CurrentShoppingList),
+  PastShoppingList: lazyScreen(async () => (await import('@/screens/lists')).PastShoppingList),
+  WishList: lazyScreen(async () => (await import('@/screens/lists')).WishListScreen),
   FeedBack: lazyScreen(async () => (await import('@/screens/signedIn')).FeedBackScreen),
   HelpSupport: lazyScreen(async () => (await import('@/screens/signedIn')).HelpSupportScreen),
   FAQ: lazyScreen(async () => (await import('@/screens/signedIn')).FAQScreen),
@@ -60,5 +73,5 @@ export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> }
   TermsNConditions: lazyScreen(
     async () => (await import('@/screens/signedIn')).TermsNConditionsScreen,
   ),
-  Survey: lazyScreen(async () => (await import('@/screens/signedIn')).SurveyScreen),
-};
+  Survey: lazyScreen(async () => (await import('@/screens/lists')).SurveyScreen),
+});

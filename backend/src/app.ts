@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
 import type { SignInTuning } from './customers';
 import type { Store } from './db/database';
+import { appLinkRoutes } from './routes/appLinks';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { favouriteRoutes } from './routes/favourites';
@@ -32,6 +33,8 @@ export interface BackendOptions {
   corsOrigins: string[];
   /** The operator's sign-in limits; the safe defaults otherwise. */
   signIn?: Partial<SignInTuning>;
+  /** The Android app's signing certificate fingerprints, for its verified links. */
+  appLinkFingerprints?: readonly string[];
   logger?: boolean;
 }
 
@@ -50,6 +53,7 @@ export const routeFamilies: RouteFamily[] = [
   shoppingListRoutes,
   wishListRoutes,
   feedbackRoutes,
+  appLinkRoutes,
 ];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
@@ -90,6 +94,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     publicLinkBase: options.publicLinkBase,
     documentsDir: options.documentsDir,
     signIn: options.signIn,
+    appLinkFingerprints: options.appLinkFingerprints,
   });
   registerRouteFamilies(app, context, routeFamilies);
   return app;

@@ -164,7 +164,7 @@ describe('who may call each route', () => {
     expect(accessProblems(routes)).toEqual([]);
   });
 
-  test("the routes anyone may call are the health check, signing in, reading the catalogue and a survey's questions", () => {
+  test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
     expect(routes.filter((route) => route.access === 'public').map(nameOf)).toEqual([
       'GET /health',
       'HEAD /health',
@@ -183,6 +183,8 @@ describe('who may call each route', () => {
       'HEAD /products/searchProducts/*',
       'GET /surveys/getQuestions/:surveyId',
       'HEAD /surveys/getQuestions/:surveyId',
+      'GET /.well-known/assetlinks.json',
+      'HEAD /.well-known/assetlinks.json',
     ]);
   });
 

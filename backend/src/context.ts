@@ -34,6 +34,8 @@ export interface RouteContext {
   ownCustomer: OwnCustomer;
   /** The operator's sign-in limits. */
   signIn: SignInTuning;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with; none unless the operator sets them. */
+  appLinkFingerprints?: readonly string[];
 }
 
 /**
@@ -43,7 +45,7 @@ export interface RouteContext {
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
 export function makeRouteContext(
-  services: Pick<RouteContext, 'database' | 'sms' | 'publicLinkBase' | 'documentsDir'> & { signIn?: Partial<SignInTuning> },
+  services: Pick<RouteContext, 'database' | 'sms' | 'publicLinkBase' | 'documentsDir' | 'appLinkFingerprints'> & { signIn?: Partial<SignInTuning> },
 ): RouteContext {
   return {
     ...services,

@@ -8,6 +8,17 @@ function wholeNumber(text: string | undefined, fallback: number, name: string): 
   return Number(text);
 }
 
+const sha256Fingerprint = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** Comma-separated SHA-256 certificate fingerprints ("AB:CD:…", 32 pairs); none when unset. */
+function fingerprints(text: string | undefined, name: string): string[] {
+  const list = (text ?? '').split(',').map((item) => item.trim().toUpperCase()).filter(Boolean);
+  for (const item of list) {
+    if (!sha256Fingerprint.test(item)) throw new Error(`${name} must list SHA-256 fingerprints (32 hex pairs joined by ":"), not "${item}"`);
+  }
+  return list;
+}
+
 /** The local backend's settings, from its environment. */
 export interface BackendSettings {
   host: string;
@@ -21,6 +32,8 @@ export interface BackendSettings {
   corsOrigins: string[];
   documentsDir: string;
   signIn: SignInTuning;
+  /** The Android app's signing certificates, which its verified links name. */
+  appLinkFingerprints: string[];
 }
 
 const root = resolve(__dirname, '..', '..');
@@ -49,5 +62,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
         'PLUMO_CODES_PER_ADDRESS_PER_HOUR',
       ),
     },
+    appLinkFingerprints: fingerprints(env.PLUMO_APP_SIGNING_FINGERPRINTS, 'PLUMO_APP_SIGNING_FINGERPRINTS'),
   };
 }

@@ -122,7 +122,7 @@ async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocat
  * connection to the same database (`openAnotherStore`).
  */
 export async function startTestBackend(
-  options: { documentsDir?: string; catalogue?: boolean; shared?: boolean } = {},
+  options: { documentsDir?: string; catalogue?: boolean; shared?: boolean; appLinkFingerprints?: readonly string[] } = {},
 ): Promise<TestBackend> {
   const place = await freshLocation(options.shared ?? false);
   const store = await openStore(place.location);
@@ -137,6 +137,7 @@ export async function startTestBackend(
     publicLinkBase: testPublicLinkBase,
     documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],
+    appLinkFingerprints: options.appLinkFingerprints,
   });
   let nextNumber = 700000000;
   const withSession = (id: number, token: string): TestCustomer => ({ id, token, headers: { authorization: `Bearer ${token}` } });

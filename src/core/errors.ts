@@ -41,6 +41,14 @@ export function wrapError(cause: unknown): AppError {
   return new AppError(cause instanceof Error ? cause.toString() : String(cause), details);
 }
 
+/** How much of an answer's body an error text quotes: an HTML page or a huge body would fill a toast. */
+export const quotedBodyLength = 200;
+
+/** The first characters of an answer's body, as an error text quotes it. */
+export function quotedBody(body: string): string {
+  return body.length <= quotedBodyLength ? body : body.slice(0, quotedBodyLength);
+}
+
 /** The text form of a caught value, as the developer log and toasts show it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();

@@ -1,7 +1,10 @@
 /**
- * The developer log. It writes in development builds only: ids, bodies and
- * NICs are personal data, and a release build logs nothing. Never pass it a
- * one-time code, a push token or a session token.
+ * The developer log. It writes in development builds only: ids, bodies,
+ * NICs and positions are personal data, and a release build logs nothing.
+ * Release bundles do not even hold the calls: babel.config.js drops each
+ * call of `log` with its arguments, and scripts/checkReleaseLog.ts fails a
+ * bundle that still has one. Never pass it a one-time code, a push token or
+ * a session token, not even in development.
  */
 import { errorText } from './errors';
 

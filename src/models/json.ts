@@ -1,9 +1,11 @@
+import { quotedBody } from '@/core/errors';
+
 /** Strict readers for backend records: each names the key that does not fit. */
 export type JsonObject = Record<string, unknown>;
 
 export class RecordFormatError extends Error {
   constructor(record: string, key: string, expected: string, value: unknown) {
-    super(`${record}: "${key}" must be ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`);
+    super(`${record}: "${key}" must be ${expected}, got ${quotedBody(JSON.stringify(value) ?? 'nothing')}`);
     this.name = 'RecordFormatError';
   }
 }

@@ -8,6 +8,16 @@ export interface LinkOpener {
   open(url: string): Promise<void>;
 }
 
+/** The links that open the app: the one it started with, and those that reach it while it runs. */
+export interface IncomingLinks {
+  /** The link the app was opened with; null when it was started on its own. */
+  initial(): Promise<string | null>;
+  /** Tells the listener of every link that reaches the running app; returns the unsubscribe. */
+  subscribe(listener: (url: string) => void): () => void;
+  /** The app has taken the link: a reload does not hand it over again. */
+  taken(url: string): void;
+}
+
 export const links: LinkOpener = {
   canOpen: async (url) => {
     try {
@@ -20,4 +30,13 @@ export const links: LinkOpener = {
   open: async (url) => {
     await Linking.openURL(url);
   },
+};
+
+export const incomingLinks: IncomingLinks = {
+  initial: () => Linking.getInitialURL(),
+  subscribe: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => subscription.remove();
+  },
+  taken: () => {},
 };

@@ -4,9 +4,12 @@
  * that two lazily loaded chunks share into a chunk that loads at start, so
  * screens that each loaded alone pulled the animation, gesture and list
  * libraries onto the welcome screen's path; as one group they stay off it.
- * A new screen is exported here and named from routes.tsx.
+ * The screens that need the gesture and animation libraries load as a group
+ * of their own (lists.ts). A new screen is exported from one of the groups
+ * and named from routes.tsx.
  */
 export { ScanQRScreen } from '@/features/home/ui/ScanQRScreen';
+export { claimCode } from '@/features/home/ui/claimCode';
 export { MyWalletScreen } from '@/features/home/ui/MyWalletScreen';
 export { MerchantsScreen } from '@/features/merchant/ui/MerchantsScreen';
 export { RedeemSetupScreen } from '@/features/merchant/ui/RedeemSetupScreen';
@@ -17,17 +20,11 @@ export { ExploreItemsScreen } from '@/features/categories/ui/ExploreItemsScreen'
 export { CategoryItemsScreen } from '@/features/categories/ui/CategoryItemsScreen';
 export { SearchScreen } from '@/features/categories/ui/SearchScreen';
 export { FavouriteListScreen } from '@/features/categories/ui/FavouriteListScreen';
-export { AddToListScreen } from '@/features/shoppingList/ui/screens';
-export { ShoppingListScreen } from '@/features/shoppingList/ui/screens';
-export { CurrentShoppingList } from '@/features/shoppingList/ui/screens';
-export { PastShoppingList } from '@/features/shoppingList/ui/screens';
-export { WishListScreen } from '@/features/shoppingList/ui/screens';
 export { FeedBackScreen } from '@/features/settings/ui/FeedBackScreen';
 export { HelpSupportScreen } from '@/features/settings/ui/HelpSupportScreen';
 export { FAQScreen } from '@/features/settings/ui/FAQScreen';
 export { PrivacyPolicyScreen } from '@/features/settings/ui/PrivacyPolicyScreen';
 export { TermsNConditionsScreen } from '@/features/settings/ui/TermsNConditionsScreen';
-export { SurveyScreen } from '@/features/promotions/ui/SurveyScreen';
 export { CategoryScreen } from '@/features/categories/ui/CategoryScreen';
 export { PromotionScreen } from '@/features/promotions/ui/PromotionScreen';
 export { ReferralsScreen } from '@/features/referrals/ui/ReferralsScreen';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
 
 /**
@@ -190,14 +190,14 @@ export function dateTimeAgo(text: string, now: Date = new Date()): string {
 
 /** Year-month-day ("2024-03-05") of a date-time text, in the text's own fields. */
 export function dateTimeConverter(text: string): string {
-  return format(ownFields(parseDateTime(text)), 'yyyy-MM-dd');
+  return lightFormat(ownFields(parseDateTime(text)), 'yyyy-MM-dd');
 }
 
 /** Day/month/year ("05/03/2024"); a plain Date shows its local fields. */
 export function dateTimeConverter2(value: DateTimeValue | Date): string {
   const fields = value instanceof Date ? value : ownFields(value);
   if (Number.isNaN(fields.getTime())) throw new DateFormatError(String(value));
-  return format(fields, 'dd/MM/yyyy');
+  return lightFormat(fields, 'dd/MM/yyyy');
 }
 
 export const DateTimeConverter = { dateTimeAgo, dateTimeConverter, dateTimeConverter2 };

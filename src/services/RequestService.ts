@@ -1,5 +1,5 @@
 import { appConfig } from '@/config';
-import { AppError, errorText } from '@/core/errors';
+import { AppError, errorText, quotedBody } from '@/core/errors';
 
 import { session } from './Session';
 
@@ -35,7 +35,7 @@ class TimeoutFailure extends Error {
 /** An answer other than 200; its text form is what the request error quotes. */
 class StatusFailure extends AppError {
   constructor(response: RawResponse) {
-    super(`Failed to Load Data: ${response.status} - ${response.body}`, { kind: 'status', status: response.status });
+    super(`Failed to Load Data: ${response.status} - ${quotedBody(response.body)}`, { kind: 'status', status: response.status });
   }
 }
 

@@ -21,7 +21,8 @@ export function AccentButton({ title, onPress, loading = false, disabled = false
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
       testID={testID}
@@ -33,7 +34,7 @@ export function AccentButton({ title, onPress, loading = false, disabled = false
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} />
+        <ActivityIndicator color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} accessibilityLabel="Loading" />
       ) : (
         <AppText weight="bold" style={styles.title}>
           {title}

@@ -28,7 +28,7 @@ export function BottomBar({
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             testID={`tab-item-${index}`}
             style={styles.item}
             onPress={() => onPress(index)}

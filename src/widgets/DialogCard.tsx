@@ -4,11 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
+import { modalDialogProps } from './dialogFocus';
 
-/** The white rounded surface every dialog sits on. */
-export function DialogCard({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * The white rounded surface every dialog sits on. `label` names the dialog
+ * for screen readers: its title, in the words it shows.
+ */
+export function DialogCard({ children, testID, label }: { children: ReactNode; testID?: string; label?: string }) {
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={styles.card} testID={testID} role="dialog" accessibilityLabel={label} {...modalDialogProps}>
       {children}
     </View>
   );
@@ -16,7 +20,7 @@ export function DialogCard({ children, testID }: { children: ReactNode; testID?:
 
 export function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton} hitSlop={8}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.textButton} hitSlop={8}>
       <AppText weight="semibold" style={styles.textButtonLabel}>
         {label}
       </AppText>

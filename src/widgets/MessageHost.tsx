@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { dialogStack, type AlertOptions, type DialogContent } from '@/core/dialogs';
+import { dialogStack, type AlertOptions, type DialogContent, type DialogEntry } from '@/core/dialogs';
 import { messageKinds } from '@/core/messages';
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
 import { DialogCard, TextButton } from './DialogCard';
+import { useDialogFocus } from './dialogFocus';
+import { liveMessageProps } from './liveMessage';
 
 function ProgressCard({ text }: { text: string }) {
   return (
-    <DialogCard testID="progress-dialog">
-      <ActivityIndicator color={colors.accent} size="large" />
+    <DialogCard testID="progress-dialog" label={text}>
+      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={text} />
       <AppText style={styles.progressText}>{text}</AppText>
     </DialogCard>
   );
@@ -26,7 +29,7 @@ function AlertCard({
   close: () => void;
 }) {
   return (
-    <DialogCard testID="alert-dialog">
+    <DialogCard testID="alert-dialog" label={title}>
       <AppText weight="bold" style={[styles.alertTitle, centered && styles.centered]}>
         {title}
       </AppText>
@@ -58,43 +61,72 @@ function DialogBody({ content, close }: { content: DialogContent; close: () => v
   }
 }
 
+/**
+ * One open dialog over the screens. The reader's focus moves into it when
+ * it opens and comes back when it closes.
+ */
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer);
+  const close = () => {
+    dialogStack.removeById(entry.id)?.onClosed();
+  };
+  return (
+    <View
+      ref={layer}
+      style={[styles.overlay, entry.placement === 'bottom' && styles.overlayBottom]}
+      tabIndex={-1}
+    >
+      {/* Tapping outside is for the eyes; a screen reader closes a dialog with its own buttons or with back. */}
+      <Pressable
+        testID="dialog-backdrop"
+        style={StyleSheet.absoluteFill}
+        onPress={entry.dismissible ? close : undefined}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+      />
+      <DialogBody content={entry.content} close={close} />
+    </View>
+  );
+}
+
 /** Draws the open dialogs and sheets over the screens, topmost last. */
 export const DialogHost = observer(function DialogHost() {
   return (
     <>
-      {dialogStack.entries.map((entry) => {
-        const close = () => {
-          dialogStack.removeById(entry.id)?.onClosed();
-        };
-        return (
-          <View key={entry.id} style={[styles.overlay, entry.placement === 'bottom' && styles.overlayBottom]}>
-            <Pressable
-              testID="dialog-backdrop"
-              accessibilityLabel="Close"
-              style={StyleSheet.absoluteFill}
-              onPress={entry.dismissible ? close : undefined}
-            />
-            <DialogBody content={entry.content} close={close} />
-          </View>
-        );
-      })}
+      {dialogStack.entries.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} />
+      ))}
     </>
   );
 });
 
+/** A toast or snack bar, read out by the screen reader as it appears. */
+function LiveMessage({ text, children, testID, style }: { text: string; children: ReactNode; testID: string; style: ViewStyle }) {
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+  return (
+    <View style={style} testID={testID} {...liveMessageProps}>
+      {children}
+    </View>
+  );
+}
+
 const toastConfig: ToastConfig = {
   [messageKinds.toast]: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
+    <LiveMessage style={styles.toast} testID="toast" text={text1 ?? ''}>
       <AppText style={styles.toastText}>{text1}</AppText>
-    </View>
+    </LiveMessage>
   ),
   [messageKinds.snackBar]: ({ text1, text2 }) => (
-    <View style={styles.snack} testID="snack-bar">
+    <LiveMessage style={styles.snack} testID="snack-bar" text={[text1, text2].filter(Boolean).join('. ')}>
       <AppText weight="bold" style={styles.snackTitle}>
         {text1}
       </AppText>
       <AppText style={styles.snackText}>{text2}</AppText>
-    </View>
+    </LiveMessage>
   ),
 };
 

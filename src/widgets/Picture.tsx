@@ -24,7 +24,9 @@ export interface PictureTestIDs {
  * A picture in its box: the loading indicator until it has loaded, the grey
  * broken-picture icon when it cannot be or there is none (`url` null).
  * Pictures are kept in memory and on disk, so a cell scrolled back into view
- * does not fetch again.
+ * does not fetch again. A picture that shows something the customer needs
+ * (a product, a merchant) is named by `alt`; one without is decoration,
+ * and its image says nothing to a screen reader.
  */
 export function Picture({
   url,
@@ -35,6 +37,7 @@ export function Picture({
   loading,
   style,
   testIDs,
+  alt,
 }: {
   url: string | null;
   /** The box's size; without it the box takes its size from `style`. */
@@ -45,12 +48,20 @@ export function Picture({
   loading: PictureLoading;
   style?: StyleProp<ViewStyle>;
   testIDs: PictureTestIDs;
+  /** What the picture shows, for screen readers. */
+  alt?: string;
 }) {
   // A list reuses its cells for other pictures: the phase belongs to one address.
   const [state, setState] = useState<{ url: string | null; phase: Phase }>({ url, phase: 'loading' });
   const phase: Phase = url === null ? 'failed' : state.url === url ? state.phase : 'loading';
   return (
-    <View style={[styles.box, { width, height, borderRadius: radius }, style]} testID={testIDs.box}>
+    <View
+      style={[styles.box, { width, height, borderRadius: radius }, style]}
+      testID={testIDs.box}
+      accessible={alt !== undefined}
+      accessibilityRole={alt !== undefined ? 'image' : undefined}
+      accessibilityLabel={alt}
+    >
       {url !== null && phase !== 'failed' ? (
         <Image
           testID={testIDs.image}
@@ -63,15 +74,17 @@ export function Picture({
           onLoad={() => setState({ url, phase: 'shown' })}
           onError={() => setState({ url, phase: 'failed' })}
           accessibilityIgnoresInvertColors
+          // The box speaks for the picture; the image inside stays silent.
+          accessibilityLabel=""
         />
       ) : null}
       {phase === 'loading' ? (
         loading === 'spinner' ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} testID={testIDs.loading}>
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
           </View>
         ) : (
-          <Shimmer style={StyleSheet.absoluteFill} testID={testIDs.loading}>
+          <Shimmer style={StyleSheet.absoluteFill} testID={testIDs.loading} silent>
             <SkeletonBox width={width ?? '100%'} height={height ?? '100%'} radius={radius} />
           </Shimmer>
         )

@@ -36,13 +36,14 @@ export function PopUpButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, { minWidth: width * 0.4, backgroundColor: color }]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator color={colors.white} accessibilityLabel="Loading" />
       ) : (
         <AppText weight="semibold" style={styles.buttonText}>
           {title}
@@ -75,7 +76,7 @@ export function ConfirmPopUp({
 }) {
   const [busy, setBusy] = useState(false);
   return (
-    <DialogCard testID={testID}>
+    <DialogCard testID={testID} label={title}>
       <PopUpHeading icon={icon} title={title} text={text} />
       <PopUpButton
         title={action}

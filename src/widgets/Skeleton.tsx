@@ -27,10 +27,13 @@ export function Shimmer({
   children,
   style,
   testID = 'skeleton',
+  silent = false,
 }: {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Says nothing to screen readers: a picture's placeholder inside a card that already speaks. */
+  silent?: boolean;
 }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -47,7 +50,14 @@ export function Shimmer({
   }, [progress]);
   return (
     <SweepContext.Provider value={progress}>
-      <View style={style} testID={testID} accessibilityLabel="Loading" accessibilityState={{ busy: true }}>
+      <View
+        style={style}
+        testID={testID}
+        accessible={!silent}
+        role={silent ? undefined : 'progressbar'}
+        aria-label={silent ? undefined : 'Loading'}
+        aria-busy
+      >
         {children}
       </View>
     </SweepContext.Provider>

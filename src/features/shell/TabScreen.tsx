@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { when } from 'mobx';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
@@ -70,21 +71,41 @@ function validTab(index: number | undefined): number {
   return index !== undefined && Number.isInteger(index) && index >= 0 && index < tabs.length ? index : homeTab;
 }
 
-/** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
-// The other screens load as one group; fetched once the home tab has had its
-// start, so that the customer's first tap does not wait for it.
-const groupPrefetchMs = 1500;
+// The other screens (the wallet first among them) load as one group, fetched
+// once the balance has drawn and the page is idle: it never competes with the
+// home tab's start, and the customer's first tap seldom waits for it.
+function prefetchScreens(): () => void {
+  let cancel = () => {};
+  const points = put(PointsController, () => new PointsController());
+  const stop = when(
+    () => !points.isLoading,
+    () => {
+      cancel = whenIdle(() => {
+        import('@/screens/signedIn').catch((error: unknown) => log('Screens: ', errorText(error)));
+      });
+    },
+  );
+  return () => {
+    stop();
+    cancel();
+  };
+}
 
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(run);
+  return () => cancelIdleCallback(idle);
+}
+
+/** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
 export function TabScreen({ route }: ScreenProps<'Tab'>) {
   const [profile] = useState(registerShellControllers);
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      import('@/screens/signedIn').catch((error: unknown) => log('Screens: ', errorText(error)));
-    }, groupPrefetchMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(prefetchScreens, []);
 
   const onSystemBack = useCallback(() => {
     log('Pop Invoked');

@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../links';
+import type { IncomingLinks, LinkOpener } from '../links';
 
 /** A phone whose apps take every link but those of the schemes a test takes away. */
 class FakeLinks implements LinkOpener {
@@ -15,6 +15,8 @@ class FakeLinks implements LinkOpener {
     this.missing.clear();
     this.failing.clear();
     this.hidden.clear();
+    // The same device's links that open the app.
+    fakeIncomingLinks.reset();
   }
 
   async canOpen(url: string) {
@@ -35,3 +37,41 @@ function schemeOf(url: string): string {
 
 export const fakeLinks = new FakeLinks();
 export const links: LinkOpener = fakeLinks;
+
+/** The links a test opens the app with: one at start, others while it runs. */
+class FakeIncomingLinks implements IncomingLinks {
+  /** The link the app starts with. */
+  startedWith: string | null = null;
+  /** Links the app said it had taken. */
+  takenLinks: string[] = [];
+  private readonly listeners = new Set<(url: string) => void>();
+
+  reset() {
+    this.startedWith = null;
+    this.takenLinks = [];
+    this.listeners.clear();
+  }
+
+  async initial() {
+    return this.startedWith;
+  }
+
+  subscribe(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  taken(url: string) {
+    this.takenLinks.push(url);
+  }
+
+  /** The customer opens a link while the app runs. */
+  open(url: string) {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
+export const fakeIncomingLinks = new FakeIncomingLinks();
+export const incomingLinks: IncomingLinks = fakeIncomingLinks;

@@ -22,7 +22,7 @@ import { ProductCardSkeletons } from '../widgets/ProductCardSkeleton';
 import { ProductSearchBar } from '../widgets/ProductSearchBar';
 
 /** The products whose name or description holds the text, upper and lower case alike; all for no text. */
-export function filterProducts(products: ExploreProductModel[], text: string): ExploreProductModel[] {
+function filterProducts(products: ExploreProductModel[], text: string): ExploreProductModel[] {
   const wanted = text.toLowerCase();
   return products.filter(
     (product) => product.productName.toLowerCase().includes(wanted) || product.description.toLowerCase().includes(wanted),

@@ -34,7 +34,7 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
   if (favourites.isLoading) {
     return (
       <View style={styles.centre} testID="favourites-loading">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -57,7 +57,15 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
 function FavouriteRow({ item, onUnfavour }: { item: FavouriteListItem; onUnfavour: () => void }) {
   return (
     <View style={styles.row} testID="favourite-row">
-      <ProductPicture fileName={item.productImageUrl} width={120} height={130} fit="contain" rounded={false} loading="spinner" />
+      <ProductPicture
+        fileName={item.productImageUrl}
+        width={120}
+        height={130}
+        fit="contain"
+        rounded={false}
+        loading="spinner"
+        alt={item.productName}
+      />
       <View style={styles.texts}>
         <AppText style={styles.name}>{item.productName}</AppText>
         <AppText style={styles.line}>

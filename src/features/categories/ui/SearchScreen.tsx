@@ -77,7 +77,7 @@ export function SearchScreen() {
       </View>
       {searching ? (
         <View style={styles.centre} testID="search-loading">
-          <ActivityIndicator color={colors.accent} size="large" />
+          <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
         </View>
       ) : (
         <FlashList

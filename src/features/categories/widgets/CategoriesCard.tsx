@@ -23,6 +23,8 @@ export function CategoriesCard({ category }: { category: Category }) {
         contentFit="contain"
         style={{ width: width * 0.2, height: width * 0.2 }}
         accessibilityIgnoresInvertColors
+        // The tile is named after its category; its icon adds nothing to read.
+        accessibilityLabel=""
       />
       <AppText weight="bold" style={styles.name} numberOfLines={2}>
         {category.categoryName}

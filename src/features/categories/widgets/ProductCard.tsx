@@ -56,6 +56,7 @@ export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAd
           fit={layout.search ? 'contain' : 'cover'}
           rounded={!layout.search}
           loading={layout.loading}
+          alt={product.productName}
         />
         <View style={{ width: layout.gap }} />
         <View style={styles.column}>

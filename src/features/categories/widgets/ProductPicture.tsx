@@ -11,6 +11,7 @@ export function ProductPicture({
   fit,
   rounded,
   loading,
+  alt,
 }: {
   fileName: string;
   width: number;
@@ -18,6 +19,8 @@ export function ProductPicture({
   fit: 'cover' | 'contain';
   rounded: boolean;
   loading: PictureLoading;
+  /** The product's name, for screen readers. */
+  alt: string;
 }) {
   return (
     <Picture
@@ -28,6 +31,7 @@ export function ProductPicture({
       radius={rounded ? 10 : 0}
       loading={loading}
       testIDs={testIDs}
+      alt={alt}
     />
   );
 }

@@ -17,7 +17,7 @@ export const homeListLimit = 7;
  * Takes turns, a product first, until the feed is full; when one source runs
  * out the other fills the places left.
  */
-export function composeHomeList(
+function composeHomeList(
   products: readonly ExploreProductModel[],
   surveys: readonly Survey[],
   limit = homeListLimit,

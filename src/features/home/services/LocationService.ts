@@ -1,6 +1,38 @@
+import { AppError } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { deviceLocation, type Position } from '@/platform/location';
+
+/**
+ * How long a position may take. Some Android devices never answer a position
+ * request; past the limit the request counts as failed, so a claim or a
+ * survey ends in its failure message instead of a spinner that stays.
+ */
+export const positionTimings = { limitMs: 20_000 };
+
+/** A position that did not come in time. */
+export class NoPositionInTime extends AppError {
+  constructor(limitMs: number) {
+    super(`No position within ${limitMs / 1000} seconds`);
+  }
+}
+
+function positionWithin(limitMs: number): Promise<Position> {
+  return new Promise<Position>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoPositionInTime(limitMs)), limitMs);
+    // A late fix is dropped.
+    deviceLocation.currentPosition().then(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 /** The device position sent with a claim. */
 export class LocationService {
@@ -21,10 +53,10 @@ export class LocationService {
     return true;
   }
 
-  /** One high-accuracy fix; fails when the device cannot give one. */
+  /** One high-accuracy fix; fails when the device cannot give one, or gives none in time. */
   async getCurrentPosition(): Promise<Position> {
     if (!(await this.checkLocationPermission())) toast('Location Services Disabled!');
-    const position = await deviceLocation.currentPosition();
+    const position = await positionWithin(positionTimings.limitMs);
     log(`Scanned position: Longitude: ${position.longitude}, Latitude: ${position.latitude}`);
     return position;
   }

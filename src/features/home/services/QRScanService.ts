@@ -1,4 +1,3 @@
-import { appConfig } from '@/config';
 import { wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
@@ -8,8 +7,7 @@ import { session } from '@/services/Session';
 
 import { PointsController } from '../controllers/PointsController';
 import { LocationService } from './LocationService';
-
-const landingPage = '/plumo-app.html?data';
+import { isPlumoCode } from './plumoCode';
 
 /** What the customer is told after a scan. */
 export type ClaimOutcome =
@@ -28,10 +26,9 @@ export class QRScanService {
    * backend's decoded answer to the claim.
    */
   async getQRPoints2(code: string): Promise<Json | undefined> {
-    const points = find(PointsController);
     // The token claims points, so the log never shows it.
     log('QR code scanned: ', withoutToken(code));
-    if (!code.startsWith(appConfig().publicLinkBase + landingPage)) {
+    if (!isPlumoCode(code)) {
       log('Not a Plumo QR code');
       return undefined;
     }
@@ -46,7 +43,9 @@ export class QRScanService {
         longitude: position.longitude,
         latitude: position.latitude,
       });
-      void points?.fetchPoints();
+      // Looked up once the claim is answered: a link claimed at start may come before the tab
+      // shell has registered the balance, whose own first load then reads the credited points.
+      void find(PointsController)?.fetchPoints();
       return answer;
     } catch (error) {
       throw wrapError(error);

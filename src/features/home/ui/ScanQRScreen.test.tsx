@@ -14,7 +14,9 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
+import { positionTimings } from '../services/LocationService';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
+import { reclaimAfterMs } from './ScanQRScreen';
 
 const server = startScriptedServer();
 const claimPath = '/customerCollectPoints/point/qrScan2';
@@ -52,8 +54,35 @@ async function outcomeShown() {
   expect(isDialogOpen()).toBe(true);
 }
 
+// The clock alone is faked, so that "how long since the camera saw the code" is the test's to
+// say; the claims still travel over real HTTP on real timers.
+const allButTheClock = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/** The customer moves the camera off the code for a while. */
+const lookAway = (ms: number) => jest.advanceTimersByTime(ms);
+
 beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: [...allButTheClock] });
   answerClaims({ body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 // Which answers stand for which outcome is the claim service's to test; here, one answer
@@ -105,6 +134,7 @@ describe('the outcome of a claim', () => {
     else fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
     await settle();
     expect(isDialogOpen()).toBe(false);
+    lookAway(reclaimAfterMs);
     scan(link('abc'));
     await outcomeShown();
     // The ignored scan sent nothing before this claim did.
@@ -159,7 +189,6 @@ describe('which detections are claimed', () => {
     { name: 'outside the window but in the camera square', bounds: { x: 2, y: 2, width: window.left - 4, height: window.left - 4 } },
     { name: 'straddling the window edge', bounds: { x: window.left - 20, y: window.top + 20, width: 60, height: 60 } },
     { name: 'larger than the window', bounds: { x: window.left - 1, y: window.top - 1, width: w + 2, height: w + 2 } },
-    { name: 'without bounds', bounds: null },
   ])('a code $name is not claimed', async ({ bounds }) => {
     await openScanner();
     scan(link('outside'), bounds);
@@ -168,6 +197,13 @@ describe('which detections are claimed', () => {
     scan(link('inside'));
     await outcomeShown();
     expect(server.bodies()).toEqual([expect.objectContaining({ qrData: 'inside' })]);
+  });
+
+  test('a code reported without bounds is claimed: the camera could not tell where it is', async () => {
+    await openScanner();
+    scan(link('somewhere'), null);
+    await outcomeShown();
+    expect(server.bodies()).toEqual([expect.objectContaining({ qrData: 'somewhere' })]);
   });
 
   test('of several codes the first inside the window is claimed; a code without text is passed over', async () => {
@@ -227,12 +263,98 @@ describe('which detections are claimed', () => {
     scan(link('abc'));
     await outcomeShown();
     expect(screen.getByText('Could not claim this code. Please try again.')).toBeOnTheScreen();
-    expect(screen.getByText('Location Services are disabled')).toBeOnTheScreen();
+    expect(screen.getByText('Location Services are disabled', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(server.requests).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await settle();
     fakeLocation.enabled = true;
+    lookAway(reclaimAfterMs);
+    scan(link('abc'));
+    await outcomeShown();
+    expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
+  });
+});
+
+describe('after the pop-up of a claim', () => {
+  async function claimAndClose(token: string) {
+    scan(link(token));
+    await outcomeShown();
+    fireEvent.press(screen.getByRole('button', { name: /^(OK|Done)$/ }));
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+  }
+
+  test('the code still in view is not claimed again, however long it stays', async () => {
+    await openScanner();
+    await claimAndClose('abc');
+    // Ten seconds of frames from a camera still pointed at the code.
+    for (let frame = 0; frame < 40; frame++) {
+      lookAway(250);
+      scan(link('abc'));
+    }
+    await settle(20);
+    expect(claimStarted()).toBe(false);
+    expect(isDialogOpen()).toBe(false);
+    expect(claims()).toHaveLength(1);
+  });
+
+  test.each([
+    { awayMs: reclaimAfterMs - 1, claimedAgain: false },
+    { awayMs: reclaimAfterMs, claimedAgain: true },
+  ])('out of sight for $awayMs ms, the same code is claimed again: $claimedAgain', async ({ awayMs, claimedAgain }) => {
+    await openScanner();
+    await claimAndClose('abc');
+    answerClaims({ body: { data: ['QR Code already used'] } });
+    lookAway(awayMs);
+    scan(link('abc'));
+    if (!claimedAgain) {
+      await settle(20);
+      expect(claimStarted()).toBe(false);
+      expect(claims()).toHaveLength(1);
+      return;
+    }
+    await outcomeShown();
+    // Scanning the same product twice on purpose: the backend's answer, and the scanner usable after "OK".
+    expect(screen.getByText('QR Already Scanned!')).toBeOnTheScreen();
+    expect(claims()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    scan(link('other'));
+    await outcomeShown();
+    expect(claims()).toHaveLength(3);
+  });
+
+  test('a different code is claimed at once, even beside the one still in view', async () => {
+    await openScanner();
+    await claimAndClose('abc');
+    act(() =>
+      fakeCamera.emit([
+        { text: link('abc'), bounds: inside },
+        { text: link('next'), bounds: inside },
+      ]),
+    );
+    await outcomeShown();
+    expect(server.bodies()).toEqual([expect.objectContaining({ qrData: 'abc' }), expect.objectContaining({ qrData: 'next' })]);
+  });
+
+  test('a position that never comes ends in the failure pop-up at the time limit, and the scanner re-arms', async () => {
+    await openScanner();
+    jest.spyOn(fakeLocation, 'currentPosition').mockReturnValue(new Promise(() => {}));
+    jest.useFakeTimers();
+    scan(link('abc'));
+    await act(() => jest.advanceTimersByTimeAsync(positionTimings.limitMs - 1));
+    expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByText('Could not claim this code. Please try again.')).toBeOnTheScreen();
+    expect(claims()).toEqual([]);
+
+    jest.useFakeTimers({ doNotFake: [...allButTheClock] });
+    jest.restoreAllMocks();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    lookAway(reclaimAfterMs);
     scan(link('abc'));
     await outcomeShown();
     expect(screen.getByText('Congratulations!')).toBeOnTheScreen();
@@ -267,15 +389,17 @@ describe('permissions', () => {
         'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.',
       ),
     ).toBeOnTheScreen();
-    const layout = screen.getByTestId('scan-permission-missing');
-    expect(within(layout).getByText('Oops!')).toBeOnTheScreen();
+    // The layout lies beneath the dialog, out of a screen reader's reach while it is open.
+    const beneath = { includeHiddenElements: true };
+    const layout = screen.getByTestId('scan-permission-missing', beneath);
+    expect(within(layout).getByText('Oops!', beneath)).toBeOnTheScreen();
     expect(
       within(layout).getByText(
         'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.',
-        { normalizer: (text) => text },
+        { normalizer: (text) => text, ...beneath },
       ),
     ).toBeOnTheScreen();
-    expect(screen.queryByTestId('qr-scanner')).toBeNull();
+    expect(screen.queryByTestId('qr-scanner', beneath)).toBeNull();
     expect(fakeCamera.showing).toBe(0);
 
     fireEvent.press(within(dialog).getByRole('button', { name: 'Cancel' }));

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { showAlert, showProgress, type DialogHandle } from '@/core/messages';
+import { showAlert } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { colors, fontSize } from '@/core/theme';
 import { useMounted } from '@/widgets/useMounted';
@@ -17,16 +17,19 @@ import { NotificationBell } from '@/features/notifications/widgets/NotificationB
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
-import { QRScanService, readClaimAnswer, type ClaimOutcome } from '../services/QRScanService';
-import { showPointGainPopUp } from '../widgets/PointGainPopUp';
-import { showResultPopUp } from '../widgets/ResultPopUp';
 import { ScanWindowPainter, scanGeometry, scanWindowContains } from '../widgets/ScanWindowPainter';
+import { claimCode, claimRunning } from './claimCode';
 
 const permissionText =
   'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.';
 const missingPermissionText =
   'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.';
-const claimFailedText = 'Could not claim this code. Please try again.';
+/**
+ * A code just claimed stays claimed while it is in view: the camera keeps
+ * reporting it after the pop-up closes. Once it has been out of sight this
+ * long, it counts as scanned anew.
+ */
+export const reclaimAfterMs = 1_500;
 
 function openAppSettings() {
   systemSettings.openAppSettings().catch((error: unknown) => log('Open app settings: ', errorText(error)));
@@ -40,23 +43,6 @@ function _showPermissionDeniedDialog() {
     spreadActions: true,
     actions: [{ label: 'Cancel' }, { label: 'Open Settings', onPress: openAppSettings }],
   });
-}
-
-/** The pop-up that tells the customer how a claim went. */
-function showOutcome(outcome: ClaimOutcome | 'failed'): DialogHandle {
-  if (outcome === 'failed') return showResultPopUp(claimFailedText);
-  switch (outcome.kind) {
-    case 'notPlumo':
-      return showResultPopUp('Not a Plumo QR!');
-    case 'notActivated':
-      return showResultPopUp('QR code not Available\nPlease Try Again later');
-    case 'alreadyScanned':
-      return showResultPopUp('QR Already Scanned!');
-    case 'points':
-      return showPointGainPopUp(outcome.points, outcome.source);
-    case 'message':
-      return showAlert({ title: 'Oops!', text: outcome.text, actions: [] });
-  }
 }
 
 async function grantedOrFalse(ask: () => Promise<string>, what: string): Promise<boolean> {
@@ -76,6 +62,8 @@ export function ScanQRScreen() {
   // Read and set inside the detection callback: a ref, so that a burst of
   // detections sees the change at once.
   const processing = useRef(false);
+  // The code claimed last, and when the camera last reported it.
+  const lastClaimed = useRef<{ text: string; seenAt: number } | null>(null);
   const mounted = useMounted();
   const { side, window } = useMemo(() => scanGeometry(width), [width]);
 
@@ -94,29 +82,27 @@ export function ScanQRScreen() {
 
   const _processQRCode = async (code: string) => {
     processing.current = true;
-    const progress = showProgress('Processing QR Code...');
-    let outcome: ClaimOutcome | 'failed';
-    try {
-      const answer = await new QRScanService().getQRPoints2(code);
-      log('**********************', answer);
-      outcome = readClaimAnswer(answer);
-    } catch (error) {
-      log('ScanQRScreen -> _processQRCode : ', errorText(error));
-      outcome = 'failed';
-    } finally {
-      progress.close();
-    }
-    if (mounted.current) await showOutcome(outcome).closed;
+    await claimCode(code, { stillWanted: () => mounted.current });
     processing.current = false;
   };
 
   const onDetection = (codes: DetectedCode[]) => {
-    if (processing.current) return;
+    const now = Date.now();
+    const recent = lastClaimed.current;
+    const recentLostForMs = recent ? now - recent.seenAt : Infinity;
+    if (recent && codes.some((code) => code.text === recent.text)) recent.seenAt = now;
+    if (processing.current || claimRunning()) return;
+    const stillHeld = (text: string) => text === recent?.text && recentLostForMs < reclaimAfterMs;
+    // A code without bounds counts as inside: some Android cameras report none.
     const first = codes.find(
-      (code): code is { text: string; bounds: NonNullable<DetectedCode['bounds']> } =>
-        typeof code.text === 'string' && code.bounds !== undefined && scanWindowContains(window, code.bounds),
+      (code): code is { text: string; bounds: DetectedCode['bounds'] } =>
+        typeof code.text === 'string' &&
+        (code.bounds === undefined || scanWindowContains(window, code.bounds)) &&
+        !stillHeld(code.text),
     );
-    if (first) void _processQRCode(first.text);
+    if (!first) return;
+    lastClaimed.current = { text: first.text, seenAt: now };
+    void _processQRCode(first.text);
   };
 
   if (!cameraGranted || !locationGranted) {

@@ -77,7 +77,7 @@ export function HistoryPage<T>({
   if (pending.status === 'waiting') {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
-        <ActivityIndicator color={colors.accent} size="large" />
+        <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }

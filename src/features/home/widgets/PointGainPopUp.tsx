@@ -11,7 +11,7 @@ import { PopUpButton } from './ResultPopUp';
 /** The points a claim credited and where they come from. */
 export function PointGainPopUp({ points, source, onDone }: { points: number; source: string; onDone: () => void }) {
   return (
-    <DialogCard testID="point-gain-pop-up">
+    <DialogCard testID="point-gain-pop-up" label="Congratulations!">
       <icons.checkMark color={colors.accent} width={60} height={60} style={styles.icon} />
       <AppText weight="bold" style={styles.title}>
         Congratulations!

@@ -16,7 +16,7 @@ export function PopUpButton({ title, onPress }: { title: string; onPress: () => 
 /** A scan that gave no points: the sad face, "Oops!", the message and "OK". */
 export function ResultPopUp({ message, onClose }: { message: string; onClose: () => void }) {
   return (
-    <DialogCard testID="result-pop-up">
+    <DialogCard testID="result-pop-up" label="Oops!">
       <icons.sadFace color={colors.accent} width={50} height={50} style={styles.icon} />
       <AppText weight="bold" style={styles.title}>
         Oops!

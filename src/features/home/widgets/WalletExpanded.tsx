@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
@@ -11,7 +11,7 @@ import { ShrinkText } from '@/widgets/ShrinkText';
 /** The wallet screen's balance panel, drawn on the screen's black panel. */
 export function WalletExpanded({ points }: { points: number }) {
   // The date of drawing, not of the fetch: it turns over at midnight on the next draw.
-  const today = format(new Date(), 'dd/MM/yyyy');
+  const today = lightFormat(new Date(), 'dd/MM/yyyy');
   return (
     <View style={styles.content} testID="wallet-expanded">
       <View style={styles.row}>

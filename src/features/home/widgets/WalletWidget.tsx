@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -18,7 +18,7 @@ const coinsAspect = 300 / 400;
 
 /** "As at " and today's date, taken when the card is drawn, not when the balance came. */
 export function asAtText(now: Date = new Date()): string {
-  return `As at ${format(now, 'dd/MM/yyyy')}`;
+  return `As at ${lightFormat(now, 'dd/MM/yyyy')}`;
 }
 
 /** The home screen's wallet card: the balance, or its placeholder or error face. Opens the wallet. */

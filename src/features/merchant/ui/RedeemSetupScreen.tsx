@@ -60,6 +60,7 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
           </AppText>
           <AppTextInput
             testID="account-number"
+            accessibilityLabel="Account Number"
             style={styles.field}
             value={accountNumber}
             onChangeText={(text) => setAccountNumber(digitsOnly(text).slice(0, accountNumberLength))}
@@ -70,17 +71,24 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             Total Points
           </AppText>
           {totalPoints.status === 'waiting' ? (
-            <ActivityIndicator color={colors.accent} style={styles.spinner} testID="total-points-loading" />
+            <ActivityIndicator color={colors.accent} style={styles.spinner} testID="total-points-loading" accessibilityLabel="Loading" />
           ) : totalText === '' ? (
             <AppText style={styles.error}>Error loading points balance</AppText>
           ) : (
             <>
-              <AppTextInput testID="total-points" style={[styles.field, styles.readOnly]} value={totalText} editable={false} />
+              <AppTextInput
+                testID="total-points"
+                accessibilityLabel="Total Points"
+                style={[styles.field, styles.readOnly]}
+                value={totalText}
+                editable={false}
+              />
               <AppText weight="semibold" style={styles.label}>
                 Redeemable Points
               </AppText>
               <AppTextInput
                 testID="redeemable-points"
+                accessibilityLabel="Redeemable Points"
                 style={[styles.field, styles.readOnly]}
                 value={totalText}
                 editable={false}
@@ -92,6 +100,7 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
           </AppText>
           <AppTextInput
             testID="amount"
+            accessibilityLabel="Amount"
             style={styles.field}
             value={amount}
             onChangeText={(text) => setAmount(digitsOnly(text))}

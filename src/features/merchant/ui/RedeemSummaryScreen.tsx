@@ -101,7 +101,7 @@ function Entry({ label, value }: { label: string; value: string }) {
 function showConfirmation(merchantName: string) {
   showDialog(
     (close) => (
-      <DialogCard testID="payment-confirmation">
+      <DialogCard testID="payment-confirmation" label="Payment">
         <View style={styles.confirmation}>
           <icons.checkCircle color={colors.accent} width={50} height={50} />
           <AppText style={styles.thanks}>

@@ -98,7 +98,7 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
 function DistrictPicker({ onChoose }: { onChoose: (district: string) => void }) {
   const { height } = useWindowDimensions();
   return (
-    <DialogCard testID="district-picker">
+    <DialogCard testID="district-picker" label="Select Disreict">
       <AppText weight="bold" style={styles.pickerTitle}>
         Select Disreict
       </AppText>
@@ -108,7 +108,7 @@ function DistrictPicker({ onChoose }: { onChoose: (district: string) => void }) 
             key={district}
             accessibilityRole="radio"
             accessibilityLabel={district}
-            accessibilityState={{ checked: false }}
+            aria-checked={false}
             onPress={() => onChoose(district)}
             style={styles.row}
           >

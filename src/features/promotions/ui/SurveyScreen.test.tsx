@@ -6,6 +6,7 @@ import { setConfig } from '@/config';
 import { isDialogOpen } from '@/core/dialogs';
 import { find } from '@/core/registry';
 import { PointsController } from '@/features/home/controllers/PointsController';
+import { positionTimings } from '@/features/home/services/LocationService';
 import { Survey } from '@/models/Survey';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
@@ -117,13 +118,16 @@ function close() {
 }
 
 const timings = { ...submissionTimings };
+const positionLimit = positionTimings.limitMs;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
   // The pause before sending is the backend's; the tests do not sit through it.
-  Object.assign(submissionTimings, { waitMs: 0, positionLimitMs: 300 });
+  submissionTimings.waitMs = 0;
+  positionTimings.limitMs = 300;
 });
 afterEach(() => {
   Object.assign(submissionTimings, timings);
+  positionTimings.limitMs = positionLimit;
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
@@ -201,23 +200,29 @@ const busyPillWidth = 65;
 function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress: () => void }) {
   const { width } = useWindowDimensions();
   const idleWidth = 0.45 * width;
-  const pillWidth = useSharedValue(idleWidth);
+  // React Native's own Animated: the pill is all this screen animates, not worth the animation library.
+  const [pillWidth] = useState(() => new Animated.Value(idleWidth));
   useEffect(() => {
-    pillWidth.set(withTiming(isSubmitting ? busyPillWidth : idleWidth, { duration: pillMs }));
+    const narrowing = Animated.timing(pillWidth, {
+      toValue: isSubmitting ? busyPillWidth : idleWidth,
+      duration: pillMs,
+      useNativeDriver: false,
+    });
+    narrowing.start();
+    return () => narrowing.stop();
   }, [isSubmitting, idleWidth, pillWidth]);
-  const animatedWidth = useAnimatedStyle(() => ({ width: pillWidth.get() }));
   return (
-    <Animated.View style={[styles.pill, animatedWidth]}>
+    <Animated.View style={[styles.pill, { width: pillWidth }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Submit"
-        accessibilityState={{ busy: isSubmitting }}
+        aria-busy={isSubmitting}
         testID="submit-survey"
         onPress={onPress}
         style={styles.pillTouch}
       >
         {isSubmitting ? (
-          <ActivityIndicator size="small" color={colors.white} testID="submit-spinner" />
+          <ActivityIndicator size="small" color={colors.white} testID="submit-spinner" accessibilityLabel="Loading" />
         ) : (
           <AppText weight="semibold" style={styles.pillLabel} numberOfLines={1}>
             Submit

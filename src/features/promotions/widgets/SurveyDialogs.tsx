@@ -39,7 +39,7 @@ function SurveyDialog({
   testID: string;
 }) {
   return (
-    <DialogCard testID={testID}>
+    <DialogCard testID={testID} label={title}>
       <AppText weight="bold" style={styles.title}>
         {title}
       </AppText>

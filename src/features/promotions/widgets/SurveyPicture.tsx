@@ -37,6 +37,8 @@ export function SurveyPicture({ fileName, size }: { fileName: string; size: numb
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
           accessibilityIgnoresInvertColors
+          // The survey's title beside it says what it is about.
+          accessibilityLabel=""
         />
       )}
     </View>

@@ -19,6 +19,7 @@ import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { DialogCard } from '@/widgets/DialogCard';
+import { modalDialogProps } from '@/widgets/dialogFocus';
 import { Avatar } from '@/widgets/GreetingBar';
 import { Screen } from '@/widgets/Screen';
 import { Shimmer, SkeletonBox, SkeletonCircle } from '@/widgets/Skeleton';
@@ -107,21 +108,23 @@ const genders = [
 function GenderDropDown({ value, onChange }: { value: string; onChange: (gender: string) => void }) {
   const open = () =>
     showDialog((close) => (
-      <DialogCard testID="gender-menu">
-        {genders.map((gender) => (
-          <Pressable
-            key={gender.value}
-            accessibilityRole="menuitem"
-            accessibilityLabel={gender.label}
-            style={styles.menuItem}
-            onPress={() => {
-              close();
-              onChange(gender.label);
-            }}
-          >
-            <AppText style={styles.boxText}>{gender.label}</AppText>
-          </Pressable>
-        ))}
+      <DialogCard testID="gender-menu" label="Gender">
+        <View role="menu">
+          {genders.map((gender) => (
+            <Pressable
+              key={gender.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={gender.label}
+              style={styles.menuItem}
+              onPress={() => {
+                close();
+                onChange(gender.label);
+              }}
+            >
+              <AppText style={styles.boxText}>{gender.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </DialogCard>
     ));
   return (
@@ -134,7 +137,7 @@ function GenderDropDown({ value, onChange }: { value: string; onChange: (gender:
 
 function PictureSourceSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
   return (
-    <View style={styles.sheet} testID="picture-source-sheet">
+    <View style={styles.sheet} testID="picture-source-sheet" role="dialog" accessibilityLabel="Gallery or Camera" {...modalDialogProps}>
       <AppText weight="bold" style={styles.sheetTitle}>
         Gallery or Camera
       </AppText>

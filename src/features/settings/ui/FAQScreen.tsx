@@ -44,7 +44,7 @@ export function FAQCard({ title, description }: { title: string; description: st
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         style={styles.row}
       >

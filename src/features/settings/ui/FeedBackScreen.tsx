@@ -81,13 +81,13 @@ export function FeedBackScreen() {
           <AppText weight="bold" style={styles.label}>
             Rate your experience
           </AppText>
-          <View style={styles.stars}>
+          <View style={styles.stars} role="radiogroup" accessibilityLabel="Rate your experience">
             {stars.map((star) => (
               <Pressable
                 key={star}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
-                accessibilityState={{ selected: star <= rating }}
+                aria-checked={star === rating}
                 testID={`star-${star}`}
                 onPress={() => setRating(star)}
                 hitSlop={4}

@@ -1,4 +1,4 @@
-import { AppError, wrapError } from '@/core/errors';
+import { AppError, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { asList } from '@/models/json';
 import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
@@ -83,7 +83,7 @@ export class ShoppingListService {
     }
     log('saveList: ', response.status);
     if (response.status !== 200) {
-      throw new AppError(`Failed to Save List: ${response.status} - ${response.body}`, {
+      throw new AppError(`Failed to Save List: ${response.status} - ${quotedBody(response.body)}`, {
         kind: 'status',
         status: response.status,
       });

@@ -14,7 +14,6 @@ import { ShoppingListController } from '../controllers/ShoppingListController';
 import { customItemJson, listsBackend, paths, productItemJson, storedList, type StoredList } from '../testing/listsBackend';
 import { expectSnack, listsSettled, rowTexts, tileNamed } from '../testing/screens';
 
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableStandIn'));
 
 const server = startScriptedServer();
 

@@ -12,7 +12,6 @@ import { savePauses, ShoppingListController } from '../controllers/ShoppingListC
 import { customItemJson, listsBackend, paths, productItemJson, storedList, type StoredList } from '../testing/listsBackend';
 import { expectSnack, listsSettled, rowTexts, swipeAway, tileNamed } from '../testing/screens';
 
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableStandIn'));
 
 const server = startScriptedServer();
 const pauses = { ...savePauses };

@@ -38,7 +38,7 @@ function ask({
 }): Promise<boolean> {
   let acted = false;
   const handle = showDialog((close) => (
-    <DialogCard testID={testID}>
+    <DialogCard testID={testID} label={title}>
       <AppText weight="bold" style={styles.dialogTitle}>
         {title}
       </AppText>

@@ -10,7 +10,6 @@ import { until } from '@/testing/until';
 import { listsBackend, paths } from '../testing/listsBackend';
 import { swipeAway } from '../testing/screens';
 
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => jest.requireActual('../testing/swipeableStandIn'));
 
 const server = startScriptedServer();
 const toasts = recordToasts();

@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { showBottomSheet } from '@/core/messages';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
+import { modalDialogProps } from '@/widgets/dialogFocus';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { ButtonPair } from '@/widgets/PopUp';
 
@@ -60,6 +61,7 @@ function Field({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
+      accessibilityLabel={placeholder}
       autoCapitalize={autoCapitalize}
       multiline={multiline}
       numberOfLines={multiline ? 2 : 1}
@@ -80,7 +82,13 @@ const AddNewListWidget = observer(function AddNewListWidget({
   close: () => void;
 }) {
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheet}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.sheet}
+      role="dialog"
+      accessibilityLabel="New List"
+      {...modalDialogProps}
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="new-list-sheet">
         <AppText weight="semibold" style={styles.title}>
           New List

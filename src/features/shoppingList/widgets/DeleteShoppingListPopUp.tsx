@@ -9,7 +9,7 @@ import { ShoppingListController } from '../controllers/ShoppingListController';
 
 function DeleteShoppingListPopUp({ listId }: { listId: number }) {
   return (
-    <DialogCard testID="delete-list-popup">
+    <DialogCard testID="delete-list-popup" label="Delete ShoppingList!">
       <PopUpHeading
         icon={<WarningIcon color={colors.spent} />}
         title="Delete ShoppingList!"

@@ -47,6 +47,7 @@ export function ItemEntry({
     <View style={styles.entry}>
       <AppTextInput
         testID={testIDs.field}
+        accessibilityLabel="Item"
         value={value}
         onChangeText={onChangeText}
         autoCapitalize={autoCapitalize}
@@ -60,7 +61,8 @@ export function ItemEntry({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         testID={testIDs.add}
         disabled={busy}
         onPress={onAdd}

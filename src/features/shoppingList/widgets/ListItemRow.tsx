@@ -38,7 +38,7 @@ export const ListItemRow = observer(function ListItemRow({
       testID="list-item-row"
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={onToggle}
       disabled={onToggle === undefined}
       style={styles.card}

@@ -26,7 +26,7 @@ const Menu = observer(function Menu({
   // Until the button has been measured the menu opens at the top right.
   const { top, right } = place.get() ?? { top: 96, right: 16 };
   return (
-    <View style={[styles.menu, { top, right }]} testID="list-menu">
+    <View style={[styles.menu, { top, right }]} testID="list-menu" role="menu">
       {entries.map((entry) => (
         <Pressable
           key={entry.label}

@@ -18,7 +18,7 @@ import { ListLinesIcon, MoreIcon } from './ListIcons';
 import { showListMenu } from './ListMenu';
 
 /** The creation date as day/month/year; a date the app cannot read is shown as it came. */
-export function createdOnText(createdDate: string): string {
+function createdOnText(createdDate: string): string {
   try {
     return dateTimeConverter2(parseDateTime(createdDate));
   } catch {

@@ -1,9 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+// The row slides on React Native's own Animated: the animation library is
+// the largest part of the phone's bundle, and a swiped row is all it would be loaded for.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '@/core/theme';
 
@@ -34,7 +33,7 @@ export function SwipeToRemove({
   children: (removal: RemovalAction) => ReactNode;
   testID?: string;
 }) {
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<Swipeable>(null);
   const background = () => (
     <View style={[styles.background, from === 'right' ? styles.binRight : styles.binLeft]}>
       <BinIcon color={colors.white} />
@@ -49,20 +48,19 @@ export function SwipeToRemove({
   };
   return (
     <View testID={testID} style={styles.row}>
-      <ReanimatedSwipeable
+      <Swipeable
         ref={swipeable}
         friction={1.5}
         overshootFriction={8}
         renderRightActions={from === 'right' ? background : undefined}
         renderLeftActions={from === 'left' ? background : undefined}
-        onSwipeableOpen={(direction) => {
-          // The direction is the finger's: to the left for a swipe from the right edge.
-          const expected = from === 'right' ? SwipeDirection.LEFT : SwipeDirection.RIGHT;
-          if (direction === expected) onSwiped(() => swipeable.current?.close());
+        onSwipeableOpen={(side) => {
+          // The side is the uncovered background's: the right one for a swipe from the right edge.
+          if (side === from) onSwiped(() => swipeable.current?.close());
         }}
       >
         {children(removal)}
-      </ReanimatedSwipeable>
+      </Swipeable>
     </View>
   );
 }

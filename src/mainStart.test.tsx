@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { clearRegistry } from '@/core/registry';
+import { main, Root, startup } from '@/main';
+import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { stackNames } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
+
+const server = startScriptedServer();
+
+const environment = { ...process.env };
+afterAll(() => {
+  process.env = environment;
+});
+
+// The operator settings of a build, pointing at the scripted backend.
+function buildSettings() {
+  Object.assign(process.env, {
+    EXPO_PUBLIC_API_BASE_URL: server.url,
+    EXPO_PUBLIC_PUBLIC_LINK_BASE: 'https://plumo.example',
+    EXPO_PUBLIC_STORE_SEARCH_LINK: 'https://play.google.com/store/search?q=plumo&c=apps',
+    EXPO_PUBLIC_SUPPORT_EMAIL: 'support@plumo.example',
+    EXPO_PUBLIC_SUPPORT_PHONE: '+94112345678',
+    EXPO_PUBLIC_SUPPORT_SMS_PHONE: '+94771234567',
+  });
+}
+
+describe('the first screen of a start', () => {
+  test.each([
+    ['no stored session', {}, 'first-screen', ['First']],
+    // Not through the splash: its logo never shows before the tab shell.
+    ['a signed-in customer', { userId: '7', isLoggedIn: 'true', sessionToken: 'tok-0123456789abcdef' }, 'tab-screen', ['Tab']],
+  ])('%s: the stack opens on that screen alone', async (_case, stored: Record<string, string>, testId, stack) => {
+    clearRegistry();
+    for (const [key, value] of Object.entries(stored)) fakeSecureStore.values.set(key, value);
+    buildSettings();
+    // Each test is a new start of the app.
+    startup.set({ kind: 'starting' });
+    render(<Root />);
+    await act(() => main());
+    expect(await screen.findByTestId(testId)).toBeOnTheScreen();
+    expect(stackNames()).toEqual(stack);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The shopping lists, the wish list and the survey: the screens that swipe
+ * rows away and animate with the gesture and animation libraries, which are
+ * most of the weight of the signed-in screens in a web build. Loaded together
+ * on first use, so that the other signed-in screens (the wallet first among
+ * them) load without them; see signedIn.ts for why screens load in groups.
+ */
+export { AddToListScreen } from '@/features/shoppingList/ui/screens';
+export { ShoppingListScreen } from '@/features/shoppingList/ui/screens';
+export { CurrentShoppingList } from '@/features/shoppingList/ui/screens';
+export { PastShoppingList } from '@/features/shoppingList/ui/screens';
+export { WishListScreen } from '@/features/shoppingList/ui/screens';
+export { SurveyScreen } from '@/features/promotions/ui/SurveyScreen';
