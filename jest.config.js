@@ -37,6 +37,9 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
+      setupFilesAfterEnv: ['<rootDir>/backend/jest.setup.ts'],
+      // With PLUMO_TEST_DATABASE_URL set, the whole backend suite runs on PostgreSQL (scripts/pgCluster.ts starts one).
+      testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Some of the server's dependencies ship only as ES modules, which Jest cannot load untransformed.
       transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser|toad-cache)/)'],

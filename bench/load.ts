@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
-import { openDatabase, type Db } from '../backend/src/db/database';
+import { openStore, type DatabaseLocation, type Store } from '../backend/src/db/database';
 import { seedIfEmpty } from '../backend/src/seed/seed';
 import { freePort } from '../scripts/freePort';
 import { roomForTestRuns } from '../scripts/localSettings';
@@ -93,14 +93,14 @@ export async function startServer(
   throw new Error(`${script} did not answer at ${url}/health`);
 }
 
-/** Opens the benchmark's database file, seeded with the demo data, for `fill` to add to; closed after. */
-export function fillDatabase<T>(dbFile: string, fill: (db: Db) => T): T {
-  const db = openDatabase(dbFile);
+/** Opens the benchmark's database (a SQLite file, or where the location says), seeded with the demo data, for `fill` to add to; closed after. */
+export async function fillDatabase<T>(database: string | DatabaseLocation, fill: (store: Store) => T | Promise<T>): Promise<T> {
+  const store = await openStore(typeof database === 'string' ? { file: database } : database);
   try {
-    seedIfEmpty(db);
-    return fill(db);
+    await seedIfEmpty(store.database);
+    return await fill(store);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -178,7 +178,7 @@ export interface LoadFigures {
 export async function loadRun(
   server: ServerProcess,
   request: autocannon.Request,
-  options: { seconds: number; maxRequests?: number; workerData?: Record<string, unknown> },
+  options: { seconds: number; maxRequests?: number; workerData?: Record<string, unknown>; connections?: number },
 ): Promise<LoadFigures> {
   const cpuBefore = server.cpuSeconds();
   const clientBefore = process.cpuUsage();
@@ -186,7 +186,7 @@ export async function loadRun(
   const threads = loadShape.clientThreads;
   const result = await autocannon({
     url: server.url,
-    connections: loadShape.connections,
+    connections: options.connections ?? loadShape.connections,
     workers: threads,
     duration: options.seconds,
     // A limit of each thread.
@@ -208,12 +208,44 @@ export async function loadRun(
   };
 }
 
+/**
+ * The same load spread over several servers (processes behind one
+ * database), the connections shared out evenly, one load generator per
+ * server, all at once. Rates and counts add up; p50 and p99 are the worse
+ * server's; the server CPU is the sum over the servers.
+ */
+export async function loadRunOver(
+  servers: ServerProcess[],
+  request: autocannon.Request,
+  options: { seconds: number; maxRequests?: number; workerData?: Record<string, unknown> },
+): Promise<LoadFigures> {
+  if (servers.length === 1) return loadRun(servers[0]!, request, options);
+  const connections = Math.max(1, Math.floor(loadShape.connections / servers.length));
+  const maxRequests = options.maxRequests === undefined ? undefined : Math.ceil(options.maxRequests / servers.length);
+  const runs = await Promise.all(servers.map((server) => loadRun(server, request, { ...options, maxRequests, connections })));
+  const sum = (pick: (figures: LoadFigures) => number) => runs.reduce((total, figures) => total + pick(figures), 0);
+  const worst = (pick: (figures: LoadFigures) => number) => Math.max(...runs.map(pick));
+  return {
+    rate: sum((figures) => figures.rate),
+    p50: worst((figures) => figures.p50),
+    p99: worst((figures) => figures.p99),
+    answered: sum((figures) => figures.answered),
+    sent: sum((figures) => figures.sent),
+    failed: sum((figures) => figures.failed),
+    serverCpu: sum((figures) => figures.serverCpu),
+    // Each run measured this whole process, so every generator thread of every run.
+    clientCpu: sum((figures) => figures.clientCpu) / runs.length / runs.length,
+  };
+}
+
 /** autocannon keeps latencies in whole milliseconds. */
 const ms = (value: number) => (value < 1 ? '<1 ms' : `${value.toFixed(0)} ms`);
 
 export function describeRun(name: string, figures: LoadFigures): string {
   const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
-  const server = Number.isNaN(figures.serverCpu) ? '' : `server ${percent(figures.serverCpu)}, `;
+  // CPU per answer moves less than the rate when other work shares the machine.
+  const perAnswer = figures.rate > 0 ? ` = ${((figures.serverCpu / figures.rate) * 1e6).toFixed(0)} µs an answer` : '';
+  const server = Number.isNaN(figures.serverCpu) ? '' : `server ${percent(figures.serverCpu)}${perAnswer}, `;
   return (
     `  ${name.padEnd(34)} ${figures.rate.toFixed(0).padStart(7)} req/s   p50 ${ms(figures.p50).padStart(6)}   ` +
     `p99 ${ms(figures.p99).padStart(6)}   (CPU: ${server}load generator ${percent(figures.clientCpu)} of each thread)`

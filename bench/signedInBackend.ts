@@ -1,6 +1,6 @@
 import { buildBackend } from '../backend/src/app';
 import { registerCustomer, updateProfile } from '../backend/src/customers';
-import { openDatabase, type Db } from '../backend/src/db/database';
+import { openStore, type Database } from '../backend/src/db/database';
 import { issueSessionToken } from '../backend/src/sessions';
 import { readSettings } from '../backend/src/settings';
 import { DevelopmentSmsSink } from '../backend/src/sms';
@@ -19,21 +19,21 @@ export interface SignedInBackend {
 export async function startSignedInBackend(
   env: Record<string, string | undefined>,
   mobileNumber: string,
-  seed: (db: Db) => void,
+  seed: (database: Database) => Promise<unknown>,
 ): Promise<SignedInBackend> {
   const settings = readSettings(env);
-  const db = openDatabase(settings.dbFile);
-  seed(db);
-  const customerId = registerCustomer(db, mobileNumber);
-  updateProfile(db, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
-  const token = issueSessionToken(db, customerId);
-  const app = await buildBackend({ db, sms: new DevelopmentSmsSink(settings.smsFile), ...settings, logger: false });
+  const store = await openStore({ file: settings.dbFile });
+  await seed(store.database);
+  const customerId = await registerCustomer(store.database, mobileNumber);
+  await updateProfile(store.database, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });
+  const token = await issueSessionToken(store.database, customerId);
+  const app = await buildBackend({ store, sms: new DevelopmentSmsSink(settings.smsFile), ...settings, logger: false });
   await app.listen({ host: settings.host, port: settings.port });
   return {
     storage: { userId: String(customerId), isLoggedIn: 'true', sessionToken: token, customerName: 'Bench Shopper' },
     close: async () => {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openDatabase } from '../backend/src/db/database';
+import { openStore } from '../backend/src/db/database';
 import { addCatalogueProduct } from '../backend/src/seed/catalogue';
 import { signedInCustomer } from './flows';
 import { launchBrowser, openApp, stack } from './support';
@@ -19,12 +19,12 @@ const card = (page: Page, productName: string) =>
 const goBack = (page: Page) => shown(page.getByTestId('back-button')).click();
 
 /** A product whose name holds the characters a path would otherwise split on. */
-function addOddlyNamedProduct(): string {
+async function addOddlyNamedProduct(): Promise<string> {
   const productName = 'Milk/Tea? Mix #2 100% 1_2';
-  const db = openDatabase(stack.dbFile);
+  const store = await openStore({ file: stack.dbFile });
   try {
-    addCatalogueProduct(
-      db,
+    await addCatalogueProduct(
+      store.database,
       {
         productName,
         brandName: 'Plumo Tea Co',
@@ -36,14 +36,14 @@ function addOddlyNamedProduct(): string {
       'ceylon-tea-100g.jpg',
     );
   } finally {
-    db.close();
+    await store.close();
   }
   return productName;
 }
 
 describe('the catalogue', () => {
   test('browse, filter, favour, unfavour, search with odd characters and share', async () => {
-    const oddName = addOddlyNamedProduct();
+    const oddName = await addOddlyNamedProduct();
     const customer = await signedInCustomer();
     browser = await launchBrowser();
     const { context, page } = await openApp(browser, { storage: customer.storage });

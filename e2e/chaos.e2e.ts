@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openDatabase } from '../backend/src/db/database';
 import { backendDiesOn, ensureBackend, restartBackend } from './backendControl';
 import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
 import { mintCode } from './mint';
 import { runDir } from './stack';
-import { launchBrowser, openApp, otpFor, stack } from './support';
+import { launchBrowser, openApp, openExistingFile, otpFor, stack } from './support';
 
 /*
  * The backend dies in the middle of each flow, at a chosen request, and is
@@ -38,7 +37,7 @@ const cameraAway = `for (const video of document.querySelectorAll('video')) {
 
 /** What the database holds, read as the backend left it. */
 function rows<T>(sql: string, ...params: unknown[]): T[] {
-  const db = openDatabase(stack.dbFile);
+  const db = openExistingFile(stack.dbFile);
   try {
     return db.prepare(sql).all(...params) as T[];
   } finally {

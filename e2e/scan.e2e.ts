@@ -1,12 +1,11 @@
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openDatabase } from '../backend/src/db/database';
 import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
 import { mintCode } from './mint';
 import { runDir } from './stack';
-import { launchBrowser, openApp, stack } from './support';
+import { launchBrowser, openApp, openExistingFile, stack } from './support';
 
 const colombo = { latitude: 6.9271, longitude: 79.8612 };
 // A scan takes a few seconds in a headless browser.
@@ -31,7 +30,7 @@ async function appFilming(link: string, name: string, storage: Record<string, st
 }
 
 function collectionsOf(customerId: number): { number_of_points: number; latitude: number; longitude: number }[] {
-  const db = openDatabase(stack.dbFile);
+  const db = openExistingFile(stack.dbFile);
   try {
     return db
       .prepare('SELECT number_of_points, latitude, longitude FROM point_collections WHERE customer_id = ?')

@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,6 +9,15 @@ import { chromiumArgs, chromiumPath } from './browser';
 import { readStack, runDir } from './stack';
 
 export const stack = readStack();
+
+/** The running backend's database file, which it has already brought up to date, for a journey to look at or add to. */
+export function openExistingFile(file: string): BetterSqlite3.Database {
+  const db = new BetterSqlite3(file, { fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 
 /**
  * A phone-sized page in a fresh browser profile, with the app's origin granted

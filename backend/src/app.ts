@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
 import type { SignInTuning } from './customers';
-import type { Db } from './db/database';
+import type { Store } from './db/database';
 import { appLinkRoutes } from './routes/appLinks';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -23,7 +23,7 @@ import { wishListRoutes } from './routes/wishLists';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
-  db: Db;
+  store: Store;
   sms: SmsSink;
   /** The public landing page origin that QR links start with. */
   publicLinkBase: string;
@@ -89,7 +89,7 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   await app.register(rateLimit, { global: false });
 
   const context = makeRouteContext({
-    db: options.db,
+    database: options.store.database,
     sms: options.sms,
     publicLinkBase: options.publicLinkBase,
     documentsDir: options.documentsDir,

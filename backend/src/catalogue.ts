@@ -1,4 +1,6 @@
-import { statementCache, type Db } from './db/database';
+import { sql, type Expression, type SqlBool } from 'kysely';
+
+import type { Database } from './db/database';
 
 /** A category as the app reads it: snake-case keys, every one of them text except the id. */
 export interface CategoryRecord {
@@ -24,50 +26,44 @@ export interface ProductRecord {
 /** The longest search text the server takes, in characters once decoded. */
 export const longestSearchText = 200;
 
-// The app parses the price as an integer and refuses the whole list otherwise.
-const productColumns = `
-  SELECT p.id, p.product_name AS productName, CAST(ROUND(p.price) AS INTEGER) AS unitPrice,
-         p.image AS productImageUrl, p.description, p.points AS productPoint, p.is_game AS isGame
-    FROM products p`;
-
-const statements = statementCache((db) => ({
-  categories: db.prepare(
-    `SELECT id, category_name, category_banner, category_icon, category_meta_title, category_description
-       FROM categories ORDER BY sort_order, id`,
-  ),
-  categoryExists: db.prepare('SELECT 1 FROM categories WHERE id = ?').pluck(),
-  allProducts: db.prepare(`${productColumns} ORDER BY p.id`),
-  categoryProducts: db.prepare(`${productColumns} WHERE p.category_id = ? ORDER BY p.id`),
-  topProducts: db.prepare(`${productColumns} WHERE p.top_rank IS NOT NULL ORDER BY p.top_rank, p.id`),
-  // Name matches first, then matches of the description or the category's name.
-  search: db.prepare(
-    `${productColumns}
-       LEFT JOIN categories c ON c.id = p.category_id
-      WHERE p.product_name LIKE :pattern ESCAPE '\\'
-         OR p.description LIKE :pattern ESCAPE '\\'
-         OR c.category_name LIKE :pattern ESCAPE '\\'
-      ORDER BY p.product_name LIKE :pattern ESCAPE '\\' DESC, p.id`,
-  ),
-}));
-
-export function categoryList(db: Db): CategoryRecord[] {
-  return statements(db).categories.all() as CategoryRecord[];
+function products(database: Database) {
+  return database
+    .selectFrom('products as p')
+    .select([
+      'p.id',
+      'p.product_name as productName',
+      // The app parses the price as an integer and refuses the whole list otherwise.
+      sql<number>`cast(round(p.price) as integer)`.as('unitPrice'),
+      'p.image as productImageUrl',
+      'p.description',
+      'p.points as productPoint',
+      'p.is_game as isGame',
+    ]);
 }
 
-export function allProducts(db: Db): ProductRecord[] {
-  return statements(db).allProducts.all() as ProductRecord[];
+export async function categoryList(database: Database): Promise<CategoryRecord[]> {
+  return database
+    .selectFrom('categories')
+    .select(['id', 'category_name', 'category_banner', 'category_icon', 'category_meta_title', 'category_description'])
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}
+
+export async function allProducts(database: Database): Promise<ProductRecord[]> {
+  return products(database).orderBy('p.id').execute();
 }
 
 /** The products of one category; null when there is no such category. */
-export function categoryProducts(db: Db, categoryId: number): ProductRecord[] | null {
-  const sql = statements(db);
-  if (!sql.categoryExists.get(categoryId)) return null;
-  return sql.categoryProducts.all(categoryId) as ProductRecord[];
+export async function categoryProducts(database: Database, categoryId: number): Promise<ProductRecord[] | null> {
+  const category = await database.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+  if (category === undefined) return null;
+  return products(database).where('p.category_id', '=', categoryId).orderBy('p.id').execute();
 }
 
 /** The products the home feed leads with, in their rank. */
-export function topProducts(db: Db): ProductRecord[] {
-  return statements(db).topProducts.all() as ProductRecord[];
+export async function topProducts(database: Database): Promise<ProductRecord[]> {
+  return products(database).where('p.top_rank', 'is not', null).orderBy('p.top_rank').orderBy('p.id').execute();
 }
 
 /** A LIKE pattern that finds the text anywhere, with every character of it taken literally. */
@@ -75,11 +71,28 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
+/** Whether the column contains the pattern, ignoring case the same way on both databases. */
+function contains(column: Expression<string | null>, pattern: string): Expression<SqlBool> {
+  return sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`;
+}
+
 /**
  * Products whose name, description or category contains the text, ignoring
  * case. Every character is literal: "%" and "_" are not wildcards here.
  */
-export function searchProducts(db: Db, text: string): ProductRecord[] {
+export async function searchProducts(database: Database, text: string): Promise<ProductRecord[]> {
   if (text === '') return [];
-  return statements(db).search.all({ pattern: containsPattern(text) }) as ProductRecord[];
+  const pattern = containsPattern(text);
+  const nameMatches = contains(sql.ref('p.product_name'), pattern);
+  return (
+    products(database)
+      .leftJoin('categories as c', 'c.id', 'p.category_id')
+      .where((where) =>
+        where.or([nameMatches, contains(sql.ref('p.description'), pattern), contains(sql.ref('c.category_name'), pattern)]),
+      )
+      // Name matches first, then matches of the description or the category's name.
+      .orderBy(sql`case when ${nameMatches} then 0 else 1 end`)
+      .orderBy('p.id')
+      .execute()
+  );
 }

@@ -3,11 +3,15 @@ import { tmpdir } from 'node:os';
 
 import { routeFamilies } from './app';
 import { makeRouteContext, registerRouteFamilies, routeTable, type RouteEntry, type RouteFamily } from './context';
-import { openDatabase, type Db } from './db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import type { Database } from './db/database';
+import type { Tables } from './db/schema';
 import { customerIdKey, isSessionGuard, ownedRecordGuard, sessionRequired, type CustomerIdAt } from './sessions';
 import { createShoppingList } from './shoppingLists';
 import { MemorySmsSink } from './sms';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from './testing';
 import { addWish } from './wishLists';
 
 /** A route, and whether it is guarded by the session alone (it names no customer, like signing out). */
@@ -15,7 +19,9 @@ type WalkedRoute = RouteEntry & { sessionOnly: boolean };
 
 /** The routes the families register, read off a bare app that never serves. */
 function routesOf(families: readonly RouteFamily[]): readonly WalkedRoute[] {
-  const db = openDatabase(':memory:');
+  // Registering routes reads no table: a bare connection does.
+  const db = new BetterSqlite3(':memory:');
+  const database = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   try {
     const app = Fastify();
     const sessionOnly = new Set<string>();
@@ -23,7 +29,7 @@ function routesOf(families: readonly RouteFamily[]): readonly WalkedRoute[] {
       if (![route.preHandler].flat().some(isSessionGuard)) return;
       for (const method of [route.method].flat()) sessionOnly.add(`${method} ${route.url}`);
     });
-    registerRouteFamilies(app, makeRouteContext({ db, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }), families);
+    registerRouteFamilies(app, makeRouteContext({ database, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }), families);
     return routeTable(app).map((route) => ({ ...route, sessionOnly: sessionOnly.has(nameOf(route)) }));
   } finally {
     db.close();
@@ -136,19 +142,21 @@ const recordScoped = routes.filter((route) => route.recordsAt.length > 0);
 const sessionScoped = routes.filter((route) => route.customerIdAt.length > 0 || route.sessionOnly || route.recordsAt.length > 0);
 
 /** How the walk makes, for a customer, each kind of record that routes name by its own id. */
-const recordMakers: Record<string, (db: Db, customerId: number) => number> = {
-  'shopping list': (db, customerId) => {
-    const made = createShoppingList(db, customerId, { name: 'Walk', description: '', items: [] });
+const recordMakers: Record<string, (database: Database, customerId: number) => Promise<number>> = {
+  'shopping list': async (database, customerId) => {
+    const made = await createShoppingList(database, customerId, { name: 'Walk', description: '', items: [] });
     if (!('created' in made)) throw new Error('the walk could not make a shopping list');
     return made.created;
   },
-  wish: (db, customerId) => addWish(db, customerId, 'Walk'),
+  wish: (database, customerId) => addWish(database, customerId, 'Walk'),
 };
 
 /** Every row of every table, to show that a refused request changed nothing. */
-function everyRow(db: Db): Record<string, unknown[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]));
+async function everyRow(database: Database): Promise<Record<string, string[]>> {
+  const tables = (await database.introspection.getTables()).map((table) => table.name).sort();
+  const dynamic = database as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  const rowsOf = async (table: string) => (await dynamic.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort();
+  return Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await rowsOf(table)])));
 }
 
 describe('who may call each route', () => {
@@ -203,11 +211,11 @@ describe('who may call each route', () => {
       async () => ({ message: 'success' }),
     );
   };
-  const publicWithSession: RouteFamily = (app, { db }) => {
-    app.delete('/customers/sessions/all', { config: { access: 'public' }, preHandler: sessionRequired(db) }, async () => ({}));
+  const publicWithSession: RouteFamily = (app, { database }) => {
+    app.delete('/customers/sessions/all', { config: { access: 'public' }, preHandler: sessionRequired(database) }, async () => ({}));
   };
-  const ownerGuardOnUnnamedKey: RouteFamily = (app, { db }) => {
-    const ownNote = ownedRecordGuard(db, { name: 'note', ownerOf: () => null });
+  const ownerGuardOnUnnamedKey: RouteFamily = (app, { database }) => {
+    const ownNote = ownedRecordGuard(database, { name: 'note', ownerOf: () => Promise.resolve(null) });
     app.post(
       '/notes/archive',
       { preHandler: ownNote('body', 'noteId'), schema: { body: { type: 'object', properties: { noteId: { type: 'integer' } } } } },
@@ -250,13 +258,13 @@ describe('who may call each route', () => {
 
 describe('every customer-scoped route', () => {
   let backend: TestBackend;
-  let owner: ReturnType<TestBackend['signedInCustomer']>;
-  let other: ReturnType<TestBackend['signedInCustomer']>;
+  let owner: TestCustomer;
+  let other: TestCustomer;
 
   beforeEach(async () => {
     backend = await startTestBackend();
-    owner = backend.signedInCustomer();
-    other = backend.signedInCustomer();
+    owner = await backend.signInCustomer();
+    other = await backend.signInCustomer();
   });
   afterEach(async () => {
     await backend.close();
@@ -265,23 +273,25 @@ describe('every customer-scoped route', () => {
   const own = (): Record<CustomerIdAt, number> => ({ params: owner.id, body: owner.id, snakeCaseBody: owner.id });
 
   /** A fresh record of the customer's for each place where the route's owner guards read one. */
-  const recordsOf = (route: RouteEntry, customerId: number): RecordIds =>
+  const recordsOf = async (route: RouteEntry, customerId: number): Promise<RecordIds> =>
     Object.fromEntries(
-      route.recordsAt.map(({ record, at, key }) => {
-        const make = recordMakers[record];
-        if (!make) throw new Error(`${nameOf(route)}: add to recordMakers how to make a ${record}`);
-        return [`${at}.${key}`, make(backend.db, customerId)];
-      }),
+      await Promise.all(
+        route.recordsAt.map(async ({ record, at, key }) => {
+          const make = recordMakers[record];
+          if (!make) throw new Error(`${nameOf(route)}: add to recordMakers how to make a ${record}`);
+          return [`${at}.${key}`, await make(backend.database, customerId)];
+        }),
+      ),
     );
 
   test.each(sessionScoped.map((route) => [nameOf(route), route] as const))('%s refuses a request without a session', async (_name, route) => {
-    const response = await backend.app.inject(requestTo(route, own(), {}, recordsOf(route, owner.id)));
+    const response = await backend.app.inject(requestTo(route, own(), {}, await recordsOf(route, owner.id)));
     expect(response.statusCode).toBe(401);
     if (route.method !== 'HEAD') expect(response.json()).toEqual({ error: 'Unauthorized', message: 'A session token is required' });
   });
 
   test.each(sessionScoped.map((route) => [nameOf(route), route] as const))('%s refuses a token no session has', async (_name, route) => {
-    const response = await backend.app.inject(requestTo(route, own(), { authorization: `Bearer ${'A'.repeat(43)}` }, recordsOf(route, owner.id)));
+    const response = await backend.app.inject(requestTo(route, own(), { authorization: `Bearer ${'A'.repeat(43)}` }, await recordsOf(route, owner.id)));
     expect(response.statusCode).toBe(401);
   });
 
@@ -307,7 +317,7 @@ describe('every customer-scoped route', () => {
   );
 
   test.each(sessionScoped.map((route) => [nameOf(route), route] as const))("%s serves the session's own customer", async (_name, route) => {
-    const response = await backend.app.inject(requestTo(route, own(), owner.headers, recordsOf(route, owner.id)));
+    const response = await backend.app.inject(requestTo(route, own(), owner.headers, await recordsOf(route, owner.id)));
     expect([400, 401, 403]).not.toContain(response.statusCode);
     // A record the request names is the owner's own and exists: its guard lets it through.
     if (route.recordsAt.length > 0) expect(response.statusCode).not.toBe(404);
@@ -316,19 +326,19 @@ describe('every customer-scoped route', () => {
   test.each(recordScoped.flatMap((route) => route.recordsAt.map((place) => [nameOf(route), place.record, `${place.at}.${place.key}`, route] as const)))(
     "%s refuses another customer's %s in its %s and changes nothing",
     async (_name, record, place, route) => {
-      const records = { ...recordsOf(route, owner.id), [place]: recordsOf(route, other.id)[place] ?? 0 };
-      const before = everyRow(backend.db);
+      const records = { ...(await recordsOf(route, owner.id)), [place]: (await recordsOf(route, other.id))[place] ?? 0 };
+      const before = await everyRow(backend.database);
       const response = await backend.app.inject(requestTo(route, own(), owner.headers, records));
       expect(response.statusCode).toBe(403);
       if (route.method !== 'HEAD') expect(response.json()).toEqual({ error: 'Forbidden', message: `This ${record} belongs to another customer` });
-      expect(everyRow(backend.db)).toEqual(before);
+      expect(await everyRow(backend.database)).toEqual(before);
     },
   );
 
   test.each(recordScoped.flatMap((route) => route.recordsAt.map((place) => [nameOf(route), place.record, `${place.at}.${place.key}`, route] as const)))(
     "%s refuses the id of the customer's own %s written another way in its %s",
     async (_name, _record, place, route) => {
-      const records = recordsOf(route, owner.id);
+      const records = await recordsOf(route, owner.id);
       const written = place.startsWith('params.') ? `0${records[place]}` : String(records[place]);
       const response = await backend.app.inject(requestTo(route, own(), owner.headers, { ...records, [place]: written }));
       expect(response.statusCode).toBe(400);
@@ -338,7 +348,7 @@ describe('every customer-scoped route', () => {
   test.each(recordScoped.flatMap((route) => route.recordsAt.map((place) => [nameOf(route), place.record, `${place.at}.${place.key}`, route] as const)))(
     '%s answers 404 for a %s that does not exist in its %s',
     async (_name, _record, place, route) => {
-      const response = await backend.app.inject(requestTo(route, own(), owner.headers, { ...recordsOf(route, owner.id), [place]: 999_999 }));
+      const response = await backend.app.inject(requestTo(route, own(), owner.headers, { ...(await recordsOf(route, owner.id)), [place]: 999_999 }));
       expect(response.statusCode).toBe(404);
     },
   );

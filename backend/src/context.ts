@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 
-import type { Db } from './db/database';
+import type { Database } from './db/database';
 import {
   customerIdLocations,
   ownedRecordLocations,
@@ -24,7 +24,8 @@ declare module 'fastify' {
 
 /** What every route family receives. */
 export interface RouteContext {
-  db: Db;
+  /** The query layer, on SQLite or PostgreSQL. */
+  database: Database;
   sms: SmsSink;
   publicLinkBase: string;
   /** The folder served under "/Documents/", where uploaded pictures are kept. */
@@ -44,11 +45,11 @@ export interface RouteContext {
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
 export function makeRouteContext(
-  services: Pick<RouteContext, 'db' | 'sms' | 'publicLinkBase' | 'documentsDir' | 'appLinkFingerprints'> & { signIn?: Partial<SignInTuning> },
+  services: Pick<RouteContext, 'database' | 'sms' | 'publicLinkBase' | 'documentsDir' | 'appLinkFingerprints'> & { signIn?: Partial<SignInTuning> },
 ): RouteContext {
   return {
     ...services,
-    ownCustomer: ownershipGuard(services.db),
+    ownCustomer: ownershipGuard(services.database),
     signIn: { ...defaultSignInTuning, ...services.signIn },
   };
 }

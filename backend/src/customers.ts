@@ -1,7 +1,9 @@
+import { sql } from 'kysely';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { clock } from './clock';
-import { statementCache, type Db } from './db/database';
+import type { Database } from './db/database';
+import { forUpdate, inTransaction } from './db/transactions';
 import { hashSecret, issueSessionToken } from './sessions';
 import type { SmsSink } from './sms';
 
@@ -48,122 +50,69 @@ export const codeSource = {
   next: (): string => String(randomInt(0, 10 ** codeDigits)).padStart(codeDigits, '0'),
 };
 
-interface CustomerRow {
-  id: number;
-  mobile_number: string;
-  nic: string;
-  customer_name: string | null;
-  profile_picture: string | null;
-  email: string | null;
-  address: string | null;
-  date_of_birth: string | null;
-  gender: string | null;
-  created_by: number | null;
-  modified_by: number | null;
-  modified_date: string;
-}
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-}
-
-const statements = statementCache((db) => ({
-  profile: db.prepare(
-    `SELECT id, mobile_number, nic, customer_name, profile_picture, email, address, date_of_birth, gender,
-            created_by, modified_by, modified_date
-       FROM customers WHERE id = ? AND deleted = 0`,
-  ),
-  activeByNumber: db.prepare('SELECT id FROM customers WHERE mobile_number = ? AND deleted = 0'),
-  activeById: db.prepare('SELECT id, mobile_number FROM customers WHERE id = ? AND deleted = 0'),
-  freeDeletedNumber: db.prepare(
-    "UPDATE customers SET mobile_number = 'deleted:' || id || ':' || mobile_number WHERE mobile_number = ? AND deleted = 1",
-  ),
-  insertCustomer: db.prepare('INSERT INTO customers (mobile_number, unverified_since) VALUES (?, ?)'),
-  markVerified: db.prepare('UPDATE customers SET unverified_since = NULL WHERE id = ?'),
-  updateProfile: db.prepare(
-    `UPDATE customers
-        SET customer_name = ?, date_of_birth = ?, gender = ?, location = ?, nic = ?, modified_by = ?,
-            modified_date = ?
-      WHERE id = ? AND deleted = 0`,
-  ),
-  deleteCodes: db.prepare('DELETE FROM one_time_codes WHERE customer_id = ?'),
-  insertCode: db.prepare('INSERT INTO one_time_codes (customer_id, code_hash, expires_at) VALUES (?, ?, ?)'),
-  latestCode: db.prepare(
-    'SELECT id, code_hash, expires_at FROM one_time_codes WHERE customer_id = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-  ),
-  useCode: db.prepare('UPDATE one_time_codes SET used = 1 WHERE id = ?'),
-
-  lockedUntil: db.prepare('SELECT locked_until FROM sign_in_locks WHERE mobile_number = ?'),
-  lock: db.prepare(
-    `INSERT INTO sign_in_locks (mobile_number, locked_until) VALUES (?, ?)
-     ON CONFLICT (mobile_number) DO UPDATE SET locked_until = excluded.locked_until`,
-  ),
-  sendsSince: db.prepare('SELECT sent_at FROM code_sends WHERE mobile_number = ? AND sent_at > ? ORDER BY sent_at'),
-  recordSend: db.prepare('INSERT INTO code_sends (mobile_number, sent_at) VALUES (?, ?)'),
-  recordWrongTry: db.prepare('INSERT INTO wrong_code_tries (mobile_number, tried_at) VALUES (?, ?)'),
-  countWrongTries: db.prepare(
-    'SELECT COUNT(*) AS n FROM wrong_code_tries WHERE mobile_number = @mobileNumber AND tried_at > @since',
-  ),
-  forgetWrongTries: db.prepare('DELETE FROM wrong_code_tries WHERE mobile_number = ?'),
-
-  // Registrations that never verified, with no code still usable and no session.
-  staleCodes: db.prepare(
-    `DELETE FROM one_time_codes WHERE customer_id IN (
-       SELECT c.id FROM customers c
-        WHERE c.unverified_since <= @cutoff
-          AND NOT EXISTS (SELECT 1 FROM one_time_codes o WHERE o.customer_id = c.id AND o.used = 0 AND o.expires_at > @now)
-          AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.customer_id = c.id))`,
-  ),
-  staleCustomers: db.prepare(
-    `DELETE FROM customers
-      WHERE unverified_since <= @cutoff
-        AND NOT EXISTS (SELECT 1 FROM one_time_codes o WHERE o.customer_id = customers.id)
-        AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.customer_id = customers.id)`,
-  ),
-  oldSends: db.prepare('DELETE FROM code_sends WHERE sent_at <= ?'),
-  oldWrongTries: db.prepare('DELETE FROM wrong_code_tries WHERE tried_at <= ?'),
-  oldLocks: db.prepare('DELETE FROM sign_in_locks WHERE locked_until <= ?'),
-}));
-
-type Statements = ReturnType<typeof statements>;
-
 /** The customer's profile as the app reads it (the backend's own key names, "modufied_date" included). */
-export function profileOf(db: Db, customerId: number): Record<string, string | number | null> | null {
-  const row = statements(db).profile.get(customerId) as CustomerRow | undefined;
+export async function profileOf(database: Database, customerId: number): Promise<Record<string, string | number | null> | null> {
+  const row = await database
+    .selectFrom('customers')
+    .select([
+      'id',
+      'mobile_number',
+      'nic',
+      'customer_name',
+      'profile_picture',
+      'email',
+      'address',
+      'date_of_birth',
+      'gender',
+      'created_by',
+      'modified_by',
+      'modified_date',
+    ])
+    .where('id', '=', customerId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
   if (!row) return null;
-  return {
-    id: row.id,
-    mobile_number: row.mobile_number,
-    nic: row.nic,
-    customer_name: row.customer_name,
-    profile_picture: row.profile_picture,
-    email: row.email,
-    address: row.address,
-    date_of_birth: row.date_of_birth,
-    gender: row.gender,
-    created_by: row.created_by,
-    modified_by: row.modified_by,
-    modufied_date: row.modified_date,
-  };
+  const { modified_date, ...profile } = row;
+  return { ...profile, modufied_date: modified_date };
 }
 
-export function activeCustomerByNumber(db: Db, mobileNumber: string): number | null {
-  const row = statements(db).activeByNumber.get(mobileNumber) as { id: number } | undefined;
+export async function activeCustomerByNumber(database: Database, mobileNumber: string): Promise<number | null> {
+  const row = await database
+    .selectFrom('customers')
+    .select('id')
+    .where('mobile_number', '=', mobileNumber)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
-/** The active customer with this number, made (not yet verified) when there is none. */
-export function registerCustomer(db: Db, mobileNumber: string): number {
-  const sql = statements(db);
-  return db.transaction((): number => {
-    const existing = activeCustomerByNumber(db, mobileNumber);
-    if (existing !== null) return existing;
-    // A deleted account keeps its row for its history; the number is free for a new one.
-    sql.freeDeletedNumber.run(mobileNumber);
-    return Number(sql.insertCustomer.run(mobileNumber, clock.now()).lastInsertRowid);
-  })();
+/**
+ * The active customer with this number, made (not yet verified) when there is
+ * none. Two registrations of one new number at once make one customer: the
+ * number is unique, and the loser (retried on PostgreSQL) finds the winner's.
+ */
+export function registerCustomer(database: Database, mobileNumber: string): Promise<number> {
+  return inTransaction(
+    database,
+    async (transaction) => {
+      const existing = await activeCustomerByNumber(transaction, mobileNumber);
+      if (existing !== null) return existing;
+      // A deleted account keeps its row for its history; the number is free for a new one.
+      await transaction
+        .updateTable('customers')
+        .set({ mobile_number: sql<string>`'deleted:' || ${sql.ref('id')} || ':' || ${sql.ref('mobile_number')}` })
+        .where('mobile_number', '=', mobileNumber)
+        .where('deleted', '=', 1)
+        .execute();
+      const { id } = await transaction
+        .insertInto('customers')
+        .values({ mobile_number: mobileNumber, unverified_since: clock.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+    { isolation: 'serializable' },
+  );
 }
 
 export interface ProfileDetails {
@@ -175,19 +124,23 @@ export interface ProfileDetails {
 }
 
 /** Saves the customer's own details; false when there is no such (active) customer. */
-export function updateProfile(db: Db, customerId: number, details: ProfileDetails): boolean {
+export async function updateProfile(database: Database, customerId: number, details: ProfileDetails): Promise<boolean> {
   const { customerName, dob, gender, location, nic } = details;
-  const { changes } = statements(db).updateProfile.run(
-    customerName,
-    dob,
-    gender,
-    location,
-    nic,
-    customerId,
-    new Date(clock.now()).toISOString(),
-    customerId,
-  );
-  return changes > 0;
+  const { numUpdatedRows } = await database
+    .updateTable('customers')
+    .set({
+      customer_name: customerName,
+      date_of_birth: dob,
+      gender,
+      location,
+      nic,
+      modified_by: customerId,
+      modified_date: new Date(clock.now()).toISOString(),
+    })
+    .where('id', '=', customerId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 /** Why a number gets no code now, and in how many seconds it may ask again. */
@@ -200,15 +153,27 @@ export type CodeSend = { sent: true; customerId: number } | { sent: false; refus
 
 const secondsUntil = (time: number, now: number) => Math.max(1, Math.ceil((time - now) / 1000));
 
-function lockedUntil(sql: Statements, mobileNumber: string): number {
-  return (sql.lockedUntil.get(mobileNumber) as { locked_until: number } | undefined)?.locked_until ?? 0;
+async function lockedUntil(database: Database, mobileNumber: string): Promise<number> {
+  const row = await database
+    .selectFrom('sign_in_locks')
+    .select('locked_until')
+    .where('mobile_number', '=', mobileNumber)
+    .executeTakeFirst();
+  return row?.locked_until ?? 0;
 }
 
-function sendRefusal(sql: Statements, mobileNumber: string, now: number, spacingMs: number): SendRefusal | null {
-  const locked = lockedUntil(sql, mobileNumber);
+async function sendRefusal(database: Database, mobileNumber: string, now: number, spacingMs: number): Promise<SendRefusal | null> {
+  const locked = await lockedUntil(database, mobileNumber);
   // A code that arrives while verification is locked could not be used.
   if (locked > now) return { reason: 'locked', retryAfterSeconds: secondsUntil(locked, now) };
-  const sends = (sql.sendsSince.all(mobileNumber, now - hour) as { sent_at: number }[]).map((row) => row.sent_at);
+  const rows = await database
+    .selectFrom('code_sends')
+    .select('sent_at')
+    .where('mobile_number', '=', mobileNumber)
+    .where('sent_at', '>', now - hour)
+    .orderBy('sent_at')
+    .execute();
+  const sends = rows.map((row) => row.sent_at);
   const last = sends.at(-1);
   if (last !== undefined && now - last < spacingMs) {
     return { reason: 'tooSoon', retryAfterSeconds: secondsUntil(last + spacingMs, now) };
@@ -223,70 +188,103 @@ function sendRefusal(sql: Statements, mobileNumber: string, now: number, spacing
 /**
  * Gives the customer a fresh code unless the number's limits refuse it; the
  * code replaces any earlier one, and only its hash is kept. The check and
- * the record are one transaction, so concurrent requests send one code.
+ * the record are one transaction (SERIALIZABLE on PostgreSQL: the rule spans
+ * the number's sends), so concurrent requests, in any process, send one code.
+ * The SMS goes out once it is committed.
  */
-function sendCode(
-  db: Db,
+async function sendCode(
+  database: Database,
   sms: SmsSink,
   mobileNumber: string,
-  customerFor: () => number | null,
+  customerFor: (transaction: Database) => Promise<number | null>,
   spacingMs: number,
-): CodeSend | null {
-  const sql = statements(db);
+): Promise<CodeSend | null> {
   const now = clock.now();
   const code = codeSource.next();
-  const outcome = db
-    .transaction((): CodeSend | null => {
-      const refusal = sendRefusal(sql, mobileNumber, now, spacingMs);
+  const outcome = await inTransaction(
+    database,
+    async (transaction): Promise<CodeSend | null> => {
+      const refusal = await sendRefusal(transaction, mobileNumber, now, spacingMs);
       if (refusal) return { sent: false, refusal };
-      const customerId = customerFor();
+      const customerId = await customerFor(transaction);
       if (customerId === null) return null;
-      sql.recordSend.run(mobileNumber, now);
-      sql.deleteCodes.run(customerId);
-      sql.insertCode.run(customerId, hashSecret(code), now + codeLifetimeMs);
+      await transaction.insertInto('code_sends').values({ mobile_number: mobileNumber, sent_at: now }).execute();
+      await transaction.deleteFrom('one_time_codes').where('customer_id', '=', customerId).execute();
+      await transaction
+        .insertInto('one_time_codes')
+        .values({ customer_id: customerId, code_hash: hashSecret(code), expires_at: now + codeLifetimeMs })
+        .execute();
       return { sent: true, customerId };
-    })
-    .immediate();
+    },
+    { isolation: 'serializable' },
+  );
   if (outcome?.sent) sms.sendCode(mobileNumber, code);
   return outcome;
 }
 
 /** A code for a returning customer; null when no active customer has the number. */
 export function sendLoginCode(
-  db: Db,
+  database: Database,
   sms: SmsSink,
   mobileNumber: string,
   spacingMs = signInLimits.codeSpacingMs,
-): CodeSend | null {
-  return sendCode(db, sms, mobileNumber, () => activeCustomerByNumber(db, mobileNumber), spacingMs);
+): Promise<CodeSend | null> {
+  return sendCode(database, sms, mobileNumber, (transaction) => activeCustomerByNumber(transaction, mobileNumber), spacingMs);
 }
 
 /** Registers the number when it is new and sends it a code; a refused send registers nothing. */
-export function registerAndSendCode(
-  db: Db,
+export async function registerAndSendCode(
+  database: Database,
   sms: SmsSink,
   mobileNumber: string,
   spacingMs = signInLimits.codeSpacingMs,
-): CodeSend {
-  removeStaleSignIns(db);
-  return sendCode(db, sms, mobileNumber, () => registerCustomer(db, mobileNumber), spacingMs) as CodeSend;
+): Promise<CodeSend> {
+  await removeStaleSignIns(database);
+  return (await sendCode(database, sms, mobileNumber, (transaction) => registerCustomer(transaction, mobileNumber), spacingMs)) as CodeSend;
 }
 
 /**
  * Forgets registrations that never verified within a day, and sign-in
  * history no limit reads any more, so that pumping codes cannot fill tables.
  */
-export function removeStaleSignIns(db: Db): void {
-  const sql = statements(db);
+export async function removeStaleSignIns(database: Database): Promise<void> {
   const now = clock.now();
   const cutoff = now - signInLimits.unverifiedLifetimeMs;
-  db.transaction(() => {
-    sql.staleCodes.run({ cutoff, now });
-    sql.staleCustomers.run({ cutoff });
-    sql.oldSends.run(now - hour);
-    sql.oldWrongTries.run(now - signInLimits.wrongTryWindowMs);
-    sql.oldLocks.run(now);
-  })();
+  await inTransaction(database, async (transaction) => {
+    // Registrations that never verified, with no code still usable and no session.
+    const stale = transaction
+      .selectFrom('customers as c')
+      .select('c.id')
+      .where('c.unverified_since', '<=', cutoff)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('one_time_codes as o')
+              .select('o.id')
+              .whereRef('o.customer_id', '=', 'c.id')
+              .where('o.used', '=', 0)
+              .where('o.expires_at', '>', now),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('sessions as s').select('s.customer_id').whereRef('s.customer_id', '=', 'c.id'))),
+      );
+    await transaction.deleteFrom('one_time_codes').where('customer_id', 'in', stale).execute();
+    await transaction
+      .deleteFrom('customers')
+      .where('unverified_since', '<=', cutoff)
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('one_time_codes as o').select('o.id').whereRef('o.customer_id', '=', 'customers.id'))),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('sessions as s').select('s.customer_id').whereRef('s.customer_id', '=', 'customers.id'))),
+      )
+      .execute();
+    await transaction.deleteFrom('code_sends').where('sent_at', '<=', now - hour).execute();
+    await transaction.deleteFrom('wrong_code_tries').where('tried_at', '<=', now - signInLimits.wrongTryWindowMs).execute();
+    await transaction.deleteFrom('sign_in_locks').where('locked_until', '<=', now).execute();
+  });
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -303,34 +301,56 @@ export type Verdict =
 /**
  * Checks a typed one-time password; the right one is used up, verifies the
  * customer and opens a session. Wrong tries count per number, across codes.
+ * One transaction, with the customer's row taken first (FOR UPDATE on
+ * PostgreSQL): two tries of one number are checked one after the other, so a
+ * code opens one session and every wrong try is counted.
  */
-export function checkCode(db: Db, customerId: number | null, otpCode: number): Verdict {
+export async function checkCode(database: Database, customerId: number | null, otpCode: number): Promise<Verdict> {
   if (customerId === null) return { message: 'Invalid OTP' };
-  const sql = statements(db);
   const now = clock.now();
-  const run = db.transaction((): Verdict => {
-    const customer = sql.activeById.get(customerId) as { id: number; mobile_number: string } | undefined;
+  return inTransaction(database, async (transaction): Promise<Verdict> => {
+    const customer = await forUpdate(
+      transaction,
+      transaction.selectFrom('customers').select(['id', 'mobile_number']).where('id', '=', customerId).where('deleted', '=', 0),
+    ).executeTakeFirst();
     if (!customer) return { message: 'Invalid OTP' };
     const mobileNumber = customer.mobile_number;
-    const locked = lockedUntil(sql, mobileNumber);
+    const locked = await lockedUntil(transaction, mobileNumber);
     if (locked > now) return { message: 'Too many attempts', retryAfterSeconds: secondsUntil(locked, now) };
-    const code = sql.latestCode.get(customerId) as CodeRow | undefined;
+    const code = await transaction
+      .selectFrom('one_time_codes')
+      .select(['id', 'code_hash', 'expires_at'])
+      .where('customer_id', '=', customerId)
+      .where('used', '=', 0)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!code) return { message: 'Invalid OTP' };
     if (now >= code.expires_at) return { message: 'OTP expired' };
     // The app sends the code as a number, so a code with leading zeros arrives without them.
     const typed = otpCode >= 0 && otpCode < 10 ** codeDigits ? String(otpCode).padStart(codeDigits, '0') : null;
     if (typed === null || !sameHash(hashSecret(typed), code.code_hash)) {
-      sql.recordWrongTry.run(mobileNumber, now);
+      await transaction.insertInto('wrong_code_tries').values({ mobile_number: mobileNumber, tried_at: now }).execute();
       // Tries before an earlier lock ended have had their lock.
       const since = Math.max(now - signInLimits.wrongTryWindowMs, locked - 1);
-      const { n } = sql.countWrongTries.get({ mobileNumber, since }) as { n: number };
-      if (n >= signInLimits.wrongTries) sql.lock.run(mobileNumber, now + signInLimits.lockMs);
+      const { n } = await transaction
+        .selectFrom('wrong_code_tries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('mobile_number', '=', mobileNumber)
+        .where('tried_at', '>', since)
+        .executeTakeFirstOrThrow();
+      if (n >= signInLimits.wrongTries) {
+        await transaction
+          .insertInto('sign_in_locks')
+          .values({ mobile_number: mobileNumber, locked_until: now + signInLimits.lockMs })
+          .onConflict((conflict) => conflict.column('mobile_number').doUpdateSet({ locked_until: (eb) => eb.ref('excluded.locked_until') }))
+          .execute();
+      }
       return { message: 'Invalid OTP' };
     }
-    sql.useCode.run(code.id);
-    sql.forgetWrongTries.run(mobileNumber);
-    sql.markVerified.run(customerId);
-    return { message: 'success', token: issueSessionToken(db, customerId) };
+    await transaction.updateTable('one_time_codes').set({ used: 1 }).where('id', '=', code.id).execute();
+    await transaction.deleteFrom('wrong_code_tries').where('mobile_number', '=', mobileNumber).execute();
+    await transaction.updateTable('customers').set({ unverified_since: null }).where('id', '=', customerId).execute();
+    return { message: 'success', token: await issueSessionToken(transaction, customerId) };
   });
-  return run.immediate();
 }

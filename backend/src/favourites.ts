@@ -1,4 +1,7 @@
-import { statementCache, type Db } from './db/database';
+import { sql } from 'kysely';
+
+import type { Database } from './db/database';
+import { inTransaction } from './db/transactions';
 
 /** One favourite as the app reads it: the entry and what the favourites screen shows of the product. */
 export interface FavouriteRecord {
@@ -14,37 +17,47 @@ export interface FavouriteRecord {
 
 export type AddFavouriteOutcome = { added: number } | 'unknown product' | 'already a favourite';
 
-const statements = statementCache((db) => ({
-  list: db.prepare(
-    `SELECT f.id, f.customer_id AS customerId, f.product_id AS itemId, f.created_date AS createdDate,
-            p.product_name AS productName, CAST(ROUND(p.price) AS INTEGER) AS unitPrice,
-            p.points AS productPoint, p.image AS productImageUrl
-       FROM favourites f JOIN products p ON p.id = f.product_id
-      WHERE f.customer_id = ?
-      ORDER BY f.id`,
-  ),
-  productExists: db.prepare('SELECT 1 FROM products WHERE id = ?').pluck(),
-  // The unique customer and product pair is what keeps a second add, even a concurrent one, from adding a row.
-  insert: db.prepare('INSERT OR IGNORE INTO favourites (customer_id, product_id) VALUES (?, ?)'),
-  remove: db.prepare('DELETE FROM favourites WHERE customer_id = ? AND product_id = ?'),
-}));
-
 /** The customer's favourites, oldest first. */
-export function favouriteList(db: Db, customerId: number): FavouriteRecord[] {
-  return statements(db).list.all(customerId) as FavouriteRecord[];
+export async function favouriteList(database: Database, customerId: number): Promise<FavouriteRecord[]> {
+  return database
+    .selectFrom('favourites as f')
+    .innerJoin('products as p', 'p.id', 'f.product_id')
+    .select([
+      'f.id',
+      'f.customer_id as customerId',
+      'f.product_id as itemId',
+      'f.created_date as createdDate',
+      'p.product_name as productName',
+      sql<number>`cast(round(p.price) as integer)`.as('unitPrice'),
+      'p.points as productPoint',
+      'p.image as productImageUrl',
+    ])
+    .where('f.customer_id', '=', customerId)
+    .orderBy('f.id')
+    .execute();
 }
 
-export function addFavourite(db: Db, customerId: number, productId: number): AddFavouriteOutcome {
-  const sql = statements(db);
-  const run = db.transaction((): AddFavouriteOutcome => {
-    if (!sql.productExists.get(productId)) return 'unknown product';
-    const { changes, lastInsertRowid } = sql.insert.run(customerId, productId);
-    return changes === 0 ? 'already a favourite' : { added: Number(lastInsertRowid) };
+export async function addFavourite(database: Database, customerId: number, productId: number): Promise<AddFavouriteOutcome> {
+  return inTransaction(database, async (transaction): Promise<AddFavouriteOutcome> => {
+    const product = await transaction.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    if (product === undefined) return 'unknown product';
+    // The unique customer and product pair is what keeps a second add, even a concurrent one, from adding a row.
+    const added = await transaction
+      .insertInto('favourites')
+      .values({ customer_id: customerId, product_id: productId })
+      .onConflict((conflict) => conflict.columns(['customer_id', 'product_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return added === undefined ? 'already a favourite' : { added: added.id };
   });
-  return run.immediate();
 }
 
 /** Removes the mark; false when the product was not among the customer's favourites. */
-export function deleteFavourite(db: Db, customerId: number, productId: number): boolean {
-  return statements(db).remove.run(customerId, productId).changes > 0;
+export async function deleteFavourite(database: Database, customerId: number, productId: number): Promise<boolean> {
+  const { numDeletedRows } = await database
+    .deleteFrom('favourites')
+    .where('customer_id', '=', customerId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
 }

@@ -1,5 +1,6 @@
 import { clock } from './clock';
-import { statementCache, type Db } from './db/database';
+import type { Database } from './db/database';
+import { forUpdate, inTransaction } from './db/transactions';
 
 /** Feedback as the app sends it. */
 export interface FeedbackBody {
@@ -32,28 +33,37 @@ export function checkFeedback({ feedback, rate }: Pick<FeedbackBody, 'feedback' 
   return { ok: true, comment, rate };
 }
 
-const statements = statementCache((db) => ({
-  sameRecently: db
-    .prepare(
-      `SELECT id FROM feedback
-        WHERE customer_id = ? AND rate = ? AND comment = ? AND created_at > ?
-        ORDER BY id DESC LIMIT 1`,
-    )
-    .pluck(),
-  insert: db.prepare('INSERT INTO feedback (customer_id, rate, comment, created_at) VALUES (?, ?, ?, ?)'),
-}));
-
 /**
  * Keeps checked feedback. The same rating and comment from the same customer
  * within the repeat window is a resend (a retry after a lost answer, a second
- * tap): it is answered with the first one's id and stored once.
+ * tap): it is answered with the first one's id and stored once. The customer's
+ * row is taken first, so two sends at once, in any process, are one after the
+ * other and the second finds the first.
  */
-export function saveFeedback(db: Db, customerId: number, { comment, rate }: { comment: string; rate: number }) {
-  const sql = statements(db);
-  return db.transaction((): { id: number; resent: boolean } => {
+export function saveFeedback(
+  database: Database,
+  customerId: number,
+  { comment, rate }: { comment: string; rate: number },
+): Promise<{ id: number; resent: boolean }> {
+  return inTransaction(database, async (transaction) => {
+    await forUpdate(transaction, transaction.selectFrom('customers').select('id').where('id', '=', customerId)).execute();
     const now = clock.now();
-    const earlier = sql.sameRecently.get(customerId, rate, comment, now - feedbackRules.repeatWindowMs) as number | undefined;
-    if (earlier !== undefined) return { id: earlier, resent: true };
-    return { id: Number(sql.insert.run(customerId, rate, comment, now).lastInsertRowid), resent: false };
-  })();
+    const earlier = await transaction
+      .selectFrom('feedback')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .where('rate', '=', rate)
+      .where('comment', '=', comment)
+      .where('created_at', '>', now - feedbackRules.repeatWindowMs)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (earlier !== undefined) return { id: earlier.id, resent: true };
+    const { id } = await transaction
+      .insertInto('feedback')
+      .values({ customer_id: customerId, rate, comment, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, resent: false };
+  });
 }

@@ -1,5 +1,6 @@
-import { statementCache, type Db } from './db/database';
-import { pointsBalance, releaseExpiredReservations, reservePoints } from './points';
+import { isUniqueViolation, type Database } from './db/database';
+import { inTransaction } from './db/transactions';
+import { lockCustomer, releaseExpiredOf, reservePoints } from './points';
 
 /**
  * The simulated gateway refuses every bill paid to this account number, so
@@ -22,36 +23,71 @@ export interface BillPayment {
   merchantName: string;
   accNo: string;
   amount: number;
+  /** The app's id of this payment, the same on every retry of it; empty when the caller has none. */
   txnId: string;
 }
 
-const paying = statementCache((db) => {
-  const recordPayment = db.prepare(
-    'INSERT INTO merchant_payments (customer_id, merchant_name, acc_no, amount, status) VALUES (?, ?, ?, ?, ?)',
-  );
-  return db.transaction((payment: BillPayment): PaymentAnswer => {
-    const { customerId, merchantName, accNo, amount } = payment;
-    releaseExpiredReservations(db);
-    const answer =
-      accNo === declinedAccountNumber
-        ? paymentAnswers.declined
-        : amount > pointsBalance(db, customerId)
-          ? paymentAnswers.insufficientPoints
-          : paymentAnswers.success;
-    const paid = answer === paymentAnswers.success;
-    const { lastInsertRowid } = recordPayment.run(customerId, merchantName, accNo, amount, paid ? 'paid' : 'declined');
-    if (paid) reservePoints(db, customerId, Number(lastInsertRowid), amount);
-    return answer;
-  });
-});
+/** The answer a payment with this transaction id was given, if one was made. */
+async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentAnswer | undefined> {
+  const earlier = await database
+    .selectFrom('merchant_payments')
+    .select(['answer', 'status'])
+    .where('customer_id', '=', customerId)
+    .where('txn_id', '=', txnId)
+    .executeTakeFirst();
+  if (earlier === undefined) return undefined;
+  return (earlier.answer as PaymentAnswer | null) ?? (earlier.status === 'declined' ? paymentAnswers.declined : paymentAnswers.success);
+}
 
 /**
  * Pays a bill through the simulated gateway and records the attempt, paid or
  * declined. Bills are paid with points: a paid bill holds its amount from the
  * available balance in the same transaction, until the redemption that follows
  * settles it, so concurrent payments can never spend the same points twice.
+ * A transaction id is paid once per customer: a retry after a lost answer is
+ * answered what the first attempt was, and pays nothing.
  */
-export function payBill(db: Db, payment: BillPayment): PaymentAnswer {
-  // Immediate: take the write lock before reading the balance.
-  return paying(db).immediate(payment);
+export async function payBill(database: Database, payment: BillPayment): Promise<PaymentAnswer> {
+  const { customerId, merchantName, accNo, amount } = payment;
+  const txnId = payment.txnId === '' ? null : payment.txnId;
+  try {
+    return await inTransaction(database, async (transaction) => {
+      // Holding the customer, the balance read here is the one the payment takes from.
+      const kept = await lockCustomer(transaction, customerId);
+      if (txnId !== null) {
+        const earlier = await earlierAnswer(transaction, customerId, txnId);
+        if (earlier !== undefined) return earlier;
+      }
+      const balance = kept + (await releaseExpiredOf(transaction, customerId));
+      const answer =
+        accNo === declinedAccountNumber
+          ? paymentAnswers.declined
+          : amount > balance
+            ? paymentAnswers.insufficientPoints
+            : paymentAnswers.success;
+      const paid = answer === paymentAnswers.success;
+      const { id } = await transaction
+        .insertInto('merchant_payments')
+        .values({
+          customer_id: customerId,
+          merchant_name: merchantName,
+          acc_no: accNo,
+          amount,
+          status: paid ? 'paid' : 'declined',
+          txn_id: txnId,
+          answer,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (paid) await reservePoints(transaction, customerId, id, amount);
+      return answer;
+    });
+  } catch (error) {
+    // The first attempt, still running when its retry came, made it first.
+    if (txnId !== null && isUniqueViolation(error)) {
+      const earlier = await earlierAnswer(database, customerId, txnId);
+      if (earlier !== undefined) return earlier;
+    }
+    throw error;
+  }
 }

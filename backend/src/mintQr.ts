@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { openDatabase } from './db/database';
+import { databaseLocation, openStore } from './db/database';
 import { findProduct, mintQrCode, writeQrPng } from './qr';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings, type BackendSettings } from './settings';
@@ -50,26 +50,29 @@ function parseMintArgs(argv: string[]): MintArgs {
   return { product: values.product, points, inactive: values.inactive, out: values.out, json: values.json };
 }
 
-async function mint(args: MintArgs, settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>): Promise<MintResult> {
-  const db = openDatabase(settings.dbFile);
+type MintSettings = Pick<BackendSettings, 'dbFile' | 'publicLinkBase'> & Partial<Pick<BackendSettings, 'databaseUrl'>>;
+
+async function mint(args: MintArgs, settings: MintSettings): Promise<MintResult> {
+  const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
+  const { database } = store;
   try {
-    seedIfEmpty(db);
+    await seedIfEmpty(database);
     const by = /^[0-9]+$/.test(args.product) ? { productId: Number(args.product) } : { productName: args.product };
-    const product = findProduct(db, by);
+    const product = await findProduct(database, by);
     const points = args.points ?? product.points;
-    const code = mintQrCode(db, settings.publicLinkBase, { productId: product.id, points, active: !args.inactive });
+    const code = await mintQrCode(database, settings.publicLinkBase, { productId: product.id, points, active: !args.inactive });
     const file = resolve(args.out ?? resolve(dirname(settings.dbFile), 'qr', `qr-${code.id}.png`));
     await writeQrPng(code.link, file);
     return { id: code.id, link: code.link, file, points, productName: product.product_name };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
 /** Mints one code from command-line arguments into the backend's database. */
 export async function mintFromArgs(
   argv: string[],
-  settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>,
+  settings: MintSettings,
 ): Promise<MintResult> {
   return mint(parseMintArgs(argv), settings);
 }
@@ -77,7 +80,7 @@ export async function mintFromArgs(
 /** The command: mints one code and answers what it prints. */
 export async function mintCommand(
   argv: string[],
-  settings: Pick<BackendSettings, 'dbFile' | 'publicLinkBase'>,
+  settings: MintSettings,
 ): Promise<string> {
   const args = parseMintArgs(argv);
   const result = await mint(args, settings);

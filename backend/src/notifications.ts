@@ -1,4 +1,7 @@
-import { statementCache, type Db } from './db/database';
+import { sql } from 'kysely';
+
+import type { Database } from './db/database';
+import { inTransaction } from './db/transactions';
 
 /** One notification as the inbox lists it. */
 export interface InboxNotification {
@@ -19,44 +22,52 @@ export const welcomeNotification = {
   data: JSON.stringify({ type: 'navigate', screen: 'home' }),
 } as const;
 
-const statements = statementCache((db) => ({
-  addWelcome: db.prepare(
-    `INSERT OR IGNORE INTO notifications (customer_id, kind, title, body, data, delivered_time)
-     SELECT id, @kind, @title, @body, @data, created_date FROM customers WHERE id = @customerId AND deleted = 0`,
-  ),
-  inbox: db.prepare(
-    `SELECT id, title, body, image_url AS imageUrl, data, delivered_time AS deliveredTime, is_read AS isRead
-       FROM notifications
-      WHERE customer_id = ? OR customer_id IS NULL
-      ORDER BY delivered_time DESC, id DESC`,
-  ),
-  insertForAll: db.prepare(
-    'INSERT INTO notifications (title, body, image_url, data, delivered_time) VALUES (?, ?, ?, ?, ?)',
-  ),
-  releaseToken: db.prepare('UPDATE customers SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?'),
-  saveToken: db.prepare('UPDATE customers SET fcm_token = ? WHERE id = ? AND deleted = 0'),
-  deleteOwn: db.prepare('DELETE FROM notifications WHERE customer_id = ?'),
-}));
-
 /**
  * The customer's inbox, newest first: their own notifications and those for
  * everyone. The welcome is added on the first look, dated at registration,
  * so that a new customer's inbox is never empty.
  */
-export function inboxOf(db: Db, customerId: number): InboxNotification[] {
-  const sql = statements(db);
+export async function inboxOf(database: Database, customerId: number): Promise<InboxNotification[]> {
   const { kind, title, body, data } = welcomeNotification;
-  sql.addWelcome.run({ kind, title, body, data, customerId });
-  return sql.inbox.all(customerId) as InboxNotification[];
+  // A kind reaches a customer once (a unique index), so two first looks at once add one welcome.
+  await database
+    .insertInto('notifications')
+    .columns(['customer_id', 'kind', 'title', 'body', 'data', 'delivered_time'])
+    .expression((select) =>
+      select
+        .selectFrom('customers')
+        .select([
+          'id',
+          sql<string>`${kind}`.as('kind'),
+          sql<string>`${title}`.as('title'),
+          sql<string>`${body}`.as('body'),
+          sql<string>`${data}`.as('data'),
+          'created_date',
+        ])
+        .where('id', '=', customerId)
+        .where('deleted', '=', 0),
+    )
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  return database
+    .selectFrom('notifications')
+    .select(['id', 'title', 'body', 'image_url as imageUrl', 'data', 'delivered_time as deliveredTime', 'is_read as isRead'])
+    .where((where) => where.or([where('customer_id', '=', customerId), where('customer_id', 'is', null)]))
+    .orderBy('delivered_time', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** A notification for every customer. */
-export function notifyAll(
-  db: Db,
+export async function notifyAll(
+  database: Database,
   notification: { title: string; body: string; imageUrl?: string | null; data?: string; deliveredTime?: string },
-): void {
+): Promise<void> {
   const { title, body, imageUrl = null, data = '', deliveredTime = new Date().toISOString() } = notification;
-  statements(db).insertForAll.run(title, body, imageUrl, data, deliveredTime);
+  await database
+    .insertInto('notifications')
+    .values({ title, body, image_url: imageUrl, data, delivered_time: deliveredTime })
+    .execute();
 }
 
 /**
@@ -64,15 +75,31 @@ export function notifyAll(
  * customer stops receiving the previous customer's messages. Saving the
  * same token again changes nothing.
  */
-export function savePushToken(db: Db, customerId: number, fcmToken: string): boolean {
-  const sql = statements(db);
-  return db.transaction((): boolean => {
-    sql.releaseToken.run(fcmToken, customerId);
-    return sql.saveToken.run(fcmToken, customerId).changes > 0;
-  })();
+export async function savePushToken(database: Database, customerId: number, fcmToken: string): Promise<boolean> {
+  // A token belongs to one customer at a time, a rule over other customers' rows: two customers
+  // saving the same token at once must not both keep it, so this runs serializable.
+  return inTransaction(
+    database,
+    async (transaction) => {
+      await transaction
+        .updateTable('customers')
+        .set({ fcm_token: null })
+        .where('fcm_token', '=', fcmToken)
+        .where('id', '<>', customerId)
+        .execute();
+      const { numUpdatedRows } = await transaction
+        .updateTable('customers')
+        .set({ fcm_token: fcmToken })
+        .where('id', '=', customerId)
+        .where('deleted', '=', 0)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n;
+    },
+    { isolation: 'serializable' },
+  );
 }
 
 /** Removes the customer's own notifications (an account being deleted). */
-export function deleteOwnNotifications(db: Db, customerId: number): void {
-  statements(db).deleteOwn.run(customerId);
+export async function deleteOwnNotifications(database: Database, customerId: number): Promise<void> {
+  await database.deleteFrom('notifications').where('customer_id', '=', customerId).execute();
 }

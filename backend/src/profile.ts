@@ -1,9 +1,12 @@
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { clock } from './clock';
-import { isUniqueViolation, statementCache, type Db } from './db/database';
+import { isUniqueViolation, type Database } from './db/database';
+import type { RowChange } from './db/schema';
+import { forUpdate, inTransaction } from './db/transactions';
 import { deleteOwnNotifications } from './notifications';
 import { endCustomerSessions } from './sessions';
 
@@ -60,37 +63,6 @@ export function parseBirthDate(text: string, now: number): BirthDate {
   return { given: true, date };
 }
 
-const statements = statementCache((db) => ({
-  updateDetails: db.prepare(
-    `UPDATE customers
-        SET customer_name = @customerName, mobile_number = @mobileNumber, nic = @nic, email = @email,
-            address = @address, date_of_birth = COALESCE(@dob, date_of_birth), gender = COALESCE(@gender, gender),
-            modified_by = @customerId, modified_date = @now
-      WHERE id = @customerId AND deleted = 0`,
-  ),
-  picture: db.prepare('SELECT profile_picture FROM customers WHERE id = ? AND deleted = 0'),
-  setPicture: db.prepare('UPDATE customers SET profile_picture = ?, modified_date = ? WHERE id = ? AND deleted = 0'),
-  anonymise: db.prepare(
-    `UPDATE customers
-        SET mobile_number = 'deleted:' || id, customer_name = NULL, nic = '', email = NULL, address = NULL,
-            date_of_birth = NULL, gender = NULL, location = NULL, profile_picture = NULL, fcm_token = NULL,
-            deleted = 1, modified_by = id, modified_date = ?
-      WHERE id = ? AND deleted = 0`,
-  ),
-  deleteCodes: db.prepare('DELETE FROM one_time_codes WHERE customer_id = ?'),
-  forgetClaimPlaces: db.prepare('UPDATE point_collections SET latitude = NULL, longitude = NULL WHERE customer_id = ?'),
-  forgetBillAccounts: db.prepare("UPDATE merchant_payments SET acc_no = '' WHERE customer_id = ?"),
-  // What the customer typed or chose is theirs and goes; the points history stays, anonymised.
-  deleteFavourites: db.prepare('DELETE FROM favourites WHERE customer_id = ?'),
-  deleteShoppingLists: db.prepare('DELETE FROM shopping_lists WHERE customer_id = ?'),
-  deleteWishes: db.prepare('DELETE FROM wishes WHERE customer_id = ?'),
-  deleteShares: db.prepare('DELETE FROM social_shares WHERE customer_id = ?'),
-  forgetSurveyAnswers: db.prepare(
-    'DELETE FROM survey_response_answers WHERE response_id IN (SELECT id FROM survey_responses WHERE customer_id = ?)',
-  ),
-  forgetSurveyPlaces: db.prepare('UPDATE survey_responses SET latitude = 0, longitude = 0 WHERE customer_id = ?'),
-}));
-
 const nowText = () => new Date(clock.now()).toISOString();
 
 export type DetailsOutcome = 'updated' | 'numberTaken' | 'noCustomer';
@@ -99,21 +71,32 @@ export type DetailsOutcome = 'updated' | 'numberTaken' | 'noCustomer';
  * Saves the editor's fields. A birth date or gender the customer left empty
  * keeps the stored one (the editor sends empty ones when it shows none).
  */
-export function updateCustomerDetails(db: Db, customerId: number, details: CustomerDetails, dob: string | null): DetailsOutcome {
+export async function updateCustomerDetails(
+  database: Database,
+  customerId: number,
+  details: CustomerDetails,
+  dob: string | null,
+): Promise<DetailsOutcome> {
   const { customerName, mobileNumber, nic, email, address, gender } = details;
+  const change: RowChange<'customers'> = {
+    customer_name: customerName,
+    mobile_number: mobileNumber,
+    nic,
+    email: email === '' ? null : email,
+    address: address === '' ? null : address,
+    modified_by: customerId,
+    modified_date: nowText(),
+    ...(dob === null ? {} : { date_of_birth: dob }),
+    ...(gender === '' ? {} : { gender }),
+  };
   try {
-    const { changes } = statements(db).updateDetails.run({
-      customerId,
-      customerName,
-      mobileNumber,
-      nic,
-      email: email === '' ? null : email,
-      address: address === '' ? null : address,
-      dob,
-      gender: gender === '' ? null : gender,
-      now: nowText(),
-    });
-    return changes > 0 ? 'updated' : 'noCustomer';
+    const { numUpdatedRows } = await database
+      .updateTable('customers')
+      .set(change)
+      .where('id', '=', customerId)
+      .where('deleted', '=', 0)
+      .executeTakeFirst();
+    return numUpdatedRows > 0n ? 'updated' : 'noCustomer';
   } catch (error) {
     // The number signs in another (active) customer.
     if (isUniqueViolation(error)) return 'numberTaken';
@@ -128,13 +111,21 @@ async function removePicture(documentsDir: string, name: string | null | undefin
   });
 }
 
+/** The customer's record, held until the transaction ends (on PostgreSQL); undefined once deleted. */
+function activeCustomer(transaction: Database, customerId: number) {
+  return forUpdate(
+    transaction,
+    transaction.selectFrom('customers').select('profile_picture').where('id', '=', customerId).where('deleted', '=', 0),
+  ).executeTakeFirst();
+}
+
 /**
  * Stores the picture under a name of the server's own and makes it the
  * customer's; the picture it replaces is removed, so retries leave one file.
  * Null when the customer is gone (nothing is kept then).
  */
 export async function storeProfilePicture(
-  db: Db,
+  database: Database,
   documentsDir: string,
   customerId: number,
   bytes: Buffer,
@@ -144,13 +135,17 @@ export async function storeProfilePicture(
   const name = `${randomBytes(16).toString('hex')}.${extension}`;
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, name), bytes, { flag: 'wx' });
-  const sql = statements(db);
-  const replaced = db.transaction((): { previous: string | null } | null => {
-    const row = sql.picture.get(customerId) as { profile_picture: string | null } | undefined;
-    if (!row) return null;
-    sql.setPicture.run(name, nowText(), customerId);
+  // Two uploads at once: the second waits for the first's row, so it replaces (and removes) the first's picture.
+  const replaced = await inTransaction(database, async (transaction) => {
+    const row = await activeCustomer(transaction, customerId);
+    if (row === undefined) return null;
+    await transaction
+      .updateTable('customers')
+      .set({ profile_picture: name, modified_date: nowText() })
+      .where('id', '=', customerId)
+      .execute();
     return { previous: row.profile_picture };
-  })();
+  });
   if (replaced === null) {
     await removePicture(documentsDir, name);
     return null;
@@ -160,30 +155,59 @@ export async function storeProfilePicture(
 }
 
 /**
- * Deletes the account: its sessions end, its number is free for a new
- * registration, its personal details are erased. The points history stays,
- * tied only to the emptied record and without the places of the claims or
- * the bill account numbers.
+ * Deletes the account, all of it in one transaction: its sessions end, its
+ * number is free for a new registration, its personal details are erased,
+ * and what the customer typed or chose goes (lists, wishes, favourites,
+ * shares, feedback, survey answers). The points history stays, tied only to
+ * the emptied record and without the places of the claims or the bill
+ * account numbers. Deleting again changes nothing.
  */
-export async function deleteAccount(db: Db, documentsDir: string, customerId: number): Promise<void> {
-  const sql = statements(db);
-  const picture = db
-    .transaction((): string | null => {
-      const row = sql.picture.get(customerId) as { profile_picture: string | null } | undefined;
-      sql.anonymise.run(nowText(), customerId);
-      sql.deleteCodes.run(customerId);
-      endCustomerSessions(db, customerId);
-      deleteOwnNotifications(db, customerId);
-      sql.forgetClaimPlaces.run(customerId);
-      sql.forgetBillAccounts.run(customerId);
-      sql.deleteFavourites.run(customerId);
-      sql.deleteShoppingLists.run(customerId);
-      sql.deleteWishes.run(customerId);
-      sql.deleteShares.run(customerId);
-      sql.forgetSurveyAnswers.run(customerId);
-      sql.forgetSurveyPlaces.run(customerId);
-      return row?.profile_picture ?? null;
-    })
-    .immediate();
+export async function deleteAccount(database: Database, documentsDir: string, customerId: number): Promise<void> {
+  const picture = await inTransaction(database, async (transaction) => {
+    const row = await activeCustomer(transaction, customerId);
+    if (row === undefined) return null;
+    await transaction
+      .updateTable('customers')
+      .set({
+        mobile_number: sql<string>`${'deleted:'} || cast(id as text)`,
+        customer_name: null,
+        nic: '',
+        email: null,
+        address: null,
+        date_of_birth: null,
+        gender: null,
+        location: null,
+        profile_picture: null,
+        fcm_token: null,
+        deleted: 1,
+        modified_by: customerId,
+        modified_date: nowText(),
+      })
+      .where('id', '=', customerId)
+      .execute();
+    await transaction.deleteFrom('one_time_codes').where('customer_id', '=', customerId).execute();
+    // Every session ends at once: the next request with any of its tokens is signed out.
+    await endCustomerSessions(transaction, customerId);
+    await deleteOwnNotifications(transaction, customerId);
+    await transaction
+      .updateTable('point_collections')
+      .set({ latitude: null, longitude: null })
+      .where('customer_id', '=', customerId)
+      .execute();
+    await transaction.updateTable('merchant_payments').set({ acc_no: '' }).where('customer_id', '=', customerId).execute();
+    for (const table of ['favourites', 'shopping_lists', 'wishes', 'social_shares', 'feedback'] as const) {
+      await transaction.deleteFrom(table).where('customer_id', '=', customerId).execute();
+    }
+    await transaction
+      .deleteFrom('survey_response_answers')
+      .where('response_id', 'in', (select) => select.selectFrom('survey_responses').select('id').where('customer_id', '=', customerId))
+      .execute();
+    await transaction
+      .updateTable('survey_responses')
+      .set({ latitude: 0, longitude: 0 })
+      .where('customer_id', '=', customerId)
+      .execute();
+    return row.profile_picture;
+  });
   await removePicture(documentsDir, picture);
 }

@@ -3,24 +3,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { openDatabase, type Db } from './db/database';
+import { openStore, type Database } from './db/database';
 import { mintCommand, mintFromArgs } from './mintQr';
 import { mintQrCode } from './qr';
 import { claimQrCode } from './points';
-import { seedProducts } from './seed/products';
 import { hashSecret } from './sessions';
+import { seedProducts } from './seed/products';
+import { startTestBackend, type TestBackend } from './testing';
 
 const linkBase = 'https://plumo.example';
 let folder: string;
-let db: Db;
+let backend: TestBackend;
+let database: Database;
 
-beforeEach(() => {
+beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'plumo-qr-'));
-  db = openDatabase(':memory:');
-  seedProducts(db);
+  backend = await startTestBackend();
+  database = backend.database;
+  await seedProducts(database);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await backend.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -32,33 +35,51 @@ async function scan(file: string): Promise<string[]> {
   return found.map((barcode) => barcode.text);
 }
 
-function customer(): number {
-  return Number(db.prepare("INSERT INTO customers (mobile_number) VALUES ('771234567')").run().lastInsertRowid);
+async function customer(on: Database = database): Promise<number> {
+  const { id } = await on.insertInto('customers').values({ mobile_number: '771234567' }).returning('id').executeTakeFirstOrThrow();
+  return id;
 }
 
 describe('minting a code', () => {
-  test('gives a landing page link whose token claims the points, and keeps only its hash', () => {
-    const code = mintQrCode(db, linkBase, { productName: 'Ceylon Tea 100g', points: 25 });
+  test('gives a landing page link whose token claims the points, and keeps only its hash', async () => {
+    const code = await mintQrCode(database, linkBase, { productName: 'Ceylon Tea 100g', points: 25 });
     expect(code.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(code.link).toBe(`${linkBase}/plumo-app.html?data=${code.token}`);
     expect(new URL(code.link).searchParams.get('data')).toBe(code.token);
 
-    const stored = db.prepare('SELECT * FROM qr_codes WHERE id = ?').get(code.id);
+    const [stored] = await backend.rows('SELECT * FROM qr_codes WHERE id = ?', code.id);
     expect(stored).toMatchObject({ token_hash: hashSecret(code.token), points: 25, active: 1 });
-    expect(JSON.stringify(db.prepare('SELECT * FROM qr_codes').all())).not.toContain(code.token);
+    expect(JSON.stringify(await backend.rows('SELECT * FROM qr_codes'))).not.toContain(code.token);
 
-    const outcome = claimQrCode(db, { customerId: customer(), qrData: code.token, longitude: 80, latitude: 7 });
+    const outcome = await claimQrCode(database, { customerId: await customer(), qrData: code.token, longitude: 80, latitude: 7 });
     expect(outcome).toEqual([expect.any(Number), 'Ceylon Tea 100g', 25, 'Plumo Tea Co']);
   });
 
-  test('every code has its own token', () => {
-    const tokens = Array.from({ length: 50 }, () => mintQrCode(db, linkBase, { productId: 1, points: 5 }).token);
+  test('every code has its own token', async () => {
+    const tokens = await Promise.all(
+      Array.from({ length: 50 }, async () => (await mintQrCode(database, linkBase, { productId: 1, points: 5 })).token),
+    );
     expect(new Set(tokens).size).toBe(50);
   });
 
-  test('an inactive code is not activated when claimed', () => {
-    const code = mintQrCode(db, linkBase, { productId: 2, points: 80, active: false });
-    expect(claimQrCode(db, { customerId: customer(), qrData: code.token, longitude: 80, latitude: 7 })).toBe('QR not Activated');
+  test('finds the product by its exact name first, then ignoring case', async () => {
+    const { id: shouting } = await database
+      .insertInto('products')
+      .values({ product_name: 'CEYLON TEA 100G', brand_name: 'Loud Tea', points: 5 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const productOf = async (productName: string) =>
+      (await backend.rows<{ product_id: number }>('SELECT product_id FROM qr_codes WHERE id = ?', (await mintQrCode(database, linkBase, { productName, points: 5 })).id))[0]?.product_id;
+    expect(await productOf('CEYLON TEA 100G')).toBe(shouting);
+    expect(await productOf('Ceylon Tea 100g')).toBe(1);
+    expect(await productOf('ceylon tea 400G')).toBe(2);
+  });
+
+  test('an inactive code is not activated when claimed', async () => {
+    const code = await mintQrCode(database, linkBase, { productId: 2, points: 80, active: false });
+    expect(await claimQrCode(database, { customerId: await customer(), qrData: code.token, longitude: 80, latitude: 7 })).toBe(
+      'QR not Activated',
+    );
   });
 
   test.each([
@@ -67,9 +88,9 @@ describe('minting a code', () => {
     ['no product', { points: 5 }, /Name the product/],
     ['zero points', { productId: 1, points: 0 }, /at least 1/],
     ['fractional points', { productId: 1, points: 1.5 }, /whole number/],
-  ])('%s is an error and mints nothing', (_name, request, message) => {
-    expect(() => mintQrCode(db, linkBase, request)).toThrow(message);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM qr_codes').get()).toEqual({ n: 0 });
+  ])('%s is an error and mints nothing', async (_name, request, message) => {
+    await expect(mintQrCode(database, linkBase, request)).rejects.toThrow(message);
+    expect(await backend.rows('SELECT id FROM qr_codes')).toEqual([]);
   });
 });
 
@@ -81,18 +102,18 @@ describe('the minting command', () => {
     expect(result).toMatchObject({ points: 25, productName: 'Ceylon Tea 100g', file: join(folder, 'qr', `qr-${result.id}.png`) });
     expect(await scan(result.file)).toEqual([result.link]);
 
-    const fileDb = openDatabase(settings().dbFile);
+    const fileStore = await openStore({ file: settings().dbFile });
     try {
       const token = new URL(result.link).searchParams.get('data');
-      const customerId = Number(fileDb.prepare("INSERT INTO customers (mobile_number) VALUES ('771234567')").run().lastInsertRowid);
-      expect(claimQrCode(fileDb, { customerId, qrData: token, longitude: 80, latitude: 7 })).toEqual([
+      const customerId = await customer(fileStore.database);
+      expect(await claimQrCode(fileStore.database, { customerId, qrData: token, longitude: 80, latitude: 7 })).toEqual([
         expect.any(Number),
         'Ceylon Tea 100g',
         25,
         'Plumo Tea Co',
       ]);
     } finally {
-      fileDb.close();
+      await fileStore.close();
     }
   });
 
@@ -100,11 +121,12 @@ describe('the minting command', () => {
     const out = join(folder, 'mine.png');
     const result = await mintFromArgs(['--product', '3', '--points', '7', '--inactive', '--out', out], settings());
     expect(result).toMatchObject({ points: 7, productName: 'Coconut Milk Powder 300g', file: out });
-    const fileDb = openDatabase(settings().dbFile);
+    const fileStore = await openStore({ file: settings().dbFile });
     try {
-      expect(fileDb.prepare('SELECT points, active FROM qr_codes WHERE id = ?').get(result.id)).toEqual({ points: 7, active: 0 });
+      const code = await fileStore.database.selectFrom('qr_codes').select(['points', 'active']).where('id', '=', result.id).executeTakeFirst();
+      expect(code).toEqual({ points: 7, active: 0 });
     } finally {
-      fileDb.close();
+      await fileStore.close();
     }
   });
 

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 
-import { statementCache, type Db } from './db/database';
+import type { Database } from './db/database';
 import { hashSecret } from './sessions';
 
 export interface MintRequest {
@@ -27,31 +27,24 @@ export interface ProductRow {
   points: number;
 }
 
-const productColumns = 'SELECT id, product_name, brand_name, points FROM products';
-
-const statements = statementCache((db) => ({
-  productById: db.prepare(`${productColumns} WHERE id = ?`),
-  productByName: db.prepare(`${productColumns} WHERE product_name = ? ORDER BY id LIMIT 1`),
-  productByNameIgnoringCase: db.prepare(`${productColumns} WHERE product_name = ? COLLATE NOCASE ORDER BY id LIMIT 1`),
-  allProducts: db.prepare(`${productColumns} ORDER BY id`),
-  insertCode: db.prepare('INSERT INTO qr_codes (token_hash, product_id, points, active) VALUES (?, ?, ?, ?)'),
-}));
+const productColumns = ['id', 'product_name', 'brand_name', 'points'] as const;
 
 /** The product a code is printed for, by id or by name (exact first, then ignoring case). */
-export function findProduct(db: Db, by: { productId?: number; productName?: string }): ProductRow {
-  const sql = statements(db);
+export async function findProduct(database: Database, by: { productId?: number; productName?: string }): Promise<ProductRow> {
+  const products = database.selectFrom('products').select(productColumns).orderBy('id').limit(1);
   let product: ProductRow | undefined;
   if (by.productId !== undefined) {
-    product = sql.productById.get(by.productId) as ProductRow | undefined;
+    product = await products.where('id', '=', by.productId).executeTakeFirst();
   } else if (by.productName !== undefined) {
+    const name = by.productName;
     product =
-      (sql.productByName.get(by.productName) as ProductRow | undefined) ??
-      (sql.productByNameIgnoringCase.get(by.productName) as ProductRow | undefined);
+      (await products.where('product_name', '=', name).executeTakeFirst()) ??
+      (await products.where((eb) => eb(eb.fn('lower', ['product_name']), '=', eb.fn('lower', [eb.val(name)]))).executeTakeFirst());
   } else {
     throw new Error('Name the product the code is for (a product id or name)');
   }
   if (product) return product;
-  const known = sql.allProducts.all() as ProductRow[];
+  const known = await database.selectFrom('products').select(productColumns).orderBy('id').execute();
   const asked = by.productId !== undefined ? `id ${by.productId}` : `"${by.productName}"`;
   const list = known.length
     ? known.map((row) => `  ${row.id}: ${row.product_name} (${row.brand_name}, ${row.points} points)`).join('\n')
@@ -68,19 +61,18 @@ export function qrLink(publicLinkBase: string, token: string): string {
  * Makes a new single-use code for a product. The token is shown once, here;
  * the database keeps only its hash, so a leaked database mints nothing.
  */
-export function mintQrCode(db: Db, publicLinkBase: string, request: MintRequest): MintedQrCode {
+export async function mintQrCode(database: Database, publicLinkBase: string, request: MintRequest): Promise<MintedQrCode> {
   if (!Number.isSafeInteger(request.points) || request.points < 1) {
     throw new Error(`Points must be a whole number of at least 1, not ${request.points}`);
   }
-  const product = findProduct(db, request);
+  const product = await findProduct(database, request);
   const token = randomBytes(24).toString('base64url');
-  const { lastInsertRowid } = statements(db).insertCode.run(
-    hashSecret(token),
-    product.id,
-    request.points,
-    request.active === false ? 0 : 1,
-  );
-  return { id: Number(lastInsertRowid), token, link: qrLink(publicLinkBase, token) };
+  const { id } = await database
+    .insertInto('qr_codes')
+    .values({ token_hash: hashSecret(token), product_id: product.id, points: request.points, active: request.active === false ? 0 : 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, token, link: qrLink(publicLinkBase, token) };
 }
 
 /** Writes the link as a QR picture (PNG). */

@@ -1,5 +1,5 @@
 import { buildBackend } from './app';
-import { openDatabase } from './db/database';
+import { databaseLocation, openStore } from './db/database';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings } from './settings';
 import { DevelopmentSmsSink, NoGatewaySmsSink } from './sms';
@@ -7,17 +7,17 @@ import { DevelopmentSmsSink, NoGatewaySmsSink } from './sms';
 /** Starts the local backend: `tsx backend/src/server.ts`. */
 async function start() {
   const settings = readSettings();
-  const db = openDatabase(settings.dbFile);
-  seedIfEmpty(db);
+  const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
+  await seedIfEmpty(store.database);
   const sms = settings.production ? new NoGatewaySmsSink() : new DevelopmentSmsSink(settings.smsFile);
-  const app = await buildBackend({ db, sms, ...settings, logger: false });
+  const app = await buildBackend({ store, sms, ...settings, logger: false });
   await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Plumo backend on http://${settings.host}:${settings.port} (database ${settings.dbFile})`);
+  console.log(`Plumo backend on http://${settings.host}:${settings.port} (${store.description})`);
   if (!settings.production) console.log(`One-time passwords appear here and in ${settings.smsFile}`);
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await store.close();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

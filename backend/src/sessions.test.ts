@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { buildBackend } from './app';
 import { clock } from './clock';
 import { registerCustomer } from './customers';
-import { openDatabase } from './db/database';
+import { inTransaction } from './db/transactions';
 import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
-import { MemorySmsSink } from './sms';
-import { startTestBackend, testPublicLinkBase, type TestBackend } from './testing';
+import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
 let now: number;
@@ -32,7 +26,7 @@ const day = 24 * 60 * 60 * 1000;
 
 describe('a session', () => {
   test('ends after 90 days without use, and is refused with 401 from then on', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     now += sessionIdleLimitMs - 60_000;
     expect(await profileStatus(customer)).toBe(200);
     now += sessionIdleLimitMs;
@@ -43,7 +37,7 @@ describe('a session', () => {
   });
 
   test('in use, it lasts beyond 90 days from sign-in', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     for (let i = 0; i < 4; i++) {
       now += 60 * day;
       expect(await profileStatus(customer)).toBe(200);
@@ -53,7 +47,7 @@ describe('a session', () => {
 
 describe('signing out with DELETE /customers/session', () => {
   test('ends the session it carries: the old token is refused afterwards, and a retry is a 401', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const response = await signOut(customer.headers);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'success' });
@@ -62,10 +56,9 @@ describe('signing out with DELETE /customers/session', () => {
   });
 
   test("ends only that session: the customer's other devices and other customers stay signed in", async () => {
-    const customer = backend.signedInCustomer();
-    const { issueSessionToken } = await import('./sessions');
-    const otherDevice = { id: customer.id, headers: { authorization: `Bearer ${issueSessionToken(backend.db, customer.id)}` } };
-    const someoneElse = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
+    const otherDevice = { id: customer.id, headers: { authorization: `Bearer ${await issueSessionToken(backend.database, customer.id)}` } };
+    const someoneElse = await backend.signInCustomer();
     expect((await signOut(customer.headers)).statusCode).toBe(200);
     expect([await profileStatus(otherDevice), await profileStatus(someoneElse)]).toEqual([200, 200]);
   });
@@ -75,7 +68,7 @@ describe('signing out with DELETE /customers/session', () => {
     ['a token no session has', { authorization: `Bearer ${'A'.repeat(43)}` }],
     ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }],
   ])('with %s is a 401', async (_name, headers) => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const response = await signOut(headers);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: 'Unauthorized', message: 'A session token is required' });
@@ -83,13 +76,13 @@ describe('signing out with DELETE /customers/session', () => {
   });
 
   test('an expired token cannot sign out either', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     now += sessionIdleLimitMs;
     expect((await signOut(customer.headers)).statusCode).toBe(401);
   });
 
   test('with the JSON headers the app sends on every request, and no body', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const response = await backend.app.inject({
       method: 'DELETE',
       url: '/customers/session',
@@ -101,40 +94,65 @@ describe('signing out with DELETE /customers/session', () => {
 
 describe('a session kept in memory between requests', () => {
   test('records its last use at most once a minute', async () => {
-    const customer = backend.signedInCustomer();
-    const lastUse = () => backend.db.prepare('SELECT last_used_at FROM sessions WHERE customer_id = ?').pluck().get(customer.id);
+    const customer = await backend.signInCustomer();
+    const lastUse = async () =>
+      (await backend.database.selectFrom('sessions').select('last_used_at').where('customer_id', '=', customer.id).executeTakeFirst())
+        ?.last_used_at;
     const signedInAt = now;
     now += 30_000;
     expect(await profileStatus(customer)).toBe(200);
-    expect(lastUse()).toBe(signedInAt);
+    expect(await lastUse()).toBe(signedInAt);
     now += 31_000;
     expect(await profileStatus(customer)).toBe(200);
-    expect(lastUse()).toBe(now);
+    expect(await lastUse()).toBe(now);
     const touchedAt = now;
     now += 59_000;
     expect(await profileStatus(customer)).toBe(200);
-    expect(lastUse()).toBe(touchedAt);
+    expect(await lastUse()).toBe(touchedAt);
   });
 
-  test('ends at once when another process sharing the file ends it', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'plumo-sessions-'));
-    const file = join(folder, 'plumo.sqlite');
-    const db = openDatabase(file);
-    const app = await buildBackend({ db, sms: new MemorySmsSink(), publicLinkBase: testPublicLinkBase, documentsDir: folder, corsOrigins: [] });
+  test.each([
+    ['ends them all for the customer', (customerId: number) => endCustomerSessions(backend.database, customerId)],
+    ['removes the row by hand', (customerId: number) => backend.rows('DELETE FROM sessions WHERE customer_id = ?', customerId)],
+    [
+      'marks it long unused',
+      (customerId: number) => backend.rows('UPDATE sessions SET last_used_at = ? WHERE customer_id = ?', now - sessionIdleLimitMs, customerId),
+    ],
+  ])('ends at once when this process %s', async (_name, end) => {
+    const customer = await backend.signInCustomer();
+    expect([await profileStatus(customer), await profileStatus(customer)]).toEqual([200, 200]);
+    await end(customer.id);
+    expect(await profileStatus(customer)).toBe(401);
+  });
+
+  test.each([
+    ['commits', 401],
+    ['rolls back', 200],
+  ])('follows a transaction that ends the session and %s', async (outcome, status) => {
+    const customer = await backend.signInCustomer();
+    expect(await profileStatus(customer)).toBe(200);
+    const ending = inTransaction(backend.database, async (transaction) => {
+      await transaction.deleteFrom('sessions').where('customer_id', '=', customer.id).execute();
+      if (outcome === 'rolls back') throw new Error('changed its mind');
+    });
+    await (outcome === 'rolls back' ? expect(ending).rejects.toThrow('changed its mind') : ending);
+    expect([await profileStatus(customer), await profileStatus(customer)]).toEqual([status, status]);
+  });
+
+  test('ends at once when another process sharing the database ends it', async () => {
+    const shared = await startTestBackend({ shared: true });
+    const otherProcess = await shared.openAnotherStore();
     try {
-      const id = registerCustomer(db, '771000001');
-      const headers = { authorization: `Bearer ${issueSessionToken(db, id)}` };
-      const status = async () => (await app.inject({ method: 'GET', url: `/customers/myProfile/${id}`, headers })).statusCode;
+      const id = await registerCustomer(shared.database, '771000001');
+      const headers = { authorization: `Bearer ${await issueSessionToken(shared.database, id)}` };
+      const status = async () => (await shared.app.inject({ method: 'GET', url: `/customers/myProfile/${id}`, headers })).statusCode;
       expect([await status(), await status()]).toEqual([200, 200]);
 
-      const otherProcess = openDatabase(file);
-      endCustomerSessions(otherProcess, id);
-      otherProcess.close();
+      await endCustomerSessions(otherProcess.database, id);
       expect(await status()).toBe(401);
     } finally {
-      await app.close();
-      db.close();
-      rmSync(folder, { recursive: true, force: true });
+      await otherProcess.close();
+      await shared.close();
     }
   });
 });

@@ -1,8 +1,10 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { clock } from './clock';
-import { statementCache, type Db } from './db/database';
+import { sqliteConnectionOf, type Database } from './db/database';
+import { preparedQuery, type Param } from './db/prepared';
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -13,51 +15,34 @@ export const sessionIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
 /** Last use is written at most this often per token, so that a request stays a read. */
 const lastUseResolutionMs = 60 * 1000;
 
-/** Sessions looked up recently, kept in memory so that most requests read no session row. */
-const cachedSessionsAtMost = 10_000;
-
-interface CachedSession {
-  customerId: number;
-  /** As stored: the cache never holds a last use the database does not. */
-  lastUsedAt: number;
-}
-
-const statements = statementCache((db) => {
-  const cache = new Map<string, CachedSession>();
-  // Any change of a session row through this connection drops it from the cache, whatever
-  // code makes it (sign-out, account deletion, expiry, a rolled-back transaction); TEMP
-  // triggers belong to this connection alone. Changes by other connections are caught by
-  // data_version, which moves whenever another connection commits to the file.
-  db.function('plumo_session_changed', (tokenHash: unknown) => {
-    cache.delete(String(tokenHash));
-    return null;
-  });
-  db.exec(`
-    CREATE TEMP TRIGGER IF NOT EXISTS sessions_cache_on_delete AFTER DELETE ON main.sessions
-    BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
-    CREATE TEMP TRIGGER IF NOT EXISTS sessions_cache_on_update AFTER UPDATE ON main.sessions
-    BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
-  `);
-  return {
-    cache,
-    seenVersion: { value: -1 },
-    dataVersion: db.prepare('PRAGMA data_version').pluck(),
-    insertSession: db.prepare(
-      'INSERT INTO sessions (token_hash, customer_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    ),
-    sessionOwner: db.prepare('SELECT customer_id, last_used_at FROM sessions WHERE token_hash = ?'),
-    touch: db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
-    endOne: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
-  };
-});
-
-type Statements = ReturnType<typeof statements>;
+/*
+ * On PostgreSQL every request reads its session row, with one query compiled
+ * once: a sign-out, an account deletion or an expiry by any process sharing
+ * the database takes effect on the very next request. On SQLite the rows read
+ * are kept in memory (SessionCache) while nothing can have changed them.
+ */
+const insertSession = preparedQuery((database, param: Param<{ tokenHash: string; customerId: number; now: number }>) =>
+  database.insertInto('sessions').values({
+    token_hash: param('tokenHash'),
+    customer_id: param('customerId'),
+    created_at: param('now'),
+    last_used_at: param('now'),
+  }),
+);
+const sessionOwner = preparedQuery((database, param: Param<{ tokenHash: string }>) =>
+  database.selectFrom('sessions').select(['customer_id', 'last_used_at']).where('token_hash', '=', param('tokenHash')),
+);
+const touch = preparedQuery((database, param: Param<{ tokenHash: string; now: number }>) =>
+  database.updateTable('sessions').set({ last_used_at: param('now') }).where('token_hash', '=', param('tokenHash')),
+);
+const endOne = preparedQuery((database, param: Param<{ tokenHash: string }>) =>
+  database.deleteFrom('sessions').where('token_hash', '=', param('tokenHash')),
+);
 
 /** A fresh random token for the customer; only its hash is kept. */
-export function issueSessionToken(db: Db, customerId: number): string {
+export async function issueSessionToken(database: Database, customerId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = clock.now();
-  statements(db).insertSession.run(hashSecret(token), customerId, now, now);
+  await insertSession.run(database, { tokenHash: hashSecret(token), customerId, now: clock.now() });
   return token;
 }
 
@@ -68,56 +53,128 @@ function tokenHashOf(request: FastifyRequest): string | null {
   return match?.[1] ? hashSecret(match[1]) : null;
 }
 
-function remember(sql: Statements, db: Db, tokenHash: string, session: CachedSession): void {
-  // What a transaction reads may still roll back.
-  if (db.inTransaction) return;
-  if (sql.cache.size >= cachedSessionsAtMost) {
-    const oldest = sql.cache.keys().next();
-    if (!oldest.done) sql.cache.delete(oldest.value);
-  }
-  sql.cache.set(tokenHash, session);
+interface Session {
+  customerId: number;
+  /** As stored: the cache never holds a last use the database does not. */
+  lastUsedAt: number;
 }
 
-/** The session of the token hash, from the cache while no other connection has written to the file. */
-function lookUp(sql: Statements, db: Db, tokenHash: string): CachedSession | null {
-  const version = sql.dataVersion.get() as number;
-  if (version !== sql.seenVersion.value) {
-    sql.cache.clear();
-    sql.seenVersion.value = version;
+/** What the cache had seen when a lookup began: the row it reads may be kept only if neither has moved since. */
+interface Seen {
+  version: number;
+  changes: number;
+}
+
+/** Sessions kept in memory at most; the oldest kept leaves first. */
+const cachedSessionsAtMost = 10_000;
+
+/**
+ * The session rows one SQLite connection has read, kept while they are
+ * still what the file holds. Another connection's commit (another process
+ * on the file) moves SQLite's data_version, which empties the cache on the
+ * next lookup. A change through this connection, by whatever code makes it
+ * (sign-out, account deletion, expiry, even one later rolled back), fires a
+ * TEMP trigger that drops the row at once. Expiry is worked out from the
+ * kept last use on every request, so it needs no trigger.
+ */
+class SessionCache {
+  private readonly kept = new Map<string, Session>();
+  private readonly dataVersion: BetterSqlite3.Statement;
+  private seenVersion = -1;
+  /** Session rows changed or removed through this connection so far. */
+  private changes = 0;
+
+  constructor(connection: BetterSqlite3.Database) {
+    connection.function('plumo_session_changed', (tokenHash: unknown) => {
+      this.kept.delete(String(tokenHash));
+      this.changes++;
+      return null;
+    });
+    // TEMP triggers belong to this connection alone, and leave the file as it is.
+    connection.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_delete AFTER DELETE ON main.sessions
+      BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_update AFTER UPDATE ON main.sessions
+      BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+    `);
+    this.dataVersion = connection.prepare('PRAGMA data_version').pluck();
   }
-  const cached = sql.cache.get(tokenHash);
+
+  /** Empties the cache when another connection has committed since the last look; answers what it saw. */
+  look(): Seen {
+    const version = this.dataVersion.get() as number;
+    if (version !== this.seenVersion) {
+      this.kept.clear();
+      this.seenVersion = version;
+    }
+    return { version, changes: this.changes };
+  }
+
+  get(tokenHash: string): Session | undefined {
+    return this.kept.get(tokenHash);
+  }
+
+  /** Keeps a row read after `seen`, unless some session row may have changed while it was read. */
+  keep(tokenHash: string, session: Session, seen: Seen): void {
+    const now = this.look();
+    if (now.version !== seen.version || now.changes !== seen.changes) return;
+    if (this.kept.size >= cachedSessionsAtMost) {
+      const oldest = this.kept.keys().next();
+      if (!oldest.done) this.kept.delete(oldest.value);
+    }
+    this.kept.set(tokenHash, session);
+  }
+}
+
+const caches = new WeakMap<Database, SessionCache>();
+
+/** The session cache of a SQLite database; none on PostgreSQL or in a transaction. */
+function sessionCacheOf(database: Database): SessionCache | undefined {
+  let cache = caches.get(database);
+  if (cache === undefined) {
+    const connection = sqliteConnectionOf(database);
+    // The TEMP triggers must not be made inside a transaction, which could roll them back.
+    if (connection === undefined || connection.inTransaction) return undefined;
+    cache = new SessionCache(connection);
+    caches.set(database, cache);
+  }
+  return cache;
+}
+
+/** The stored session of the token hash, from memory where it can be. */
+async function storedSession(database: Database, tokenHash: string): Promise<Session | null> {
+  const cache = sessionCacheOf(database);
+  const seen = cache?.look();
+  const cached = cache?.get(tokenHash);
   if (cached) return cached;
-  const row = sql.sessionOwner.get(tokenHash) as { customer_id: number; last_used_at: number } | undefined;
+  const row = await sessionOwner.first(database, { tokenHash });
   if (!row) return null;
   const session = { customerId: row.customer_id, lastUsedAt: row.last_used_at };
-  remember(sql, db, tokenHash, session);
+  if (cache && seen) cache.keep(tokenHash, session, seen);
   return session;
 }
 
 /** The customer whose live session the request carries; a session idle too long has ended. */
-export function sessionCustomer(db: Db, request: FastifyRequest): number | null {
+export async function sessionCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
   const tokenHash = tokenHashOf(request);
   if (tokenHash === null) return null;
-  const sql = statements(db);
-  const session = lookUp(sql, db, tokenHash);
+  const session = await storedSession(database, tokenHash);
   if (!session) return null;
   const now = clock.now();
   const idle = now - session.lastUsedAt;
   if (idle >= sessionIdleLimitMs) {
-    sql.endOne.run(tokenHash);
+    await endOne.run(database, { tokenHash });
     return null;
   }
-  if (idle >= lastUseResolutionMs) {
-    sql.touch.run(now, tokenHash);
-    remember(sql, db, tokenHash, { customerId: session.customerId, lastUsedAt: now });
-  }
+  // The touch drops the kept row; the next request reads it again.
+  if (idle >= lastUseResolutionMs) await touch.run(database, { tokenHash, now });
   return session.customerId;
 }
 
 /** Ends the session of the token the request carries; false when there was none to end. */
-export function endSession(db: Db, request: FastifyRequest): boolean {
+export async function endSession(database: Database, request: FastifyRequest): Promise<boolean> {
   const tokenHash = tokenHashOf(request);
-  return tokenHash !== null && statements(db).endOne.run(tokenHash).changes > 0;
+  return tokenHash !== null && (await endOne.run(database, { tokenHash })) > 0;
 }
 
 const sessionGuards = new WeakSet<object>();
@@ -128,9 +185,9 @@ export function isSessionGuard(hook: unknown): boolean {
 }
 
 /** The preHandler of a route about the session itself: a live session is required (401). */
-export function sessionRequired(db: Db): preHandlerAsyncHookHandler {
+export function sessionRequired(database: Database): preHandlerAsyncHookHandler {
   const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (sessionCustomer(db, request) === null) {
+    if ((await sessionCustomer(database, request)) === null) {
       return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
     }
   };
@@ -171,10 +228,10 @@ function customerIdIn(request: FastifyRequest, at: CustomerIdAt): number {
  * request names must be the session's customer (403). Runs after the schema
  * has checked the request, so a malformed one is still a 400.
  */
-export function ownershipGuard(db: Db): OwnCustomer {
+export function ownershipGuard(database: Database): OwnCustomer {
   return (...at) => {
     const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const owner = sessionCustomer(db, request);
+      const owner = await sessionCustomer(database, request);
       if (owner === null) {
         return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
       }
@@ -187,13 +244,9 @@ export function ownershipGuard(db: Db): OwnCustomer {
   };
 }
 
-const endingStatements = statementCache((db) => ({
-  endAll: db.prepare('DELETE FROM sessions WHERE customer_id = ?'),
-}));
-
 /** Ends every session of the customer at once: their tokens stop working on the next request. */
-export function endCustomerSessions(db: Db, customerId: number): void {
-  endingStatements(db).endAll.run(customerId);
+export async function endCustomerSessions(database: Database, customerId: number): Promise<void> {
+  await database.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
 }
 
 /** A kind of record a customer owns that a route names by the record's own id (a shopping list, a wish). */
@@ -201,7 +254,7 @@ export interface OwnedRecord {
   /** What the refusals call it: "shopping list". */
   name: string;
   /** The customer the record belongs to; null when there is no such record. */
-  ownerOf(db: Db, id: number): number | null;
+  ownerOf(database: Database, id: number): Promise<number | null>;
 }
 
 /** Where a route names an owned record: the key of its id in the path or in the body. */
@@ -226,16 +279,16 @@ export function ownedRecordLocations(hook: unknown): readonly OwnedRecordAt[] {
  * record is refused before anything reads it. Runs after the schema, so a
  * malformed id is still a 400.
  */
-export function ownedRecordGuard(db: Db, record: OwnedRecord) {
+export function ownedRecordGuard(database: Database, record: OwnedRecord) {
   return (at: OwnedRecordAt['at'], key: string): preHandlerAsyncHookHandler => {
     const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const customer = sessionCustomer(db, request);
+      const customer = await sessionCustomer(database, request);
       if (customer === null) {
         return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
       }
       const source = (at === 'params' ? request.params : request.body) as Record<string, unknown> | null | undefined;
       const id = Number(source?.[key]);
-      const owner = Number.isSafeInteger(id) ? record.ownerOf(db, id) : null;
+      const owner = Number.isSafeInteger(id) ? await record.ownerOf(database, id) : null;
       if (owner === null) return reply.code(404).send({ error: 'Not Found', message: `No ${record.name} has this id` });
       if (owner !== customer) {
         return reply.code(403).send({ error: 'Forbidden', message: `This ${record.name} belongs to another customer` });

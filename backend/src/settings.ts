@@ -24,6 +24,8 @@ export interface BackendSettings {
   host: string;
   port: number;
   dbFile: string;
+  /** PLUMO_DATABASE_URL: a postgres:// URL selects PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
   production: boolean;
   smsFile: string;
   publicLinkBase: string;
@@ -41,6 +43,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host: env.PLUMO_HOST ?? '127.0.0.1',
     port: Number(env.PLUMO_PORT ?? 8787),
     dbFile: env.PLUMO_DB ?? resolve(root, '.data', 'plumo.sqlite'),
+    databaseUrl: env.PLUMO_DATABASE_URL || undefined,
     production: env.NODE_ENV === 'production',
     smsFile: env.PLUMO_SMS_FILE ?? resolve(root, '.data', 'sms.log'),
     publicLinkBase: (env.PLUMO_PUBLIC_LINK_BASE ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),

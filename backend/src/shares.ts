@@ -1,4 +1,5 @@
-import { statementCache, type Db } from './db/database';
+import type { Database } from './db/database';
+import { inTransaction } from './db/transactions';
 
 /** A completed product share, as the app reports it. */
 export interface ShareReport {
@@ -8,20 +9,19 @@ export interface ShareReport {
   platform: string;
 }
 
-const statements = statementCache((db) => ({
-  productExists: db.prepare('SELECT 1 FROM products WHERE id = ?').pluck(),
-  insert: db.prepare('INSERT INTO social_shares (customer_id, product_id, platform) VALUES (?, ?, ?)'),
-}));
-
 /**
  * Counts one share. Each report is one share: a report sent twice counts
  * twice (nothing of value moves with it). Null for a product that does not exist.
  */
-export function recordShare(db: Db, report: ShareReport): number | null {
-  const sql = statements(db);
-  const run = db.transaction((): number | null => {
-    if (!sql.productExists.get(report.product_id)) return null;
-    return Number(sql.insert.run(report.customer_id, report.product_id, report.platform).lastInsertRowid);
+export async function recordShare(database: Database, report: ShareReport): Promise<number | null> {
+  return inTransaction(database, async (transaction) => {
+    const product = await transaction.selectFrom('products').select('id').where('id', '=', report.product_id).executeTakeFirst();
+    if (product === undefined) return null;
+    const { id } = await transaction
+      .insertInto('social_shares')
+      .values({ customer_id: report.customer_id, product_id: report.product_id, platform: report.platform })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
   });
-  return run();
 }

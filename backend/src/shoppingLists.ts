@@ -1,4 +1,8 @@
-import { statementCache, type Db } from './db/database';
+import { sql } from 'kysely';
+
+import type { Database } from './db/database';
+import type { NewRow } from './db/schema';
+import { forUpdate, inTransaction } from './db/transactions';
 import type { OwnedRecord } from './sessions';
 
 /** One list as the list of lists gives it: its own fields and the counts the tiles show. */
@@ -48,134 +52,137 @@ export interface UnknownProduct {
 export type ReplaceOutcome = 'replaced' | 'no list' | UnknownProduct;
 export type CompleteOutcome = 'completed' | 'no list' | 'items not ticked';
 
-class UnknownProductError extends Error {
-  constructor(readonly index: number) {
-    super(`item ${index} names no product`);
-  }
-}
-
-const statements = statementCache((db) => ({
-  owner: db.prepare('SELECT customer_id FROM shopping_lists WHERE id = ?').pluck(),
-  // Oldest first, by id: the order the lists were made in, so the newest is last.
-  summaries: db.prepare(
-    `SELECT l.id, l.shopping_list_name, l.shopping_list_description, l.created_date,
-            COALESCE(SUM(i.product_name IS NOT NULL), 0) AS totalDefinedItems,
-            COALESCE(SUM(i.ticked), 0) AS totalCompleted,
-            COALESCE(SUM(i.id IS NOT NULL AND i.product_name IS NULL), 0) AS totalCustomItems,
-            l.is_completed
-       FROM shopping_lists l LEFT JOIN shopping_list_items i ON i.list_id = l.id
-      WHERE l.customer_id = ?
-      GROUP BY l.id
-      ORDER BY l.id`,
-  ),
-  ownList: db.prepare('SELECT id FROM shopping_lists WHERE id = ? AND customer_id = ?').pluck(),
-  items: db.prepare(
-    `SELECT created_date AS createdDate, product_id AS id, product_name AS productName,
-            product_image_url AS productImageUrl, product_point AS productPoint, unit_price AS unitPrice,
-            custom_item_name AS customItemName, ticked AS isDeleted
-       FROM shopping_list_items
-      WHERE list_id = ?
-      ORDER BY position`,
-  ),
-  insertList: db.prepare(
-    'INSERT INTO shopping_lists (customer_id, shopping_list_name, shopping_list_description) VALUES (?, ?, ?)',
-  ),
-  insertItem: db.prepare(
-    `INSERT INTO shopping_list_items
-       (list_id, position, created_date, product_id, product_name, product_image_url, product_point, unit_price,
-        custom_item_name, ticked)
-     VALUES (@listId, @position, @createdDate, @id, @productName, @productImageUrl, @productPoint, @unitPrice,
-             @customItemName, @isDeleted)`,
-  ),
-  deleteItems: db.prepare('DELETE FROM shopping_list_items WHERE list_id = ?'),
-  untickedCount: db.prepare('SELECT COUNT(*) FROM shopping_list_items WHERE list_id = ? AND ticked = 0').pluck(),
-  markCompleted: db.prepare('UPDATE shopping_lists SET is_completed = 1 WHERE id = ?'),
-  reopenIfUnticked: db.prepare(
-    `UPDATE shopping_lists SET is_completed = 0
-      WHERE id = @listId AND is_completed = 1
-        AND EXISTS (SELECT 1 FROM shopping_list_items WHERE list_id = @listId AND ticked = 0)`,
-  ),
-  copyList: db.prepare(
-    `INSERT INTO shopping_lists (customer_id, shopping_list_name, shopping_list_description)
-     SELECT customer_id, shopping_list_name, shopping_list_description FROM shopping_lists WHERE id = ?`,
-  ),
-  // A fresh copy: every item unticked, in the same order, each with the date it was first put in
-  // (the date tells the free-text items of a list apart).
-  copyItems: db.prepare(
-    `INSERT INTO shopping_list_items
-       (list_id, position, created_date, product_id, product_name, product_image_url, product_point, unit_price,
-        custom_item_name, ticked)
-     SELECT ?, position, created_date, product_id, product_name, product_image_url, product_point, unit_price,
-            custom_item_name, 0
-       FROM shopping_list_items WHERE list_id = ? ORDER BY position`,
-  ),
-  deleteList: db.prepare('DELETE FROM shopping_lists WHERE id = ? AND customer_id = ?'),
-}));
+/** Items are written this many to a statement, well within SQLite's limit on the values of one. */
+const itemsPerInsert = 500;
 
 /** Lists are named by their own id; the ownership guard reads their owner here. */
 export const shoppingListRecord: OwnedRecord = {
   name: 'shopping list',
-  ownerOf: (db, id) => (statements(db).owner.get(id) as number | undefined) ?? null,
+  ownerOf: async (database, id) =>
+    (await database.selectFrom('shopping_lists').select('customer_id').where('id', '=', id).executeTakeFirst())?.customer_id ?? null,
 };
 
+/**
+ * One of the customer's lists, held until the transaction ends (on
+ * PostgreSQL), so that a save, a completion, a copy or a delete of the same
+ * list waits for this one and then sees its items whole.
+ */
+function ownList(transaction: Database, customerId: number, listId: number) {
+  return forUpdate(
+    transaction,
+    transaction
+      .selectFrom('shopping_lists')
+      .select(['id', 'shopping_list_name', 'shopping_list_description'])
+      .where('id', '=', listId)
+      .where('customer_id', '=', customerId),
+  ).executeTakeFirst();
+}
+
 /** The customer's lists, oldest first (by id, which is the order of creation). */
-export function shoppingListsOf(db: Db, customerId: number): ShoppingListSummary[] {
-  return statements(db).summaries.all(customerId) as ShoppingListSummary[];
+export async function shoppingListsOf(database: Database, customerId: number): Promise<ShoppingListSummary[]> {
+  return database
+    .selectFrom('shopping_lists as l')
+    .leftJoin('shopping_list_items as i', 'i.list_id', 'l.id')
+    .select([
+      'l.id',
+      'l.shopping_list_name',
+      'l.shopping_list_description',
+      'l.created_date',
+      sql<number>`coalesce(sum(case when i.product_name is not null then 1 else 0 end), 0)`.as('totalDefinedItems'),
+      sql<number>`coalesce(sum(i.ticked), 0)`.as('totalCompleted'),
+      sql<number>`coalesce(sum(case when i.id is not null and i.product_name is null then 1 else 0 end), 0)`.as('totalCustomItems'),
+      'l.is_completed',
+    ])
+    .where('l.customer_id', '=', customerId)
+    .groupBy('l.id')
+    .orderBy('l.id')
+    .execute();
+}
+
+function itemsIn(database: Database, listId: number): Promise<ShoppingListItem[]> {
+  return database
+    .selectFrom('shopping_list_items')
+    .select([
+      'created_date as createdDate',
+      'product_id as id',
+      'product_name as productName',
+      'product_image_url as productImageUrl',
+      'product_point as productPoint',
+      'unit_price as unitPrice',
+      'custom_item_name as customItemName',
+      'ticked as isDeleted',
+    ])
+    .where('list_id', '=', listId)
+    .orderBy('position')
+    .execute();
 }
 
 /** The items of one of the customer's lists in list order; null when the customer has no such list. */
-export function itemsOf(db: Db, customerId: number, listId: number): ShoppingListItem[] | null {
-  const sql = statements(db);
-  return db.transaction(() => (sql.ownList.get(listId, customerId) === undefined ? null : (sql.items.all(listId) as ShoppingListItem[])))();
-}
-
-function isForeignKeyViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
-}
-
-/** Writes the items in their order; the caller's transaction undoes them all when one fails. */
-function insertItems(db: Db, listId: number, items: readonly IncomingItem[]): void {
-  const { insertItem } = statements(db);
-  items.forEach((item, position) => {
-    try {
-      insertItem.run({
-        listId,
-        position,
-        createdDate: item.createdDate,
-        id: item.id ?? null,
-        productName: item.productName ?? null,
-        productImageUrl: item.productImageUrl ?? null,
-        productPoint: item.productPoint ?? null,
-        unitPrice: item.unitPrice ?? null,
-        customItemName: item.customItemName ?? null,
-        isDeleted: item.isDeleted,
-      });
-    } catch (error) {
-      // The list exists, so the one link that can fail is the product's.
-      if (isForeignKeyViolation(error)) throw new UnknownProductError(position);
-      throw error;
-    }
+export async function itemsOf(database: Database, customerId: number, listId: number): Promise<ShoppingListItem[] | null> {
+  return inTransaction(database, async (transaction) => {
+    const list = await transaction
+      .selectFrom('shopping_lists')
+      .select('id')
+      .where('id', '=', listId)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    return list === undefined ? null : itemsIn(transaction, listId);
   });
 }
 
-function unknownProductOf(error: unknown): UnknownProduct {
-  if (error instanceof UnknownProductError) return { unknownProductAt: error.index };
-  throw error;
+/** The place of the first item that names a product the catalogue does not have; null when every one is there. */
+async function firstUnknownProduct(transaction: Database, items: readonly IncomingItem[]): Promise<number | null> {
+  const named = [...new Set(items.flatMap((item) => (item.id == null ? [] : [item.id])))];
+  if (named.length === 0) return null;
+  const known = new Set<number>();
+  for (let start = 0; start < named.length; start += itemsPerInsert) {
+    const rows = await transaction
+      .selectFrom('products')
+      .select('id')
+      .where('id', 'in', named.slice(start, start + itemsPerInsert))
+      .execute();
+    for (const row of rows) known.add(row.id);
+  }
+  const index = items.findIndex((item) => item.id != null && !known.has(item.id));
+  return index === -1 ? null : index;
+}
+
+/** Writes the items in their order (the caller checked their products). */
+async function insertItems(transaction: Database, listId: number, items: readonly IncomingItem[]): Promise<void> {
+  const rows: NewRow<'shopping_list_items'>[] = items.map((item, position) => ({
+    list_id: listId,
+    position,
+    created_date: item.createdDate,
+    product_id: item.id ?? null,
+    product_name: item.productName ?? null,
+    product_image_url: item.productImageUrl ?? null,
+    product_point: item.productPoint ?? null,
+    unit_price: item.unitPrice ?? null,
+    custom_item_name: item.customItemName ?? null,
+    ticked: item.isDeleted,
+  }));
+  for (let start = 0; start < rows.length; start += itemsPerInsert) {
+    await transaction.insertInto('shopping_list_items').values(rows.slice(start, start + itemsPerInsert)).execute();
+  }
 }
 
 /** Makes a current list with the given items; its id, or the item that names no product (nothing is made then). */
-export function createShoppingList(db: Db, customerId: number, list: NewShoppingList): { created: number } | UnknownProduct {
-  const sql = statements(db);
-  const create = db.transaction((): number => {
-    const listId = Number(sql.insertList.run(customerId, list.name, list.description).lastInsertRowid);
-    insertItems(db, listId, list.items);
-    return listId;
+export async function createShoppingList(
+  database: Database,
+  customerId: number,
+  list: NewShoppingList,
+): Promise<{ created: number } | UnknownProduct> {
+  return inTransaction(database, async (transaction) => {
+    const unknownProductAt = await firstUnknownProduct(transaction, list.items);
+    if (unknownProductAt !== null) return { unknownProductAt };
+    const { id } = await transaction
+      .insertInto('shopping_lists')
+      .values({ customer_id: customerId, shopping_list_name: list.name, shopping_list_description: list.description })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertItems(transaction, id, list.items);
+    return { created: id };
   });
-  try {
-    return { created: create.immediate() };
-  } catch (error) {
-    return unknownProductOf(error);
-  }
 }
 
 /**
@@ -185,20 +192,23 @@ export function createShoppingList(db: Db, customerId: number, list: NewShopping
  * still had it open) is current again, so a past list always has every item
  * ticked and the saved items stay in view.
  */
-export function replaceItems(db: Db, customerId: number, listId: number, items: readonly IncomingItem[]): ReplaceOutcome {
-  const sql = statements(db);
-  const replace = db.transaction((): ReplaceOutcome => {
-    if (sql.ownList.get(listId, customerId) === undefined) return 'no list';
-    sql.deleteItems.run(listId);
-    insertItems(db, listId, items);
-    sql.reopenIfUnticked.run({ listId });
+export async function replaceItems(
+  database: Database,
+  customerId: number,
+  listId: number,
+  items: readonly IncomingItem[],
+): Promise<ReplaceOutcome> {
+  return inTransaction(database, async (transaction): Promise<ReplaceOutcome> => {
+    if ((await ownList(transaction, customerId, listId)) === undefined) return 'no list';
+    const unknownProductAt = await firstUnknownProduct(transaction, items);
+    if (unknownProductAt !== null) return { unknownProductAt };
+    await transaction.deleteFrom('shopping_list_items').where('list_id', '=', listId).execute();
+    await insertItems(transaction, listId, items);
+    if (items.some((item) => item.isDeleted === 0)) {
+      await transaction.updateTable('shopping_lists').set({ is_completed: 0 }).where('id', '=', listId).execute();
+    }
     return 'replaced';
   });
-  try {
-    return replace.immediate();
-  } catch (error) {
-    return unknownProductOf(error);
-  }
 }
 
 /**
@@ -206,15 +216,20 @@ export function replaceItems(db: Db, customerId: number, listId: number, items: 
  * ticked (or that has none) is completed, so a save that failed never
  * completes the list it left unchanged. Completing again changes nothing.
  */
-export function completeList(db: Db, customerId: number, listId: number): CompleteOutcome {
-  const sql = statements(db);
-  const complete = db.transaction((): CompleteOutcome => {
-    if (sql.ownList.get(listId, customerId) === undefined) return 'no list';
-    if ((sql.untickedCount.get(listId) as number) > 0) return 'items not ticked';
-    sql.markCompleted.run(listId);
+export async function completeList(database: Database, customerId: number, listId: number): Promise<CompleteOutcome> {
+  return inTransaction(database, async (transaction): Promise<CompleteOutcome> => {
+    if ((await ownList(transaction, customerId, listId)) === undefined) return 'no list';
+    const unticked = await transaction
+      .selectFrom('shopping_list_items')
+      .select('id')
+      .where('list_id', '=', listId)
+      .where('ticked', '=', 0)
+      .limit(1)
+      .executeTakeFirst();
+    if (unticked !== undefined) return 'items not ticked';
+    await transaction.updateTable('shopping_lists').set({ is_completed: 1 }).where('id', '=', listId).execute();
     return 'completed';
   });
-  return complete.immediate();
 }
 
 /**
@@ -222,18 +237,37 @@ export function completeList(db: Db, customerId: number, listId: number): Comple
  * and items, nothing ticked), made in one transaction; null when the customer
  * has no such list. Every call makes its own copy.
  */
-export function duplicateList(db: Db, customerId: number, listId: number): number | null {
-  const sql = statements(db);
-  const duplicate = db.transaction((): number | null => {
-    if (sql.ownList.get(listId, customerId) === undefined) return null;
-    const copyId = Number(sql.copyList.run(listId).lastInsertRowid);
-    sql.copyItems.run(copyId, listId);
-    return copyId;
+export async function duplicateList(database: Database, customerId: number, listId: number): Promise<number | null> {
+  return inTransaction(database, async (transaction) => {
+    const list = await ownList(transaction, customerId, listId);
+    if (list === undefined) return null;
+    const { id } = await transaction
+      .insertInto('shopping_lists')
+      .values({
+        customer_id: customerId,
+        shopping_list_name: list.shopping_list_name,
+        shopping_list_description: list.shopping_list_description,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // The same items in the same order, none ticked, each with the date it was first put in
+    // (the date tells the free-text items of a list apart).
+    const items = await itemsIn(transaction, listId);
+    await insertItems(
+      transaction,
+      id,
+      items.map((item) => ({ ...item, isDeleted: 0 })),
+    );
+    return id;
   });
-  return duplicate.immediate();
 }
 
 /** Deletes one of the customer's lists with its items; false when there was no such list. */
-export function deleteShoppingList(db: Db, customerId: number, listId: number): boolean {
-  return statements(db).deleteList.run(listId, customerId).changes > 0;
+export async function deleteShoppingList(database: Database, customerId: number, listId: number): Promise<boolean> {
+  const { numDeletedRows } = await database
+    .deleteFrom('shopping_lists')
+    .where('id', '=', listId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
 }

@@ -1,4 +1,6 @@
-import { isUniqueViolation, statementCache, type Db } from './db/database';
+import { isUniqueViolation, type Database } from './db/database';
+import { inTransaction } from './db/transactions';
+import { addToBalance } from './points';
 
 /** A survey as the app lists it. */
 export interface SurveyListing {
@@ -48,65 +50,37 @@ export type SubmissionOutcome =
   | { kind: 'alreadyAnswered' }
   | { kind: 'badAnswers'; message: string };
 
-const statements = statementCache((db) => ({
-  insertSurvey: db.prepare(
-    `INSERT INTO surveys (brand_name, title, description, points, points_as_text, image_path, valid_to)
-     VALUES (@brandName, @title, @description, @points, @pointsAsText, @imagePath, @validTo)`,
-  ),
-  insertQuestion: db.prepare('INSERT INTO survey_questions (survey_id, question_text, question_type) VALUES (?, ?, ?)'),
-  insertAnswer: db.prepare('INSERT INTO survey_answers (question_id, answer_text) VALUES (?, ?)'),
-  openSurveys: db.prepare(
-    `SELECT s.id AS surveyId, s.brand_name AS brandName, s.title, s.description, s.points, s.points_as_text AS pointsAsText,
-            s.image_path AS surveyImagePath, s.valid_to AS "to"
-       FROM surveys s
-      WHERE NOT EXISTS (SELECT 1 FROM survey_responses r WHERE r.survey_id = s.id AND r.customer_id = ?)
-      ORDER BY s.id`,
-  ),
-  survey: db.prepare('SELECT id, brand_name, title, points FROM surveys WHERE id = ?'),
-  options: db.prepare(
-    `SELECT q.id AS questionId, q.question_text AS questionText, q.question_type AS questionType,
-            a.id AS answerId, a.answer_text AS answerText
-       FROM survey_questions q LEFT JOIN survey_answers a ON a.question_id = q.id
-      WHERE q.survey_id = ?
-      ORDER BY q.id, a.id`,
-  ),
-  answered: db.prepare('SELECT 1 FROM survey_responses WHERE customer_id = ? AND survey_id = ?').pluck(),
-  insertResponse: db.prepare(
-    'INSERT INTO survey_responses (customer_id, survey_id, latitude, longitude) VALUES (?, ?, ?, ?)',
-  ),
-  insertResponseAnswer: db.prepare(
-    'INSERT INTO survey_response_answers (response_id, question_id, answer_id) VALUES (?, ?, ?)',
-  ),
-  insertCollection: db.prepare(
-    `INSERT INTO point_collections
-       (customer_id, qr_code_id, product_name, brand_name, number_of_points, reference_num, latitude, longitude)
-     VALUES (?, NULL, ?, ?, ?, ?, ?, ?)`,
-  ),
-  linkCollection: db.prepare('UPDATE survey_responses SET collection_id = ? WHERE id = ?'),
-}));
-
 /** Publishes a survey with its questions and answer options; its id. */
-export function addSurvey(db: Db, survey: NewSurvey): number {
-  const sql = statements(db);
-  const add = db.transaction(() => {
-    const surveyId = Number(
-      sql.insertSurvey.run({
-        brandName: survey.brandName,
+export function addSurvey(database: Database, survey: NewSurvey): Promise<number> {
+  return inTransaction(database, async (transaction) => {
+    const { id: surveyId } = await transaction
+      .insertInto('surveys')
+      .values({
+        brand_name: survey.brandName,
         title: survey.title,
         description: survey.description,
         points: survey.points,
-        pointsAsText: survey.pointsAsText ? 1 : 0,
-        imagePath: survey.imagePath,
-        validTo: survey.validTo,
-      }).lastInsertRowid,
-    );
+        points_as_text: survey.pointsAsText ? 1 : 0,
+        image_path: survey.imagePath,
+        valid_to: survey.validTo,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     for (const question of survey.questions) {
-      const questionId = Number(sql.insertQuestion.run(surveyId, question.text, question.type ?? 1).lastInsertRowid);
-      for (const answer of question.answers) sql.insertAnswer.run(questionId, answer);
+      const { id: questionId } = await transaction
+        .insertInto('survey_questions')
+        .values({ survey_id: surveyId, question_text: question.text, question_type: question.type ?? 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (question.answers.length > 0) {
+        await transaction
+          .insertInto('survey_answers')
+          .values(question.answers.map((answer) => ({ question_id: questionId, answer_text: answer })))
+          .execute();
+      }
     }
     return surveyId;
   });
-  return add();
 }
 
 interface OpenSurveyRow extends Omit<SurveyListing, 'pointsPerSurvey'> {
@@ -118,8 +92,31 @@ interface OpenSurveyRow extends Omit<SurveyListing, 'pointsPerSurvey'> {
  * The surveys the customer can still answer, oldest first (the app shows the
  * newest first). One they have answered is gone: it cannot earn twice.
  */
-export function openSurveysFor(db: Db, customerId: number): SurveyListing[] {
-  const rows = statements(db).openSurveys.all(customerId) as OpenSurveyRow[];
+export async function openSurveysFor(database: Database, customerId: number): Promise<SurveyListing[]> {
+  const rows: OpenSurveyRow[] = await database
+    .selectFrom('surveys as s')
+    .select([
+      's.id as surveyId',
+      's.brand_name as brandName',
+      's.title',
+      's.description',
+      's.points',
+      's.points_as_text as pointsAsText',
+      's.image_path as surveyImagePath',
+      's.valid_to as to',
+    ])
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('survey_responses as r')
+            .select('r.id')
+            .whereRef('r.survey_id', '=', 's.id')
+            .where('r.customer_id', '=', customerId),
+        ),
+      ),
+    )
+    .orderBy('s.id')
+    .execute();
   return rows.map((row) => ({
     surveyId: row.surveyId,
     brandName: row.brandName,
@@ -140,11 +137,25 @@ interface OptionRow {
 }
 
 /** The survey's questions with their answer options, in order; null when there is no such survey. */
-export function questionsOf(db: Db, surveyId: number): SurveyQuestion[] | null {
-  const sql = statements(db);
-  if (sql.survey.get(surveyId) === undefined) return null;
+export async function questionsOf(database: Database, surveyId: number): Promise<SurveyQuestion[] | null> {
+  const survey = await database.selectFrom('surveys').select('id').where('id', '=', surveyId).executeTakeFirst();
+  if (survey === undefined) return null;
+  const rows: OptionRow[] = await database
+    .selectFrom('survey_questions as q')
+    .leftJoin('survey_answers as a', 'a.question_id', 'q.id')
+    .select([
+      'q.id as questionId',
+      'q.question_text as questionText',
+      'q.question_type as questionType',
+      'a.id as answerId',
+      'a.answer_text as answerText',
+    ])
+    .where('q.survey_id', '=', surveyId)
+    .orderBy('q.id')
+    .orderBy('a.id')
+    .execute();
   const questions = new Map<number, SurveyQuestion>();
-  for (const row of sql.options.all(surveyId) as OptionRow[]) {
+  for (const row of rows) {
     let question = questions.get(row.questionId);
     if (!question) {
       question = { questionId: row.questionId, questionText: row.questionText, questionType: row.questionType, answers: [] };
@@ -179,44 +190,111 @@ function answerProblem(questions: SurveyQuestion[], given: SurveySubmission['que
   return unanswered ? `Question ${unanswered.questionId} has no answer` : null;
 }
 
-interface SurveyRow {
-  id: number;
-  brand_name: string;
-  title: string;
-  points: number;
+/** The answers as one comparable text, whatever order they came in. */
+function answersKey(answers: readonly { questionId: number; answerId: number }[]): string {
+  return answers
+    .map(({ questionId, answerId }) => `${questionId}:${answerId}`)
+    .sort()
+    .join(',');
+}
+
+/**
+ * The customer's earlier response to the survey: credited again (without a
+ * second credit) when it holds the same answers, refused otherwise.
+ */
+async function earlierResponse(
+  database: Database,
+  submission: SurveySubmission,
+): Promise<SubmissionOutcome | undefined> {
+  const earlier = await database
+    .selectFrom('survey_responses as r')
+    .leftJoin('point_collections as c', 'c.id', 'r.collection_id')
+    .select(['r.id', 'r.collection_id', 'c.number_of_points'])
+    .where('r.customer_id', '=', submission.customerId)
+    .where('r.survey_id', '=', submission.surveyId)
+    .executeTakeFirst();
+  if (earlier === undefined) return undefined;
+  const given = await database
+    .selectFrom('survey_response_answers')
+    .select(['question_id as questionId', 'answer_id as answerId'])
+    .where('response_id', '=', earlier.id)
+    .execute();
+  if (earlier.collection_id === null || answersKey(given) !== answersKey(submission.questions)) {
+    return { kind: 'alreadyAnswered' };
+  }
+  return {
+    kind: 'credited',
+    collectionId: earlier.collection_id,
+    points: earlier.number_of_points ?? 0,
+    referenceNum: surveyReference(earlier.id),
+  };
+}
+
+/** One try of a submission, as one transaction. */
+function submitOnce(database: Database, submission: SurveySubmission): Promise<SubmissionOutcome> {
+  return inTransaction(database, async (transaction): Promise<SubmissionOutcome> => {
+    const survey = await transaction
+      .selectFrom('surveys')
+      .select(['id', 'brand_name', 'title', 'points'])
+      .where('id', '=', submission.surveyId)
+      .executeTakeFirst();
+    if (!survey) return { kind: 'noSuchSurvey' };
+    const earlier = await earlierResponse(transaction, submission);
+    if (earlier !== undefined) return earlier;
+    const problem = answerProblem((await questionsOf(transaction, survey.id)) ?? [], submission.questions);
+    if (problem !== null) return { kind: 'badAnswers', message: problem };
+
+    const { customerId, latitude, longitude } = submission;
+    const { id: responseId } = await transaction
+      .insertInto('survey_responses')
+      .values({ customer_id: customerId, survey_id: survey.id, latitude, longitude })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await transaction
+      .insertInto('survey_response_answers')
+      .values(
+        submission.questions.map(({ questionId, answerId }) => ({ response_id: responseId, question_id: questionId, answer_id: answerId })),
+      )
+      .execute();
+    const referenceNum = surveyReference(responseId);
+    // The wallet lists a survey reward like a claim: the title where a product's name goes.
+    const { id: collectionId } = await transaction
+      .insertInto('point_collections')
+      .values({
+        customer_id: customerId,
+        qr_code_id: null,
+        product_name: survey.title,
+        brand_name: survey.brand_name,
+        number_of_points: survey.points,
+        reference_num: referenceNum,
+        latitude,
+        longitude,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await transaction.updateTable('survey_responses').set({ collection_id: collectionId }).where('id', '=', responseId).execute();
+    await addToBalance(transaction, customerId, survey.points);
+    return { kind: 'credited', collectionId, points: survey.points, referenceNum };
+  });
 }
 
 /**
  * Records a complete response and credits the survey's points, once per
- * customer and survey. The response, its answers and the collection are one
- * transaction, and the unique (customer, survey) pair keeps a second one out
- * even from another process sharing the file.
+ * customer and survey: the response, its answers, the collection and the
+ * balance are one transaction, and the unique (customer, survey) pair keeps a
+ * second response out, from any process. The same answers sent again (a
+ * retry after a lost answer) are answered as the first were, crediting
+ * nothing; different ones are refused.
  */
-export function submitSurveyResponse(db: Db, submission: SurveySubmission): SubmissionOutcome {
-  const sql = statements(db);
-  const run = db.transaction((): SubmissionOutcome => {
-    const survey = sql.survey.get(submission.surveyId) as SurveyRow | undefined;
-    if (!survey) return { kind: 'noSuchSurvey' };
-    if (sql.answered.get(submission.customerId, survey.id) !== undefined) return { kind: 'alreadyAnswered' };
-    const problem = answerProblem(questionsOf(db, survey.id) ?? [], submission.questions);
-    if (problem !== null) return { kind: 'badAnswers', message: problem };
-
-    const { customerId, latitude, longitude } = submission;
-    const responseId = Number(sql.insertResponse.run(customerId, survey.id, latitude, longitude).lastInsertRowid);
-    for (const { questionId, answerId } of submission.questions) sql.insertResponseAnswer.run(responseId, questionId, answerId);
-    const referenceNum = surveyReference(responseId);
-    // The wallet lists a survey reward like a claim: the title where a product's name goes.
-    const collectionId = Number(
-      sql.insertCollection.run(customerId, survey.title, survey.brand_name, survey.points, referenceNum, latitude, longitude)
-        .lastInsertRowid,
-    );
-    sql.linkCollection.run(collectionId, responseId);
-    return { kind: 'credited', collectionId, points: survey.points, referenceNum };
-  });
-
+export async function submitSurveyResponse(database: Database, submission: SurveySubmission): Promise<SubmissionOutcome> {
   try {
-    // Immediate: take the write lock before reading, so another process cannot slip in between.
-    return run.immediate();
+    return await submitOnce(database, submission);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+  }
+  // Another submission of the pair was committed while this one ran: answer as if it came after it.
+  try {
+    return await submitOnce(database, submission);
   } catch (error) {
     if (isUniqueViolation(error)) return { kind: 'alreadyAnswered' };
     throw error;

@@ -1,4 +1,4 @@
-import { statementCache, type Db } from './db/database';
+import type { Database } from './db/database';
 import type { OwnedRecord } from './sessions';
 
 /** One wish as the app reads it. */
@@ -9,30 +9,39 @@ export interface Wish {
   created_date: string;
 }
 
-const statements = statementCache((db) => ({
-  owner: db.prepare('SELECT customer_id FROM wishes WHERE id = ?').pluck(),
-  list: db.prepare('SELECT id, customer_id, item_name, created_date FROM wishes WHERE customer_id = ? ORDER BY id'),
-  insert: db.prepare('INSERT INTO wishes (customer_id, item_name) VALUES (?, ?)'),
-  remove: db.prepare('DELETE FROM wishes WHERE id = ? AND customer_id = ?'),
-}));
-
 /** Wishes are named by their own id; the ownership guard reads their owner here. */
 export const wishRecord: OwnedRecord = {
   name: 'wish',
-  ownerOf: (db, id) => (statements(db).owner.get(id) as number | undefined) ?? null,
+  ownerOf: async (database, id) =>
+    (await database.selectFrom('wishes').select('customer_id').where('id', '=', id).executeTakeFirst())?.customer_id ?? null,
 };
 
 /** The customer's wishes, oldest first (the app shows the newest first). */
-export function wishesOf(db: Db, customerId: number): Wish[] {
-  return statements(db).list.all(customerId) as Wish[];
+export async function wishesOf(database: Database, customerId: number): Promise<Wish[]> {
+  return database
+    .selectFrom('wishes')
+    .select(['id', 'customer_id', 'item_name', 'created_date'])
+    .where('customer_id', '=', customerId)
+    .orderBy('id')
+    .execute();
 }
 
 /** Adds a wish; its id. Each call adds one: two alike wishes are two entries. */
-export function addWish(db: Db, customerId: number, itemName: string): number {
-  return Number(statements(db).insert.run(customerId, itemName).lastInsertRowid);
+export async function addWish(database: Database, customerId: number, itemName: string): Promise<number> {
+  const { id } = await database
+    .insertInto('wishes')
+    .values({ customer_id: customerId, item_name: itemName })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Removes one of the customer's wishes; false when there was no such wish. */
-export function deleteWish(db: Db, customerId: number, wishId: number): boolean {
-  return statements(db).remove.run(wishId, customerId).changes > 0;
+export async function deleteWish(database: Database, customerId: number, wishId: number): Promise<boolean> {
+  const { numDeletedRows } = await database
+    .deleteFrom('wishes')
+    .where('id', '=', wishId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
 }

@@ -41,17 +41,19 @@ interface Shopper {
 }
 
 /** One signed-in customer per history size, seeded before the backend starts. */
-function prepareDatabase(dbFile: string): Shopper[] {
-  return fillDatabase(dbFile, (db) =>
-    sizes.map((entries, index) => {
+function prepareDatabase(dbFile: string): Promise<Shopper[]> {
+  return fillDatabase(dbFile, async ({ database }) => {
+    const shoppers: Shopper[] = [];
+    for (const [index, entries] of sizes.entries()) {
       const started = performance.now();
-      const id = registerCustomer(db, `77000000${index}`);
-      const balance = seedPointsHistory(db, id, entries);
-      const headers = { authorization: `Bearer ${issueSessionToken(db, id)}` };
+      const id = await registerCustomer(database, `77000000${index}`);
+      const balance = await seedPointsHistory(database, id, entries);
+      const headers = { authorization: `Bearer ${await issueSessionToken(database, id)}` };
       console.log(`Seeded ${entries} history entries in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      return { entries, id, headers, balance };
-    }),
-  );
+      shoppers.push({ entries, id, headers, balance });
+    }
+    return shoppers;
+  });
 }
 
 async function measure(server: ServerProcess, shopper: Shopper): Promise<LoadFigures> {
@@ -64,7 +66,7 @@ async function main(): Promise<number> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const dbFile = resolve(out, 'plumo.sqlite');
-  const shoppers = prepareDatabase(dbFile);
+  const shoppers = await prepareDatabase(dbFile);
   const backend = await startBackend(out, dbFile);
   let failed = false;
   try {

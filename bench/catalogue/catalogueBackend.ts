@@ -8,7 +8,7 @@ import { startSignedInBackend, type SignedInBackend } from '../signedInBackend';
  * keeps for that customer.
  */
 export function startCatalogueBackend(env: Record<string, string>, products: number): Promise<SignedInBackend> {
-  return startSignedInBackend({ ...process.env, ...env }, `79${String(products).padStart(7, '0')}`, (db) =>
-    seedCatalogueProducts(db, products),
+  return startSignedInBackend({ ...process.env, ...env }, `79${String(products).padStart(7, '0')}`, (database) =>
+    seedCatalogueProducts(database, products),
   );
 }

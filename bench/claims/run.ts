@@ -1,27 +1,42 @@
 /**
  * Fresh QR claims per second against a bare Fastify route that validates the
- * same body, in one run: `npm run bench:claims`. The backend runs in its own
- * process on a file database, the reference server in another, and the load
- * comes from autocannon in this one. It also checks that every fresh code was
- * credited once, and that a burst of 64 claims of one code credits it once.
- * Loopback only; bounded in count (the codes minted) and in time.
+ * same body, in one run: `npm run bench:claims`. Three set-ups, each measured
+ * against the yardstick in the same run: SQLite (a file in WAL mode),
+ * PostgreSQL with one backend process, and PostgreSQL with two backend
+ * processes on the one database (the load, and the yardstick's, split over
+ * two servers). Every server runs in its own process; the load comes from
+ * autocannon in this one. Each set-up also checks that every fresh code was
+ * credited once, and that a burst of 64 claims of one code (spread over the
+ * processes) credits it once. Loopback only; bounded in count (the codes
+ * minted) and in time.
  *
- * Settings: BENCH_CODES (codes minted for the run, default 200,000), and
- * those of bench/load.ts (BENCH_CONNECTIONS, BENCH_SECONDS,
- * BENCH_WARMUP_SECONDS, BENCH_PROFILE=1 for a profile of the backend).
+ * PostgreSQL: BENCH_DATABASE_URL names a server whose database the run may
+ * fill and leave behind; without it the run starts a throwaway cluster
+ * (scripts/pgCluster.ts, with SQLite's durability: commits are not waited
+ * on) when PostgreSQL is installed, and measures SQLite alone when it is not.
+ *
+ * Settings: BENCH_CODES (codes minted per database, default 200,000),
+ * BENCH_CUSTOMERS (the signed-in customers whose claims the load takes turns
+ * with, default 32: every claim credits its customer's balance row),
+ * BENCH_DATABASES (sqlite,postgres by default), and those of bench/load.ts
+ * (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_WARMUP_SECONDS, BENCH_PROFILE=1
+ * for a profile of the backend).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { registerCustomer } from '../../backend/src/customers';
+import type { Database, DatabaseLocation } from '../../backend/src/db/database';
+import { inTransaction } from '../../backend/src/db/transactions';
 import { mintQrCode } from '../../backend/src/qr';
 import { issueSessionToken } from '../../backend/src/sessions';
+import { start as startCluster, stop as stopCluster, type Cluster } from '../../scripts/pgCluster';
 import {
   balanceOf,
   describeRun,
   fillDatabase,
-  loadRun,
+  loadRunOver,
   loadShape,
   machineLine,
   positive,
@@ -34,6 +49,9 @@ import {
 } from '../load';
 
 const codeCount = positive(process.env.BENCH_CODES, 200_000);
+/** Customers whose claims the load takes turns with: many scan at once, each crediting a balance of their own. */
+const customerCount = positive(process.env.BENCH_CUSTOMERS, 32);
+const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const burst = 64;
 const burstPoints = 7;
 const linkBase = 'https://plumo.example';
@@ -43,79 +61,149 @@ const out = resolve(root, 'bench', '.out', 'claims');
 const body = (customerId: number, qrData: string) =>
   JSON.stringify({ customerId, qrData, longitude: 79.8612, latitude: 6.9271 });
 
-/** A database file with a signed-in customer and the codes to claim, made before the backend starts. */
-function prepareDatabase(dbFile: string) {
-  return fillDatabase(dbFile, (db) => {
-    const customerId = registerCustomer(db, '770000001');
-    const session = issueSessionToken(db, customerId);
-    const started = performance.now();
-    const tokens = db.transaction(() =>
-      Array.from({ length: codeCount }, () => mintQrCode(db, linkBase, { productId: 1, points: 1 }).token),
-    )();
-    const burstToken = mintQrCode(db, linkBase, { productId: 1, points: burstPoints }).token;
-    console.log(`Minted ${tokens.length + 1} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    return { customerId, session, tokens, burstToken };
+/** A signed-in customer. */
+interface Customer {
+  id: number;
+  authorization: string;
+}
+
+/** The customers of a set-up, the codes they claim (in turn), and the code of the burst. */
+interface Claimants {
+  customers: Customer[];
+  tokens: string[];
+  burstToken: string;
+}
+
+/** Codes worth 1 point, minted `lanes` at a time (PostgreSQL answers each over the network), or in one transaction. */
+async function mintCodes(database: Database, count: number, lanes: number): Promise<string[]> {
+  const mintLane = async (lane: Database, share: number) => {
+    const minted: string[] = [];
+    for (let n = 0; n < share; n++) minted.push((await mintQrCode(lane, linkBase, { productId: 1, points: 1 })).token);
+    return minted;
+  };
+  if (lanes === 1) return inTransaction(database, (transaction) => mintLane(transaction, count));
+  const shares = await Promise.all(
+    Array.from({ length: lanes }, (_, lane) => mintLane(database, Math.floor(count / lanes) + (lane < count % lanes ? 1 : 0))),
+  );
+  return shares.flat();
+}
+
+/** The database seeded, with signed-in customers and codes for each set-up, made before the backends start. */
+function prepareDatabase(location: DatabaseLocation, setups: number): Promise<Claimants[]> {
+  return fillDatabase(location, async ({ database, dialect }) => {
+    const prepared: Claimants[] = [];
+    for (let setup = 0; setup < setups; setup++) {
+      const customers: Customer[] = [];
+      for (let n = 0; n < customerCount; n++) {
+        const id = await registerCustomer(database, String(770000000 + setup * 1000 + n));
+        customers.push({ id, authorization: `Bearer ${await issueSessionToken(database, id)}` });
+      }
+      const started = performance.now();
+      const tokens = await mintCodes(database, Math.ceil(codeCount / setups), dialect === 'postgres' ? 8 : 1);
+      const burstToken = (await mintQrCode(database, linkBase, { productId: 1, points: burstPoints })).token;
+      console.log(`  minted ${tokens.length + 1} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+      prepared.push({ customers, tokens, burstToken });
+    }
+    return prepared;
   });
 }
 
-/** Warm-up, then the measured run, each claiming codes of its own from `bodies`. */
+const headersOf = (customer: Customer) => ({ authorization: customer.authorization, 'content-type': 'application/json' });
+
+/** Warm-up, then the measured run, each claiming codes of its own (`bodies`, with the sessions of the customers they name), over all the servers. */
 async function measureClaims(
-  server: ServerProcess,
+  servers: ServerProcess[],
   bodies: string[],
-  headers: Record<string, string>,
+  authorizations: string[],
+  { fresh }: { fresh: boolean },
 ): Promise<LoadFigures & { answeredInAll: number; sentInAll: number }> {
   const cursor = new SharedArrayBuffer(4);
   const taken = () => Atomics.load(new Int32Array(cursor), 0);
+  const headers = { 'content-type': 'application/json' };
   const request = { method: 'POST', path: claimPath, headers, setupRequest: resolve(__dirname, 'nextClaim.js') };
-  const workerData = { claimBodies: { bodies, cursor } };
-  const warmup = await loadRun(server, request, {
+  const workerData = { claimBodies: { bodies, authorizations, cursor } };
+  // Fresh codes are claimed once each, so the runs stop when they run out (far more than they need);
+  // the yardstick claims nothing, and takes its bodies round again for as long as it runs.
+  const warmup = await loadRunOver(servers, request, {
     seconds: loadShape.warmupSeconds,
-    maxRequests: Math.floor(bodies.length / 4),
+    ...(fresh ? { maxRequests: Math.floor(bodies.length / 4) } : {}),
     workerData,
   });
-  const figures = await loadRun(server, request, { seconds: loadShape.seconds, maxRequests: bodies.length - taken(), workerData });
-  if (taken() > bodies.length) console.error(`  The ${bodies.length} codes ran out: set BENCH_CODES higher`);
+  const figures = await loadRunOver(servers, request, {
+    seconds: loadShape.seconds,
+    ...(fresh ? { maxRequests: bodies.length - taken() } : {}),
+    workerData,
+  });
+  if (fresh && taken() >= bodies.length) console.error(`  The ${bodies.length} codes ran out: set BENCH_CODES higher`);
   return { ...figures, answeredInAll: warmup.answered + figures.answered, sentInAll: warmup.sent + figures.sent };
 }
 
-async function main(): Promise<number> {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
-  const dbFile = resolve(out, 'plumo.sqlite');
-  const { customerId, session, tokens, burstToken } = prepareDatabase(dbFile);
-  const headers = { authorization: `Bearer ${session}`, 'content-type': 'application/json' };
+/** The customers' balances added up. */
+async function totalBalance(server: ServerProcess, customers: Customer[]): Promise<number> {
+  const balances = await Promise.all(customers.map((customer) => balanceOf(server, customer.id, headersOf(customer))));
+  return balances.reduce<number>((total, balance) => total + (balance as number), 0);
+}
 
-  const backend = await startBackend(out, dbFile, { PLUMO_PUBLIC_LINK_BASE: linkBase });
-  const reference = await startServer(resolve(__dirname, 'reference.ts'), {});
+/** The balances added up once the claims still in flight when the load stopped have landed. */
+async function settledBalance(server: ServerProcess, customers: Customer[]): Promise<number> {
+  let balance = await totalBalance(server, customers);
+  for (let look = 0; look < 50; look++) {
+    await new Promise((wait) => setTimeout(wait, 100));
+    const now = await totalBalance(server, customers);
+    if (now === balance) break;
+    balance = now;
+  }
+  return balance;
+}
+
+interface Outcome {
+  name: string;
+  ratio: number;
+  failed: boolean;
+}
+
+/** One set-up: its backends and as many yardstick servers, measured one after the other, then checked. */
+async function measureSetup(name: string, backends: ServerProcess[], claimants: Claimants): Promise<Outcome> {
+  const { customers, tokens, burstToken } = claimants;
+  const customerAt = (i: number) => customers[i % customers.length]!;
+  const authorizations = tokens.map((_, i) => customerAt(i).authorization);
   let failed = false;
+  const yardsticks = await Promise.all(backends.map(() => startServer(resolve(__dirname, 'reference.ts'), {})));
   try {
-    console.log(machineLine());
     // The same bodies for the yardstick: it validates them and claims nothing.
-    const referenceBodies = tokens.map(() => body(customerId, randomBytes(24).toString('base64url')));
-    const yardstick = await measureClaims(reference, referenceBodies, headers);
+    const referenceBodies = tokens.map((_, i) => body(customerAt(i).id, randomBytes(24).toString('base64url')));
+    const yardstick = await measureClaims(yardsticks, referenceBodies, authorizations, { fresh: false });
     const claims = await measureClaims(
-      backend,
-      tokens.map((token) => body(customerId, token)),
-      headers,
+      backends,
+      tokens.map((token, i) => body(customerAt(i).id, token)),
+      authorizations,
+      { fresh: true },
     );
-
-    console.log('Fresh QR claims, file database in WAL mode, each server in its own process');
+    const ratio = claims.rate / yardstick.rate;
+    console.log(`${name}:`);
     console.log(describeRun('Fastify route, same body schema', yardstick));
     console.log(describeRun('backend claims', claims));
-    console.log(`  ratio claims : Fastify route = ${(claims.rate / yardstick.rate).toFixed(2)} (target at least 0.35)`);
+    console.log(`  ratio claims : Fastify route = ${ratio.toFixed(2)}`);
 
     // Every claim was of a fresh code worth 1 point, so the balance counts those that arrived:
     // all that were answered, and perhaps some still in flight when a run ended.
-    const before = (await balanceOf(backend, customerId, headers)) as number;
+    const [first] = backends as [ServerProcess];
+    const before = await settledBalance(first, customers);
+    const [bursting] = customers as [Customer];
     const outcomes = await Promise.all(
-      Array.from({ length: burst }, async () => {
-        const response = await fetch(`${backend.url}${claimPath}`, { method: 'POST', headers, body: body(customerId, burstToken) });
+      Array.from({ length: burst }, async (_, i) => {
+        const server = backends[i % backends.length]!;
+        const response = await fetch(`${server.url}${claimPath}`, {
+          method: 'POST',
+          headers: headersOf(bursting),
+          body: body(bursting.id, burstToken),
+        });
         return ((await response.json()) as { data: unknown[] }).data[0];
       }),
     );
     const credited = outcomes.filter(Array.isArray).length;
-    const gained = ((await balanceOf(backend, customerId, headers)) as number) - before;
-    console.log(`Burst: ${burst} concurrent claims of one code credited ${credited} time(s), balance +${gained}`);
+    const gained = (await totalBalance(first, customers)) - before;
+    console.log(`  burst: ${burst} concurrent claims of one code credited ${credited} time(s), balance +${gained}`);
     if (credited !== 1 || gained !== burstPoints) {
       console.error('  A code must be credited exactly once');
       failed = true;
@@ -128,10 +216,74 @@ async function main(): Promise<number> {
       console.error(`  ${before} points were credited for ${claims.answeredInAll} to ${claims.sentInAll} claims of fresh codes`);
       failed = true;
     }
+    return { name, ratio, failed };
   } finally {
-    await Promise.all([backend.stop(), reference.stop()]);
+    await Promise.all(yardsticks.map((server) => server.stop()));
   }
-  return failed ? 1 : 0;
 }
 
-runLoadBenchmark(out, 4, main);
+async function onSqlite(): Promise<Outcome[]> {
+  console.log('SQLite file in WAL mode:');
+  const dbFile = resolve(out, 'plumo.sqlite');
+  const [claimants] = (await prepareDatabase({ file: dbFile }, 1)) as [Claimants];
+  const backend = await startBackend(out, dbFile, { PLUMO_PUBLIC_LINK_BASE: linkBase });
+  try {
+    return [await measureSetup('SQLite, one process', [backend], claimants)];
+  } finally {
+    await backend.stop();
+  }
+}
+
+/** The throwaway cluster, unless BENCH_DATABASE_URL names a server; null when there is neither. */
+async function postgresServer(): Promise<{ url: string; cluster?: Cluster } | null> {
+  if (process.env.BENCH_DATABASE_URL) return { url: process.env.BENCH_DATABASE_URL };
+  try {
+    const cluster = await startCluster({ durable: true });
+    return { url: cluster.url, cluster };
+  } catch (error) {
+    console.log(`PostgreSQL not measured: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+async function onPostgres(): Promise<Outcome[]> {
+  const server = await postgresServer();
+  if (server === null) return [];
+  try {
+    console.log(`PostgreSQL${server.cluster ? ', a throwaway cluster on this machine' : ''}:`);
+    const [alone, together] = (await prepareDatabase({ url: server.url }, 2)) as [Claimants, Claimants];
+    const env = { PLUMO_PUBLIC_LINK_BASE: linkBase, PLUMO_DATABASE_URL: server.url };
+    const outcomes: Outcome[] = [];
+    const one = await startBackend(out, resolve(out, 'unused.sqlite'), env);
+    try {
+      outcomes.push(await measureSetup('PostgreSQL, one process', [one], alone));
+    } finally {
+      await one.stop();
+    }
+    const two = await Promise.all([1, 2].map(() => startBackend(out, resolve(out, 'unused.sqlite'), env)));
+    try {
+      outcomes.push(await measureSetup('PostgreSQL, two processes on one database', two, together));
+    } finally {
+      await Promise.all(two.map((backend) => backend.stop()));
+    }
+    return outcomes;
+  } finally {
+    if (server.cluster) stopCluster(server.cluster.folder);
+  }
+}
+
+async function main(): Promise<number> {
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  console.log(machineLine());
+  const outcomes = [
+    ...(databases.includes('sqlite') ? await onSqlite() : []),
+    ...(databases.includes('postgres') ? await onPostgres() : []),
+  ];
+  console.log('Fresh claims : Fastify route with the same body schema, same run');
+  for (const { name, ratio } of outcomes) console.log(`  ${name.padEnd(44)} ${ratio.toFixed(2)}`);
+  return outcomes.some((outcome) => outcome.failed) ? 1 : 0;
+}
+
+// Four load runs per set-up (two warm-ups, two figures) and three set-ups, with as much time again for the minting.
+runLoadBenchmark(out, 18, main);

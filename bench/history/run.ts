@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { openDatabase } from '../../backend/src/db/database';
+import { openStore, sqliteConnectionOf } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessions';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
@@ -30,14 +30,17 @@ const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'history');
 
 /** A signed-in customer with `entries` history entries, half earned and half spent. */
-function seedCustomer(dbFile: string, entries: number): Record<string, string> {
-  const db = openDatabase(dbFile);
+async function seedCustomer(dbFile: string, entries: number): Promise<Record<string, string>> {
+  const store = await openStore({ file: dbFile });
+  // A history this long is written straight through SQLite, in one transaction.
+  const db = sqliteConnectionOf(store.database);
+  if (db === undefined) throw new Error('The history benchmark runs on a SQLite file');
   try {
     const { lastInsertRowid } = db
       .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Bench Shopper', '')")
       .run(`79${String(entries).padStart(7, '0')}`);
     const id = Number(lastInsertRowid);
-    const token = issueSessionToken(db, id);
+    const token = await issueSessionToken(store.database, id);
     const collect = db.prepare(
       `INSERT INTO point_collections (customer_id, product_name, brand_name, number_of_points, reference_num, collection_date)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -55,10 +58,12 @@ function seedCustomer(dbFile: string, entries: number): Record<string, string> {
         if (n % 2 === 0) collect.run(id, `Product ${n}`, `Brand ${n % 40}`, 30, `QR${String(n).padStart(8, '0')}`, date);
         else redeem.run(id, (n % 8) + 1, merchants[n % 8], 10, 'REF0001', date);
       }
+      // The balance the backend would have kept through these credits and debits.
+      db.prepare('UPDATE customers SET points_balance = ? WHERE id = ?').run(30 * Math.ceil(entries / 2) - 10 * Math.floor(entries / 2), id);
     })();
     return { userId: String(id), isLoggedIn: 'true', sessionToken: token };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -92,7 +97,7 @@ async function main() {
   try {
     const results = new Map<number, Sample[]>();
     for (const size of sizes) {
-      const storage = seedCustomer(run.dbFile, size);
+      const storage = await seedCustomer(run.dbFile, size);
       const samples: Sample[] = [];
       for (let attempt = 0; attempt < runs; attempt++) {
         samples.push(await measure(browser, `http://127.0.0.1:${run.webPort}`, storage));

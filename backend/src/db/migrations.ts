@@ -1,351 +1,576 @@
-/**
- * The schema, one step per entry. Never edit a step that has shipped; add
- * a new one.
+import {
+  Migrator,
+  sql,
+  type ColumnDataType,
+  type CreateTableBuilder,
+  type Expression,
+  type Kysely,
+  type Migration,
+  type RawBuilder,
+  type SqlBool,
+} from 'kysely';
+
+import { dialectOf, type Database, type Dialect } from './dialect';
+
+/*
+ * The schema, one step per entry, the same on SQLite and PostgreSQL, through
+ * Kysely's migrator (it records the steps a database has in kysely_migration).
+ * Never edit a step that has shipped; add a new one. A step sees the tables
+ * as they were then, so it builds on Kysely<any>, never on schema.ts.
  */
-export const migrations: string[] = [
-  `
-  CREATE TABLE customers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    mobile_number TEXT NOT NULL UNIQUE,
-    customer_name TEXT,
-    nic TEXT NOT NULL DEFAULT '',
-    email TEXT,
-    address TEXT,
-    date_of_birth TEXT,
-    gender TEXT,
-    location TEXT,
-    profile_picture TEXT,
-    fcm_token TEXT,
-    deleted INTEGER NOT NULL DEFAULT 0,
-    created_by INTEGER,
-    modified_by INTEGER,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-    modified_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
 
-  CREATE TABLE one_time_codes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    code_hash TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX one_time_codes_customer ON one_time_codes(customer_id);
+type AnyDb = Kysely<any>;
+type Table = CreateTableBuilder<any, any>;
 
-  CREATE TABLE meta (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
+/** The column types and defaults that differ between the two databases. */
+interface Types {
+  dialect: Dialect;
+  /** Ids, the columns that name them, and times in milliseconds: 64 bits on PostgreSQL. */
+  key: ColumnDataType;
+  /** The table's own id, filled in by the database. */
+  id(table: Table): Table;
+  /** Now, as ISO 8601 text in UTC with milliseconds ("2025-01-15T10:00:00.000Z"). */
+  nowText: RawBuilder<string>;
+}
 
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    created_at INTEGER NOT NULL
-  );
+function typesOf(dialect: Dialect): Types {
+  if (dialect === 'postgres') {
+    return {
+      dialect,
+      key: 'bigint',
+      id: (table) => table.addColumn('id', 'bigint', (column) => column.primaryKey().generatedByDefaultAsIdentity()),
+      nowText: sql`(to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`,
+    };
+  }
+  return {
+    dialect,
+    key: 'integer',
+    id: (table) => table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement()),
+    nowText: sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+  };
+}
 
-  -- The catalogue's products; a QR code is printed for one of them.
-  CREATE TABLE products (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    product_name TEXT NOT NULL,
-    brand_name TEXT NOT NULL,
-    points INTEGER NOT NULL,
-    price REAL NOT NULL DEFAULT 0,
-    image TEXT NOT NULL DEFAULT '',
-    category_id INTEGER
-  );
+const real = 'double precision';
 
-  -- Printed codes. Only the hash of each opaque token is kept.
-  CREATE TABLE qr_codes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    token_hash TEXT NOT NULL UNIQUE,
-    product_id INTEGER NOT NULL REFERENCES products(id),
-    points INTEGER NOT NULL,
-    active INTEGER NOT NULL DEFAULT 1,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
+type Step = (db: AnyDb, types: Types) => Promise<void>;
 
-  -- Points earned. A code is credited at most once (qr_code_id is unique);
-  -- survey rewards have no code.
-  CREATE TABLE point_collections (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    qr_code_id INTEGER UNIQUE REFERENCES qr_codes(id),
-    product_name TEXT,
-    brand_name TEXT,
-    number_of_points INTEGER NOT NULL CHECK (number_of_points >= 0),
-    reference_num TEXT,
-    latitude REAL,
-    longitude REAL,
-    collection_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX point_collections_customer ON point_collections(customer_id);
+const firstTables: Step = async (db, t) => {
+  await db.schema
+    .createTable('customers')
+    .$call(t.id)
+    .addColumn('mobile_number', 'text', (c) => c.notNull().unique())
+    .addColumn('customer_name', 'text')
+    .addColumn('nic', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('email', 'text')
+    .addColumn('address', 'text')
+    .addColumn('date_of_birth', 'text')
+    .addColumn('gender', 'text')
+    .addColumn('location', 'text')
+    .addColumn('profile_picture', 'text')
+    .addColumn('fcm_token', 'text')
+    .addColumn('deleted', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('created_by', t.key)
+    .addColumn('modified_by', t.key)
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .addColumn('modified_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
 
-  -- Points spent with a merchant.
-  CREATE TABLE redemptions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    merchant_id INTEGER NOT NULL,
-    merchant_name TEXT NOT NULL,
-    redeemed_points INTEGER NOT NULL CHECK (redeemed_points > 0),
-    reference_no TEXT NOT NULL,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX redemptions_customer ON redemptions(customer_id);
+  await db.schema
+    .createTable('one_time_codes')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('expires_at', t.key, (c) => c.notNull())
+    .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.createIndex('one_time_codes_customer').on('one_time_codes').column('customer_id').execute();
 
-  -- Bills paid through the simulated merchant gateway.
-  CREATE TABLE merchant_payments (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    merchant_name TEXT NOT NULL,
-    acc_no TEXT NOT NULL,
-    amount INTEGER NOT NULL,
-    status TEXT NOT NULL,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  `,
-  `
-  -- The catalogue's categories, in the order the category grid shows them.
-  CREATE TABLE categories (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    category_name TEXT NOT NULL UNIQUE,
-    category_banner TEXT NOT NULL DEFAULT '',
-    category_icon TEXT NOT NULL DEFAULT '',
-    category_meta_title TEXT NOT NULL DEFAULT '',
-    category_description TEXT NOT NULL DEFAULT '',
-    sort_order INTEGER NOT NULL DEFAULT 0
-  );
+  await db.schema
+    .createTable('meta')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
+    .execute();
 
-  -- What the catalogue shows of a product besides its name, points, price and picture.
-  ALTER TABLE products ADD COLUMN description TEXT NOT NULL DEFAULT '';
-  -- 1: the points are an upper bound (a game decides them).
-  ALTER TABLE products ADD COLUMN is_game INTEGER NOT NULL DEFAULT 0;
-  -- Place on the home feed's top products, lowest first; NULL: not a top product.
-  ALTER TABLE products ADD COLUMN top_rank INTEGER;
-  CREATE INDEX products_category ON products(category_id);
-  CREATE INDEX products_top_rank ON products(top_rank) WHERE top_rank IS NOT NULL;
+  await db.schema
+    .createTable('sessions')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('created_at', t.key, (c) => c.notNull())
+    .execute();
 
-  -- A customer marks a product at most once.
-  CREATE TABLE favourites (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    product_id INTEGER NOT NULL REFERENCES products(id),
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-    UNIQUE (customer_id, product_id)
-  );
+  // The catalogue's products; a QR code is printed for one of them.
+  await db.schema
+    .createTable('products')
+    .$call(t.id)
+    .addColumn('product_name', 'text', (c) => c.notNull())
+    .addColumn('brand_name', 'text', (c) => c.notNull())
+    .addColumn('points', 'integer', (c) => c.notNull())
+    .addColumn('price', real, (c) => c.notNull().defaultTo(0))
+    .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category_id', t.key)
+    .execute();
 
-  -- One row per product share the app reports, with the kind of app it went to.
-  CREATE TABLE social_shares (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    product_id INTEGER NOT NULL REFERENCES products(id),
-    platform TEXT NOT NULL,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX social_shares_product ON social_shares(product_id);
-  `,
-  `
-  -- The inbox: a notification for one customer, or for every customer when
-  -- customer_id is NULL. kind names a notification a customer gets only once.
-  CREATE TABLE notifications (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER REFERENCES customers(id),
-    kind TEXT,
-    title TEXT NOT NULL,
-    body TEXT NOT NULL,
-    image_url TEXT,
-    data TEXT NOT NULL DEFAULT '',
-    is_read INTEGER NOT NULL DEFAULT 0,
-    delivered_time TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX notifications_customer ON notifications(customer_id);
-  CREATE UNIQUE INDEX notifications_once ON notifications(customer_id, kind) WHERE kind IS NOT NULL;
+  // Printed codes. Only the hash of each opaque token is kept.
+  await db.schema
+    .createTable('qr_codes')
+    .$call(t.id)
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('product_id', t.key, (c) => c.notNull().references('products.id'))
+    .addColumn('points', 'integer', (c) => c.notNull())
+    .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
 
-  -- A push token reaches the phone it came from, so it belongs to one customer at a time.
-  CREATE INDEX customers_fcm_token ON customers(fcm_token);
-  `,
-  `
-  -- Sign-in limits per mobile number, so that they hold across restarts.
-  -- A registration that never verifies keeps the time it was made, to be removed after a day.
-  ALTER TABLE customers ADD COLUMN unverified_since INTEGER;
-  CREATE INDEX customers_unverified ON customers(unverified_since) WHERE unverified_since IS NOT NULL;
-  CREATE TABLE code_sends (
-    mobile_number TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
-  );
-  CREATE INDEX code_sends_number ON code_sends(mobile_number, sent_at);
-  CREATE TABLE wrong_code_tries (
-    mobile_number TEXT NOT NULL,
-    tried_at INTEGER NOT NULL
-  );
-  CREATE INDEX wrong_code_tries_number ON wrong_code_tries(mobile_number, tried_at);
-  CREATE TABLE sign_in_locks (
-    mobile_number TEXT PRIMARY KEY,
-    locked_until INTEGER NOT NULL
-  );
+  // Points earned. A code is credited at most once (qr_code_id is unique); survey rewards have no code.
+  await db.schema
+    .createTable('point_collections')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('qr_code_id', t.key, (c) => c.unique().references('qr_codes.id'))
+    .addColumn('product_name', 'text')
+    .addColumn('brand_name', 'text')
+    .addColumn('number_of_points', 'integer', (c) => c.notNull().check(sql`number_of_points >= 0`))
+    .addColumn('reference_num', 'text')
+    .addColumn('latitude', real)
+    .addColumn('longitude', real)
+    .addColumn('collection_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('point_collections_customer').on('point_collections').column('customer_id').execute();
 
-  -- A session ends after a while without use.
-  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
-  UPDATE sessions SET last_used_at = created_at;
+  // Points spent with a merchant.
+  await db.schema
+    .createTable('redemptions')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('merchant_id', t.key, (c) => c.notNull())
+    .addColumn('merchant_name', 'text', (c) => c.notNull())
+    .addColumn('redeemed_points', 'integer', (c) => c.notNull().check(sql`redeemed_points > 0`))
+    .addColumn('reference_no', 'text', (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('redemptions_customer').on('redemptions').column('customer_id').execute();
 
-  -- Points a paid bill holds until its redemption settles them, or until they are released.
-  CREATE TABLE point_reservations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    payment_id INTEGER NOT NULL UNIQUE REFERENCES merchant_payments(id),
-    amount INTEGER NOT NULL CHECK (amount > 0),
-    expires_at INTEGER NOT NULL,
-    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'settled', 'released')),
-    redemption_id INTEGER UNIQUE REFERENCES redemptions(id)
-  );
-  CREATE INDEX point_reservations_open ON point_reservations(customer_id, amount) WHERE status = 'open';
-  CREATE INDEX point_reservations_expiry ON point_reservations(expires_at) WHERE status = 'open';
-  `,
-  `
-  -- Brand surveys. points_as_text: the points go out as a text of digits, as some brands' systems send them.
-  -- description, image_path and valid_to may be missing; valid_to is shown as it stands, never parsed.
-  CREATE TABLE surveys (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    brand_name TEXT NOT NULL,
-    title TEXT NOT NULL,
-    description TEXT,
-    points INTEGER NOT NULL CHECK (points >= 0),
-    points_as_text INTEGER NOT NULL DEFAULT 0,
-    image_path TEXT,
-    valid_to TEXT,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  -- Questions and their answer options, each in id order.
-  CREATE TABLE survey_questions (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    survey_id INTEGER NOT NULL REFERENCES surveys(id),
-    question_text TEXT NOT NULL,
-    question_type INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE INDEX survey_questions_survey ON survey_questions(survey_id);
-  CREATE TABLE survey_answers (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    question_id INTEGER NOT NULL REFERENCES survey_questions(id),
-    answer_text TEXT NOT NULL
-  );
-  CREATE INDEX survey_answers_question ON survey_answers(question_id);
+  // Bills paid through the simulated merchant gateway.
+  await db.schema
+    .createTable('merchant_payments')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('merchant_name', 'text', (c) => c.notNull())
+    .addColumn('acc_no', 'text', (c) => c.notNull())
+    .addColumn('amount', 'integer', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+};
 
-  -- A customer answers a survey once (the unique pair), and that answer is credited once.
-  CREATE TABLE survey_responses (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    survey_id INTEGER NOT NULL REFERENCES surveys(id),
-    collection_id INTEGER UNIQUE REFERENCES point_collections(id),
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
-    UNIQUE (customer_id, survey_id)
-  );
-  CREATE TABLE survey_response_answers (
-    response_id INTEGER NOT NULL REFERENCES survey_responses(id),
-    question_id INTEGER NOT NULL REFERENCES survey_questions(id),
-    answer_id INTEGER NOT NULL REFERENCES survey_answers(id),
-    PRIMARY KEY (response_id, question_id)
-  );
-  `,
-  `
-  -- A customer's shopping lists. is_completed 1: every item was ticked off and
-  -- the list moved to the past lists.
-  CREATE TABLE shopping_lists (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    shopping_list_name TEXT NOT NULL,
-    shopping_list_description TEXT NOT NULL,
-    is_completed INTEGER NOT NULL DEFAULT 0 CHECK (is_completed IN (0, 1)),
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX shopping_lists_customer ON shopping_lists(customer_id);
+const catalogue: Step = async (db, t) => {
+  // The catalogue's categories, in the order the category grid shows them.
+  await db.schema
+    .createTable('categories')
+    .$call(t.id)
+    .addColumn('category_name', 'text', (c) => c.notNull().unique())
+    .addColumn('category_banner', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category_icon', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category_meta_title', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('category_description', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
 
-  -- The items of a list in list order. Each keeps its own copy of what the
-  -- list shows of a product, so a catalogue change never rewrites a list; a
-  -- product that leaves the catalogue leaves its items behind without a link.
-  -- product_name NULL: a free-text item. ticked is the wire's "isDeleted".
-  CREATE TABLE shopping_list_items (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    list_id INTEGER NOT NULL REFERENCES shopping_lists(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    created_date TEXT NOT NULL,
-    product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
-    product_name TEXT,
-    product_image_url TEXT,
-    product_point INTEGER,
-    unit_price INTEGER,
-    custom_item_name TEXT,
-    ticked INTEGER NOT NULL CHECK (ticked IN (0, 1)),
-    UNIQUE (list_id, position)
-  );
-  CREATE INDEX shopping_list_items_product ON shopping_list_items(product_id) WHERE product_id IS NOT NULL;
+  // What the catalogue shows of a product besides its name, points, price and picture.
+  await db.schema.alterTable('products').addColumn('description', 'text', (c) => c.notNull().defaultTo('')).execute();
+  // 1: the points are an upper bound (a game decides them).
+  await db.schema.alterTable('products').addColumn('is_game', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  // Place on the home feed's top products, lowest first; NULL: not a top product.
+  await db.schema.alterTable('products').addColumn('top_rank', 'integer').execute();
+  await db.schema.createIndex('products_category').on('products').column('category_id').execute();
+  await db.schema.createIndex('products_top_rank').on('products').column('top_rank').where(sql.ref('top_rank'), 'is not', null).execute();
 
-  -- The wish list: free-text wishes of one customer.
-  CREATE TABLE wishes (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    item_name TEXT NOT NULL,
-    created_date TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-  );
-  CREATE INDEX wishes_customer ON wishes(customer_id);
-  `,
-  `
-  -- What customers say about the app: a rating from 1 to 5 and a comment.
-  -- created_at is in milliseconds, as the resend window reads it.
-  CREATE TABLE feedback (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-    rate INTEGER NOT NULL CHECK (rate BETWEEN 1 AND 5),
-    comment TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX feedback_customer ON feedback(customer_id, created_at);
+  // A customer marks a product at most once.
+  await db.schema
+    .createTable('favourites')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('product_id', t.key, (c) => c.notNull().references('products.id'))
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .addUniqueConstraint('favourites_once', ['customer_id', 'product_id'])
+    .execute();
 
-  -- A deleted account keeps its row, emptied; its feedback goes with its details.
-  CREATE TRIGGER feedback_leaves_with_account AFTER UPDATE OF deleted ON customers
-    WHEN NEW.deleted = 1
-  BEGIN
-    DELETE FROM feedback WHERE customer_id = NEW.id;
-  END;
-  `,
-  `
-  -- The balance kept, not summed: what the customer can spend, which is what
-  -- they collected, minus what they redeemed, minus what paid bills still hold
-  -- (open reservations). The triggers below change it in the same statement as
-  -- every collection, redemption and hold; it never goes below zero.
-  ALTER TABLE customers ADD COLUMN points_balance INTEGER NOT NULL DEFAULT 0 CHECK (points_balance >= 0);
-  -- A history that took more than it gave (none should) starts from zero rather than stop the upgrade.
-  UPDATE customers SET points_balance = MAX(0,
-      (SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = customers.id)
-    - (SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = customers.id)
-    - (SELECT COALESCE(SUM(amount), 0) FROM point_reservations WHERE customer_id = customers.id AND status = 'open'));
+  // One row per product share the app reports, with the kind of app it went to.
+  await db.schema
+    .createTable('social_shares')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('product_id', t.key, (c) => c.notNull().references('products.id'))
+    .addColumn('platform', 'text', (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('social_shares_product').on('social_shares').column('product_id').execute();
+};
 
-  CREATE TRIGGER point_collections_credit AFTER INSERT ON point_collections
-  BEGIN
-    UPDATE customers SET points_balance = points_balance + NEW.number_of_points WHERE id = NEW.customer_id;
-  END;
-  CREATE TRIGGER redemptions_debit AFTER INSERT ON redemptions
-  BEGIN
-    UPDATE customers SET points_balance = points_balance - NEW.redeemed_points WHERE id = NEW.customer_id;
-  END;
-  CREATE TRIGGER point_reservations_hold AFTER INSERT ON point_reservations
-    WHEN NEW.status = 'open'
-  BEGIN
-    UPDATE customers SET points_balance = points_balance - NEW.amount WHERE id = NEW.customer_id;
-  END;
-  -- Settled (its redemption takes the points instead) or released: the hold ends.
-  CREATE TRIGGER point_reservations_end AFTER UPDATE OF status ON point_reservations
-    WHEN OLD.status = 'open' AND NEW.status <> 'open'
-  BEGIN
-    UPDATE customers SET points_balance = points_balance + OLD.amount WHERE id = OLD.customer_id;
-  END;
+const inbox: Step = async (db, t) => {
+  // A notification for one customer, or for every customer when customer_id is NULL.
+  // kind names a notification a customer gets only once.
+  await db.schema
+    .createTable('notifications')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.references('customers.id'))
+    .addColumn('kind', 'text')
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('image_url', 'text')
+    .addColumn('data', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('delivered_time', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('notifications_customer').on('notifications').column('customer_id').execute();
+  await db.schema
+    .createIndex('notifications_once')
+    .unique()
+    .on('notifications')
+    .columns(['customer_id', 'kind'])
+    .where(sql.ref('kind'), 'is not', null)
+    .execute();
 
-  -- A claim's wallet reference is "QR" and its own id in 8 digits, known only once the row is in.
-  CREATE TRIGGER point_collections_claim_reference AFTER INSERT ON point_collections
-    WHEN NEW.qr_code_id IS NOT NULL AND NEW.reference_num IS NULL
-  BEGIN
-    UPDATE point_collections SET reference_num = 'QR' || printf('%08d', NEW.id) WHERE id = NEW.id;
-  END;
-  `,
+  // A push token reaches the phone it came from, so it belongs to one customer at a time.
+  await db.schema.createIndex('customers_fcm_token').on('customers').column('fcm_token').execute();
+};
+
+const signInLimitsAndReservations: Step = async (db, t) => {
+  // Sign-in limits per mobile number, so that they hold across restarts and processes.
+  // A registration that never verifies keeps the time it was made, to be removed after a day.
+  await db.schema.alterTable('customers').addColumn('unverified_since', t.key).execute();
+  await db.schema
+    .createIndex('customers_unverified')
+    .on('customers')
+    .column('unverified_since')
+    .where(sql.ref('unverified_since'), 'is not', null)
+    .execute();
+  await db.schema
+    .createTable('code_sends')
+    .addColumn('mobile_number', 'text', (c) => c.notNull())
+    .addColumn('sent_at', t.key, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('code_sends_number').on('code_sends').columns(['mobile_number', 'sent_at']).execute();
+  await db.schema
+    .createTable('wrong_code_tries')
+    .addColumn('mobile_number', 'text', (c) => c.notNull())
+    .addColumn('tried_at', t.key, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('wrong_code_tries_number').on('wrong_code_tries').columns(['mobile_number', 'tried_at']).execute();
+  await db.schema
+    .createTable('sign_in_locks')
+    .addColumn('mobile_number', 'text', (c) => c.primaryKey())
+    .addColumn('locked_until', t.key, (c) => c.notNull())
+    .execute();
+
+  // A session ends after a while without use.
+  await db.schema.alterTable('sessions').addColumn('last_used_at', t.key, (c) => c.notNull().defaultTo(0)).execute();
+  await db.updateTable('sessions').set({ last_used_at: sql.ref('created_at') }).execute();
+
+  // Points a paid bill holds until its redemption settles them, or until they are released.
+  await db.schema
+    .createTable('point_reservations')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('payment_id', t.key, (c) => c.notNull().unique().references('merchant_payments.id'))
+    .addColumn('amount', 'integer', (c) => c.notNull().check(sql`amount > 0`))
+    .addColumn('expires_at', t.key, (c) => c.notNull())
+    .addColumn('status', 'text', (c) =>
+      c.notNull().defaultTo('open').check(sql`status IN ('open', 'settled', 'released')`),
+    )
+    .addColumn('redemption_id', t.key, (c) => c.unique().references('redemptions.id'))
+    .execute();
+  await db.schema
+    .createIndex('point_reservations_open')
+    .on('point_reservations')
+    .columns(['customer_id', 'amount'])
+    .where(sql<SqlBool>`status = 'open'`)
+    .execute();
+  await db.schema
+    .createIndex('point_reservations_expiry')
+    .on('point_reservations')
+    .column('expires_at')
+    .where(sql<SqlBool>`status = 'open'`)
+    .execute();
+};
+
+const surveys: Step = async (db, t) => {
+  // Brand surveys. points_as_text: the points go out as a text of digits, as some brands' systems send them.
+  // description, image_path and valid_to may be missing; valid_to is shown as it stands, never parsed.
+  await db.schema
+    .createTable('surveys')
+    .$call(t.id)
+    .addColumn('brand_name', 'text', (c) => c.notNull())
+    .addColumn('title', 'text', (c) => c.notNull())
+    .addColumn('description', 'text')
+    .addColumn('points', 'integer', (c) => c.notNull().check(sql`points >= 0`))
+    .addColumn('points_as_text', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('image_path', 'text')
+    .addColumn('valid_to', 'text')
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  // Questions and their answer options, each in id order.
+  await db.schema
+    .createTable('survey_questions')
+    .$call(t.id)
+    .addColumn('survey_id', t.key, (c) => c.notNull().references('surveys.id'))
+    .addColumn('question_text', 'text', (c) => c.notNull())
+    .addColumn('question_type', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+  await db.schema.createIndex('survey_questions_survey').on('survey_questions').column('survey_id').execute();
+  await db.schema
+    .createTable('survey_answers')
+    .$call(t.id)
+    .addColumn('question_id', t.key, (c) => c.notNull().references('survey_questions.id'))
+    .addColumn('answer_text', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('survey_answers_question').on('survey_answers').column('question_id').execute();
+
+  // A customer answers a survey once (the unique pair), and that answer is credited once.
+  await db.schema
+    .createTable('survey_responses')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id'))
+    .addColumn('survey_id', t.key, (c) => c.notNull().references('surveys.id'))
+    .addColumn('collection_id', t.key, (c) => c.unique().references('point_collections.id'))
+    .addColumn('latitude', real, (c) => c.notNull())
+    .addColumn('longitude', real, (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .addUniqueConstraint('survey_responses_once', ['customer_id', 'survey_id'])
+    .execute();
+  await db.schema
+    .createTable('survey_response_answers')
+    .addColumn('response_id', t.key, (c) => c.notNull().references('survey_responses.id'))
+    .addColumn('question_id', t.key, (c) => c.notNull().references('survey_questions.id'))
+    .addColumn('answer_id', t.key, (c) => c.notNull().references('survey_answers.id'))
+    .addPrimaryKeyConstraint('survey_response_answers_key', ['response_id', 'question_id'])
+    .execute();
+};
+
+const lists: Step = async (db, t) => {
+  // A customer's shopping lists. is_completed 1: every item was ticked off and the list moved to the past lists.
+  await db.schema
+    .createTable('shopping_lists')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('shopping_list_name', 'text', (c) => c.notNull())
+    .addColumn('shopping_list_description', 'text', (c) => c.notNull())
+    .addColumn('is_completed', 'integer', (c) => c.notNull().defaultTo(0).check(sql`is_completed IN (0, 1)`))
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('shopping_lists_customer').on('shopping_lists').column('customer_id').execute();
+
+  // The items of a list in list order. Each keeps its own copy of what the list shows of a product,
+  // so a catalogue change never rewrites a list; a product that leaves the catalogue leaves its items
+  // behind without a link. product_name NULL: a free-text item. ticked is the wire's "isDeleted".
+  await db.schema
+    .createTable('shopping_list_items')
+    .$call(t.id)
+    .addColumn('list_id', t.key, (c) => c.notNull().references('shopping_lists.id').onDelete('cascade'))
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull())
+    .addColumn('product_id', t.key, (c) => c.references('products.id').onDelete('set null'))
+    .addColumn('product_name', 'text')
+    .addColumn('product_image_url', 'text')
+    .addColumn('product_point', 'integer')
+    .addColumn('unit_price', 'integer')
+    .addColumn('custom_item_name', 'text')
+    .addColumn('ticked', 'integer', (c) => c.notNull().check(sql`ticked IN (0, 1)`))
+    .addUniqueConstraint('shopping_list_items_place', ['list_id', 'position'])
+    .execute();
+  await db.schema
+    .createIndex('shopping_list_items_product')
+    .on('shopping_list_items')
+    .column('product_id')
+    .where(sql.ref('product_id'), 'is not', null)
+    .execute();
+
+  // The wish list: free-text wishes of one customer.
+  await db.schema
+    .createTable('wishes')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('item_name', 'text', (c) => c.notNull())
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.createIndex('wishes_customer').on('wishes').column('customer_id').execute();
+};
+
+const feedback: Step = async (db, t) => {
+  // What customers say about the app: a rating from 1 to 5 and a comment.
+  // created_at is in milliseconds, as the resend window reads it.
+  await db.schema
+    .createTable('feedback')
+    .$call(t.id)
+    .addColumn('customer_id', t.key, (c) => c.notNull().references('customers.id').onDelete('cascade'))
+    .addColumn('rate', 'integer', (c) => c.notNull().check(sql`rate BETWEEN 1 AND 5`))
+    .addColumn('comment', 'text', (c) => c.notNull())
+    .addColumn('created_at', t.key, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('feedback_customer').on('feedback').columns(['customer_id', 'created_at']).execute();
+
+  // A deleted account keeps its row, emptied; its feedback goes with its details. On SQLite a trigger
+  // does it for the account deletion that is not on the query layer yet; on PostgreSQL that deletion
+  // does not run until it is.
+  if (t.dialect === 'sqlite') {
+    await sql`
+      CREATE TRIGGER feedback_leaves_with_account AFTER UPDATE OF deleted ON customers
+        WHEN NEW.deleted = 1
+      BEGIN
+        DELETE FROM feedback WHERE customer_id = NEW.id;
+      END`.execute(db);
+  }
+};
+
+/** What a sum over the history adds up to; zero when there is nothing. */
+const sumOf = (expression: Expression<unknown>) => sql<number>`COALESCE(SUM(${expression}), 0)`.as('total');
+
+const keptBalance: Step = async (db, t) => {
+  // The balance kept, not summed: what the customer can spend, which is what they collected, minus
+  // what they redeemed, minus what paid bills still hold (open reservations). It never goes below zero.
+  await db.schema
+    .alterTable('customers')
+    .addColumn('points_balance', 'integer', (c) => c.notNull().defaultTo(0).check(sql`points_balance >= 0`))
+    .execute();
+  const history = sql<number>`(
+      ${db.selectFrom('point_collections').select(sumOf(sql.ref('number_of_points'))).whereRef('customer_id', '=', 'customers.id')}
+    - ${db.selectFrom('redemptions').select(sumOf(sql.ref('redeemed_points'))).whereRef('customer_id', '=', 'customers.id')}
+    - ${db
+      .selectFrom('point_reservations')
+      .select(sumOf(sql.ref('amount')))
+      .whereRef('customer_id', '=', 'customers.id')
+      .where('status', '=', 'open')})`;
+  // A history that took more than it gave (none should) starts from zero rather than stop the upgrade.
+  await db
+    .updateTable('customers')
+    .set({ points_balance: sql`CASE WHEN ${history} > 0 THEN ${history} ELSE 0 END` })
+    .execute();
+
+  // On SQLite, triggers keep the balance and a claim's reference ("QR" and its own id in 8 digits) for
+  // the points modules that are not on the query layer yet; on PostgreSQL those do not run until they are.
+  if (t.dialect === 'sqlite') {
+    await sql`
+      CREATE TRIGGER point_collections_credit AFTER INSERT ON point_collections
+      BEGIN
+        UPDATE customers SET points_balance = points_balance + NEW.number_of_points WHERE id = NEW.customer_id;
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER redemptions_debit AFTER INSERT ON redemptions
+      BEGIN
+        UPDATE customers SET points_balance = points_balance - NEW.redeemed_points WHERE id = NEW.customer_id;
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER point_reservations_hold AFTER INSERT ON point_reservations
+        WHEN NEW.status = 'open'
+      BEGIN
+        UPDATE customers SET points_balance = points_balance - NEW.amount WHERE id = NEW.customer_id;
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER point_reservations_end AFTER UPDATE OF status ON point_reservations
+        WHEN OLD.status = 'open' AND NEW.status <> 'open'
+      BEGIN
+        UPDATE customers SET points_balance = points_balance + OLD.amount WHERE id = OLD.customer_id;
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER point_collections_claim_reference AFTER INSERT ON point_collections
+        WHEN NEW.qr_code_id IS NOT NULL AND NEW.reference_num IS NULL
+      BEGIN
+        UPDATE point_collections SET reference_num = 'QR' || printf('%08d', NEW.id) WHERE id = NEW.id;
+      END`.execute(db);
+  }
+};
+
+const balanceInApplication: Step = async (db, t) => {
+  // The points modules now keep the balance and a claim's reference themselves, in the same transaction
+  // as the change, on both databases; the SQLite triggers that did it would count every change twice.
+  if (t.dialect === 'sqlite') {
+    for (const trigger of [
+      'point_collections_credit',
+      'redemptions_debit',
+      'point_reservations_hold',
+      'point_reservations_end',
+      'point_collections_claim_reference',
+    ]) {
+      await sql`DROP TRIGGER IF EXISTS ${sql.id(trigger)}`.execute(db);
+    }
+  }
+
+  // A payment the app retries after a lost answer carries the same transaction id: it is paid once
+  // per customer, and the retry is answered what the first attempt was (answer). Payments without
+  // an id (txn_id null) are never taken for one another.
+  await db.schema.alterTable('merchant_payments').addColumn('txn_id', 'text').execute();
+  await db.schema.alterTable('merchant_payments').addColumn('answer', 'text').execute();
+  await db.schema
+    .createIndex('merchant_payments_txn')
+    .unique()
+    .on('merchant_payments')
+    .columns(['customer_id', 'txn_id'])
+    .execute();
+};
+
+const accountDeletionInApplication: Step = async (db, t) => {
+  // Account deletion removes the customer's feedback itself, in its own transaction, on both databases.
+  if (t.dialect === 'sqlite') await sql`DROP TRIGGER IF EXISTS feedback_leaves_with_account`.execute(db);
+};
+
+/**
+ * The steps in order. A SQLite file made before the migrator kept its step
+ * count in user_version; the steps it already has were made by the same SQL,
+ * so for such a file they are recorded as done without running.
+ */
+const steps: [name: string, step: Step][] = [
+  ['0001_first_tables', firstTables],
+  ['0002_catalogue', catalogue],
+  ['0003_inbox', inbox],
+  ['0004_sign_in_limits_and_reservations', signInLimitsAndReservations],
+  ['0005_surveys', surveys],
+  ['0006_lists', lists],
+  ['0007_feedback', feedback],
+  ['0008_kept_balance', keptBalance],
+  ['0009_balance_in_application', balanceInApplication],
+  ['0010_account_deletion_in_application', accountDeletionInApplication],
 ];
+
+function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, Migration> {
+  const types = typesOf(dialect);
+  return Object.fromEntries(
+    steps.map(([name, step], index) => [
+      name,
+      { up: (db: AnyDb) => (index < legacyVersion ? Promise.resolve() : step(db, types)) },
+    ]),
+  );
+}
+
+/**
+ * Runs every step the database has not seen yet, all in one transaction
+ * (on PostgreSQL under the migrator's lock, so processes starting together
+ * migrate once). `legacyVersion`: the user_version of a SQLite file made
+ * before the migrator, 0 otherwise.
+ */
+export async function migrateToLatest(database: Database, legacyVersion: number): Promise<void> {
+  if (legacyVersion > steps.length) {
+    throw new Error(`The database file is newer than this backend (schema version ${legacyVersion})`);
+  }
+  const dialect = dialectOf(database);
+  // The migrator's own tables belong to the schema the backend works in (tests give each backend its own).
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(database)).rows[0]?.name
+      : undefined;
+  const migrator = new Migrator({
+    db: database,
+    provider: { getMigrations: () => Promise.resolve(migrationsFor(dialect, legacyVersion)) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`Migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The names of the steps, in order (for the tests that check what a database has). */
+export const migrationNames = steps.map(([name]) => name);

@@ -1,32 +1,16 @@
-import { resolve } from 'node:path';
-
 import appConfig, { publicLinkIntentFilters } from '../../../app.config';
-import { buildBackend } from '../app';
-import { openDatabase } from '../db/database';
 import { readSettings } from '../settings';
-import { MemorySmsSink } from '../sms';
-import { testPublicLinkBase } from '../testing';
+import { startTestBackend } from '../testing';
 import { androidPackage } from './appLinks';
 
 const release = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase().padStart(2, '0')).join(':');
 const upload = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
 
 async function backendWith(appLinkFingerprints: string[] | undefined) {
-  const db = openDatabase(':memory:');
-  const app = await buildBackend({
-    db,
-    sms: new MemorySmsSink(),
-    publicLinkBase: testPublicLinkBase,
-    documentsDir: resolve(__dirname, '..', '..', 'documents'),
-    corsOrigins: [],
-    appLinkFingerprints,
-  });
+  const backend = await startTestBackend({ appLinkFingerprints });
   return {
-    get: () => app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' }),
-    close: async () => {
-      await app.close();
-      db.close();
-    },
+    get: () => backend.app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' }),
+    close: () => backend.close(),
   };
 }
 

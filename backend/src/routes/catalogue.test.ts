@@ -6,8 +6,8 @@ let backend: TestBackend;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  seedProducts(backend.db);
-  seedCatalogue(backend.db);
+  await seedProducts(backend.database);
+  await seedCatalogue(backend.database);
 });
 afterEach(async () => {
   await backend.close();
@@ -94,7 +94,7 @@ describe('the wire shapes', () => {
   });
 
   test('a price stored with a fraction is answered rounded, so the list still parses', async () => {
-    const id = addCatalogueProduct(backend.db, { ...(catalogueProducts[0] as CatalogueProduct), productName: 'Loose Tea', price: 99.6 });
+    const id = await addCatalogueProduct(backend.database, { ...(catalogueProducts[0] as CatalogueProduct), productName: 'Loose Tea', price: 99.6 });
     const { body } = await get('/products/explore');
     expect((body as { id: number; unitPrice: number }[]).find((product) => product.id === id)?.unitPrice).toBe(100);
   });
@@ -143,9 +143,9 @@ describe('searching', () => {
     'Two  Spaces Shampoo',
   ];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const model = catalogueProducts.find((product) => product.category === 'Household') as CatalogueProduct;
-    for (const productName of fixtures) addCatalogueProduct(backend.db, { ...model, productName, description: 'A test product.' });
+    for (const productName of fixtures) await addCatalogueProduct(backend.database, { ...model, productName, description: 'A test product.' });
   });
 
   test.each([

@@ -45,7 +45,7 @@ const productList = { response: { 200: { type: 'array', items: product } } } as 
  * only, so a retry is harmless; not rate-limited, as it sends nothing and
  * guards no secret.
  */
-export const catalogueRoutes: RouteFamily = (app, { db }) => {
+export const catalogueRoutes: RouteFamily = (app, { database }) => {
   const everyone = { access: 'public' } as const;
 
   app.get(
@@ -54,10 +54,10 @@ export const catalogueRoutes: RouteFamily = (app, { db }) => {
       config: everyone,
       schema: { response: { 200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: category } } } } },
     },
-    async () => ({ data: categoryList(db) }),
+    async () => ({ data: await categoryList(database) }),
   );
 
-  app.get('/products/explore', { config: everyone, schema: productList }, async () => allProducts(db));
+  app.get('/products/explore', { config: everyone, schema: productList }, async () => allProducts(database));
 
   app.get<{ Params: { categoryId: string } }>(
     '/products/getCategoryProducts/:categoryId',
@@ -73,13 +73,13 @@ export const catalogueRoutes: RouteFamily = (app, { db }) => {
       },
     },
     async (request, reply) => {
-      const products = categoryProducts(db, Number(request.params.categoryId));
+      const products = await categoryProducts(database, Number(request.params.categoryId));
       if (products === null) return reply.code(404).send({ error: 'Not Found', message: 'No category has this id' });
       return products;
     },
   );
 
-  app.get('/products/exploreTopProducts', { config: everyone, schema: productList }, async () => topProducts(db));
+  app.get('/products/exploreTopProducts', { config: everyone, schema: productList }, async () => topProducts(database));
 
   // The text comes as one percent-encoded path segment. The wildcard hands it
   // over decoded, an encoded "/" included, without the router's 100-character
@@ -93,6 +93,6 @@ export const catalogueRoutes: RouteFamily = (app, { db }) => {
         params: { type: 'object', properties: { '*': { type: 'string', maxLength: longestSearchText } } },
       },
     },
-    async (request) => searchProducts(db, request.params['*']),
+    async (request) => searchProducts(database, request.params['*']),
   );
 };

@@ -39,9 +39,9 @@ const lastCode = (mobileNumber: string) => Number(backend.sms.lastCodeFor(mobile
 /** A code that is surely not the one sent. */
 const wrongCode = (mobileNumber: string) => (lastCode(mobileNumber) + 1) % 10000;
 
-const storedCodes = () => backend.db.prepare('SELECT * FROM one_time_codes').all() as { code_hash: string }[];
-const sessionCount = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
-const customerCount = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+const storedCodes = () => backend.rows<{ code_hash: string }>('SELECT * FROM one_time_codes');
+const sessionCount = async () => Number((await backend.rows<{ n: number }>('SELECT COUNT(*) AS n FROM sessions'))[0]?.n);
+const customerCount = async () => Number((await backend.rows<{ n: number }>('SELECT COUNT(*) AS n FROM customers'))[0]?.n);
 const seconds = (count: number) => count * 1000;
 const minutes = (count: number) => count * 60 * 1000;
 
@@ -58,7 +58,7 @@ describe('registration', () => {
     const response = await save('771234567');
     expect(response.statusCode).toBe(200);
     expect(response.body).toMatch(/^[1-9][0-9]*$/);
-    const row = backend.db.prepare('SELECT * FROM customers WHERE id = ?').get(Number(response.body)) as Record<
+    const row = (await backend.rows('SELECT * FROM customers WHERE id = ?', Number(response.body)))[0] as Record<
       string,
       unknown
     >;
@@ -69,9 +69,9 @@ describe('registration', () => {
   test('the code is kept only as a hash', async () => {
     await save('771234567');
     const code = backend.sms.lastCodeFor('771234567') ?? '';
-    const [stored] = storedCodes();
+    const [stored] = await storedCodes();
     expect(stored?.code_hash).toMatch(/^[0-9a-f]{64}$/);
-    expect(JSON.stringify(storedCodes())).not.toContain(`"${code}"`);
+    expect(JSON.stringify(await storedCodes())).not.toContain(`"${code}"`);
   });
 
   test('registering a known number finds its customer and replaces the earlier code', async () => {
@@ -80,7 +80,7 @@ describe('registration', () => {
     now += signInLimits.codeSpacingMs;
     const second = await save('771234567');
     expect(second.body).toBe(first.body);
-    expect(storedCodes()).toHaveLength(1);
+    expect(await storedCodes()).toHaveLength(1);
     const newCode = lastCode('771234567');
     if (oldCode !== newCode) {
       expect((await verify(Number(first.body), oldCode)).json()).toEqual({ message: 'Invalid OTP' });
@@ -99,7 +99,7 @@ describe('registration', () => {
     const response = await backend.app.inject({ method: 'POST', url: '/customers/Save', payload });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'Bad Request' });
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM customers').get()).toEqual({ n: 0 });
+    expect((await backend.rows('SELECT COUNT(*) AS n FROM customers'))[0]).toEqual({ n: 0 });
     expect(backend.sms.sent).toEqual([]);
   });
 
@@ -116,7 +116,7 @@ describe('registration', () => {
 
   test('a deleted account frees its number for a new customer', async () => {
     const old = Number((await save('771234567')).body);
-    backend.db.prepare('UPDATE customers SET deleted = 1 WHERE id = ?').run(old);
+    await backend.rows('UPDATE customers SET deleted = 1 WHERE id = ?', old);
     expect((await backend.app.inject({ method: 'GET', url: '/customers/login/771234567' })).statusCode).toBe(404);
     const fresh = Number((await save('771234567')).body);
     expect(fresh).not.toBe(old);
@@ -174,7 +174,7 @@ describe('the one-time password', () => {
     const code = lastCode('771234567');
     now += codeLifetimeMs;
     expect((await verify(id, code)).json()).toEqual({ message: 'OTP expired' });
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect((await backend.rows('SELECT COUNT(*) AS n FROM sessions'))[0]).toEqual({ n: 0 });
   });
 
   test('a code is still good just before it expires', async () => {
@@ -192,7 +192,7 @@ describe('the one-time password', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('900');
     expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
-    expect(sessionCount()).toBe(0);
+    expect(await sessionCount()).toBe(0);
   });
 
   test('four wrong tries still leave the right code usable', async () => {
@@ -219,14 +219,14 @@ describe('the one-time password', () => {
   ])('%s is refused without a session', async (_name, customerId, otpCode) => {
     await save('771234567');
     expect((await verify(customerId, otpCode)).json()).toEqual({ message: 'Invalid OTP' });
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect((await backend.rows('SELECT COUNT(*) AS n FROM sessions'))[0]).toEqual({ n: 0 });
   });
 
   test('a code with leading zeros matches when sent as a number', async () => {
     const id = Number((await save('771234567')).body);
     // Put a known code with a leading zero in place of the one sent.
     const { hashSecret } = await import('../sessions');
-    backend.db.prepare('UPDATE one_time_codes SET code_hash = ? WHERE customer_id = ?').run(hashSecret('0042'), id);
+    await backend.rows('UPDATE one_time_codes SET code_hash = ? WHERE customer_id = ?', hashSecret('0042'), id);
     expect((await verify(id, 42)).json()).toMatchObject({ message: 'success' });
   });
 
@@ -264,7 +264,7 @@ describe('the profile after sign-in', () => {
       modified_by: id,
       modufied_date: expect.any(String),
     });
-    expect(backend.db.prepare('SELECT location FROM customers WHERE id = ?').get(id)).toEqual({ location: 'Kandy' });
+    expect((await backend.rows('SELECT location FROM customers WHERE id = ?', id))[0]).toEqual({ location: 'Kandy' });
   });
 
   test('a NIC that tells nothing is stored with no birth date or gender', async () => {
@@ -284,7 +284,7 @@ describe('the profile after sign-in', () => {
     const update = await backend.app.inject({ method: 'PATCH', url: `/customers/updateName/${id}`, headers, payload: details });
     const profile = await backend.app.inject({ method: 'GET', url: `/customers/myProfile/${id}`, headers });
     expect([update.statusCode, profile.statusCode]).toEqual([status, status]);
-    expect(backend.db.prepare('SELECT customer_name FROM customers WHERE id = ?').get(id)).toEqual({ customer_name: null });
+    expect((await backend.rows('SELECT customer_name FROM customers WHERE id = ?', id))[0]).toEqual({ customer_name: null });
   });
 
   test("another customer's token is refused with 403 and changes nothing", async () => {
@@ -299,7 +299,7 @@ describe('the profile after sign-in', () => {
     });
     const profile = await backend.app.inject({ method: 'GET', url: `/customers/myProfile/${victim.id}`, headers });
     expect([update.statusCode, profile.statusCode]).toEqual([403, 403]);
-    expect(backend.db.prepare('SELECT customer_name FROM customers WHERE id = ?').get(victim.id)).toEqual({
+    expect((await backend.rows('SELECT customer_name FROM customers WHERE id = ?', victim.id))[0]).toEqual({
       customer_name: null,
     });
   });
@@ -316,7 +316,7 @@ describe('the profile after sign-in', () => {
     const update = await backend.app.inject({ method: 'PATCH', url: `/customers/updateName/${id}`, headers, payload });
     expect(update.statusCode).toBe(400);
     expect(update.json()).toMatchObject({ error: 'Bad Request' });
-    expect(backend.db.prepare('SELECT customer_name FROM customers WHERE id = ?').get(id)).toEqual({ customer_name: null });
+    expect((await backend.rows('SELECT customer_name FROM customers WHERE id = ?', id))[0]).toEqual({ customer_name: null });
   });
 
   test.each(['abc', '0', '-1', '1.5'])('the customer id "%s" in the path is a 400', async (id) => {
@@ -382,7 +382,7 @@ describe('how often codes are sent', () => {
     for (const step of steps) {
       now = start + seconds(step.at);
       if ('wrongTries' in step) {
-        const id = Number(backend.db.prepare("SELECT id FROM customers WHERE mobile_number = '771234567'").pluck().get());
+        const id = Number(Object.values((await backend.rows("SELECT id FROM customers WHERE mobile_number = '771234567'"))[0] ?? {})[0]);
         for (let i = 0; i < step.wrongTries; i++) await verify(id, wrongCode('771234567'));
         continue;
       }
@@ -400,7 +400,7 @@ describe('how often codes are sent', () => {
   test(`one client address has at most ${codesPerAddressPerHour} codes sent an hour; a refused send registers nothing`, async () => {
     const numbers = Array.from({ length: codesPerAddressPerHour + 1 }, (_, i) => String(771000000 + i));
     for (const number of numbers.slice(0, -1)) expect((await save(number, '10.0.0.1')).statusCode).toBe(200);
-    const customersBefore = customerCount();
+    const customersBefore = await customerCount();
 
     const refused = await save(numbers.at(-1) ?? '', '10.0.0.1');
     expect(refused.statusCode).toBe(429);
@@ -410,7 +410,7 @@ describe('how often codes are sent', () => {
     now += signInLimits.codeSpacingMs;
     expect((await login(numbers[0] ?? '', 'GET', '10.0.0.1')).statusCode).toBe(429);
     expect(backend.sms.sent).toHaveLength(codesPerAddressPerHour);
-    expect(customerCount()).toBe(customersBefore);
+    expect(await customerCount()).toBe(customersBefore);
 
     // Another address is counted apart.
     expect((await save(numbers.at(-1) ?? '', '10.0.0.2')).statusCode).toBe(200);
@@ -438,7 +438,7 @@ describe('how often codes are sent', () => {
     );
     expect(statuses.sort()).toEqual([200, 429, 429, 429, 429, 429, 429, 429]);
     expect(backend.sms.sent).toHaveLength(1);
-    expect(customerCount()).toBe(1);
+    expect(await customerCount()).toBe(1);
   });
 });
 
@@ -482,8 +482,8 @@ describe('guessing the code', () => {
       expect(checked).toBeGreaterThan(0);
       expect(checked).toBeLessThanOrEqual(signInLimits.wrongTries * quarters);
       expect(nextGuess).toBeLessThan(500);
-      expect(sessionCount()).toBe(0);
-      expect(backend.db.prepare('SELECT unverified_since FROM customers WHERE id = ?').pluck().get(id)).not.toBeNull();
+      expect(await sessionCount()).toBe(0);
+      expect(Object.values((await backend.rows('SELECT unverified_since FROM customers WHERE id = ?', id))[0] ?? {})[0]).not.toBeNull();
     },
     30_000,
   );
@@ -525,7 +525,7 @@ describe('guessing the code', () => {
     for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
     // Another backend on the same database, as after a restart.
     const { buildBackend } = await import('../app');
-    const restarted = await buildBackend({ db: backend.db, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
+    const restarted = await buildBackend({ store: backend.store, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
     try {
       const response = await restarted.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId: id, otpCode: lastCode('771234567') } });
       expect(response.statusCode).toBe(429);
@@ -546,14 +546,14 @@ describe('registrations that never verify', () => {
     now += minutes(3);
 
     await save('774444444');
-    const ids = () => backend.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all();
-    expect(ids()).toEqual([verified.id, late, expect.any(Number)]);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE customer_id = ?').get(abandoned)).toEqual({ n: 0 });
+    const ids = async () => (await backend.rows<{ id: number }>('SELECT id FROM customers ORDER BY id')).map((row) => row.id);
+    expect(await ids()).toEqual([verified.id, late, expect.any(Number)]);
+    expect((await backend.rows('SELECT COUNT(*) AS n FROM one_time_codes WHERE customer_id = ?', abandoned))[0]).toEqual({ n: 0 });
 
     now += codeLifetimeMs;
     await save('775555555');
-    expect(ids()).not.toContain(late);
-    expect(ids()).toContain(verified.id);
+    expect(await ids()).not.toContain(late);
+    expect(await ids()).toContain(verified.id);
   });
 });
 
@@ -583,7 +583,7 @@ describe('what a name and a NIC may hold', () => {
     const payload = { ...details, [field]: value };
     const response = await backend.app.inject({ method: 'PATCH', url: `/customers/updateName/${id}`, headers, payload });
     expect(response.statusCode).toBe(status);
-    const stored = backend.db.prepare('SELECT customer_name, nic FROM customers WHERE id = ?').get(id) as Record<string, unknown>;
+    const stored = (await backend.rows('SELECT customer_name, nic FROM customers WHERE id = ?', id))[0] as Record<string, unknown>;
     expect(stored[field === 'nic' ? 'nic' : 'customer_name']).toBe(status === 200 ? value : field === 'nic' ? '' : null);
   });
 

@@ -37,7 +37,7 @@ function tooManyRequests(reply: FastifyReply, retryAfterSeconds: number, message
 }
 
 /** Sign-in, registration, the one-time password, the session and the customer's own profile. */
-export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn }) => {
+export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, signIn }) => {
   // Counted per client address by the rate-limit plugin, in memory: one counter
   // shared by every route that sends a code. Made on first use, because the app
   // registers the plugin before the routes, while a bare app that only lists them
@@ -50,11 +50,11 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
    * A slot of the address is taken before the send and given back when
    * nothing was sent, so the address limit counts codes, not requests.
    */
-  async function sendWithinLimits(request: FastifyRequest, reply: FastifyReply, send: () => CodeSend | null) {
+  async function sendWithinLimits(request: FastifyRequest, reply: FastifyReply, send: () => Promise<CodeSend | null>) {
     const limit = limitOfAddress();
     const slot = await limit(request);
     if (!slot.isAllowed && slot.isExceeded) return tooManyRequests(reply, slot.ttlInSeconds, refusalTexts.addressSends);
-    const outcome = send();
+    const outcome = await send();
     if (outcome?.sent) return reply.send(outcome.customerId);
     await limit(request, { refund: true });
     if (outcome === null) return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
@@ -78,10 +78,10 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
     },
     async (request, reply) => {
       const { mobileNumber } = request.params;
-      if (activeCustomerByNumber(db, mobileNumber) === null) {
+      if ((await activeCustomerByNumber(database, mobileNumber)) === null) {
         return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
       }
-      return sendWithinLimits(request, reply, () => sendLoginCode(db, sms, mobileNumber, signIn.codeSpacingMs));
+      return sendWithinLimits(request, reply, () => sendLoginCode(database, sms, mobileNumber, signIn.codeSpacingMs));
     },
   );
 
@@ -106,7 +106,7 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
     },
     async (request, reply) => {
       const { mobileNumber } = request.body;
-      return sendWithinLimits(request, reply, () => registerAndSendCode(db, sms, mobileNumber, signIn.codeSpacingMs));
+      return sendWithinLimits(request, reply, () => registerAndSendCode(database, sms, mobileNumber, signIn.codeSpacingMs));
     },
   );
 
@@ -128,15 +128,15 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
       },
     },
     async (request, reply) => {
-      const verdict = checkCode(db, request.body.customerId, request.body.otpCode);
+      const verdict = await checkCode(database, request.body.customerId, request.body.otpCode);
       if ('retryAfterSeconds' in verdict) return tooManyRequests(reply, verdict.retryAfterSeconds, refusalTexts.locked);
       return reply.send(verdict);
     },
   );
 
   // Signing out: the token ends here, whoever's it is; a retry finds it ended (401).
-  app.delete('/customers/session', { preHandler: sessionRequired(db) }, async (request, reply) => {
-    if (!endSession(db, request)) {
+  app.delete('/customers/session', { preHandler: sessionRequired(database) }, async (request, reply) => {
+    if (!(await endSession(database, request))) {
       return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
     }
     return reply.send({ message: 'success' });
@@ -167,8 +167,8 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
       if (dob !== null && !isCalendarDate(dob)) {
         return reply.code(400).send({ error: 'Bad Request', message: 'body/dob must be a date' });
       }
-      if (!updateProfile(db, id, request.body)) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
-      return reply.send(profileOf(db, id));
+      if (!(await updateProfile(database, id, request.body))) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      return reply.send(await profileOf(database, id));
     },
   );
 
@@ -176,7 +176,7 @@ export const customerRoutes: RouteFamily = (app, { db, sms, ownCustomer, signIn 
     '/customers/myProfile/:id',
     { schema: { params: idParams }, preHandler: ownCustomer('params') },
     async (request, reply) => {
-      const profile = profileOf(db, Number(request.params.id));
+      const profile = await profileOf(database, Number(request.params.id));
       if (!profile) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
       return reply.send(profile);
     },

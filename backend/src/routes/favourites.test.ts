@@ -6,8 +6,8 @@ let other: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend({ catalogue: true });
-  customer = backend.signedInCustomer();
-  other = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
+  other = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
@@ -42,7 +42,7 @@ async function list(who: TestCustomer = customer): Promise<{ itemId: number }[]>
   return response.json();
 }
 
-const storedRows = () => backend.db.prepare('SELECT customer_id, product_id FROM favourites ORDER BY id').all();
+const storedRows = () => backend.rows('SELECT customer_id, product_id FROM favourites ORDER BY id');
 
 describe('favourites', () => {
   test('an added product is listed with the keys the app reads', async () => {
@@ -100,17 +100,17 @@ describe('favourites', () => {
   ])('$name is refused with $status and changes nothing', async ({ request, status, message }) => {
     await add(tea);
     await add(tea, other);
-    const before = storedRows();
+    const before = await storedRows();
     const response = await request();
     expect(response.statusCode).toBe(status);
     if (message) expect(response.json()).toMatchObject({ message });
-    expect(storedRows()).toEqual(before);
+    expect(await storedRows()).toEqual(before);
   });
 
   test('two adds of one product at once leave one favourite', async () => {
     const answers = await Promise.all([add(tea), add(tea)]);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
-    expect(storedRows()).toEqual([{ customer_id: customer.id, product_id: tea }]);
+    expect(await storedRows()).toEqual([{ customer_id: customer.id, product_id: tea }]);
   });
 
   test('a delete sent as the app sends it, JSON headers and no body, works over a real connection', async () => {
@@ -122,6 +122,6 @@ describe('favourites', () => {
     });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ message: 'success' });
-    expect(storedRows()).toEqual([]);
+    expect(await storedRows()).toEqual([]);
   });
 });

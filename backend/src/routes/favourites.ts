@@ -26,7 +26,7 @@ const favourite = {
  * secret. A second add of the same product, concurrent or not, is refused
  * with 409 and adds no row; a second delete is a 404.
  */
-export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/favouriteItems/favouriteList/getFavouriteListItems/:id',
     {
@@ -36,7 +36,7 @@ export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
         response: { 200: { type: 'array', items: favourite } },
       },
     },
-    async (request) => favouriteList(db, Number(request.params.id)),
+    async (request) => favouriteList(database, Number(request.params.id)),
   );
 
   app.post<{ Body: { customerId: number; itemId: number } }>(
@@ -48,7 +48,7 @@ export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       },
     },
     async (request, reply) => {
-      const outcome = addFavourite(db, request.body.customerId, request.body.itemId);
+      const outcome = await addFavourite(database, request.body.customerId, request.body.itemId);
       if (outcome === 'unknown product') return reply.code(404).send({ error: 'Not Found', message: 'No product has this id' });
       if (outcome === 'already a favourite') {
         return reply.code(409).send({ error: 'Conflict', message: 'This product is already a favourite' });
@@ -70,7 +70,7 @@ export const favouriteRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       },
     },
     async (request, reply) => {
-      if (!deleteFavourite(db, Number(request.params.id), Number(request.params.itemId))) {
+      if (!(await deleteFavourite(database, Number(request.params.id), Number(request.params.itemId)))) {
         return reply.code(404).send({ error: 'Not Found', message: 'This product is not among the favourites' });
       }
       return { message: 'success' };

@@ -3,23 +3,23 @@ import { feedbackRules } from '../feedback';
 import { startTestBackend, type TestBackend } from '../testing';
 
 let backend: TestBackend;
-let customer: ReturnType<TestBackend['signedInCustomer']>;
-let other: ReturnType<TestBackend['signedInCustomer']>;
+let customer: Who;
+let other: Who;
 let now: number;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 0, 15, 10, 0, 0);
   clock.now = () => now;
   backend = await startTestBackend();
-  customer = backend.signedInCustomer();
-  other = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
+  other = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
   clock.now = () => Date.now();
 });
 
-type Who = ReturnType<TestBackend['signedInCustomer']>;
+type Who = Awaited<ReturnType<TestBackend['signInCustomer']>>;
 
 const send = (payload: unknown, who: Who | null = customer) =>
   backend.app.inject({
@@ -29,14 +29,14 @@ const send = (payload: unknown, who: Who | null = customer) =>
     payload: JSON.stringify(payload),
   });
 
-const stored = () => backend.db.prepare('SELECT customer_id, rate, comment FROM feedback ORDER BY id').all();
+const stored = () => backend.database.selectFrom('feedback').select(['customer_id', 'rate', 'comment']).orderBy('id').execute();
 
 describe('feedback', () => {
   test('is kept for the session’s customer with its rating and the comment without its surrounding blanks', async () => {
     const response = await send({ customerId: customer.id, feedback: '  Quick to  scan \n', rate: 4 });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'success', id: expect.any(Number) });
-    expect(stored()).toEqual([{ customer_id: customer.id, rate: 4, comment: 'Quick to  scan' }]);
+    expect(await stored()).toEqual([{ customer_id: customer.id, rate: 4, comment: 'Quick to  scan' }]);
   });
 
   const longest = 'a'.repeat(feedbackRules.longestComment);
@@ -62,10 +62,10 @@ describe('feedback', () => {
     const response = await send({ customerId: customer.id, ...body });
     expect(response.statusCode).toBe(status);
     if (message === null) {
-      expect(stored()).toHaveLength(1);
+      expect(await stored()).toHaveLength(1);
     } else {
       expect(response.json()).toEqual({ error: 'Bad Request', message });
-      expect(stored()).toEqual([]);
+      expect(await stored()).toEqual([]);
     }
   });
 
@@ -73,7 +73,7 @@ describe('feedback', () => {
     expect((await send({ customerId: other.id, feedback: 'Hi', rate: 3 })).statusCode).toBe(403);
     expect((await send({ customerId: customer.id, feedback: 'Hi', rate: 3 }, null)).statusCode).toBe(401);
     expect((await send({ customerId: null, feedback: 'Hi', rate: 3 })).statusCode).toBe(400);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });
 
@@ -85,12 +85,12 @@ describe('sending feedback again', () => {
     now += feedbackRules.repeatWindowMs - 1;
     const again = await send({ ...hello(), feedback: ' Hello ' });
     expect(again.json()).toEqual(first.json());
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
 
     now += 1;
     const later = await send(hello());
     expect(later.json().id).not.toBe(first.json().id);
-    expect(stored()).toHaveLength(2);
+    expect(await stored()).toHaveLength(2);
   });
 
   test('two identical sends at once store one; another rating or comment is new feedback', async () => {
@@ -98,7 +98,7 @@ describe('sending feedback again', () => {
     expect(a.json()).toEqual(b.json());
     await send({ ...hello(), rate: 4 });
     await send({ ...hello(), feedback: 'Hello!' });
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { customer_id: customer.id, rate: 3, comment: 'Hello' },
       { customer_id: customer.id, rate: 4, comment: 'Hello' },
       { customer_id: customer.id, rate: 3, comment: 'Hello!' },
@@ -114,7 +114,7 @@ describe('sending feedback again', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too much feedback at once; try again in a minute' });
     expect((await send({ customerId: other.id, feedback: 'Mine', rate: 5 }, other)).statusCode).toBe(200);
-    expect(stored()).toHaveLength(feedbackRules.perCustomerPerMinute + 1);
+    expect(await stored()).toHaveLength(feedbackRules.perCustomerPerMinute + 1);
   });
 });
 
@@ -128,5 +128,5 @@ test("deleting an account removes its feedback and no one else's", async () => {
     payload: 'null',
   });
   expect(deleted.statusCode).toBe(200);
-  expect(stored()).toEqual([{ customer_id: other.id, rate: 5, comment: 'Theirs' }]);
+  expect(await stored()).toEqual([{ customer_id: other.id, rate: 5, comment: 'Theirs' }]);
 });

@@ -7,7 +7,7 @@ import { bodyId } from './schemas';
  * may send a few a minute (429 beyond that), so a signed-in caller cannot fill
  * the table; the same feedback resent soon after is stored once.
  */
-export const feedbackRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const feedbackRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   // Made on first use: the app registers the rate-limit plugin before the routes, a bare app has none.
   let customerLimit: ReturnType<typeof app.createRateLimit> | undefined;
   const limitOfCustomer = () =>
@@ -45,7 +45,7 @@ export const feedbackRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       }
       const checked = checkFeedback(request.body);
       if (!checked.ok) return reply.code(400).send({ error: 'Bad Request', message: checked.problem });
-      const { id } = saveFeedback(db, request.body.customerId, checked);
+      const { id } = await saveFeedback(database, request.body.customerId, checked);
       return { message: 'success', id };
     },
   );

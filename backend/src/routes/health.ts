@@ -1,11 +1,11 @@
+import { sql } from 'kysely';
+
 import type { RouteFamily } from '../context';
-import { statementCache } from '../db/database';
 
-const statements = statementCache((db) => ({ ping: db.prepare('SELECT 1') }));
-
-export const healthRoutes: RouteFamily = (app, { db }) => {
+export const healthRoutes: RouteFamily = (app, { database }) => {
+  // Healthy means the database answers too.
   app.get('/health', { config: { access: 'public' } }, async () => {
-    statements(db).ping.get();
+    await sql`SELECT 1`.execute(database);
     return { status: 'ok' };
   });
 };

@@ -1,30 +1,30 @@
 import { clock } from '../clock';
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
-import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
+import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
 import { claimQrCode, reservationLifetimeMs } from '../points';
 
 let backend: TestBackend;
-let customer: ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
 let now: number;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 0, 15, 10, 0, 0);
   clock.now = () => now;
   backend = await startTestBackend();
-  seedProducts(backend.db);
-  customer = backend.signedInCustomer();
+  await seedProducts(backend.database);
+  customer = await backend.signInCustomer();
   // A balance of 120 to pay bills with.
-  earn(120);
+  await earn(120);
 });
 afterEach(async () => {
   await backend.close();
   clock.now = () => Date.now();
 });
 
-function earn(points: number, who = customer) {
-  const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points });
-  claimQrCode(backend.db, { customerId: who.id, qrData: code.token, longitude: 80, latitude: 7 });
+async function earn(points: number, who = customer) {
+  const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points });
+  await claimQrCode(backend.database, { customerId: who.id, qrData: code.token, longitude: 80, latitude: 7 });
 }
 
 function bill(overrides: Record<string, unknown> = {}) {
@@ -36,16 +36,16 @@ function pay(payload: unknown, headers: Record<string, string> = customer.header
 }
 
 function payments() {
-  return backend.db.prepare('SELECT customer_id, merchant_name, acc_no, amount, status FROM merchant_payments').all();
+  return backend.rows('SELECT customer_id, merchant_name, acc_no, amount, status FROM merchant_payments ORDER BY id');
 }
 
 /** What the app records after a paid bill: the redemption of the same amount. */
-function redeem(amount: number, who = customer) {
+function redeem(amount: number, who = customer, extra: Record<string, unknown> = {}) {
   return backend.app.inject({
     method: 'POST',
     url: `/customerCollectPoints/point/redeemPoint/${who.id}`,
     headers: who.headers,
-    payload: { customerId: who.id, merchantId: 7, referenceNumber: 'REF0001', amount },
+    payload: { customerId: who.id, merchantId: 7, referenceNumber: 'REF0001', amount, ...extra },
   });
 }
 
@@ -54,7 +54,7 @@ async function balance(who = customer): Promise<number> {
   return JSON.parse(response.body) as number;
 }
 
-const sumOf = (sql: string, who = customer) => backend.db.prepare(sql).pluck().get(who.id) as number;
+const sumOf = async (sql: string, who = customer) => Object.values((await backend.rows(sql, who.id))[0] ?? {})[0] as number;
 
 describe('the merchant gateway', () => {
   test.each([
@@ -67,7 +67,7 @@ describe('the merchant gateway', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message });
     const { accNo, amount } = bill(overrides);
-    expect(payments()).toEqual([{ customer_id: customer.id, merchant_name: 'NWSDB', acc_no: accNo, amount, status }]);
+    expect(await payments()).toEqual([{ customer_id: customer.id, merchant_name: 'NWSDB', acc_no: accNo, amount, status }]);
   });
 
   test.each([
@@ -82,21 +82,21 @@ describe('the merchant gateway', () => {
   ])('%s is refused with 400 and pays nothing', async (_name, overrides) => {
     const response = await pay(bill(overrides));
     expect(response.statusCode).toBe(400);
-    expect(payments()).toEqual([]);
+    expect(await payments()).toEqual([]);
   });
 
   test('needs a session token (401) of the customer who pays (403)', async () => {
-    const other = backend.signedInCustomer();
+    const other = await backend.signInCustomer();
     expect((await pay(bill(), {})).statusCode).toBe(401);
     expect((await pay(bill(), other.headers)).statusCode).toBe(403);
-    expect(payments()).toEqual([]);
+    expect(await payments()).toEqual([]);
   });
 });
 
 describe('a paid bill and its points', () => {
   test('20 concurrent pay-then-redeem flows of 100 on a balance of 100 pay once and take 100', async () => {
-    const payer = backend.signedInCustomer();
-    earn(100, payer);
+    const payer = await backend.signInCustomer();
+    await earn(100, payer);
     const url = await backend.listen();
     const post = (path: string, body: object) =>
       fetch(`${url}${path}`, {
@@ -119,9 +119,8 @@ describe('a paid bill and its points', () => {
     const outcomes = await Promise.all(Array.from({ length: 20 }, flow));
     expect(outcomes.filter((outcome) => outcome.message === 'success')).toEqual([{ message: 'success', redeemed: 200 }]);
     expect(outcomes.filter((outcome) => outcome.message === 'Insufficient points')).toHaveLength(19);
-    const paid = backend.db.prepare("SELECT SUM(amount) FROM merchant_payments WHERE customer_id = ? AND status = 'paid'").pluck();
-    expect(paid.get(payer.id)).toBe(100);
-    expect(sumOf('SELECT SUM(redeemed_points) FROM redemptions WHERE customer_id = ?', payer)).toBe(100);
+    expect(await sumOf("SELECT SUM(amount) FROM merchant_payments WHERE customer_id = ? AND status = 'paid'", payer)).toBe(100);
+    expect(await sumOf('SELECT SUM(redeemed_points) FROM redemptions WHERE customer_id = ?', payer)).toBe(100);
     expect(await balance(payer)).toBe(0);
   });
 
@@ -137,7 +136,7 @@ describe('a paid bill and its points', () => {
     expect(await balance()).toBe(120);
     // A late redemption finds nothing to settle; the payment it came for is cancelled.
     expect((await redeem(100)).statusCode).toBe(409);
-    expect(payments()).toEqual([
+    expect(await payments()).toEqual([
       expect.objectContaining({ amount: 100, status: 'cancelled' }),
       expect.objectContaining({ amount: 50, status: 'declined' }),
     ]);
@@ -181,9 +180,82 @@ describe('a paid bill and its points', () => {
       expect({
         step,
         balance: await balance(),
-        credits: sumOf('SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = ?'),
-        debits: sumOf('SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = ?'),
+        credits: await sumOf('SELECT COALESCE(SUM(number_of_points), 0) FROM point_collections WHERE customer_id = ?'),
+        debits: await sumOf('SELECT COALESCE(SUM(redeemed_points), 0) FROM redemptions WHERE customer_id = ?'),
       }).toEqual({ step, balance: credits - debits - open, credits, debits });
     }
+  });
+});
+
+/*
+ * The backend may stop after it has paid, or after it has recorded the points
+ * spent, but before the app hears; the app then sends the same payment (and
+ * its redemption) again, with the transaction id of its summary screen.
+ */
+describe('a retry after a lost answer', () => {
+  const redemptions = () => backend.rows('SELECT id, redeemed_points FROM redemptions WHERE customer_id = ?', customer.id);
+
+  test('of a payment is answered as the first attempt was and pays nothing more', async () => {
+    const paid = bill({ amount: 100, txnId: 'summary-1' });
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    expect(await payments()).toHaveLength(1);
+    expect(await balance()).toBe(20);
+    // The first attempt settled, the retry of it still answers the same.
+    const redeemed = await redeem(100, customer, { txnId: 'summary-1' });
+    expect(redeemed.json()).toEqual({ message: 'success', id: expect.any(Number) });
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    expect(await balance()).toBe(20);
+  });
+
+  test('of a declined payment is declined again, and records nothing more', async () => {
+    const refused = bill({ amount: 500, txnId: 'summary-2' });
+    expect((await pay(refused)).json()).toEqual({ message: 'Insufficient points' });
+    await earn(500);
+    // Still the first answer: the customer retries that one bill, which was refused.
+    expect((await pay(refused)).json()).toEqual({ message: 'Insufficient points' });
+    expect(await payments()).toEqual([expect.objectContaining({ amount: 500, status: 'declined' })]);
+  });
+
+  test('of a redemption already settled is answered with the same redemption, taking the points once', async () => {
+    expect((await pay(bill({ amount: 50, txnId: 'summary-3' }))).json()).toEqual({ message: 'success' });
+    const first = await redeem(50, customer, { txnId: 'summary-3' });
+    expect(first.statusCode).toBe(200);
+    // The whole confirmation again: the payment, then the redemption.
+    expect((await pay(bill({ amount: 50, txnId: 'summary-3' }))).json()).toEqual({ message: 'success' });
+    const again = await redeem(50, customer, { txnId: 'summary-3' });
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect(await redemptions()).toEqual([{ id: first.json<{ id: number }>().id, redeemed_points: 50 }]);
+    expect(await balance()).toBe(70);
+  });
+
+  test('another bill of the same amount is paid and redeemed on its own', async () => {
+    for (const txnId of ['summary-4', 'summary-5']) {
+      expect((await pay(bill({ amount: 50, txnId }))).json()).toEqual({ message: 'success' });
+      expect((await redeem(50, customer, { txnId })).statusCode).toBe(200);
+    }
+    expect(await redemptions()).toHaveLength(2);
+    expect(await balance()).toBe(20);
+  });
+
+  test.each([
+    ['an unknown transaction id', { txnId: 'never-paid' }, 50],
+    ['an amount other than the bill\'s', { txnId: 'summary-6' }, 40],
+  ])('a redemption with %s settles nothing (409)', async (_name, extra, amount) => {
+    expect((await pay(bill({ amount: 50, txnId: 'summary-6' }))).json()).toEqual({ message: 'success' });
+    const response = await redeem(amount, customer, extra);
+    expect([response.statusCode, response.json()]).toEqual([409, expect.objectContaining({ message: 'No paid bill awaits this redemption' })]);
+    expect(await redemptions()).toEqual([]);
+  });
+
+  test('a transaction id belongs to its customer: another customer\'s same id is a payment of its own', async () => {
+    const other = await backend.signInCustomer();
+    await earn(100, other);
+    expect((await pay(bill({ amount: 100, txnId: 'summary-7' }))).json()).toEqual({ message: 'success' });
+    expect((await pay(bill({ customerId: other.id, amount: 100, txnId: 'summary-7' }), other.headers)).json()).toEqual({
+      message: 'success',
+    });
+    expect(await redeem(100, other, { txnId: 'summary-7' })).toMatchObject({ statusCode: 200 });
+    expect([await balance(), await balance(other)]).toEqual([20, 0]);
   });
 });

@@ -16,14 +16,15 @@ const paymentBody = {
 } as const;
 
 /** Bills paid to merchants through the simulated gateway. */
-export const merchantRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const merchantRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.post<{ Body: BillPayment }>(
     '/merchant-payment/pay',
-    // A paid bill holds its points until the redemption that follows settles them.
+    // A paid bill holds its points until the redemption that follows settles them; a retry with the
+    // same transaction id is answered what the first attempt was and pays nothing more.
     {
       schema: { body: paymentBody, response: { 200: { type: 'object', properties: { message: { type: 'string' } } } } },
       preHandler: ownCustomer('body'),
     },
-    async (request) => ({ message: payBill(db, request.body) }),
+    async (request) => ({ message: await payBill(database, request.body) }),
   );
 };

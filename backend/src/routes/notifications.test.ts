@@ -1,6 +1,6 @@
 import { notifyAll, welcomeNotification } from '../notifications';
 import { demoNotifications, seedNotifications } from '../seed/notifications';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
 
@@ -11,7 +11,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-type Customer = ReturnType<TestBackend['signedInCustomer']>;
+type Customer = TestCustomer;
 
 async function inbox(who: Customer, id = who.id) {
   const response = await backend.app.inject({ method: 'GET', url: `/notifications/getNotifications/${id}`, headers: who.headers });
@@ -22,8 +22,8 @@ const titles = async (who: Customer) => (await inbox(who)).body.data.map((notifi
 
 describe('the inbox', () => {
   test("a new customer finds the notifications for everyone and their own welcome, newest first, in the app's shape", async () => {
-    seedNotifications(backend.db);
-    const customer = backend.signedInCustomer();
+    await seedNotifications(backend.database);
+    const customer = await backend.signInCustomer();
     const { status, body } = await inbox(customer);
     expect(status).toBe(200);
     expect(body.data.map((notification) => notification.title)).toEqual([
@@ -44,7 +44,7 @@ describe('the inbox', () => {
   });
 
   test('the welcome comes once, however often the inbox is read', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const first = await inbox(customer);
     const again = await Promise.all([inbox(customer), inbox(customer)]);
     expect(first.body.data).toHaveLength(1);
@@ -52,12 +52,10 @@ describe('the inbox', () => {
   });
 
   test("one customer's notification stays out of another's inbox; one for everyone reaches both", async () => {
-    const first = backend.signedInCustomer();
-    const second = backend.signedInCustomer();
-    backend.db
-      .prepare("INSERT INTO notifications (customer_id, title, body) VALUES (?, 'Your points arrived', '25 points for Ceylon Tea')")
-      .run(first.id);
-    notifyAll(backend.db, { title: 'Double points weekend', body: 'All weekend long', imageUrl: 'https://plumo.example/banner.png' });
+    const first = await backend.signInCustomer();
+    const second = await backend.signInCustomer();
+    await backend.rows("INSERT INTO notifications (customer_id, title, body) VALUES (?, 'Your points arrived', '25 points for Ceylon Tea')", first.id);
+    await notifyAll(backend.database, { title: 'Double points weekend', body: 'All weekend long', imageUrl: 'https://plumo.example/banner.png' });
     expect(await titles(first)).toEqual(expect.arrayContaining(['Your points arrived', 'Double points weekend']));
     expect(await titles(second)).not.toContain('Your points arrived');
     expect((await inbox(second)).body.data).toContainEqual(
@@ -66,8 +64,8 @@ describe('the inbox', () => {
   });
 
   test("another customer's inbox is refused with 403", async () => {
-    const owner = backend.signedInCustomer();
-    const other = backend.signedInCustomer();
+    const owner = await backend.signInCustomer();
+    const other = await backend.signInCustomer();
     expect((await inbox(other, owner.id)).status).toBe(403);
   });
 });
@@ -84,36 +82,47 @@ describe('the push token', () => {
     });
   }
 
-  const tokenOf = (who: Customer) =>
-    (backend.db.prepare('SELECT fcm_token FROM customers WHERE id = ?').get(who.id) as { fcm_token: string | null }).fcm_token;
+  const tokenOf = async (who: Customer) =>
+    (await backend.rows<{ fcm_token: string | null }>('SELECT fcm_token FROM customers WHERE id = ?', who.id))[0]?.fcm_token;
 
   test("is kept with the session's customer, and saving it again changes nothing", async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     for (let attempt = 0; attempt < 2; attempt++) {
       const response = await saveToken(customer, {});
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({ message: 'success' });
-      expect(tokenOf(customer)).toBe('token-of-phone-1');
+      expect(await tokenOf(customer)).toBe('token-of-phone-1');
     }
   });
 
   test('a newer token replaces the older one', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     await saveToken(customer, {});
     await saveToken(customer, { fcmToken: 'token-of-phone-1-refreshed' });
-    expect(tokenOf(customer)).toBe('token-of-phone-1-refreshed');
+    expect(await tokenOf(customer)).toBe('token-of-phone-1-refreshed');
   });
 
   test('a phone that changes hands follows its new customer only', async () => {
-    const first = backend.signedInCustomer();
-    const second = backend.signedInCustomer();
+    const first = await backend.signInCustomer();
+    const second = await backend.signInCustomer();
     await saveToken(first, {});
     await saveToken(second, {});
-    expect([tokenOf(first), tokenOf(second)]).toEqual([null, 'token-of-phone-1']);
+    expect([await tokenOf(first), await tokenOf(second)]).toEqual([null, 'token-of-phone-1']);
+  });
+
+  test('one phone saved by two customers at once stays with one of them', async () => {
+    for (let round = 0; round < 10; round++) {
+      const first = await backend.signInCustomer();
+      const second = await backend.signInCustomer();
+      const fcmToken = `token-of-shared-phone-${round}`;
+      const answers = await Promise.all([saveToken(first, { fcmToken }), saveToken(second, { fcmToken })]);
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+      expect(await backend.rows('SELECT COUNT(*) AS n FROM customers WHERE fcm_token = ?', fcmToken)).toEqual([{ n: 1 }]);
+    }
   });
 
   test('device details the platform lacks may be null', async () => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const response = await saveToken(customer, { deviceId: null, osVersion: null, brand: null, device: null });
     expect(response.statusCode).toBe(200);
   });
@@ -124,9 +133,9 @@ describe('the push token', () => {
     ["for another customer's id", { customerId: 9999 }, true, 403],
     ['without a token', { fcmToken: '' }, true, 400],
   ])('is refused %s and stores nothing', async (_name, body, withSession, status) => {
-    const customer = backend.signedInCustomer();
+    const customer = await backend.signInCustomer();
     const response = await saveToken(customer, body, withSession ? customer.headers : {});
     expect(response.statusCode).toBe(status);
-    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM customers WHERE fcm_token IS NOT NULL').get()).toEqual({ n: 0 });
+    expect(await backend.rows('SELECT COUNT(*) AS n FROM customers WHERE fcm_token IS NOT NULL')).toEqual([{ n: 0 }]);
   });
 });

@@ -23,11 +23,11 @@ const tokenBody = {
  * The inbox and the push token of the session's customer. Neither route sends
  * an SMS or checks a secret, so neither is rate-limited.
  */
-export const notificationRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/notifications/getNotifications/:id',
     { schema: { params: idParams }, preHandler: ownCustomer('params') },
-    async (request) => ({ data: inboxOf(db, Number(request.params.id)) }),
+    async (request) => ({ data: await inboxOf(database, Number(request.params.id)) }),
   );
 
   // Saving the same token again changes nothing; of two tokens sent at once the later one stands.
@@ -35,7 +35,7 @@ export const notificationRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     '/customers/saveFCMToken',
     { schema: { body: tokenBody }, preHandler: ownCustomer('body') },
     async (request, reply) => {
-      if (!savePushToken(db, request.body.customerId, request.body.fcmToken)) {
+      if (!(await savePushToken(database, request.body.customerId, request.body.fcmToken))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
       }
       return reply.send({ message: 'success' });

@@ -1,14 +1,14 @@
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
-import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
+import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-let customer: ReturnType<TestBackend['signedInCustomer']>;
+let customer: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  seedProducts(backend.db);
-  customer = backend.signedInCustomer();
+  await seedProducts(backend.database);
+  customer = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
@@ -17,7 +17,7 @@ afterEach(async () => {
 const colombo = { longitude: 79.8612, latitude: 6.9271 };
 
 function mint(options: { points?: number; active?: boolean } = {}) {
-  return mintQrCode(backend.db, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25, ...options });
+  return mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25, ...options });
 }
 
 async function claim(qrData: unknown, who = customer) {
@@ -68,13 +68,13 @@ async function spend(amount: number, merchantId = 1, who = customer) {
   return response.json() as { message: string; id: number };
 }
 
-function collectionCount(): number {
-  return (backend.db.prepare('SELECT COUNT(*) AS n FROM point_collections').get() as { n: number }).n;
+async function collectionCount(): Promise<number> {
+  return (await backend.rows('SELECT id FROM point_collections')).length;
 }
 
 /** Gives the customer a balance by claiming a fresh code worth that much. */
 async function earn(points: number, who = customer) {
-  const response = await claim(mint({ points }).token, who);
+  const response = await claim((await mint({ points })).token, who);
   expect(response.json().data[0]).toEqual([expect.any(Number), 'Ceylon Tea 100g', points, 'Plumo Tea Co']);
 }
 
@@ -102,21 +102,21 @@ describe('claiming a code', () => {
   test.each([
     {
       name: 'a fresh code credits its points',
-      qrData: () => mint().token,
+      qrData: async () => (await mint()).token,
       answer: (id: number) => [id, 'Ceylon Tea 100g', 25, 'Plumo Tea Co'],
       credited: 25,
     },
     {
       name: 'a code claimed before',
       qrData: async () => {
-        const code = mint();
-        await claim(code.token, backend.signedInCustomer());
+        const code = await mint();
+        await claim(code.token, await backend.signInCustomer());
         return code.token;
       },
       answer: () => 'QR Code already used',
       credited: 0,
     },
-    { name: 'a code not activated yet', qrData: () => mint({ active: false }).token, answer: () => 'QR not Activated', credited: 0 },
+    { name: 'a code not activated yet', qrData: async () => (await mint({ active: false })).token, answer: () => 'QR not Activated', credited: 0 },
     { name: 'an unknown token', qrData: () => 'x'.repeat(32), answer: () => 'Invalid QR Code', credited: 0 },
     { name: 'a link without a token', qrData: () => null, answer: () => 'Invalid QR Code', credited: 0 },
     { name: 'an empty token', qrData: () => '', answer: () => 'Invalid QR Code', credited: 0 },
@@ -130,14 +130,14 @@ describe('claiming a code', () => {
   });
 
   test('records where and under which reference the code was claimed', async () => {
-    const response = await claim(mint().token);
+    const response = await claim((await mint()).token);
     const [claimId] = response.json().data[0] as [number];
-    const row = backend.db.prepare('SELECT * FROM point_collections WHERE id = ?').get(claimId);
+    const [row] = await backend.rows('SELECT * FROM point_collections WHERE id = ?', claimId);
     expect(row).toMatchObject({ customer_id: customer.id, ...colombo, reference_num: expect.stringMatching(/^QR\d{8}$/) });
   });
 
   test('the token is the whole key: a near miss is unknown', async () => {
-    const code = mint();
+    const code = await mint();
     const nearMiss = code.token.slice(0, -1) + (code.token.endsWith('A') ? 'B' : 'A');
     expect((await claim(nearMiss)).json()).toEqual({ data: ['Invalid QR Code'] });
   });
@@ -151,7 +151,7 @@ describe('claiming a code', () => {
     ['a number as qrData', (id: number) => ({ customerId: id, qrData: 42, ...colombo })],
     ['a latitude off the globe', (id: number, token: string) => ({ customerId: id, qrData: token, longitude: 79.86, latitude: 91 })],
   ])('a body with %s is refused with 400 and credits nothing', async (_name, body) => {
-    const code = mint();
+    const code = await mint();
     const response = await backend.app.inject({
       method: 'POST',
       url: '/customerCollectPoints/point/qrScan2',
@@ -160,12 +160,12 @@ describe('claiming a code', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'Bad Request' });
-    expect(collectionCount()).toBe(0);
+    expect(await collectionCount()).toBe(0);
   });
 
   test('64 concurrent claims of one code over the network credit it once', async () => {
     const url = await backend.listen();
-    const code = mint({ points: 40 });
+    const code = await mint({ points: 40 });
     const claims = Array.from({ length: 64 }, () =>
       fetch(`${url}/customerCollectPoints/point/qrScan2`, {
         method: 'POST',
@@ -201,20 +201,20 @@ describe('access', () => {
   ] as const;
 
   test.each(routes)('$name: no session token is 401', async (route) => {
-    const code = mint();
+    const code = await mint();
     const response = await backend.app.inject({
       method: route.method,
       url: route.url(customer.id),
       ...('body' in route ? { payload: route.body(customer.id, code.token) } : {}),
     });
     expect(response.statusCode).toBe(401);
-    expect(collectionCount()).toBe(0);
+    expect(await collectionCount()).toBe(0);
   });
 
   test.each(routes)("$name: another customer's id is 403", async (route) => {
-    const other = backend.signedInCustomer();
+    const other = await backend.signInCustomer();
     await earn(25, other);
-    const code = mint();
+    const code = await mint();
     const response = await backend.app.inject({
       method: route.method,
       url: route.url(other.id),
@@ -223,12 +223,12 @@ describe('access', () => {
     });
     expect(response.statusCode).toBe(403);
     expect(response.body).not.toContain('Ceylon');
-    expect(collectionCount()).toBe(1);
+    expect(await collectionCount()).toBe(1);
     expect(await balance(other)).toBe(25);
   });
 
   test('a redemption whose body names another customer than the path is 403', async () => {
-    const other = backend.signedInCustomer();
+    const other = await backend.signInCustomer();
     await earn(25, other);
     await earn(25);
     const response = await backend.app.inject({
@@ -280,7 +280,7 @@ describe('redeeming points', () => {
   });
 
   async function paidByAnother() {
-    const other = backend.signedInCustomer();
+    const other = await backend.signInCustomer();
     await earn(100, other);
     expect(await pay(30, other)).toBe('success');
   }
@@ -338,19 +338,19 @@ describe('redeeming points', () => {
     expect(statuses.filter((status) => status === 200)).toHaveLength(3);
     expect(statuses.filter((status) => status === 409)).toHaveLength(17);
     expect(await balance()).toBe(10);
-    expect(backend.db.prepare('SELECT SUM(redeemed_points) FROM redemptions').pluck().get()).toBe(90);
+    expect(await backend.rows('SELECT SUM(redeemed_points) AS total FROM redemptions')).toEqual([{ total: 90 }]);
   });
 });
 
 describe('the histories', () => {
   test('list what was claimed and redeemed, oldest first, with ISO dates', async () => {
-    const tea = mint({ points: 25 });
-    const rice = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
+    const tea = await mint({ points: 25 });
+    const rice = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
     const [teaClaim] = (await claim(tea.token)).json().data[0] as [number];
     const [riceClaim] = (await claim(rice.token)).json().data[0] as [number];
     const first = await spend(40, 1);
     const second = await spend(5, 7);
-    await earn(10, backend.signedInCustomer());
+    await earn(10, await backend.signInCustomer());
 
     const collections = await backend.app.inject({
       method: 'GET',

@@ -70,36 +70,38 @@ const redeemBody = {
     merchantId: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     referenceNumber: { type: 'string', maxLength: 100 },
     amount: { type: 'integer', minimum: 1, maximum: largestAmount },
+    // The paid bill's transaction id: a retry of a redemption it already settled is answered the same.
+    txnId: { type: 'string', maxLength: 100 },
   },
 } as const;
 
 export const noPaymentToRedeem = 'No paid bill awaits this redemption';
 
 /** The wallet: balance, claims of scanned codes, redemptions and both histories. */
-export const pointsRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const pointsRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/getPoint/:id',
     // The app reads the answer itself as the balance: a bare JSON integer.
     { schema: { params: idParams, response: { 200: integer } }, preHandler: ownCustomer('params') },
-    async (request) => pointsBalance(db, Number(request.params.id)),
+    async (request) => pointsBalance(database, Number(request.params.id)),
   );
 
   app.post<{ Body: PointsClaim }>(
     '/customerCollectPoints/point/qrScan2',
     { schema: { body: claimBodySchema, response: { 200: claimAnswerSchema } }, preHandler: ownCustomer('body') },
-    async (request) => ({ data: [await claimQrCodeInGroup(db, request.body)] }),
+    async (request) => ({ data: [await claimQrCodeInGroup(database, request.body)] }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/collectionHistory/:id',
     { schema: { params: idParams, response: { 200: collectionHistorySchema } }, preHandler: ownCustomer('params') },
-    async (request) => collectionHistory(db, Number(request.params.id)),
+    async (request) => collectionHistory(database, Number(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/redeemHistory/:id',
     { schema: { params: idParams, response: { 200: redeemHistorySchema } }, preHandler: ownCustomer('params') },
-    async (request) => redeemHistory(db, Number(request.params.id)),
+    async (request) => redeemHistory(database, Number(request.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: PointsRedemption }>(
@@ -109,8 +111,9 @@ export const pointsRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       preHandler: ownCustomer('params', 'body'),
     },
     async (request, reply) => {
-      // Points are spent only for a bill paid just before; a retry finds it settled.
-      const id = redeemPoints(db, Number(request.params.id), request.body);
+      // Points are spent only for a bill paid just before. A retry with the bill's transaction id is
+      // answered the same redemption; one without finds nothing left to settle.
+      const id = await redeemPoints(database, Number(request.params.id), request.body);
       if (id === null) return reply.code(409).send({ error: 'Conflict', message: noPaymentToRedeem });
       return { message: 'success', id };
     },

@@ -36,7 +36,7 @@ async function registered(mobileNumber: string) {
 type Customer = Awaited<ReturnType<typeof registered>>;
 
 /** A signed-in customer made directly, named "Test Customer". */
-const signIn = (mobileNumber: string): Customer => ({ ...backend.signedInCustomer(mobileNumber), mobileNumber });
+const signIn = async (mobileNumber: string): Promise<Customer> => ({ ...(await backend.signInCustomer(mobileNumber)), mobileNumber });
 
 const editorFields = {
   customerName: 'Nimal Perera',
@@ -56,11 +56,11 @@ const profile = async (who: Customer) => {
   return { status: response.statusCode, body: response.json() as Record<string, unknown> };
 };
 
-const storedRow = (id: number) => backend.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Record<string, unknown>;
+const storedRow = async (id: number) => (await backend.rows('SELECT * FROM customers WHERE id = ?', id))[0] as Record<string, unknown>;
 
 describe('the profile editor', () => {
   test('saves every field and myProfile answers them with the keys the app reads', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const response = await update(customer, editorFields);
     expect(response.statusCode).toBe(200);
     const expected = {
@@ -82,7 +82,7 @@ describe('the profile editor', () => {
   });
 
   test('an empty date and gender keep the stored ones; empty e-mail and address are none', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     await update(customer, editorFields);
     const response = await update(customer, { ...editorFields, dob: '--', gender: '', email: '', address: '' });
     expect(response.statusCode).toBe(200);
@@ -90,7 +90,7 @@ describe('the profile editor', () => {
   });
 
   test('a new number is the one the customer signs in with from then on', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     expect((await update(customer, { ...editorFields, mobileNumber: '779876543' })).statusCode).toBe(200);
     const login = (number: string) => backend.app.inject({ method: 'GET', url: `/customers/login/${number}` });
     expect((await login('779876543')).body).toBe(String(customer.id));
@@ -98,12 +98,12 @@ describe('the profile editor', () => {
   });
 
   test("another customer's number is a 409 and changes nothing", async () => {
-    const customer = signIn('771234567');
-    signIn('772222222');
+    const customer = await signIn('771234567');
+    await signIn('772222222');
     const response = await update(customer, { ...editorFields, customerName: 'Someone Else', mobileNumber: '772222222' });
     expect(response.statusCode).toBe(409);
     expect(response.json()).toEqual({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
-    expect(storedRow(customer.id)).toMatchObject({ mobile_number: '771234567', customer_name: 'Test Customer' });
+    expect(await storedRow(customer.id)).toMatchObject({ mobile_number: '771234567', customer_name: 'Test Customer' });
   });
 
   test.each([
@@ -118,33 +118,33 @@ describe('the profile editor', () => {
     ['an empty name', { customerName: '' }, expect.stringContaining('customerName')],
     ['a missing NIC', { nic: undefined }, expect.stringContaining('nic')],
   ])('%s is a clear 400 and stores nothing', async (_name, change, message) => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const response = await update(customer, { ...editorFields, ...change });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'Bad Request', message });
-    expect(storedRow(customer.id)).toMatchObject({ customer_name: 'Test Customer', date_of_birth: null, gender: null, modified_by: null });
+    expect(await storedRow(customer.id)).toMatchObject({ customer_name: 'Test Customer', date_of_birth: null, gender: null, modified_by: null });
   });
 
   test("today's date in Sri Lanka is a birthday even while it is still yesterday in UTC", async () => {
     clock.now = () => Date.UTC(2025, 0, 15, 20, 0, 0); // 01:30 on 16 January in Colombo
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     expect((await update(customer, { ...editorFields, dob: '2025-1-16' })).statusCode).toBe(200);
     expect((await update(customer, { ...editorFields, dob: '2025-1-17' })).statusCode).toBe(400);
   });
 
   test('saving twice at once saves both times', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const answers = await Promise.all([update(customer, editorFields), update(customer, { ...editorFields, address: 'Galle' })]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
-    expect(['12 Temple Road, Kandy', 'Galle']).toContain(storedRow(customer.id).address);
+    expect(['12 Temple Road, Kandy', 'Galle']).toContain((await storedRow(customer.id)).address);
   });
 
   test("another customer's profile is refused with 403 and stays as it was", async () => {
-    const victim = signIn('771234567');
-    const other = signIn('772222222');
+    const victim = await signIn('771234567');
+    const other = await signIn('772222222');
     const response = await update(other, editorFields, victim.id);
     expect(response.statusCode).toBe(403);
-    expect(storedRow(victim.id)).toMatchObject({ customer_name: 'Test Customer' });
+    expect(await storedRow(victim.id)).toMatchObject({ customer_name: 'Test Customer' });
   });
 });
 
@@ -205,7 +205,7 @@ describe('the picture upload', () => {
     ['a JPEG under a clipped name', jpeg, 'profile.peg', 'image/peg', 'jpg'],
     ['a WebP sent as a PNG', webp, 'profile.png', 'image/png', 'webp'],
   ])('%s is stored under a name of its own and served from the pictures folder', async (_name, bytes, fileName, type, extension) => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const response = await upload(customer, pictureParts(customer.id, bytes, fileName, type));
     expect(response.statusCode).toBe(200);
     const answer = response.json() as { message: string; profile_picture: string };
@@ -222,7 +222,7 @@ describe('the picture upload', () => {
   });
 
   test('a file named "../x.png" is stored under the server\'s name inside the pictures folder', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const response = await upload(customer, pictureParts(customer.id, png, '../x.png'));
     expect(response.statusCode).toBe(200);
     const { profile_picture: name } = response.json() as { profile_picture: string };
@@ -231,7 +231,7 @@ describe('the picture upload', () => {
   });
 
   test('a new picture replaces the old one, also on disk', async () => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     await upload(customer, pictureParts(customer.id, png));
     const second = await upload(customer, pictureParts(customer.id, jpeg, 'profile.jpg', 'image/jpeg'));
     const { profile_picture: name } = second.json() as { profile_picture: string };
@@ -306,18 +306,18 @@ describe('the picture upload', () => {
       { error: 'Unsupported Media Type', message: 'Send the picture as multipart/form-data' },
     ],
   ])('%s is refused and stores nothing', async (_name, send, status, answer) => {
-    const customer = signIn('771234567');
-    const other = signIn('772222222');
+    const customer = await signIn('771234567');
+    const other = await signIn('772222222');
     const response = await send(customer, other);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual(answer);
     expect(everyFile()).toEqual([]);
-    expect([storedRow(customer.id).profile_picture, storedRow(other.id).profile_picture]).toEqual([null, null]);
+    expect([(await storedRow(customer.id)).profile_picture, (await storedRow(other.id)).profile_picture]).toEqual([null, null]);
   });
 
   test('over the network, a real client gets its picture stored and a clear 413 for one too large', async () => {
     const url = await backend.listen();
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const send = (bytes: Buffer) => {
       const form = new FormData();
       form.append('customer_id', String(customer.id));
@@ -335,7 +335,7 @@ describe('the picture upload', () => {
     ['another route', 'PATCH', '/customers/updateCustomer/:id', 415],
     ['no route at all', 'POST', '/customers/profile_picture/upload', 404],
   ] as const)('a form sent to %s is refused and stores nothing', async (_name, method, path, status) => {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     const { payload, contentType } = multipart(pictureParts(customer.id, png));
     const response = await backend.app.inject({
       method,
@@ -359,7 +359,7 @@ describe('deleting the account', () => {
 
   /** A customer with details, a picture, a push token, points collected and spent, and a bill paid. */
   async function activeCustomer() {
-    const customer = signIn('771234567');
+    const customer = await signIn('771234567');
     await update(customer, editorFields);
     await upload(customer, pictureParts(customer.id, png));
     await backend.app.inject({
@@ -368,9 +368,9 @@ describe('deleting the account', () => {
       headers: customer.headers,
       payload: { customerId: customer.id, fcmToken: 'push-token-1', deviceId: 'UP1A', osVersion: '14', brand: 'google', device: 'panther' },
     });
-    seedProducts(backend.db);
-    const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
-    claimQrCode(backend.db, { customerId: customer.id, qrData: code.token, longitude: 80.63, latitude: 7.29 });
+    await seedProducts(backend.database);
+    const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 120 });
+    await claimQrCode(backend.database, { customerId: customer.id, qrData: code.token, longitude: 80.63, latitude: 7.29 });
     // A bill paid with points, then the redemption that settles it, as the app does.
     await backend.app.inject({
       method: 'POST',
@@ -393,6 +393,8 @@ describe('deleting the account', () => {
         { customerId: customer.id, shoppingListName: 'Weekly', shoppingListDescription: '', listItems: [] },
       ],
       ['/wishLists/addToWishList', { customerId: customer.id, itemName: 'A bigger pack of tea' }],
+      ['/social_sharing/save', { customer_id: customer.id, product_id: 1, platform: 'whatsapp' }],
+      ['/customers/createFeedback', { customerId: customer.id, feedback: 'Quick to scan', rate: 5 }],
     ] as const) {
       const kept = await backend.app.inject({ method: 'POST', url, headers: customer.headers, payload });
       expect(kept.statusCode).toBe(200);
@@ -406,7 +408,7 @@ describe('deleting the account', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'success' });
 
-    const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 10 });
+    const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Basmati Rice 5kg', points: 10 });
     const claim = await backend.app.inject({
       method: 'POST',
       url: '/customerCollectPoints/point/qrScan2',
@@ -421,7 +423,7 @@ describe('deleting the account', () => {
   test('removes the personal details, the picture and the push token', async () => {
     const customer = await activeCustomer();
     await deleteAccount(customer);
-    const row = storedRow(customer.id);
+    const row = await storedRow(customer.id);
     expect(row).toMatchObject({
       deleted: 1,
       customer_name: null,
@@ -436,23 +438,24 @@ describe('deleting the account', () => {
     });
     expect(JSON.stringify(row)).not.toContain('771234567');
     expect(everyFile()).toEqual([]);
-    const leftOver = (table: string) =>
-      backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customer.id) as { n: number };
-    const tables = ['sessions', 'one_time_codes', 'notifications', 'favourites', 'shopping_lists', 'wishes', 'social_shares'];
-    expect(tables.map((table) => [table, leftOver(table).n])).toEqual(tables.map((table) => [table, 0]));
+    const leftOver = async (table: string) =>
+      (await backend.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`, customer.id))[0]?.n;
+    const tables = ['sessions', 'one_time_codes', 'notifications', 'favourites', 'shopping_lists', 'wishes', 'social_shares', 'feedback'];
+    const counts = await Promise.all(tables.map(async (table) => [table, await leftOver(table)]));
+    expect(counts).toEqual(tables.map((table) => [table, 0]));
   });
 
   test('keeps the points history without the places of the claims or the bill accounts', async () => {
     const customer = await activeCustomer();
     await deleteAccount(customer);
-    const history = (sql: string) => backend.db.prepare(sql).all(customer.id);
-    expect(history('SELECT number_of_points, product_name, latitude, longitude FROM point_collections WHERE customer_id = ?')).toEqual([
+    const history = (sql: string) => backend.rows(sql, customer.id);
+    expect(await history('SELECT number_of_points, product_name, latitude, longitude FROM point_collections WHERE customer_id = ?')).toEqual([
       { number_of_points: 120, product_name: 'Basmati Rice 5kg', latitude: null, longitude: null },
     ]);
-    expect(history('SELECT redeemed_points, merchant_name FROM redemptions WHERE customer_id = ?')).toEqual([
+    expect(await history('SELECT redeemed_points, merchant_name FROM redemptions WHERE customer_id = ?')).toEqual([
       { redeemed_points: 20, merchant_name: 'CEB' },
     ]);
-    expect(history('SELECT amount, acc_no, status FROM merchant_payments WHERE customer_id = ?')).toEqual([
+    expect(await history('SELECT amount, acc_no, status FROM merchant_payments WHERE customer_id = ?')).toEqual([
       { amount: 20, acc_no: '', status: 'paid' },
     ]);
   });
@@ -472,10 +475,10 @@ describe('deleting the account', () => {
   });
 
   test("another customer's account is refused with 403 and stays", async () => {
-    const victim = signIn('771234567');
-    const other = signIn('772222222');
+    const victim = await signIn('771234567');
+    const other = await signIn('772222222');
     expect((await deleteAccount(other, victim.id)).statusCode).toBe(403);
-    expect(storedRow(victim.id)).toMatchObject({ deleted: 0, mobile_number: '771234567' });
+    expect(await storedRow(victim.id)).toMatchObject({ deleted: 0, mobile_number: '771234567' });
     expect((await profile(victim)).status).toBe(200);
   });
 });

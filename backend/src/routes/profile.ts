@@ -97,7 +97,7 @@ function multipartParser(app: FastifyInstance): void {
  * the account. Each route serves only the session's customer; none sends an
  * SMS or checks a secret, so none is rate-limited.
  */
-export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer }) => {
+export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCustomer }) => {
   multipartParser(app);
 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
@@ -110,12 +110,12 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
       if (birthDate.given && 'problem' in birthDate) {
         return reply.code(400).send({ error: 'Bad Request', message: birthDate.problem });
       }
-      const outcome = updateCustomerDetails(db, id, request.body, birthDate.given ? birthDate.date : null);
+      const outcome = await updateCustomerDetails(database, id, request.body, birthDate.given ? birthDate.date : null);
       if (outcome === 'numberTaken') {
         return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
       }
       if (outcome === 'noCustomer') return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
-      return reply.send(profileOf(db, id));
+      return reply.send(await profileOf(database, id));
     },
   );
 
@@ -148,7 +148,7 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
           .code(415)
           .send({ error: 'Unsupported Media Type', message: 'The picture must be a PNG, JPEG or WebP image' });
       }
-      const name = await storeProfilePicture(db, documentsDir, request.body.customerId as number, picture, extension);
+      const name = await storeProfilePicture(database, documentsDir, request.body.customerId as number, picture, extension);
       if (name === null) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
       return reply.send({ message: 'success', profile_picture: name });
     },
@@ -159,7 +159,7 @@ export const profileRoutes: RouteFamily = (app, { db, documentsDir, ownCustomer 
     '/customers/deleteCustomer/:id',
     { schema: { params: idParams }, preHandler: ownCustomer('params') },
     async (request, reply) => {
-      await deleteAccount(db, documentsDir, Number(request.params.id));
+      await deleteAccount(database, documentsDir, Number(request.params.id));
       return reply.send({ message: 'success' });
     },
   );

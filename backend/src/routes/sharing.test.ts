@@ -6,8 +6,8 @@ let other: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend({ catalogue: true });
-  customer = backend.signedInCustomer();
-  other = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
+  other = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
@@ -16,21 +16,21 @@ afterEach(async () => {
 const report = (payload: Record<string, unknown>, headers: Record<string, string> = customer.headers) =>
   backend.app.inject({ method: 'POST', url: '/social_sharing/save', headers, payload });
 
-const storedShares = () => backend.db.prepare('SELECT customer_id, product_id, platform FROM social_shares ORDER BY id').all();
+const storedShares = () => backend.rows('SELECT customer_id, product_id, platform FROM social_shares ORDER BY id');
 
 describe('share reports', () => {
   test('a report is counted for the product and the kind of app, as sent', async () => {
     const response = await report({ customer_id: customer.id, product_id: 1, platform: 'unknwon' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ message: 'success', id: expect.any(Number) });
-    expect(storedShares()).toEqual([{ customer_id: customer.id, product_id: 1, platform: 'unknwon' }]);
+    expect(await storedShares()).toEqual([{ customer_id: customer.id, product_id: 1, platform: 'unknwon' }]);
   });
 
   test('each report is one share: the same report sent again counts again', async () => {
     const body = { customer_id: customer.id, product_id: 1, platform: 'whatsapp' };
     await report(body);
     await report(body);
-    expect(storedShares()).toHaveLength(2);
+    expect(await storedShares()).toHaveLength(2);
   });
 
   test.each([
@@ -42,12 +42,12 @@ describe('share reports', () => {
   ])('$name is refused with $status and counts nothing', async ({ body, status }) => {
     const response = await report(body());
     expect(response.statusCode).toBe(status);
-    expect(storedShares()).toEqual([]);
+    expect(await storedShares()).toEqual([]);
   });
 
   test('a report without a session is refused and counts nothing', async () => {
     const response = await report({ customer_id: customer.id, product_id: 1, platform: 'tiktok' }, {});
     expect(response.statusCode).toBe(401);
-    expect(storedShares()).toEqual([]);
+    expect(await storedShares()).toEqual([]);
   });
 });

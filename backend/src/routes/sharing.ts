@@ -9,7 +9,7 @@ const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER
  * report counts again, as no points move with it. Not rate-limited: it sends
  * nothing and guards no secret.
  */
-export const sharingRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const sharingRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.post<{ Body: ShareReport }>(
     '/social_sharing/save',
     {
@@ -28,7 +28,7 @@ export const sharingRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       },
     },
     async (request, reply) => {
-      const id = recordShare(db, request.body);
+      const id = await recordShare(database, request.body);
       if (id === null) return reply.code(404).send({ error: 'Not Found', message: 'No product has this id' });
       return { message: 'success', id };
     },

@@ -7,8 +7,8 @@ let other: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend({ catalogue: true });
-  customer = backend.signedInCustomer();
-  other = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
+  other = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
@@ -258,12 +258,12 @@ describe('saving a list', () => {
     const response = await update(listId, [good]);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'Not Found', message: 'No shopping list has this id' });
-    expect(backend.db.prepare('SELECT COUNT(*) FROM shopping_list_items').pluck().get()).toBe(0);
+    expect(await backend.rows('SELECT COUNT(*) AS n FROM shopping_list_items')).toEqual([{ n: 0 }]);
   });
 
   test('a product that leaves the catalogue leaves its items in the lists, unlinked', async () => {
     const listId = await newList('Weekly', customer, [productItem(rice, 'Basmati Rice 5kg')]);
-    backend.db.prepare('DELETE FROM products WHERE id = ?').run(rice);
+    await backend.rows('DELETE FROM products WHERE id = ?', rice);
     expect(await itemsOf(listId)).toEqual([{ ...productItem(rice, 'Basmati Rice 5kg'), id: null }]);
   });
 });
@@ -431,7 +431,7 @@ describe('deleting a list', () => {
     const kept = await newList('Kept', customer, [customItem('Bread')]);
     expect((await remove(listId)).statusCode).toBe(200);
     expect((await summaries()).map((list) => list.id)).toEqual([kept]);
-    expect(backend.db.prepare('SELECT DISTINCT list_id FROM shopping_list_items').pluck().all()).toEqual([kept]);
+    expect(await backend.rows('SELECT DISTINCT list_id FROM shopping_list_items')).toEqual([{ list_id: kept }]);
     const again = await remove(listId);
     expect(again.statusCode).toBe(404);
     expect(again.json()).toEqual({ error: 'Not Found', message: 'No shopping list has this id' });

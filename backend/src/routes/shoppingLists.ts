@@ -136,11 +136,11 @@ const unknownProduct = (key: string, { unknownProductAt }: UnknownProduct) => ({
  * stores the same items again and a repeated completion changes nothing,
  * while a repeated creation or duplication makes one more list, as asked.
  */
-export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
-  const ownList = ownedRecordGuard(db, shoppingListRecord);
+export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
+  const ownList = ownedRecordGuard(database, shoppingListRecord);
   // The guard has checked the session; every statement is still scoped to its customer
   // (0, no customer, should the session end in between).
-  const ownerOf = (request: FastifyRequest) => sessionCustomer(db, request) ?? 0;
+  const ownerOf = async (request: FastifyRequest) => (await sessionCustomer(database, request)) ?? 0;
 
   app.get<{ Params: { id: string } }>(
     '/shoppingLists/getShoppingLists/:id',
@@ -148,7 +148,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       preHandler: ownCustomer('params'),
       schema: { params: idParams, response: { 200: { type: 'array', items: summaryOut } } },
     },
-    async (request) => shoppingListsOf(db, Number(request.params.id)),
+    async (request) => shoppingListsOf(database, Number(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
@@ -158,7 +158,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       schema: { params: idParams, response: { 200: { type: 'array', items: itemOut } } },
     },
     async (request, reply) => {
-      const items = itemsOf(db, ownerOf(request), Number(request.params.id));
+      const items = await itemsOf(database, await ownerOf(request), Number(request.params.id));
       return items ?? reply.code(404).send(noList);
     },
   );
@@ -168,7 +168,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     { preHandler: ownCustomer('body'), schema: { body: createBody } },
     async (request, reply) => {
       const { customerId, shoppingListName, shoppingListDescription, listItems = [] } = request.body;
-      const outcome = createShoppingList(db, customerId, {
+      const outcome = await createShoppingList(database, customerId, {
         name: shoppingListName,
         description: shoppingListDescription,
         items: listItems,
@@ -184,7 +184,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     { preHandler: [ownCustomer('body'), ownList('body', 'shoppingListId')], schema: { body: updateBody } },
     async (request, reply) => {
       const { customerId, shoppingListId, items } = request.body;
-      const outcome = replaceItems(db, customerId, shoppingListId, items);
+      const outcome = await replaceItems(database, customerId, shoppingListId, items);
       if (outcome === 'no list') return reply.code(404).send(noList);
       if (outcome !== 'replaced') return reply.code(400).send(unknownProduct('items', outcome));
       return success;
@@ -195,7 +195,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     '/shoppingLists/complete/:id',
     { preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
-      const outcome = completeList(db, ownerOf(request), Number(request.params.id));
+      const outcome = await completeList(database, await ownerOf(request), Number(request.params.id));
       if (outcome === 'no list') return reply.code(404).send(noList);
       if (outcome === 'items not ticked') {
         return reply.code(409).send({ error: 'Conflict', message: 'Some items of this list are not ticked off' });
@@ -208,7 +208,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     '/shoppingLists/delete/:id',
     { preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
-      if (!deleteShoppingList(db, ownerOf(request), Number(request.params.id))) return reply.code(404).send(noList);
+      if (!(await deleteShoppingList(database, await ownerOf(request), Number(request.params.id)))) return reply.code(404).send(noList);
       return success;
     },
   );
@@ -217,7 +217,7 @@ export const shoppingListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     '/shoppingLists/duplicate',
     { preHandler: ownList('body', 'listId'), schema: { body: duplicateBody } },
     async (request, reply) => {
-      const id = duplicateList(db, ownerOf(request), request.body.listId);
+      const id = await duplicateList(database, await ownerOf(request), request.body.listId);
       if (id === null) return reply.code(404).send(noList);
       return { message: 'success', id };
     },

@@ -1,15 +1,15 @@
 import { mintQrCode } from '../qr';
-import { seedProducts } from '../seed/products';
 import { addSurvey, type NewSurvey, type SurveyQuestion } from '../surveys';
-import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
+import { seedProducts } from '../seed/products';
+import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-type Customer = ReturnType<TestBackend['signedInCustomer']>;
+type Customer = TestCustomer;
 let customer: Customer;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  customer = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();
@@ -66,6 +66,11 @@ async function firstAnswers(surveyId: number) {
   return (await questions(surveyId)).map((question) => ({ questionId: question.questionId, answerId: question.answers[0]!.answerId }));
 }
 
+/** One answer per question: the last option of each, in order. */
+async function lastAnswers(surveyId: number) {
+  return (await questions(surveyId)).map((question) => ({ questionId: question.questionId, answerId: question.answers.at(-1)!.answerId }));
+}
+
 /** The submission as the app sends it: its one content type, no Accept header. */
 function submit(body: unknown, who: Customer = customer) {
   return backend.app.inject({
@@ -102,7 +107,7 @@ async function collectionHistory(who: Customer = customer) {
   return response.json() as Record<string, unknown>[];
 }
 
-const count = (table: string) => (backend.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) => (await backend.rows(`SELECT 1 AS one FROM ${table}`)).length;
 
 describe('the survey list', () => {
   test.each([
@@ -131,22 +136,22 @@ describe('the survey list', () => {
       },
     },
   ])('a survey with $name goes out in that shape', async ({ survey, listed }) => {
-    const surveyId = addSurvey(backend.db, survey);
+    const surveyId = await addSurvey(backend.database, survey);
     expect(await surveysOf()).toEqual([{ surveyId, ...listed }]);
   });
 
   test('lists the surveys oldest first, so that the app shows the newest first', async () => {
-    const first = addSurvey(backend.db, teaSurvey);
-    const second = addSurvey(backend.db, dairySurvey);
+    const first = await addSurvey(backend.database, teaSurvey);
+    const second = await addSurvey(backend.database, dairySurvey);
     expect((await surveysOf()).map((survey) => survey.surveyId)).toEqual([first, second]);
   });
 
   test('a survey the customer has answered leaves their list, and only theirs', async () => {
-    const tea = addSurvey(backend.db, teaSurvey);
-    const dairy = addSurvey(backend.db, dairySurvey);
+    const tea = await addSurvey(backend.database, teaSurvey);
+    const dairy = await addSurvey(backend.database, dairySurvey);
     expect((await submit(bodyOf(tea, await firstAnswers(tea)))).statusCode).toBe(200);
     expect((await surveysOf()).map((survey) => survey.surveyId)).toEqual([dairy]);
-    expect((await surveysOf(backend.signedInCustomer())).map((survey) => survey.surveyId)).toEqual([tea, dairy]);
+    expect((await surveysOf(await backend.signInCustomer())).map((survey) => survey.surveyId)).toEqual([tea, dairy]);
   });
 
   test('no surveys is an empty list', async () => {
@@ -156,7 +161,7 @@ describe('the survey list', () => {
 
 describe('the questions of a survey', () => {
   test('come in order with their answers in order, a rating question as its own type', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
+    const surveyId = await addSurvey(backend.database, teaSurvey);
     const answered = await questions(surveyId);
     expect(answered).toEqual([
       {
@@ -177,7 +182,7 @@ describe('the questions of a survey', () => {
       },
     ]);
     // Another survey's questions stay out.
-    addSurvey(backend.db, dairySurvey);
+    await addSurvey(backend.database, dairySurvey);
     expect(await questions(surveyId)).toEqual(answered);
   });
 
@@ -185,14 +190,14 @@ describe('the questions of a survey', () => {
     { name: 'an unknown survey', surveyId: '999', status: 404 },
     { name: 'a survey id that is not a number', surveyId: '1%20OR%201%3D1', status: 400 },
   ])('$name is $status', async ({ surveyId, status }) => {
-    addSurvey(backend.db, teaSurvey);
+    await addSurvey(backend.database, teaSurvey);
     expect((await questionsOf(surveyId)).statusCode).toBe(status);
   });
 });
 
 describe('answering a survey', () => {
   test('credits its points once, as a collection the wallet lists with the keys of a claim', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
+    const surveyId = await addSurvey(backend.database, teaSurvey);
     const response = await submit(bodyOf(surveyId, await firstAnswers(surveyId)));
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
@@ -214,8 +219,8 @@ describe('answering a survey', () => {
     });
 
     // A claim of a scanned code beside it has exactly the same keys.
-    seedProducts(backend.db);
-    const code = mintQrCode(backend.db, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25 });
+    await seedProducts(backend.database);
+    const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25 });
     await backend.app.inject({
       method: 'POST',
       url: '/customerCollectPoints/point/qrScan2',
@@ -228,7 +233,7 @@ describe('answering a survey', () => {
   });
 
   test('a survey worth its points as text credits them as a number, with the answers and position kept', async () => {
-    const surveyId = addSurvey(backend.db, dairySurvey);
+    const surveyId = await addSurvey(backend.database, dairySurvey);
     const answers = (await questions(surveyId)).map((question) => ({
       questionId: question.questionId,
       answerId: question.answers.at(-1)!.answerId,
@@ -237,48 +242,59 @@ describe('answering a survey', () => {
     const shuffled = [answers[2], answers[0], answers[1]];
     expect((await submit(bodyOf(surveyId, shuffled))).statusCode).toBe(200);
     expect(await balance()).toBe(40);
-    const kept = backend.db.prepare('SELECT question_id AS questionId, answer_id AS answerId FROM survey_response_answers ORDER BY question_id');
-    expect(kept.all()).toEqual(answers);
-    expect(backend.db.prepare('SELECT latitude, longitude FROM survey_responses').get()).toEqual(colombo);
+    const kept = await backend.rows('SELECT question_id, answer_id FROM survey_response_answers ORDER BY question_id');
+    expect(kept).toEqual(answers.map(({ questionId, answerId }) => ({ question_id: questionId, answer_id: answerId })));
+    expect(await backend.rows('SELECT latitude, longitude FROM survey_responses')).toEqual([colombo]);
   });
 
-  test('a second response to the same survey is refused and credits nothing', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
+  test('a resend of the same answers after a lost answer is answered as the first time and credits nothing more', async () => {
+    const surveyId = await addSurvey(backend.database, dairySurvey);
     const answers = await firstAnswers(surveyId);
-    expect((await submit(bodyOf(surveyId, answers))).statusCode).toBe(200);
-    const again = await submit(bodyOf(surveyId, answers));
-    expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ error: 'Conflict', message: 'This survey has been answered already' });
+    const first = await submit(bodyOf(surveyId, answers));
+    expect(first.statusCode).toBe(200);
+    // The same answers in another order are the same response.
+    const again = await submit(bodyOf(surveyId, [...answers].reverse()));
+    expect([again.statusCode, again.json()]).toEqual([200, first.json()]);
+    expect(await balance()).toBe(40);
+    expect(await collectionHistory()).toHaveLength(1);
+    expect(await count('survey_responses')).toBe(1);
+  });
+
+  test('a second response with other answers is refused and credits nothing', async () => {
+    const surveyId = await addSurvey(backend.database, teaSurvey);
+    expect((await submit(bodyOf(surveyId, await firstAnswers(surveyId)))).statusCode).toBe(200);
+    const other = await submit(bodyOf(surveyId, await lastAnswers(surveyId)));
+    expect(other.statusCode).toBe(409);
+    expect(other.json()).toEqual({ error: 'Conflict', message: 'This survey has been answered already' });
     expect(await balance()).toBe(50);
     expect(await collectionHistory()).toHaveLength(1);
   });
 
-  test('16 concurrent responses over the network credit once', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
-    const answers = await firstAnswers(surveyId);
+  test('16 concurrent responses over the network credit once: the resends of the first alike, the others refused', async () => {
+    const surveyId = await addSurvey(backend.database, teaSurvey);
+    const choices = [await firstAnswers(surveyId), await lastAnswers(surveyId)];
     const url = await backend.listen();
-    const statuses = await Promise.all(
-      Array.from({ length: 16 }, () =>
+    const answered = await Promise.all(
+      Array.from({ length: 16 }, (_, n) =>
         fetch(`${url}/surveys/saveSurveyResponse`, {
           method: 'POST',
           headers: { ...customer.headers, 'Content-Type': 'application/json; charset=UTF-8' },
-          body: JSON.stringify(bodyOf(surveyId, answers)),
-        }).then(async (response) => {
-          await response.text();
-          return response.status;
-        }),
+          body: JSON.stringify(bodyOf(surveyId, choices[n % 2])),
+        }).then(async (response) => ({ status: response.status, body: await response.text() })),
       ),
     );
-    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
-    expect(statuses.filter((status) => status === 409)).toHaveLength(15);
+    const accepted = answered.filter((answer) => answer.status === 200);
+    expect(accepted).toHaveLength(8);
+    expect(new Set(accepted.map((answer) => answer.body)).size).toBe(1);
+    expect(answered.filter((answer) => answer.status === 409)).toHaveLength(8);
     expect(await balance()).toBe(50);
-    expect(count('point_collections')).toBe(1);
+    expect(await count('point_collections')).toBe(1);
   });
 
   test('another survey of the same customer still earns; the same survey still earns for another customer', async () => {
-    const tea = addSurvey(backend.db, teaSurvey);
-    const dairy = addSurvey(backend.db, dairySurvey);
-    const other = backend.signedInCustomer();
+    const tea = await addSurvey(backend.database, teaSurvey);
+    const dairy = await addSurvey(backend.database, dairySurvey);
+    const other = await backend.signInCustomer();
     const answers = await firstAnswers(tea);
     expect((await submit(bodyOf(tea, answers))).statusCode).toBe(200);
     expect((await submit(bodyOf(dairy, await firstAnswers(dairy)))).statusCode).toBe(200);
@@ -317,12 +333,12 @@ describe('a response that is refused credits nothing', () => {
   ];
 
   test.each(cases)('$name is $status', async ({ status, body }) => {
-    const tea = addSurvey(backend.db, teaSurvey);
-    const dairy = addSurvey(backend.db, dairySurvey);
+    const tea = await addSurvey(backend.database, teaSurvey);
+    const dairy = await addSurvey(backend.database, dairySurvey);
     const own = await firstAnswers(tea);
     const response = await submit(body(tea, own, await firstAnswers(dairy)));
     expect(response.statusCode).toBe(status);
-    expect(count('point_collections') + count('survey_responses') + count('survey_response_answers')).toBe(0);
+    expect([await count('point_collections'), await count('survey_responses'), await count('survey_response_answers')]).toEqual([0, 0, 0]);
     // The survey is still open: a sound response afterwards earns.
     expect((await submit(bodyOf(tea, own))).statusCode).toBe(200);
     expect(await balance()).toBe(50);
@@ -331,17 +347,17 @@ describe('a response that is refused credits nothing', () => {
 
 describe('access', () => {
   test('a response naming another customer is 403 and credits neither', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
-    const other = backend.signedInCustomer();
+    const surveyId = await addSurvey(backend.database, teaSurvey);
+    const other = await backend.signInCustomer();
     const response = await submit(bodyOf(surveyId, await firstAnswers(surveyId), other), customer);
     expect(response.statusCode).toBe(403);
     expect([await balance(), await balance(other)]).toEqual([0, 0]);
-    expect(count('survey_responses')).toBe(0);
+    expect(await count('survey_responses')).toBe(0);
   });
 
   test("another customer's survey list is 403; without a session it is 401", async () => {
-    addSurvey(backend.db, teaSurvey);
-    const other = backend.signedInCustomer();
+    await addSurvey(backend.database, teaSurvey);
+    const other = await backend.signInCustomer();
     const foreign = await backend.app.inject({
       method: 'GET',
       url: `/surveys/getSurveys/details/${other.id}`,
@@ -354,7 +370,7 @@ describe('access', () => {
   });
 
   test('a response without a session is 401 and credits nothing', async () => {
-    const surveyId = addSurvey(backend.db, teaSurvey);
+    const surveyId = await addSurvey(backend.database, teaSurvey);
     const response = await backend.app.inject({
       method: 'POST',
       url: '/surveys/saveSurveyResponse',
@@ -362,6 +378,6 @@ describe('access', () => {
       payload: JSON.stringify(bodyOf(surveyId, await firstAnswers(surveyId))),
     });
     expect(response.statusCode).toBe(401);
-    expect(count('point_collections')).toBe(0);
+    expect(await count('point_collections')).toBe(0);
   });
 });

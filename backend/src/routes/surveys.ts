@@ -68,14 +68,15 @@ const submissionBody = {
 /**
  * Brand surveys: the customer's open surveys, a survey's questions, and a
  * response, which earns the survey's points once. Nothing here sends an SMS
- * or checks a secret, so nothing is rate-limited; a repeated or concurrent
- * response is refused (409) and credits nothing.
+ * or checks a secret, so nothing is rate-limited; the same answers sent again
+ * are answered as the first time and credit nothing, a different second
+ * response is refused (409).
  */
-export const surveyRoutes: RouteFamily = (app, { db, ownCustomer }) => {
+export const surveyRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/surveys/getSurveys/details/:id',
     { schema: { params: idParams, response: { 200: { type: 'array', items: survey } } }, preHandler: ownCustomer('params') },
-    async (request) => openSurveysFor(db, Number(request.params.id)),
+    async (request) => openSurveysFor(database, Number(request.params.id)),
   );
 
   // The questions are the same for every customer and tell nothing about anyone.
@@ -89,7 +90,7 @@ export const surveyRoutes: RouteFamily = (app, { db, ownCustomer }) => {
       },
     },
     async (request, reply) => {
-      const questions = questionsOf(db, Number(request.params.surveyId));
+      const questions = await questionsOf(database, Number(request.params.surveyId));
       if (questions === null) return reply.code(404).send({ error: 'Not Found', message: 'No survey has this id' });
       return questions;
     },
@@ -99,7 +100,7 @@ export const surveyRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     '/surveys/saveSurveyResponse',
     { schema: { body: submissionBody }, preHandler: ownCustomer('body') },
     async (request, reply) => {
-      const outcome = submitSurveyResponse(db, request.body);
+      const outcome = await submitSurveyResponse(database, request.body);
       switch (outcome.kind) {
         case 'credited':
           return { message: 'success', id: outcome.collectionId, points: outcome.points, referenceNum: outcome.referenceNum };

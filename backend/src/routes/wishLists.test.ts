@@ -7,8 +7,8 @@ let other: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  customer = backend.signedInCustomer();
-  other = backend.signedInCustomer();
+  customer = await backend.signInCustomer();
+  other = await backend.signInCustomer();
 });
 afterEach(async () => {
   await backend.close();

@@ -33,19 +33,19 @@ const addBody = {
  * A repeated add adds the wish again (no points move with it); a repeated
  * delete finds the wish gone (404).
  */
-export const wishListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
-  const ownWish = ownedRecordGuard(db, wishRecord);
+export const wishListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
+  const ownWish = ownedRecordGuard(database, wishRecord);
 
   app.get<{ Params: { id: string } }>(
     '/wishLists/getWishListItems/:id',
     { preHandler: ownCustomer('params'), schema: { params: idParams, response: { 200: { type: 'array', items: wishOut } } } },
-    async (request) => wishesOf(db, Number(request.params.id)),
+    async (request) => wishesOf(database, Number(request.params.id)),
   );
 
   app.post<{ Body: { customerId: number; itemName: string } }>(
     '/wishLists/addToWishList',
     { preHandler: ownCustomer('body'), schema: { body: addBody } },
-    async (request) => ({ message: 'success', id: addWish(db, request.body.customerId, request.body.itemName) }),
+    async (request) => ({ message: 'success', id: await addWish(database, request.body.customerId, request.body.itemName) }),
   );
 
   app.delete<{ Params: { id: string } }>(
@@ -53,7 +53,7 @@ export const wishListRoutes: RouteFamily = (app, { db, ownCustomer }) => {
     { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
       // Scoped to the session's customer as well (0, no customer, should the session end in between).
-      if (!deleteWish(db, sessionCustomer(db, request) ?? 0, Number(request.params.id))) {
+      if (!(await deleteWish(database, (await sessionCustomer(database, request)) ?? 0, Number(request.params.id)))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No wish has this id' });
       }
       return { message: 'success' };

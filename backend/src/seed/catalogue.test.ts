@@ -22,9 +22,9 @@ async function get(url: string) {
 }
 
 describe('the demo catalogue', () => {
-  beforeEach(() => {
-    seedProducts(backend.db);
-    seedCatalogue(backend.db);
+  beforeEach(async () => {
+    await seedProducts(backend.database);
+    await seedCatalogue(backend.database);
   });
 
   test('has at least 8 categories and 60 products, each with a category, a description and a picture', async () => {
@@ -66,13 +66,13 @@ describe('the demo catalogue', () => {
     expect(products.slice(0, demoProducts.length).map(({ id, productName }) => ({ id, productName }))).toEqual(
       demoProducts.map((product, index) => ({ id: index + 1, productName: product.productName })),
     );
-    expect(mintQrCode(backend.db, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25 }).link).toMatch(/plumo-app\.html\?data=/);
+    expect((await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 25 })).link).toMatch(/plumo-app\.html\?data=/);
   });
 });
 
 describe('seedCatalogueProducts', () => {
   test('fills a fresh database with as many products as asked, in the categories, with pictures that exist', async () => {
-    const ids = seedCatalogueProducts(backend.db, 1000);
+    const ids = await seedCatalogueProducts(backend.database, 1000);
     expect(ids).toHaveLength(1000);
     const products = (await get('/products/explore')).json() as { id: number; productImageUrl: string }[];
     expect(products.map((product) => product.id)).toEqual(ids);
@@ -82,11 +82,11 @@ describe('seedCatalogueProducts', () => {
   });
 
   test('adds to a seeded catalogue without making its categories twice', async () => {
-    seedProducts(backend.db);
-    seedCatalogue(backend.db);
+    await seedProducts(backend.database);
+    await seedCatalogue(backend.database);
     const before = (await get('/products/explore')).json().length;
     const categories = (await get('/categories/details')).json().data.length;
-    seedCatalogueProducts(backend.db, 20);
+    await seedCatalogueProducts(backend.database, 20);
     expect((await get('/products/explore')).json().length).toBe(before + 20);
     expect((await get('/categories/details')).json().data.length).toBe(categories);
   });

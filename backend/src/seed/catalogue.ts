@@ -1,4 +1,5 @@
-import { statementCache, type Db } from '../db/database';
+import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { demoProducts } from './products';
 
 /** Where the pictures live under the backend's documents folder, as the app addresses them. */
@@ -147,55 +148,48 @@ export function fileNameOf(name: string, extension: string): string {
 export const pictureFileOf = (product: Pick<CatalogueProduct, 'productName'>) => fileNameOf(product.productName, 'jpg');
 export const iconFileOf = (category: Pick<CatalogueCategory, 'name'>) => fileNameOf(category.name, 'png');
 
-const statements = statementCache((db) => ({
-  categoryByName: db.prepare('SELECT id FROM categories WHERE category_name = ?').pluck(),
-  insertCategory: db.prepare(
-    `INSERT INTO categories (category_name, category_banner, category_icon, category_meta_title, category_description, sort_order)
-     VALUES (?, '', ?, ?, ?, ?)`,
-  ),
-  categoryIds: db.prepare('SELECT category_name AS name, id FROM categories'),
-  productByName: db.prepare('SELECT id FROM products WHERE product_name = ? ORDER BY id LIMIT 1').pluck(),
-  insertProduct: db.prepare(
-    `INSERT INTO products (product_name, brand_name, points, price, image, category_id, description, is_game, top_rank)
-     VALUES (:productName, :brandName, :points, :price, :image, :categoryId, :description, :isGame, :topRank)`,
-  ),
-  completeProduct: db.prepare(
-    `UPDATE products
-        SET image = :image, category_id = :categoryId, description = :description, is_game = :isGame, top_rank = :topRank
-      WHERE id = :id`,
-  ),
-}));
-
 /** The demo categories, added where missing; their ids by name. */
-function seedCategories(db: Db): Map<string, number> {
-  const sql = statements(db);
-  catalogueCategories.forEach((category, index) => {
-    if (sql.categoryByName.get(category.name) === undefined) {
-      sql.insertCategory.run(category.name, iconFileOf(category), category.name, category.description, index + 1);
-    }
-  });
-  const rows = sql.categoryIds.all() as { name: string; id: number }[];
-  return new Map(rows.map((row) => [row.name, row.id]));
+async function seedCategories(database: Database): Promise<Map<string, number>> {
+  await database
+    .insertInto('categories')
+    .values(
+      catalogueCategories.map((category, index) => ({
+        category_name: category.name,
+        category_banner: '',
+        category_icon: iconFileOf(category),
+        category_meta_title: category.name,
+        category_description: category.description,
+        sort_order: index + 1,
+      })),
+    )
+    // A category's name is unique: one already there is kept as it is.
+    .onConflict((conflict) => conflict.column('category_name').doNothing())
+    .execute();
+  const rows = await database.selectFrom('categories').select(['category_name', 'id']).execute();
+  return new Map(rows.map((row) => [row.category_name, row.id]));
 }
 
 function rowOf(product: CatalogueProduct, categoryIds: Map<string, number>, image = pictureFileOf(product)) {
   return {
-    productName: product.productName,
-    brandName: product.brandName,
+    product_name: product.productName,
+    brand_name: product.brandName,
     points: product.points,
     price: product.price,
     image,
-    categoryId: categoryIds.get(product.category) ?? null,
+    category_id: categoryIds.get(product.category) ?? null,
     description: product.description,
-    isGame: product.isGame ?? 0,
-    topRank: product.topRank ?? null,
+    is_game: product.isGame ?? 0,
+    top_rank: product.topRank ?? null,
   };
 }
 
 /** Adds one product to the catalogue (its category is made when missing); its id. */
-export function addCatalogueProduct(db: Db, product: CatalogueProduct, image = pictureFileOf(product)): number {
-  const row = rowOf(product, seedCategories(db), image);
-  return Number(statements(db).insertProduct.run(row).lastInsertRowid);
+export async function addCatalogueProduct(database: Database, product: CatalogueProduct, image = pictureFileOf(product)): Promise<number> {
+  return inTransaction(database, async (transaction) => {
+    const row = rowOf(product, await seedCategories(transaction), image);
+    const { id } = await transaction.insertInto('products').values(row).returning('id').executeTakeFirstOrThrow();
+    return id;
+  });
 }
 
 /**
@@ -203,35 +197,58 @@ export function addCatalogueProduct(db: Db, product: CatalogueProduct, image = p
  * products that QR codes are minted for keep their rows (and ids); the
  * catalogue completes them.
  */
-export function seedCatalogue(db: Db): void {
-  const sql = statements(db);
-  const categoryIds = seedCategories(db);
-  for (const product of catalogueProducts) {
-    const row = rowOf(product, categoryIds);
-    const existing = sql.productByName.get(product.productName) as number | undefined;
-    if (existing === undefined) {
-      sql.insertProduct.run(row);
-    } else {
-      const { image, categoryId, description, isGame, topRank } = row;
-      sql.completeProduct.run({ id: existing, image, categoryId, description, isGame, topRank });
+export async function seedCatalogue(database: Database): Promise<void> {
+  await inTransaction(database, async (transaction) => {
+    const categoryIds = await seedCategories(transaction);
+    for (const product of catalogueProducts) {
+      const row = rowOf(product, categoryIds);
+      const existing = await transaction
+        .selectFrom('products')
+        .select('id')
+        .where('product_name', '=', product.productName)
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (existing === undefined) {
+        await transaction.insertInto('products').values(row).execute();
+      } else {
+        const { image, category_id, description, is_game, top_rank } = row;
+        await transaction
+          .updateTable('products')
+          .set({ image, category_id, description, is_game, top_rank })
+          .where('id', '=', existing.id)
+          .execute();
+      }
     }
-  }
+  });
 }
+
+/** Products are added this many to a statement, well within SQLite's limit on the values of one. */
+const productsPerInsert = 500;
 
 /**
  * Adds `count` more products, spread over the demo categories (made when
  * missing, so a fresh database will do), each reusing the picture of the demo
  * product it is a variant of. For load tests and benchmarks; the ids in order.
  */
-export function seedCatalogueProducts(db: Db, count: number): number[] {
-  const sql = statements(db);
-  const categoryIds = seedCategories(db);
-  const add = db.transaction(() =>
-    Array.from({ length: count }, (_unused, index) => {
+export async function seedCatalogueProducts(database: Database, count: number): Promise<number[]> {
+  return inTransaction(database, async (transaction) => {
+    const categoryIds = await seedCategories(transaction);
+    const rows = Array.from({ length: count }, (_unused, index) => {
       const model = catalogueProducts[index % catalogueProducts.length] as CatalogueProduct;
       const variant = { ...model, productName: `${model.productName} No. ${index + 1}`, topRank: undefined };
-      return Number(sql.insertProduct.run(rowOf(variant, categoryIds, pictureFileOf(model))).lastInsertRowid);
-    }),
-  );
-  return add();
+      return rowOf(variant, categoryIds, pictureFileOf(model));
+    });
+    const ids: number[] = [];
+    for (let start = 0; start < rows.length; start += productsPerInsert) {
+      const added = await transaction
+        .insertInto('products')
+        .values(rows.slice(start, start + productsPerInsert))
+        .returning('id')
+        .execute();
+      // Ids rise in the order of the values; the rows of RETURNING may come in any order.
+      ids.push(...added.map((row) => row.id).sort((left, right) => left - right));
+    }
+    return ids;
+  });
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/database';
 import { notifyAll } from '../notifications';
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -25,10 +25,10 @@ export const demoNotifications = [
   },
 ] as const;
 
-export function seedNotifications(db: Db): void {
+export async function seedNotifications(database: Database): Promise<void> {
   const now = Date.now();
   // Oldest first, so that ids follow the delivery order.
   for (const { title, body, daysAgo, data } of [...demoNotifications].reverse()) {
-    notifyAll(db, { title, body, data, deliveredTime: new Date(now - daysAgo * dayMs).toISOString() });
+    await notifyAll(database, { title, body, data, deliveredTime: new Date(now - daysAgo * dayMs).toISOString() });
   }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { payBill } from '../merchantPayments';
 import { claimQrCode, merchantNameOf, redeemPoints } from '../points';
 import { mintQrCode } from '../qr';
@@ -12,25 +13,25 @@ export const historyEntryPoints = { earned: 30, spent: 10 } as const;
  * (for benchmarks and load tests; needs the demo products). Returns the
  * balance the customer ends with.
  */
-export function seedPointsHistory(db: Db, customerId: number, entries: number): number {
+export async function seedPointsHistory(database: Database, customerId: number, entries: number): Promise<number> {
   const { earned, spent } = historyEntryPoints;
   let balance = 0;
-  db.transaction(() => {
+  await inTransaction(database, async (transaction) => {
     for (let n = 0; n < entries; n++) {
       if (n % 2 === 0) {
-        const code = mintQrCode(db, 'https://plumo.example', { productId: 1, points: earned });
-        const outcome = claimQrCode(db, { customerId, qrData: code.token, longitude: 79.8612, latitude: 6.9271 });
+        const code = await mintQrCode(transaction, 'https://plumo.example', { productId: 1, points: earned });
+        const outcome = await claimQrCode(transaction, { customerId, qrData: code.token, longitude: 79.8612, latitude: 6.9271 });
         if (!Array.isArray(outcome)) throw new Error(`A fresh code was not credited: ${outcome}`);
         balance += earned;
       } else {
         const merchantId = (n % 8) + 1;
         const bill = { customerId, merchantId, merchantName: merchantNameOf(merchantId), accNo: '1234567890', amount: spent, txnId: '' };
-        if (payBill(db, bill) !== 'success') throw new Error('A bill the balance covers was not paid');
+        if ((await payBill(transaction, bill)) !== 'success') throw new Error('A bill the balance covers was not paid');
         const redemption = { customerId, merchantId, referenceNumber: 'REF0001', amount: spent };
-        if (redeemPoints(db, customerId, redemption) === null) throw new Error('A paid bill was not redeemed');
+        if ((await redeemPoints(transaction, customerId, redemption)) === null) throw new Error('A paid bill was not redeemed');
         balance -= spent;
       }
     }
-  })();
+  });
   return balance;
 }

@@ -1,4 +1,4 @@
-import { statementCache, type Db } from '../db/database';
+import type { Database } from '../db/database';
 
 /** Demo products that QR codes can be minted for on a fresh database. */
 export const demoProducts = [
@@ -10,11 +10,9 @@ export const demoProducts = [
   { productName: 'Chocolate Biscuits 200g', brandName: 'Kandy Bakers', points: 15, price: 320 },
 ] as const;
 
-const statements = statementCache((db) => ({
-  insertProduct: db.prepare('INSERT INTO products (product_name, brand_name, points, price) VALUES (?, ?, ?, ?)'),
-}));
-
-export function seedProducts(db: Db): void {
-  const { insertProduct } = statements(db);
-  for (const product of demoProducts) insertProduct.run(product.productName, product.brandName, product.points, product.price);
+export async function seedProducts(database: Database): Promise<void> {
+  await database
+    .insertInto('products')
+    .values(demoProducts.map(({ productName, brandName, points, price }) => ({ product_name: productName, brand_name: brandName, points, price })))
+    .execute();
 }

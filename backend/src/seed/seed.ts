@@ -1,25 +1,31 @@
-import { statementCache, type Db } from '../db/database';
+import type { Database } from '../db/database';
+import { inTransaction } from '../db/transactions';
 import { seedCatalogue } from './catalogue';
 import { seedNotifications } from './notifications';
 import { seedProducts } from './products';
 import { seedSurveys } from './surveys';
 
-type SeedStep = (db: Db) => void;
+type SeedStep = (database: Database) => Promise<void>;
 
 /** Demo data of each feature, in order. */
 const seedSteps: SeedStep[] = [seedProducts, seedNotifications, seedCatalogue, seedSurveys];
 
-const statements = statementCache((db) => ({
-  seededAt: db.prepare("SELECT value FROM meta WHERE key = 'seeded'"),
-  markSeeded: db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)"),
-}));
-
-/** Fills a fresh database with demo data, once. */
-export function seedIfEmpty(db: Db): void {
-  const sql = statements(db);
-  if (sql.seededAt.get()) return;
-  db.transaction(() => {
-    for (const step of seedSteps) step(db);
-    sql.markSeeded.run(new Date().toISOString());
-  })();
+/**
+ * Fills a fresh database with demo data, once: the mark and the data are one
+ * transaction, and of two processes starting together on one PostgreSQL the
+ * second finds the mark taken (its key is unique) and seeds nothing.
+ */
+export async function seedIfEmpty(database: Database): Promise<void> {
+  const seeded = await database.selectFrom('meta').select('value').where('key', '=', 'seeded').executeTakeFirst();
+  if (seeded !== undefined) return;
+  await inTransaction(database, async (transaction) => {
+    const marked = await transaction
+      .insertInto('meta')
+      .values({ key: 'seeded', value: new Date().toISOString() })
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .returning('key')
+      .executeTakeFirst();
+    if (marked === undefined) return;
+    for (const step of seedSteps) await step(transaction);
+  });
 }

@@ -10,7 +10,7 @@ let backend: TestBackend;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  seedIfEmpty(backend.db);
+  await seedIfEmpty(backend.database);
 });
 afterEach(async () => {
   await backend.close();
@@ -21,7 +21,7 @@ const pictures = resolve(__dirname, '..', '..', 'documents', surveyPictureFolder
 type Listed = Pick<SurveyListing, 'surveyId' | 'pointsPerSurvey' | 'description' | 'surveyImagePath' | 'to'>;
 
 async function demoSurveys(): Promise<Listed[]> {
-  const customer = backend.signedInCustomer();
+  const customer = await backend.signInCustomer();
   const response = await backend.app.inject({
     method: 'GET',
     url: `/surveys/getSurveys/details/${customer.id}`,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Database } from '../db/database';
 import { addSurvey, type NewSurvey } from '../surveys';
 
 /** Where the survey pictures live under the backend's documents folder, as the app addresses them. */
@@ -131,10 +131,10 @@ function dayAfter(now: number, days: number): string {
   return new Date(now + days * dayMs).toISOString().slice(0, 10);
 }
 
-export function seedSurveys(db: Db): void {
+export async function seedSurveys(database: Database): Promise<void> {
   const now = Date.now();
   for (const survey of demoSurveys) {
-    addSurvey(db, {
+    await addSurvey(database, {
       brandName: survey.brandName,
       title: survey.title,
       description: survey.description,

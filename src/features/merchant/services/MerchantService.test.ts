@@ -22,6 +22,17 @@ describe('paying the merchant', () => {
     );
   });
 
+  test('carries the transaction id of the payment, the same on every retry of it', async () => {
+    server.routes({ 'POST /merchant-payment/pay': { body: { message: 'success' } } });
+    const service = new MerchantService();
+    await service.merchantPayment('CEB', '1', 5, 'a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11');
+    await service.merchantPayment('CEB', '1', 5, 'a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11');
+    expect(server.bodies()).toEqual([
+      expect.objectContaining({ amount: 5, txnId: 'a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11' }),
+      expect.objectContaining({ amount: 5, txnId: 'a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11' }),
+    ]);
+  });
+
   test.each<{ name: string; reply: { status?: number; body?: unknown; raw?: string } }>([
     { name: 'a refusal', reply: { body: { message: 'Payment declined' } } },
     { name: 'an answer without a message', reply: { body: { status: 'ok' } } },
@@ -59,6 +70,17 @@ describe('recording the redemption', () => {
       '/customerCollectPoints/point/getPoint/7',
     ]);
     expect(points.points).toBe(75);
+  });
+
+  test('with the payment\'s transaction id, carries it after the amount', async () => {
+    server.routes({
+      'POST /customerCollectPoints/point/redeemPoint/7': { body: { message: 'success', id: 4 } },
+      'GET /customerCollectPoints/point/getPoint/7': { body: 75 },
+    });
+    await expect(new MerchantService().saveRedeemData(25, 'CEB', 'a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11')).resolves.toBe(200);
+    expect(server.requests[0]?.body).toBe(
+      '{"customerId":7,"merchantId":1,"referenceNumber":"REF0001","amount":25,"txnId":"a6f1c7e2-3b1d-4e0a-9c55-0d2f6b8e4a11"}',
+    );
   });
 
   test('a refused redemption fails to the caller', async () => {

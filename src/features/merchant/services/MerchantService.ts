@@ -11,8 +11,12 @@ import { merchantIdOf } from '../merchants';
 export class MerchantService {
   private readonly requests = new RequestService();
 
-  /** True when the merchant took the payment; never fails. */
-  async merchantPayment(merchantName: string, accountNumber: string, amount: number): Promise<boolean> {
+  /**
+   * True when the merchant took the payment; never fails. `txnId` names this
+   * one payment: sent again after an answer that never came, the backend
+   * answers as it did the first time instead of paying twice.
+   */
+  async merchantPayment(merchantName: string, accountNumber: string, amount: number, txnId = ''): Promise<boolean> {
     try {
       const customerId = (await session.customerId()) ?? null;
       const answer = await this.requests.postRequest('/merchant-payment/pay', {
@@ -22,7 +26,7 @@ export class MerchantService {
         merchantName,
         accNo: accountNumber,
         amount,
-        txnId: '',
+        txnId,
       });
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || !('message' in answer)) {
         throw new Error(`The payment answer has no "message": ${JSON.stringify(answer)}`);
@@ -34,8 +38,12 @@ export class MerchantService {
     }
   }
 
-  /** Records the redemption that deducts the points; 200 when recorded, a failure otherwise. */
-  async saveRedeemData(amount: number, merchantName: string): Promise<number> {
+  /**
+   * Records the redemption that deducts the points; 200 when recorded, a
+   * failure otherwise. With the payment's `txnId` a repeat of a redemption
+   * already recorded is answered as recorded, and takes nothing more.
+   */
+  async saveRedeemData(amount: number, merchantName: string, txnId = ''): Promise<number> {
     const points = find(PointsController);
     const merchantId = merchantIdOf(merchantName);
     const customerId = await session.customerId();
@@ -44,6 +52,7 @@ export class MerchantService {
       merchantId,
       referenceNumber: 'REF0001',
       amount,
+      ...(txnId === '' ? {} : { txnId }),
     });
     void points?.fetchPoints();
     return 200;

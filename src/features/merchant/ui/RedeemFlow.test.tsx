@@ -116,6 +116,8 @@ describe('the entry checks', () => {
 
 describe('completing the payment', () => {
   const params = { merchantName: 'NWSDB', accountNumber: '0012345678', amount: 250 };
+  // The id of the first summary screen's payment (the platform's ids count up in tests).
+  const firstTxnId = '00000000-0000-4000-8000-000000000001';
 
   async function openSummary() {
     await renderApp({ name: 'RedeemSummary', params });
@@ -138,10 +140,10 @@ describe('completing the payment', () => {
     await until(() => screen.queryByTestId('payment-confirmation') !== null);
 
     expect(sent(payPath).map((request) => JSON.parse(request.body) as unknown)).toEqual([
-      { customerId: 7, merchantId: 1, merchantName: 'NWSDB', accNo: '0012345678', amount: 250, txnId: '' },
+      { customerId: 7, merchantId: 1, merchantName: 'NWSDB', accNo: '0012345678', amount: 250, txnId: firstTxnId },
     ]);
     expect(sent(redeemPath).map((request) => JSON.parse(request.body) as unknown)).toEqual([
-      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250 },
+      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250, txnId: firstTxnId },
     ]);
     expect(screen.queryByText('Processing')).toBeNull();
     expect(
@@ -217,9 +219,43 @@ describe('completing the payment', () => {
     expect(sent(payPath)).toHaveLength(1);
     expect(sent(redeemPath)).toHaveLength(2);
     expect(server.bodies().filter((_body, index) => server.requests[index]?.path.includes('redeemPoint'))).toEqual([
-      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250 },
-      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250 },
+      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250, txnId: firstTxnId },
+      { customerId: 7, merchantId: 7, referenceNumber: 'REF0001', amount: 250, txnId: firstTxnId },
     ]);
+  });
+
+  test('a payment whose answer never came is sent again as the same payment, and a new summary is a new one', async () => {
+    let payAnswers = 0;
+    server.script((request, response) => {
+      if (request.path === '/merchant-payment/pay' && payAnswers++ === 0) {
+        // The bill may well be paid: the answer is lost on the way.
+        response.socket?.destroy();
+      } else if (request.path === '/merchant-payment/pay') {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"message":"success"}');
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"message":"success","id":3}');
+      }
+    });
+    await openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => toastTexts().includes('Payment Failed.'), 'the failed payment');
+    await until(() => !isDialogOpen(), 'the processing dialog to close');
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => screen.queryByTestId('payment-confirmation') !== null, 'the confirmation');
+
+    const txnIds = server.bodies().map((body) => (body as { txnId?: string }).txnId);
+    expect(txnIds).toEqual([firstTxnId, firstTxnId, firstTxnId]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await expectOnlyTabShell();
+    server.reset();
+    await openSummary();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => screen.queryByTestId('payment-confirmation') !== null, 'the second confirmation');
+    const next = server.bodies().map((body) => (body as { txnId?: string }).txnId);
+    expect(next).toEqual([expect.any(String), expect.any(String)]);
+    expect(next[0]).not.toBe(firstTxnId);
+    expect(next[1]).toBe(next[0]);
   });
 
   test('a second press, or a tap outside, while the payment runs does not pay twice', async () => {

@@ -7,6 +7,7 @@ import { showDialog, showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
+import { uuid } from '@/platform/uuid';
 import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
@@ -23,6 +24,9 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
   const paying = useRef(false);
   // Once the merchant has taken the bill, a retry only records the points spent.
   const merchantPaid = useRef(false);
+  // One payment per summary: every retry carries the same id, so an answer lost on the way
+  // (the bill paid, or the points recorded, but the app never told) is never paid twice.
+  const [txnId] = useState(() => uuid.v4());
   const [busy, setBusy] = useState(false);
 
   const completePayment = async () => {
@@ -38,7 +42,7 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
     };
     const service = new MerchantService();
     if (!merchantPaid.current) {
-      if (!(await service.merchantPayment(merchantName, accountNumber, amount))) {
+      if (!(await service.merchantPayment(merchantName, accountNumber, amount, txnId))) {
         fail('Payment Failed.');
         return;
       }
@@ -46,7 +50,7 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
     }
     let recorded: number | undefined;
     try {
-      recorded = await service.saveRedeemData(amount, merchantName);
+      recorded = await service.saveRedeemData(amount, merchantName, txnId);
     } catch (error) {
       log('saveRedeemData: ', errorText(error));
     }

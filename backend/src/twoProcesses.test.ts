@@ -1,0 +1,148 @@
+/*
+ * Two backend processes on one PostgreSQL database, as an operator runs them
+ * behind a load balancer: what must happen once happens once across both.
+ * PostgreSQL only (PLUMO_TEST_DATABASE_URL); SQLite is one process's file.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startBackendProcess } from '../../scripts/backendProcess';
+import { freePort } from '../../scripts/freePort';
+import { roomForTestRuns } from '../../scripts/localSettings';
+import { mintQrCode } from './qr';
+import { seedProducts } from './seed/products';
+import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend, type TestCustomer } from './testing';
+
+const describeOnPostgres = testDialect === 'postgres' ? describe : describe.skip;
+
+interface BackendProcess {
+  url: string;
+  child: ChildProcess;
+}
+
+describeOnPostgres('two backend processes on one PostgreSQL database', () => {
+  let backend: TestBackend;
+  let folder: string;
+  let processes: BackendProcess[] = [];
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await seedProducts(backend.database);
+    if (!('url' in backend.location)) throw new Error('The test backend is not on PostgreSQL');
+    const databaseUrl = backend.location.url;
+    folder = mkdtempSync(join(tmpdir(), 'plumo-two-'));
+    processes = await Promise.all(
+      ['a', 'b'].map(async (name) => {
+        const port = await freePort();
+        const child = await startBackendProcess(
+          {
+            ...roomForTestRuns,
+            PLUMO_HOST: '127.0.0.1',
+            PLUMO_PORT: String(port),
+            PLUMO_DATABASE_URL: databaseUrl,
+            PLUMO_SMS_FILE: join(folder, `sms-${name}.log`),
+            PLUMO_PUBLIC_LINK_BASE: testPublicLinkBase,
+          },
+          { quiet: true },
+        );
+        return { url: `http://127.0.0.1:${port}`, child };
+      }),
+    );
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all(
+      processes.map(
+        ({ child }) =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null || child.signalCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      ),
+    );
+    await backend?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** The i-th request of a burst goes to one process, the next to the other. */
+  const processFor = (i: number) => processes[i % processes.length]!;
+
+  async function post(i: number, url: string, who: TestCustomer, body: unknown): Promise<{ status: number; body: unknown }> {
+    const response = await fetch(`${processFor(i).url}${url}`, {
+      method: 'POST',
+      headers: { ...who.headers, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: await response.json() };
+  }
+
+  async function balanceOf(who: TestCustomer, i = 0): Promise<unknown> {
+    const response = await fetch(`${processFor(i).url}/customerCollectPoints/point/getPoint/${who.id}`, { headers: who.headers });
+    return response.json();
+  }
+
+  const claim = (i: number, who: TestCustomer, qrData: string) =>
+    post(i, '/customerCollectPoints/point/qrScan2', who, { customerId: who.id, qrData, longitude: 79.8612, latitude: 6.9271 });
+
+  async function earn(who: TestCustomer, points: number) {
+    const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points });
+    const answer = await claim(0, who, code.token);
+    expect(answer.body).toEqual({ data: [[expect.any(Number), 'Ceylon Tea 100g', points, 'Plumo Tea Co']] });
+  }
+
+  test('64 concurrent claims of one code, over both, credit it once', async () => {
+    const customer = await backend.signInCustomer();
+    const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 7 });
+
+    const answers = await Promise.all(Array.from({ length: 64 }, (_, i) => claim(i, customer, code.token)));
+
+    expect(answers.map((answer) => answer.status)).toEqual(Array(64).fill(200));
+    const credits = answers.filter((answer) => Array.isArray((answer.body as { data: unknown[] }).data[0]));
+    expect(credits).toHaveLength(1);
+    expect([await balanceOf(customer, 0), await balanceOf(customer, 1)]).toEqual([7, 7]);
+    expect(await backend.rows('SELECT COUNT(*) AS claims FROM point_collections WHERE customer_id = ?', customer.id)).toEqual([
+      { claims: 1 },
+    ]);
+  });
+
+  test('20 concurrent pay-then-redeem flows, each paying on one and redeeming on the other, take exactly the balance', async () => {
+    const customer = await backend.signInCustomer();
+    await earn(customer, 100);
+
+    const flows = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const paid = await post(i, '/merchant-payment/pay', customer, {
+          customerId: customer.id,
+          merchantId: 1,
+          merchantName: 'CEB',
+          accNo: '1234567890',
+          amount: 10,
+          txnId: `flow-${i}`,
+        });
+        const message = (paid.body as { message: string }).message;
+        if (message !== 'success') return { message, redeemed: null };
+        const redeemed = await post(i + 1, `/customerCollectPoints/point/redeemPoint/${customer.id}`, customer, {
+          customerId: customer.id,
+          merchantId: 1,
+          referenceNumber: `REF${String(i).padStart(4, '0')}`,
+          amount: 10,
+        });
+        return { message, redeemed: redeemed.status };
+      }),
+    );
+
+    const taken = flows.filter((flow) => flow.message === 'success');
+    expect(taken).toHaveLength(10);
+    expect(taken.map((flow) => flow.redeemed)).toEqual(Array(10).fill(200));
+    expect(flows.filter((flow) => flow.message !== 'success').map((flow) => flow.message)).toEqual(
+      Array(10).fill('Insufficient points'),
+    );
+    expect([await balanceOf(customer, 0), await balanceOf(customer, 1)]).toEqual([0, 0]);
+    expect(
+      await backend.rows('SELECT SUM(redeemed_points) AS total, COUNT(*) AS redemptions FROM redemptions WHERE customer_id = ?', customer.id),
+    ).toEqual([{ total: 100, redemptions: 10 }]);
+  });
+});
