@@ -129,7 +129,7 @@ describe('the backend dies in the middle of a flow', () => {
     expect(rows('SELECT number_of_points FROM point_collections WHERE customer_id = ?', customer.id)).toEqual([{ number_of_points: 25 }]);
   });
 
-  test('a payment: it dies as the bill is paid, then as the points are recorded; the third try pays once', async () => {
+  test('a payment: it dies after the bill is paid, then after the points are recorded, each time before the app hears; the third try finishes and pays once', async () => {
     const customer = await signedInCustomer();
     await earnPoints(customer, 100);
     browser = await launchBrowser();
@@ -146,8 +146,8 @@ describe('the backend dies in the middle of a flow', () => {
     await page.getByTestId('redeem-summary-screen').waitFor();
     const complete = page.getByRole('button', { name: 'Complete Payment', exact: true });
 
-    // Dead before the gateway saw the bill: nothing was paid.
-    let { died } = await backendDiesOn(page, 'POST', /^\/merchant-payment\/pay$/, 'before');
+    // Paid, then dead before the app heard: the retry must not pay the bill again.
+    let { died } = await backendDiesOn(page, 'POST', /^\/merchant-payment\/pay$/, 'after');
     await complete.click();
     await died;
     await exact(page, 'Payment Failed.').waitFor();
@@ -155,8 +155,8 @@ describe('the backend dies in the middle of a flow', () => {
     expect(await complete.isEnabled()).toBe(true);
     await restartBackend();
 
-    // Paid, then dead before the points spent were recorded.
-    ({ died } = await backendDiesOn(page, 'POST', /^\/customerCollectPoints\/point\/redeemPoint\/\d+$/, 'before'));
+    // The points spent recorded, then dead before the app heard: the retry is answered as the first time.
+    ({ died } = await backendDiesOn(page, 'POST', /^\/customerCollectPoints\/point\/redeemPoint\/\d+$/, 'after'));
     await complete.click();
     await died;
     await exact(page, 'Payment Failed').waitFor();
@@ -210,7 +210,7 @@ describe('the backend dies in the middle of a flow', () => {
     expect(items).toEqual([{ custom_item_name: 'Brown bread' }]);
   });
 
-  test('a survey: it dies as the answers are sent; after the restart they are sent again and credited once', async () => {
+  test('a survey: it dies after the answers are saved, before the app hears; after the restart they are sent again and credited once', async () => {
     const customer = await signedInCustomer();
     browser = await launchBrowser();
     const { context, page } = await openApp(browser, { storage: customer.storage });
@@ -226,7 +226,7 @@ describe('the backend dies in the middle of a flow', () => {
     await questions.first().waitFor();
     for (let index = 0; index < (await questions.count()); index++) await questions.nth(index).getByRole('radio').first().click();
 
-    const { died } = await backendDiesOn(page, 'POST', /^\/surveys\/saveSurveyResponse$/, 'before');
+    const { died } = await backendDiesOn(page, 'POST', /^\/surveys\/saveSurveyResponse$/, 'after');
     await survey.getByRole('button', { name: 'Submit', exact: true }).click();
     await died;
     await exact(page, 'Failed to submit the survey. Please try again.').waitFor(slow);

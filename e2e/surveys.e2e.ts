@@ -40,7 +40,7 @@ async function submit(screen: Locator) {
 const submitted = { timeout: 30_000 };
 
 describe('surveys', () => {
-  test('a survey earns its points once: "Congratulations!", the Surveys tab again, the wallet, and a refused second try', async () => {
+  test('a survey earns its points once: "Congratulations!", the same answers again credited nothing, the Surveys tab again, the wallet', async () => {
     const customer = await signedInCustomer();
     browser = await launchBrowser();
     const { context, page } = await openApp(browser, { storage: customer.storage });
@@ -55,18 +55,18 @@ describe('surveys', () => {
     await exact(page.getByTestId(/^survey-card-\d+$/).first(), 'Caring for Little Ones').waitFor();
     await exact(surveyCard(page, 'Dairy at Home'), '+ 40').waitFor();
 
-    // Answered and accepted; a tap outside the dialog stays on the survey, and sending it again is refused.
+    // Answered and accepted; a tap outside the dialog stays on the survey.
     let screen = await answerSurvey(page, 'Rice for Every Day', 2);
     await submit(screen);
     await exact(page, 'Congratulations!').waitFor(submitted);
     await exact(page, 'You earned 30 Points by completing the survey').waitFor();
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
     await exact(page, 'Congratulations!').waitFor({ state: 'detached' });
+    // The same answers sent again (as after an answer lost on the way) get the first answer; the wallet below shows the points once.
     await submit(screen);
-    await exact(page, 'Error').waitFor(submitted);
-    await exact(page, 'Failed to submit the survey. Please try again.').waitFor();
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await exact(page, 'Error').waitFor({ state: 'detached' });
+    await exact(page, 'Congratulations!').waitFor(submitted);
+    await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+    await exact(page, 'Congratulations!').waitFor({ state: 'detached' });
     await page.getByTestId('back-button').filter({ visible: true }).click();
     await page.getByTestId('survey-screen').waitFor({ state: 'detached' });
 

@@ -342,7 +342,8 @@ describe('a claim', () => {
       [expect.any(Number), 'Ceylon Tea 100g', 10, 'Plumo Tea Co'],
     ]);
     expect(await pointsBalance(database, customerId)).toBe(35);
-    const ids = outcomes.map((outcome) => (Array.isArray(outcome) ? outcome[0] : outcome));
+    // On PostgreSQL each claim is its own transaction, so their ids may come in either order.
+    const ids = outcomes.map((outcome) => (Array.isArray(outcome) ? (outcome[0] as number) : 0)).sort((a, b) => a - b);
     expect(await backend.rows('SELECT id, reference_num FROM point_collections ORDER BY id')).toEqual(
       ids.map((id) => ({ id, reference_num: `QR${String(id).padStart(8, '0')}` })),
     );
