@@ -24,7 +24,7 @@ import { session } from '@/services/Session';
 import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { screens } from '@/routes';
 import { AppText } from '@/widgets/AppText';
-import { DialogHost, MessageHost } from '@/widgets/MessageHost';
+import { BeneathDialogs, DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
 
@@ -271,21 +271,23 @@ export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
   return (
     <SafeAreaProvider>
       <View style={styles.fill} onStartShouldSetResponder={dismissKeyboardOnEmptyTap}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={{ enabled: false }}>
-          <Stack.Navigator
-            initialRouteName={initialRoute.name}
-            screenOptions={{ headerShown: false, animation: 'fade' }}
-          >
-            {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={(name === 'Tab' && loadedShell ? loadedShell : screens[name]) as never}
-                initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <BeneathDialogs>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={{ enabled: false }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute.name}
+              screenOptions={{ headerShown: false, animation: 'fade' }}
+            >
+              {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(name === 'Tab' && loadedShell ? loadedShell : screens[name]) as never}
+                  initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BeneathDialogs>
         <SystemBack />
         <UpdatePrompt />
         <DialogHost />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { dialogStack, type AlertOptions, type DialogContent, type DialogEntry } from '@/core/dialogs';
@@ -102,6 +102,20 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+/**
+ * The screens beneath the dialogs. While a dialog is open TalkBack must not
+ * wander onto them (Android has no modal flag for a view); the browser build
+ * marks the dialog itself modal instead.
+ */
+export const BeneathDialogs = observer(function BeneathDialogs({ children }: { children: ReactNode }) {
+  const covered = Platform.OS === 'android' && dialogStack.entries.length > 0;
+  return (
+    <View style={styles.beneath} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+});
+
 /** A toast or snack bar, read out by the screen reader as it appears. */
 function LiveMessage({ text, children, testID, style }: { text: string; children: ReactNode; testID: string; style: ViewStyle }) {
   useEffect(() => {
@@ -136,6 +150,7 @@ export function MessageHost() {
 }
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   overlay: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.45)',

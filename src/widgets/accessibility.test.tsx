@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, Text, type View } from 'react-native';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { showAlert, showProgress, snackBar, toast } from '@/core/messages';
@@ -10,7 +10,7 @@ import { AccentButton } from './AccentButton';
 import { BottomBar } from './BottomBar';
 import { useDialogFocus as useWebDialogFocus } from './dialogFocus.web';
 import { WarningIcon } from './LineIcons';
-import { DialogHost, MessageHost } from './MessageHost';
+import { BeneathDialogs, DialogHost, MessageHost } from './MessageHost';
 import { Picture } from './Picture';
 import { ButtonPair, ConfirmPopUp } from './PopUp';
 import { Shimmer, SkeletonBox } from './Skeleton';
@@ -105,6 +105,25 @@ describe('dialogs take the reader in and give it back', () => {
     expect(focus.mock.calls[2]![0]).toBe(alertNode);
     focus.mockRestore();
     nodeHandle.mockRestore();
+  });
+
+  test("the screens beneath an open dialog are out of the reader's reach until it closes", () => {
+    render(
+      <>
+        <BeneathDialogs>
+          <Text>Your wallet</Text>
+        </BeneathDialogs>
+        <DialogHost />
+      </>,
+    );
+    expect(screen.getByText('Your wallet')).toBeOnTheScreen();
+    let alert: { close: () => void } | undefined;
+    act(() => void (alert = showAlert({ title: 'Oops!', text: 'Try again', actions: [{ label: 'OK' }] })));
+    expect(screen.queryByText('Your wallet')).toBeNull();
+    expect(screen.getByText('Your wallet', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Try again')).toBeOnTheScreen();
+    act(() => alert!.close());
+    expect(screen.getByText('Your wallet')).toBeOnTheScreen();
   });
 
   test('in the browser the dialog takes the keyboard focus and hands it back to the control that opened it', () => {

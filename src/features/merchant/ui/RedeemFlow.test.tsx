@@ -277,7 +277,8 @@ describe('completing the payment', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     act(() => void handleSystemBack());
     expect(screen.getByText('Processing')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('complete-payment'));
+    // The button beneath the dialog, which the screen reader no longer reaches.
+    fireEvent.press(screen.getByTestId('complete-payment', { includeHiddenElements: true }));
 
     releasePayment();
     await until(() => screen.queryByTestId('payment-confirmation') !== null);

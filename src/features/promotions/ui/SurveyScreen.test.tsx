@@ -109,7 +109,8 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit'
 async function outcome(title: string) {
   await until(() => screen.queryByText(title) !== null, `the "${title}" dialog`);
   expect(screen.queryByTestId('submit-spinner')).toBeNull();
-  expect(screen.getByText('Submit')).toBeOnTheScreen();
+  // Beneath the open dialog, so hidden from the screen reader.
+  expect(screen.getByText('Submit', { includeHiddenElements: true })).toBeOnTheScreen();
 }
 
 function close() {
