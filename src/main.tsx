@@ -57,13 +57,10 @@ class Startup {
 
 export const startup = new Startup();
 
-// Steps that belong to push messaging; a failure in any of them must never
-// keep the root from showing. Shopping lists live on the backend only, so
-// no local record store is set up.
-
-// The push platform reads the operator's project settings natively, from the
-// configuration file the build carries; the app passes it nothing.
-async function initialisePushPlatform(): Promise<void> {}
+// Push messaging: a failure in it must never keep the root from showing. The
+// push platform reads the operator's project settings natively, from the
+// configuration file the build carries; the app passes it nothing. Shopping
+// lists live on the backend only, so no local record store is set up.
 
 // A token fetch that hangs (a phone offline) or an unanswered permission
 // prompt must not keep the root from showing: push goes on setting up behind it.
@@ -114,12 +111,7 @@ export async function main(): Promise<void> {
 
   put(NotificationController, () => new NotificationController());
   put(NetworkController, () => new NetworkController());
-  try {
-    await initialisePushPlatform();
-    await initNotifications();
-  } catch (error) {
-    log('Start-up: ', errorText(error));
-  }
+  await initNotifications();
   await balanceIn;
   startup.set({ kind: 'ready', initialRoute: endedBeforeRoot ? firstRoute.no : firstRoute[signedIn] });
 }

@@ -1,12 +1,6 @@
 import * as Linking from 'expo-linking';
 
-/** Hands "sms:", "tel:" and "mailto:" links to the phone's messaging, dialler and mail apps. */
-export interface LinkOpener {
-  /** Whether an installed app takes the link; false when the platform cannot tell. */
-  canOpen(url: string): Promise<boolean>;
-  /** Opens the link; fails when no app takes it. */
-  open(url: string): Promise<void>;
-}
+export { links, type LinkOpener } from './linkOpener';
 
 /** The links that open the app: the one it started with, and those that reach it while it runs. */
 export interface IncomingLinks {
@@ -17,20 +11,6 @@ export interface IncomingLinks {
   /** The app has taken the link: a reload does not hand it over again. */
   taken(url: string): void;
 }
-
-export const links: LinkOpener = {
-  canOpen: async (url) => {
-    try {
-      return await Linking.canOpenURL(url);
-    } catch {
-      // Android refuses the question when it cannot check; nothing can be promised then.
-      return false;
-    }
-  },
-  open: async (url) => {
-    await Linking.openURL(url);
-  },
-};
 
 export const incomingLinks: IncomingLinks = {
   initial: () => Linking.getInitialURL(),

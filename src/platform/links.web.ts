@@ -1,21 +1,7 @@
-import * as Linking from 'expo-linking';
+import type { IncomingLinks } from './links';
 
-import type { IncomingLinks, LinkOpener } from './links';
-
-export type { IncomingLinks, LinkOpener } from './links';
-
-export const links: LinkOpener = {
-  canOpen: async (url) => {
-    try {
-      return await Linking.canOpenURL(url);
-    } catch {
-      return false;
-    }
-  },
-  open: async (url) => {
-    await Linking.openURL(url);
-  },
-};
+export type { IncomingLinks } from './links';
+export { links, type LinkOpener } from './linkOpener';
 
 // A page is opened with its address; another link loads the page anew, so
 // nothing arrives while it runs.

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startTestBackend, testDialect, type TestBackend } from '../testing';
 import { describePostgres, isUniqueViolation, openStore, sqliteConnectionOf, type Store } from './database';
-import { legacyDatabase } from './legacyMigrations.fixture';
+import { legacyDatabase, legacyMigrations } from './legacyMigrations.fixture';
 import { migrationNames } from './migrations';
 import { forUpdate, inTransaction } from './transactions';
 
@@ -96,22 +96,10 @@ onSqlite('a SQLite file made before the migrator', () => {
     ]);
   });
 
-  test.each([3, 5, 7])('at step %i is brought to the same schema as a new file', async (version) => {
+  // Every old step, the latest among them, with the steps that came after it.
+  test.each([3, 5, 7, legacyMigrations.length])('a file at old step %i is brought to the same schema as a new file', async (version) => {
     const file = join(folder, `step-${version}.sqlite`);
     legacyDatabase(file, version).close();
-    store = await openStore({ file });
-    const fresh = await openStore({ file: join(folder, 'new.sqlite') });
-    try {
-      expect(shapeOf(connectionOf(store))).toEqual(shapeOf(connectionOf(fresh)));
-      expect(triggersOf(connectionOf(store))).toEqual(triggersOf(connectionOf(fresh)));
-    } finally {
-      await fresh.close();
-    }
-  });
-
-  test('a file of the latest old step, with the steps that came after it, has the schema a new file gets', async () => {
-    const file = join(folder, 'old.sqlite');
-    legacyDatabase(file).close();
     store = await openStore({ file });
     const fresh = await openStore({ file: join(folder, 'new.sqlite') });
     try {
