@@ -14,3 +14,8 @@ export const images = {
   waterBoard: require('../assets/images/WaterBoard.png') as number,
   littleHearts: require('../assets/images/LittleHearts.png') as number,
 };
+
+/** Pixel sizes of the pictures drawn at a size of their own (not stretched to a box). */
+export const imageSizes = {
+  coins: { width: 400, height: 300 },
+} as const;

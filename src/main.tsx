@@ -13,7 +13,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { closeAllDialogs } from '@/core/dialogs';
 import { toast } from '@/core/messages';
-import { clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
+import { arrivedAtOnce, clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
@@ -267,7 +267,7 @@ export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
           <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={{ enabled: false }}>
             <Stack.Navigator
               initialRouteName={initialRoute.name}
-              screenOptions={{ headerShown: false, animation: 'fade' }}
+              screenOptions={({ route }) => ({ headerShown: false, animation: arrivedAtOnce(route.key) ? 'none' : 'fade' })}
             >
               {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
                 <Stack.Screen
@@ -344,7 +344,7 @@ function SystemBack() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  blank: { flex: 1, backgroundColor: colors.surface },
+  blank: { flex: 1, backgroundColor: colors.background },
   inert: { pointerEvents: 'none' },
   problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   problemTitle: { fontSize: 20, marginBottom: 12 },

@@ -1,6 +1,8 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
   StackActions,
   useFocusEffect,
   useRoute,
@@ -29,6 +31,24 @@ export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
 
 export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): void {
   navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+// A screen that takes the splash's place appears at once: the stack's
+// transition is for moves the customer makes.
+const atOnce = '~at-once-';
+let arrivals = 0;
+
+/** Replaces the top screen by one that appears without the stack's transition. */
+export function replaceAtOnce<R extends RouteName>(name: R, ...[params]: Args<R>): void {
+  const state = navigationRef.getRootState() as NavigationState | undefined;
+  const below = state ? state.routes.slice(0, state.index) : [];
+  const routes = [...below, { name, params, key: `${name}${atOnce}${++arrivals}` }] as PartialState<NavigationState>['routes'];
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** Whether the screen of this route key came by `replaceAtOnce`. */
+export function arrivedAtOnce(key: string): boolean {
+  return key.includes(atOnce);
 }
 
 export function clearAndShow<R extends RouteName>(name: R, ...[params]: Args<R>): void {

@@ -19,10 +19,21 @@ const transportOf: Partial<Record<string, Transport>> = {
   other: 'other',
 };
 
-function transports(state: NetInfoState): Transport[] {
+/**
+ * The platform reports one type for the network in use. A VPN that does not
+ * name the network beneath it comes as VPN alone; the Wi-Fi radio being on,
+ * or details that belong to Wi-Fi or mobile data, tell what carries it.
+ */
+export function transports(state: NetInfoState): Transport[] {
   if (state.isConnected === false) return ['none'];
   const transport = transportOf[state.type];
-  return transport ? [transport] : [];
+  if (!transport) return [];
+  if (transport !== 'vpn') return [transport];
+  const details = (state.details ?? {}) as Record<string, unknown>;
+  const beneath: Transport[] = [];
+  if (state.isWifiEnabled === true || 'ssid' in details || 'bssid' in details) beneath.push('wifi');
+  if ('cellularGeneration' in details || 'carrier' in details) beneath.push('mobile');
+  return [...beneath, 'vpn'];
 }
 
 export const connectivity: Connectivity = {

@@ -7,6 +7,7 @@ import { scanGeometry } from '@/features/home/widgets/ScanWindowPainter';
 import { Survey } from '@/models/Survey';
 import { fakeCamera } from '@/platform/fakes/camera';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { goodAnswers, paths, survey } from '@/testing/customerAnswers';
 import { bodyFaults, containerFaults, keyFaults, type BadAnswer, type RecordPath } from '@/testing/malformedAnswers';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -16,54 +17,6 @@ import { until } from '@/testing/until';
 
 const server = startScriptedServer();
 const toasts = recordToasts();
-
-const product = { id: 3, productName: 'Ceylon Tea', unitPrice: 450, productImageUrl: 'p3.jpg', description: 'Black tea', productPoint: 25, isGame: 0 };
-const category = { id: 1, category_name: 'Tea', category_banner: 'b.png', category_icon: 'i.png', category_meta_title: 't', category_description: 'd' };
-const collection = { id: 1, reference_num: 'R1', number_of_points: 25, product_name: 'Ceylon Tea', brand_name: 'Plumo Tea Co', collection_date: '2025-03-01 10:00:00' };
-const notification = { id: 4, title: 'Hello', body: 'New points', imageUrl: null, data: '{}', deliveredTime: '2025-03-01 10:00:00', isRead: 0 };
-const survey = { surveyId: 4, brandName: 'Plumo', title: 'Morning Tea Habits', description: 'A few questions', pointsPerSurvey: 40, surveyImagePath: 's.png', to: '2025-12-31' };
-const question = { questionId: 1, questionText: 'Which?', questionType: 1, answers: [{ answerId: 1, answerText: 'This' }] };
-const list = { id: 5, shopping_list_name: 'Week', shopping_list_description: 'Food', created_date: '2025-03-01 10:00:00', totalDefinedItems: 1, totalCompleted: 0, totalCustomItems: 0, is_completed: 0 };
-const wish = { id: 6, customer_id: 7, item_name: 'Kettle', created_date: '2025-03-01 10:00:00' };
-
-const paths = {
-  balance: 'GET /customerCollectPoints/point/getPoint/7',
-  collections: 'GET /customerCollectPoints/point/collectionHistory/7',
-  redemptions: 'GET /customerCollectPoints/point/redeemHistory/7',
-  categories: 'GET /categories/details',
-  explore: 'GET /products/explore',
-  categoryProducts: 'GET /products/getCategoryProducts/1',
-  topProducts: 'GET /products/exploreTopProducts',
-  favourites: 'GET /favouriteItems/favouriteList/getFavouriteListItems/7',
-  surveys: 'GET /surveys/getSurveys/details/7',
-  questions: 'GET /surveys/getQuestions/4',
-  notifications: 'GET /notifications/getNotifications/7',
-  lists: 'GET /shoppingLists/getShoppingLists/7',
-  wishes: 'GET /wishLists/getWishListItems/7',
-  pay: 'POST /merchant-payment/pay',
-  claim: 'POST /customerCollectPoints/point/qrScan2',
-  login: 'GET /customers/login/771234567',
-};
-
-/** Customer 7's backend answering well, except the one route a case breaks. */
-const goodAnswers: Record<string, unknown> = {
-  [paths.balance]: 120,
-  [paths.collections]: [collection],
-  [paths.redemptions]: [],
-  [paths.categories]: { data: [category] },
-  [paths.explore]: [product],
-  [paths.categoryProducts]: [product],
-  [paths.topProducts]: [product],
-  [paths.favourites]: [],
-  [paths.surveys]: [survey],
-  [paths.questions]: [question],
-  [paths.notifications]: { data: [notification] },
-  [paths.lists]: [list],
-  [paths.wishes]: [wish],
-  [paths.pay]: { message: 'success' },
-  [paths.claim]: { data: [[7, 'Ceylon Tea', 25, 'Plumo Tea Co']] },
-  [paths.login]: 7,
-};
 
 function serve(broken: string, bad: BadAnswer) {
   server.script((request, response) => {

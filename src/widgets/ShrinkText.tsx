@@ -5,13 +5,21 @@ import type { Weight } from '@/core/theme';
 
 import { AppText } from './AppText';
 
-// Poppins' widest glyphs (digits, bold) are about this fraction of the font size.
-const glyphWidth = 0.64;
+// The widest digit of each Poppins weight, as a fraction of the font size
+// (the fonts' advance widths; "4" in the heavier weights). Letters and
+// spaces are narrower, so a text of this many digits' width fits.
+const widestDigit: Record<Weight, number> = {
+  regular: 0.635,
+  medium: 0.647,
+  semibold: 0.661,
+  bold: 0.677,
+  extrabold: 0.691,
+};
 
 /** The largest size, between the bounds, at which the text fits the width on one line. */
-export function fittedFontSize(text: string, width: number, nominal: number, minimum: number): number {
+export function fittedFontSize(text: string, width: number, nominal: number, minimum: number, weight: Weight = 'bold'): number {
   if (width <= 0 || text.length === 0) return nominal;
-  const fitting = width / (text.length * glyphWidth);
+  const fitting = width / (text.length * widestDigit[weight]);
   return Math.max(minimum, Math.min(nominal, Math.floor(fitting)));
 }
 
@@ -37,9 +45,13 @@ export function ShrinkText({
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
-  const fontSize = fittedFontSize(children, width, nominal, minimum);
+  const fontSize = fittedFontSize(children, width, nominal, minimum, weight);
   return (
-    <View style={containerStyle} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={containerStyle}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID={testID && `${testID}-box`}
+    >
       <AppText
         weight={weight}
         numberOfLines={1}

@@ -1,11 +1,12 @@
 import { lightFormat } from 'date-fns/lightFormat';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { images } from '@/assets';
+import { images, imageSizes } from '@/assets';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
+import { ScaledPicture } from '@/widgets/ScaledPicture';
 import { ShrinkText } from '@/widgets/ShrinkText';
 
 /** The wallet screen's balance panel, drawn on the screen's black panel. */
@@ -25,7 +26,7 @@ export function WalletExpanded({ points }: { points: number }) {
           <AppText style={styles.label}>Points</AppText>
         </View>
         <View style={styles.right}>
-          <Image source={images.coins} style={styles.coins} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <ScaledPicture source={images.coins} size={imageSizes.coins} scale={1.5} style={styles.coins} testID="wallet-panel-coins" />
           <AppText style={styles.date}>{`As at ${today}`}</AppText>
         </View>
       </View>
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 16 },
   balance: { color: colors.accent },
   label: { color: colors.white, fontSize: 14 },
-  coins: { width: 96, height: 72 },
+  coins: { alignItems: 'flex-end' },
   date: { color: colors.white, fontSize: 11, marginTop: 6, textAlign: 'right' },
   spend: { height: 40, borderRadius: 10 },
 });

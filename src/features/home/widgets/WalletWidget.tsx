@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { images } from '@/assets';
+import { images, imageSizes } from '@/assets';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -14,7 +14,7 @@ import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 
 import { PointsController } from '../controllers/PointsController';
 
-const coinsAspect = 300 / 400;
+const coinsAspect = imageSizes.coins.height / imageSizes.coins.width;
 
 /** "As at " and today's date, taken when the card is drawn, not when the balance came. */
 export function asAtText(now: Date = new Date()): string {

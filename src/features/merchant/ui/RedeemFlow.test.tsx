@@ -167,6 +167,7 @@ describe('completing the payment', () => {
       redeem: { body: { message: 'success' } },
       told: 'Payment Failed.',
       redemptions: 0,
+      retried: payPath,
     },
     {
       when: 'the payment request fails',
@@ -174,6 +175,7 @@ describe('completing the payment', () => {
       redeem: { body: { message: 'success' } },
       told: 'Payment Failed.',
       redemptions: 0,
+      retried: payPath,
     },
     {
       when: 'the redemption is refused',
@@ -181,8 +183,10 @@ describe('completing the payment', () => {
       redeem: { status: 409, body: { message: 'Insufficient points' } },
       told: 'Payment Failed',
       redemptions: 1,
+      // The merchant has been paid: only the points spent are recorded again.
+      retried: redeemPath,
     },
-  ])('when $when the customer stays on the summary with a toast', async ({ pay, redeem, told, redemptions }) => {
+  ])('when $when the customer stays on the summary with a toast and may try again', async ({ pay, redeem, told, redemptions, retried }) => {
     server.routes({ [payPath]: pay, [redeemPath]: redeem });
     await openSummary();
     fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
@@ -191,8 +195,13 @@ describe('completing the payment', () => {
     expect(toastTexts()).toEqual([told]);
     expect(sent(redeemPath)).toHaveLength(redemptions);
     expect(stackNames()).toEqual(['RedeemSummary']);
-    // and may try again
+
+    const before = sent(retried).length;
     expect(screen.getByRole('button', { name: 'Complete Payment' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => sent(retried).length === before + 1, 'the second try to be sent');
+    await until(() => toastTexts().length === 2 && !isDialogOpen(), 'the second try to end');
+    expect(toastTexts()).toEqual([told, told]);
   });
 
   test('after "Payment Failed" the retry records the points spent without paying the merchant again', async () => {

@@ -1,4 +1,4 @@
-import { AppError, wrapError } from '@/core/errors';
+import { AppError, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
@@ -93,10 +93,11 @@ export class RegistrationService {
       if (response.status === tooManyRequests) return tooManyRequests;
       if (response.status !== 200) return undefined;
       const result = JSON.parse(response.body) as unknown;
-      const { message, token } = (typeof result === 'object' && result !== null ? result : {}) as {
-        message?: unknown;
-        token?: unknown;
-      };
+      // Only an object has a message to read: any other answer is undecodable, not a refusal.
+      if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+        throw new Error(`FormatException: not an object: "${quotedBody(response.body)}"`);
+      }
+      const { message, token } = result as { message?: unknown; token?: unknown };
       // The answer carries the session token: only its message goes to the log.
       log('Result: ', { message });
       if (message !== 'success') return 502;

@@ -101,7 +101,6 @@ describe('the code check', () => {
     { name: 'success from a backend that sends no token', status: 200, body: { message: 'success' }, result: 200, token: undefined },
     { name: 'another message', status: 200, body: { message: 'Invalid OTP', token: 'never-kept' }, result: 502, token: undefined },
     { name: 'a message that is no text', status: 200, body: { message: 1 }, result: 502, token: undefined },
-    { name: 'a body that is no object', status: 200, body: 'success', result: 502, token: undefined },
     { name: 'a non-200 status', status: 500, body: { message: 'success', token: 'never-kept' }, result: undefined, token: undefined },
   ])('$name', async ({ status, body, result, token }) => {
     fakeSecureStore.values.set('invalidUserId', '12');
@@ -110,8 +109,15 @@ describe('the code check', () => {
     expect(fakeSecureStore.values.get('sessionToken')).toBe(token);
   });
 
-  test('an HTML page fails', async () => {
-    server.routes({ 'POST /customers/otpVerification': { raw: '<html>oops</html>' } });
+  // A 200 whose body has no message to read is undecodable: a failure, not a wrong code.
+  test.each([
+    { name: 'an HTML page', raw: '<html>oops</html>' },
+    { name: 'a bare text', raw: '"success"' },
+    { name: 'a number', raw: '200' },
+    { name: 'null', raw: 'null' },
+    { name: 'an array', raw: '[{"message":"success"}]' },
+  ])('$name fails', async ({ raw }) => {
+    server.routes({ 'POST /customers/otpVerification': { raw } });
     await expect(new RegistrationService().otpVerification(1234)).rejects.toBeInstanceOf(AppError);
   });
 });

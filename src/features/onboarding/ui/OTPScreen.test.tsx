@@ -138,8 +138,12 @@ describe('the code screen', () => {
       name: 'an HTML error page',
       arrange: () => server.routes({ 'POST /customers/otpVerification': { status: 200, raw: '<html>oops</html>' } }),
     },
+    {
+      name: 'a 200 whose body is no object',
+      arrange: () => server.routes({ 'POST /customers/otpVerification': { status: 200, raw: '"success"' } }),
+    },
     { name: 'no connection', arrange: () => setConfig(testSettings('http://127.0.0.1:1')) },
-  ])('$name ends the check silently, the button usable again', async ({ arrange }) => {
+  ])('$name ends the check silently, the code and the button kept', async ({ arrange }) => {
     arrange();
     await openCodeScreen(true);
     typeCode('4821');
@@ -148,6 +152,7 @@ describe('the code screen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Submit' })).not.toBeDisabled());
     expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByTestId('otp-code').props.value).toBe('4821');
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ invalidUserId: '12' });
     expect(stackNames()).toEqual(['PhoneNumber', 'OTP']);
   });

@@ -93,7 +93,10 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
         focusColor={colors.accent}
         onTextChange={setCode}
         autoFocus
+        // The cells keep their designed size whatever the system font size, as every text of the app does.
+        textProps={{ allowFontScaling: false }}
         textInputProps={{
+          allowFontScaling: false,
           keyboardType: 'number-pad',
           accessibilityLabel: 'One-time password',
           testID: 'otp-code',
