@@ -110,4 +110,35 @@ describe('the wallet', () => {
     await exact(spent, '- 20').waitFor();
     await context.close();
   });
+
+  test('a balance of ten digits fits one line of the card and of the panel', async () => {
+    const customer = await signedInCustomer();
+    browser = await launchBrowser();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    // Only the balance is changed on the way: the digits at their widest.
+    await page.route(`**/customerCollectPoints/point/getPoint/${customer.id}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '4444444444' }),
+    );
+    await page.reload();
+
+    // Drawn in the real font: the number neither wraps nor runs out of its box.
+    const fitsOneLine = async (balance: Locator) => {
+      await exact(balance, '4444444444').waitFor();
+      return balance.evaluate((text) => {
+        const box = text.parentElement!.getBoundingClientRect();
+        const drawn = text.getBoundingClientRect();
+        const lineHeight = Number.parseFloat(getComputedStyle(text).lineHeight);
+        return { overflow: text.scrollWidth - text.clientWidth, outside: drawn.right - box.right, lines: Math.round(drawn.height / lineHeight) };
+      });
+    };
+    const card = await fitsOneLine(page.getByTestId('wallet-points'));
+    await openWalletFromHome(page);
+    const panel = await fitsOneLine(page.getByTestId('wallet-panel-balance'));
+    for (const place of [card, panel]) {
+      expect(place.overflow).toBe(0);
+      expect(place.outside).toBeLessThanOrEqual(0);
+      expect(place.lines).toBe(1);
+    }
+    await context.close();
+  });
 });
