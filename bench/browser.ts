@@ -69,6 +69,26 @@ export function tapToFirstWatcher(tapTestId: string, listTestId: string, itemTes
 `;
 }
 
+/** Notes in `window.__firstScreenAt` when the first element with the test id appears. */
+export function firstScreenWatcher(testId: string): string {
+  return `
+  (() => {
+    const seen = () => {
+      if (window.__firstScreenAt === undefined && document.querySelector('[data-testid="${testId}"]')) {
+        window.__firstScreenAt = performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  })();
+`;
+}
+
+/** Page milliseconds to the first screen the watcher waits for, once it has shown. */
+export async function firstScreenMs(page: Page): Promise<number> {
+  await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 60_000 });
+  return Number(await page.evaluate('window.__firstScreenAt'));
+}
+
 /** Milliseconds from the tap to the first item, once it has shown. */
 export async function tapToFirstMs(page: Page): Promise<number> {
   await page.waitForFunction('window.__firstAt !== undefined', undefined, { timeout: 120_000 });

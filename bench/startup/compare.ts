@@ -6,7 +6,7 @@ import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
-import { launchBrowser, median, storageScript } from '../browser';
+import { firstScreenMs, firstScreenWatcher, launchBrowser, median, throttledPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
@@ -20,16 +20,6 @@ const runs = Number(process.env.COMPARE_RUNS ?? 9);
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'startup-compare');
 
-const watcher = (testId: string) => `
-  (() => {
-    const seen = () => {
-      if (window.__firstScreenAt === undefined && document.querySelector('[data-testid="${testId}"]')) {
-        window.__firstScreenAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  })();
-`;
 
 async function main() {
   const other = process.argv[2];
@@ -55,15 +45,11 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       for (const build of ['here', 'other'] as const) {
         for (const start of ['welcome', 'signed in'] as const) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-          const storage = start === 'signed in' ? storageScript(backend.storage) : '';
-          await context.addInitScript({ content: storage + watcher(start === 'signed in' ? 'wallet-points' : 'first-screen') });
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          const signedIn = start === 'signed in';
+          const watcher = firstScreenWatcher(signedIn ? 'wallet-points' : 'first-screen');
+          const { context, page } = await throttledPage(browser, signedIn ? backend.storage : {}, watcher);
           await page.goto(`http://127.0.0.1:${ports[build]}/`);
-          await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 60_000 });
-          (times[`${build} ${start}`] ??= []).push(Number(await page.evaluate('window.__firstScreenAt')));
+          (times[`${build} ${start}`] ??= []).push(await firstScreenMs(page));
           await context.close();
         }
       }

@@ -7,7 +7,7 @@ import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
-import { launchBrowser, storageScript } from '../browser';
+import { launchBrowser, throttledPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
@@ -230,11 +230,7 @@ async function main() {
   const taken: { profile: Profile; marks: Record<string, number>; origin: number }[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-      await context.addInitScript({ content: storageScript(backend.storage) + watcher });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page, cdp } = await throttledPage(browser, backend.storage, watcher);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');

@@ -6,7 +6,7 @@ import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportAndroid, exportWeb } from '../../scripts/webBuild';
-import { launchBrowser, median, storageScript } from '../browser';
+import { firstScreenMs, firstScreenWatcher, launchBrowser, median, throttledPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
@@ -43,17 +43,6 @@ function sizeOf(dir: string, extension: string): number {
   return total;
 }
 
-// Records when the first element with the test id appears; a text, since the page is not transpiled.
-const watcher = (testId: string) => `
-  (() => {
-    const seen = () => {
-      if (window.__firstScreenAt === undefined && document.querySelector('[data-testid="${testId}"]')) {
-        window.__firstScreenAt = performance.now();
-      }
-    };
-    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  })();
-`;
 
 interface Start {
   ms: number;
@@ -68,20 +57,11 @@ const jsLoaded = `performance.getEntriesByType('resource')
 async function timeFirstScreen(url: string, testId: string, storage: Record<string, string> = {}): Promise<Start[]> {
   const browser = await launchBrowser();
   const starts: Start[] = [];
-  const writes = storageScript(storage);
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-      await context.addInitScript({ content: writes + watcher(testId) });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await throttledPage(browser, storage, firstScreenWatcher(testId));
       await page.goto(url);
-      await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 60_000 });
-      starts.push({
-        ms: Number(await page.evaluate('window.__firstScreenAt')),
-        jsBytes: Number(await page.evaluate(jsLoaded)),
-      });
+      starts.push({ ms: await firstScreenMs(page), jsBytes: Number(await page.evaluate(jsLoaded)) });
       await context.close();
     }
   } finally {

@@ -1,16 +1,9 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
+
+import { circleOf, ShimmerFrame, shapeStyle, type ShimmerProps, type SkeletonBoxProps } from './skeletonFrame';
 
 const sweepMs = 1300;
 
@@ -23,18 +16,7 @@ const SweepContext = createContext<Animated.Value | null>(null);
  * It runs on React Native's own Animated, on the native driver where there is
  * one, so a first screen that shows it loads no animation library.
  */
-export function Shimmer({
-  children,
-  style,
-  testID = 'skeleton',
-  silent = false,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** Says nothing to screen readers: a picture's placeholder inside a card that already speaks. */
-  silent?: boolean;
-}) {
+export function Shimmer(props: ShimmerProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const sweep = Animated.loop(
@@ -50,16 +32,7 @@ export function Shimmer({
   }, [progress]);
   return (
     <SweepContext.Provider value={progress}>
-      <View
-        style={style}
-        testID={testID}
-        accessible={!silent}
-        role={silent ? undefined : 'progressbar'}
-        aria-label={silent ? undefined : 'Loading'}
-        aria-busy
-      >
-        {children}
-      </View>
+      <ShimmerFrame {...props} />
     </SweepContext.Provider>
   );
 }
@@ -67,40 +40,22 @@ export function Shimmer({
 const still = new Animated.Value(0);
 
 /** A grey bar or block of a placeholder. */
-export function SkeletonBox({
-  width,
-  height,
-  radius = 6,
-  color = colors.placeholder,
-  style,
-}: {
-  width: DimensionValue;
-  height: DimensionValue;
-  radius?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function SkeletonBox(props: SkeletonBoxProps) {
   const progress = useContext(SweepContext) ?? still;
   const [boxWidth, setBoxWidth] = useState(0);
   const bandWidth = Math.max(boxWidth * 0.4, 24);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, boxWidth] });
   return (
-    <View
-      style={[styles.box, { width, height, borderRadius: radius, backgroundColor: color }, style]}
-      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
-    >
+    <View style={[shapeStyle(props), props.style]} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
       <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]} />
     </View>
   );
 }
 
 /** A grey disc of a placeholder (an avatar, a picture). */
-export function SkeletonCircle({ size, style }: { size: number; style?: StyleProp<ViewStyle> }) {
-  return <SkeletonBox width={size} height={size} radius={size / 2} style={style} />;
-}
+export const SkeletonCircle = circleOf(SkeletonBox);
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,

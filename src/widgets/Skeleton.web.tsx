@@ -1,7 +1,9 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme';
+
+import { circleOf, ShimmerFrame, shapeStyle, type ShimmerProps, type SkeletonBoxProps } from './skeletonFrame';
 
 // Only shapes inside a placeholder sweep; a shape on its own stays still.
 const InShimmer = createContext(false);
@@ -13,59 +15,26 @@ const InShimmer = createContext(false);
  * script time per frame and no layout pass to measure each shape. Shapes
  * drawn together start together, so the band crosses them as one.
  */
-export function Shimmer({
-  children,
-  style,
-  testID = 'skeleton',
-  silent = false,
-}: {
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** Says nothing to screen readers: a picture's placeholder inside a card that already speaks. */
-  silent?: boolean;
-}) {
+export function Shimmer(props: ShimmerProps) {
   return (
     <InShimmer.Provider value={true}>
-      <View
-        style={style}
-        testID={testID}
-        role={silent ? undefined : 'progressbar'}
-        aria-label={silent ? undefined : 'Loading'}
-        aria-busy
-      >
-        {children}
-      </View>
+      <ShimmerFrame {...props} />
     </InShimmer.Provider>
   );
 }
 
 /** A grey bar or block of a placeholder. */
-export function SkeletonBox({
-  width,
-  height,
-  radius = 6,
-  color = colors.placeholder,
-  style,
-}: {
-  width: DimensionValue;
-  height: DimensionValue;
-  radius?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function SkeletonBox(props: SkeletonBoxProps) {
   const sweeping = useContext(InShimmer);
   return (
-    <View style={[styles.box, { width, height, borderRadius: radius, backgroundColor: color }, style]}>
+    <View style={[shapeStyle(props), props.style]}>
       {sweeping ? <View style={[styles.band, styles.sweep]} /> : null}
     </View>
   );
 }
 
 /** A grey disc of a placeholder (an avatar, a picture). */
-export function SkeletonCircle({ size, style }: { size: number; style?: StyleProp<ViewStyle> }) {
-  return <SkeletonBox width={size} height={size} radius={size / 2} style={style} />;
-}
+export const SkeletonCircle = circleOf(SkeletonBox);
 
 // The band is 40% of its shape (at least 24 px) and travels from just left of
 // the shape to its right edge: 250% of the band's own width.
@@ -77,7 +46,6 @@ const sweep = {
 } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,
