@@ -111,8 +111,14 @@ async function main(args: string[]): Promise<number> {
           stdio: 'inherit',
           env: { ...process.env, PLUMO_TEST_DATABASE_URL: cluster.url },
         });
+        // An interrupted run still stops the cluster: the signal goes to the command, whose end stops it.
+        const pass = (signal: NodeJS.Signals) => child.kill(signal);
+        process.on('SIGINT', pass).on('SIGTERM', pass);
         child.on('error', fail);
-        child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+        child.on('exit', (code, signal) => {
+          process.off('SIGINT', pass).off('SIGTERM', pass);
+          done(code ?? (signal ? 1 : 0));
+        });
       });
     } finally {
       stop(cluster.folder);

@@ -1,10 +1,10 @@
+import BetterSqlite3 from 'better-sqlite3';
 import Fastify from 'fastify';
+import { Kysely, SqliteDialect } from 'kysely';
 import { tmpdir } from 'node:os';
 
 import { routeFamilies } from './app';
 import { makeRouteContext, registerRouteFamilies, routeTable, type RouteEntry, type RouteFamily } from './context';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 
 import type { Database } from './db/database';
 import type { Tables } from './db/schema';

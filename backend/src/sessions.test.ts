@@ -1,5 +1,4 @@
 import { clock } from './clock';
-import { registerCustomer } from './customers';
 import { inTransaction } from './db/transactions';
 import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
 import { startTestBackend, type TestBackend } from './testing';
@@ -143,8 +142,7 @@ describe('a session kept in memory between requests', () => {
     const shared = await startTestBackend({ shared: true });
     const otherProcess = await shared.openAnotherStore();
     try {
-      const id = await registerCustomer(shared.database, '771000001');
-      const headers = { authorization: `Bearer ${await issueSessionToken(shared.database, id)}` };
+      const { id, headers } = await shared.signInCustomer('771000001');
       const status = async () => (await shared.app.inject({ method: 'GET', url: `/customers/myProfile/${id}`, headers })).statusCode;
       expect([await status(), await status()]).toEqual([200, 200]);
 

@@ -1,7 +1,8 @@
 /*
  * Two backend processes on one PostgreSQL database, as an operator runs them
  * behind a load balancer: what must happen once happens once across both.
- * PostgreSQL only (PLUMO_TEST_DATABASE_URL); SQLite is one process's file.
+ * PostgreSQL only (PLUMO_TEST_DATABASE_URL): SQLite's processes on one file take turns at its
+ * write lock, which the file's own tests cover.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -12,7 +12,6 @@ import { forUpdate, inTransaction } from './transactions';
 
 const onSqlite = testDialect === 'sqlite' ? describe : describe.skip;
 
-/** Every table's columns (name, not null, key) and every index's name, as SQLite describes them. */
 /** SQLite's own connection under an open store, for a look at the file as SQLite keeps it. */
 function connectionOf(store: Store): BetterSqlite3.Database {
   const connection = sqliteConnectionOf(store.database);
@@ -20,6 +19,7 @@ function connectionOf(store: Store): BetterSqlite3.Database {
   return connection;
 }
 
+/** Every table's columns (name, not null, key) and every index's name, as SQLite describes them. */
 function shapeOf(db: BetterSqlite3.Database) {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%' ORDER BY name")
@@ -96,8 +96,8 @@ onSqlite('a SQLite file made before the migrator', () => {
     ]);
   });
 
-  // Every old step, the latest among them, with the steps that came after it.
-  test.each([3, 5, 7, legacyMigrations.length])('a file at old step %i is brought to the same schema as a new file', async (version) => {
+  // Every old step, with the steps that came after it.
+  test.each(legacyMigrations.map((_step, index) => index + 1))('a file at old step %i is brought to the same schema as a new file', async (version) => {
     const file = join(folder, `step-${version}.sqlite`);
     legacyDatabase(file, version).close();
     store = await openStore({ file });
@@ -110,12 +110,19 @@ onSqlite('a SQLite file made before the migrator', () => {
     }
   });
 
-  test('a file newer than the backend is refused, not changed', async () => {
-    const file = join(folder, 'newer.sqlite');
+  // The old steps ended at their count: anything past it was not written by this backend.
+  test.each([legacyMigrations.length + 1, 99])('a file at old step %i is refused, not changed', async (version) => {
+    const file = join(folder, `newer-${version}.sqlite`);
     const newer = legacyDatabase(file);
-    newer.pragma('user_version = 99');
+    newer.pragma(`user_version = ${version}`);
     newer.close();
-    await expect(openStore({ file })).rejects.toThrow('The database file is newer than this backend (schema version 99)');
+    await expect(openStore({ file })).rejects.toThrow(`The database file is newer than this backend (schema version ${version})`);
+    const after = new BetterSqlite3(file, { readonly: true });
+    try {
+      expect(after.pragma('user_version', { simple: true })).toBe(version);
+    } finally {
+      after.close();
+    }
   });
 });
 
@@ -130,7 +137,7 @@ describe('the start-up log', () => {
 
 describe('transactions and locks', () => {
   let backend: TestBackend;
-  let other: Store;
+  let other: Store | undefined;
   /**
    * Where the second half of the concurrent work runs: another connection on
    * PostgreSQL. SQLite's connections in one process would wait on each other
@@ -140,12 +147,12 @@ describe('transactions and locks', () => {
   let peer: Store['database'];
 
   beforeEach(async () => {
-    backend = await startTestBackend({ shared: true });
-    other = await backend.openAnotherStore();
-    peer = testDialect === 'postgres' ? other.database : backend.database;
+    backend = await startTestBackend();
+    other = testDialect === 'postgres' ? await backend.openAnotherStore() : undefined;
+    peer = other?.database ?? backend.database;
   });
   afterEach(async () => {
-    await other.close();
+    await other?.close();
     await backend.close();
   });
 

@@ -16,12 +16,12 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 
-import type { Database, Dialect } from './dialect';
+import { errorCode, type Database, type Dialect } from './dialect';
 import { migrateToLatest } from './migrations';
 import { preparedStatementName } from './prepared';
 import type { Tables } from './schema';
 
-export { dialectOf, type Database, type Dialect } from './dialect';
+export type { Database, Dialect } from './dialect';
 
 /** An open database: the query layer, and what the start-up log says about it. */
 export interface Store {
@@ -45,13 +45,13 @@ export function sqliteConnectionOf(database: Database): BetterSqlite3.Database |
 
 /** Whether a write was refused for repeating a value that must be unique. */
 export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code;
+  const code = errorCode(error);
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
 /** Whether a write was refused by a CHECK of the schema (a balance that would go below zero). */
 export function isCheckViolation(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code;
+  const code = errorCode(error);
   return code === 'SQLITE_CONSTRAINT_CHECK' || code === '23514';
 }
 

@@ -409,18 +409,6 @@ const feedback: Step = async (db, t) => {
     .addColumn('created_at', t.key, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('feedback_customer').on('feedback').columns(['customer_id', 'created_at']).execute();
-
-  // A deleted account keeps its row, emptied; its feedback goes with its details. On SQLite a trigger
-  // does it for the account deletion that is not on the query layer yet; on PostgreSQL that deletion
-  // does not run until it is.
-  if (t.dialect === 'sqlite') {
-    await sql`
-      CREATE TRIGGER feedback_leaves_with_account AFTER UPDATE OF deleted ON customers
-        WHEN NEW.deleted = 1
-      BEGIN
-        DELETE FROM feedback WHERE customer_id = NEW.id;
-      END`.execute(db);
-  }
 };
 
 /** What a sum over the history adds up to; zero when there is nothing. */
@@ -446,44 +434,12 @@ const keptBalance: Step = async (db, t) => {
     .updateTable('customers')
     .set({ points_balance: sql`CASE WHEN ${history} > 0 THEN ${history} ELSE 0 END` })
     .execute();
-
-  // On SQLite, triggers keep the balance and a claim's reference ("QR" and its own id in 8 digits) for
-  // the points modules that are not on the query layer yet; on PostgreSQL those do not run until they are.
-  if (t.dialect === 'sqlite') {
-    await sql`
-      CREATE TRIGGER point_collections_credit AFTER INSERT ON point_collections
-      BEGIN
-        UPDATE customers SET points_balance = points_balance + NEW.number_of_points WHERE id = NEW.customer_id;
-      END`.execute(db);
-    await sql`
-      CREATE TRIGGER redemptions_debit AFTER INSERT ON redemptions
-      BEGIN
-        UPDATE customers SET points_balance = points_balance - NEW.redeemed_points WHERE id = NEW.customer_id;
-      END`.execute(db);
-    await sql`
-      CREATE TRIGGER point_reservations_hold AFTER INSERT ON point_reservations
-        WHEN NEW.status = 'open'
-      BEGIN
-        UPDATE customers SET points_balance = points_balance - NEW.amount WHERE id = NEW.customer_id;
-      END`.execute(db);
-    await sql`
-      CREATE TRIGGER point_reservations_end AFTER UPDATE OF status ON point_reservations
-        WHEN OLD.status = 'open' AND NEW.status <> 'open'
-      BEGIN
-        UPDATE customers SET points_balance = points_balance + OLD.amount WHERE id = OLD.customer_id;
-      END`.execute(db);
-    await sql`
-      CREATE TRIGGER point_collections_claim_reference AFTER INSERT ON point_collections
-        WHEN NEW.qr_code_id IS NOT NULL AND NEW.reference_num IS NULL
-      BEGIN
-        UPDATE point_collections SET reference_num = 'QR' || printf('%08d', NEW.id) WHERE id = NEW.id;
-      END`.execute(db);
-  }
 };
 
 const balanceInApplication: Step = async (db, t) => {
-  // The points modules now keep the balance and a claim's reference themselves, in the same transaction
-  // as the change, on both databases; the SQLite triggers that did it would count every change twice.
+  // The points modules keep the balance and a claim's reference themselves, in the same transaction
+  // as the change; the triggers that did it in a SQLite file made before the migrator would count
+  // every change twice.
   if (t.dialect === 'sqlite') {
     for (const trigger of [
       'point_collections_credit',
@@ -510,15 +466,20 @@ const balanceInApplication: Step = async (db, t) => {
 };
 
 const accountDeletionInApplication: Step = async (db, t) => {
-  // Account deletion removes the customer's feedback itself, in its own transaction, on both databases.
+  // Account deletion removes the customer's feedback itself, in its own transaction; a SQLite file made
+  // before the migrator did it by a trigger.
   if (t.dialect === 'sqlite') await sql`DROP TRIGGER IF EXISTS feedback_leaves_with_account`.execute(db);
 };
 
 /**
  * The steps in order. A SQLite file made before the migrator kept its step
- * count in user_version; the steps it already has were made by the same SQL,
- * so for such a file they are recorded as done without running.
+ * count in user_version; the steps it already has were made by the same SQL
+ * (with triggers that steps 0009 and 0010 drop), so for such a file they are
+ * recorded as done without running.
  */
+// How far user_version went before the migrator: a file beyond it is not one of ours.
+const legacySteps = 8;
+
 const steps: [name: string, step: Step][] = [
   ['0001_first_tables', firstTables],
   ['0002_catalogue', catalogue],
@@ -549,7 +510,7 @@ function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, 
  * before the migrator, 0 otherwise.
  */
 export async function migrateToLatest(database: Database, legacyVersion: number): Promise<void> {
-  if (legacyVersion > steps.length) {
+  if (legacyVersion > legacySteps) {
     throw new Error(`The database file is newer than this backend (schema version ${legacyVersion})`);
   }
   const dialect = dialectOf(database);

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Updateable } from 'kysely';
 
 /*
  * The tables as the queries see them, the same on SQLite and PostgreSQL.
@@ -283,6 +283,5 @@ export interface Tables {
 }
 
 /** A row as read, as inserted and as updated, for any table. */
-export type Row<T extends keyof Tables> = Selectable<Tables[T]>;
 export type NewRow<T extends keyof Tables> = Insertable<Tables[T]>;
 export type RowChange<T extends keyof Tables> = Updateable<Tables[T]>;

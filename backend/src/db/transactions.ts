@@ -1,6 +1,6 @@
 import type { SelectQueryBuilder } from 'kysely';
 
-import { dialectOf, type Database } from './dialect';
+import { dialectOf, errorCode, type Database } from './dialect';
 
 /*
  * How the backend stays correct when requests, and backend processes, run at
@@ -33,7 +33,7 @@ const retryableCodes = new Set(['40001', '40P01']);
 const attemptsAtMost = 5;
 
 function isRetryable(error: unknown): boolean {
-  return retryableCodes.has((error as { code?: string } | null)?.code ?? '');
+  return retryableCodes.has(errorCode(error) ?? '');
 }
 
 /**

@@ -200,15 +200,13 @@ export async function addCatalogueProduct(database: Database, product: Catalogue
 export async function seedCatalogue(database: Database): Promise<void> {
   await inTransaction(database, async (transaction) => {
     const categoryIds = await seedCategories(transaction);
+    // The first product of each name is the one a code may already point at.
+    const stored = await transaction.selectFrom('products').select(['id', 'product_name']).orderBy('id').execute();
+    const existingIds = new Map<string, number>();
+    for (const { id, product_name } of stored) if (!existingIds.has(product_name)) existingIds.set(product_name, id);
     for (const product of catalogueProducts) {
       const row = rowOf(product, categoryIds);
-      const existing = await transaction
-        .selectFrom('products')
-        .select('id')
-        .where('product_name', '=', product.productName)
-        .orderBy('id')
-        .limit(1)
-        .executeTakeFirst();
+      const existing = existingIds.get(product.productName);
       if (existing === undefined) {
         await transaction.insertInto('products').values(row).execute();
       } else {
@@ -216,7 +214,7 @@ export async function seedCatalogue(database: Database): Promise<void> {
         await transaction
           .updateTable('products')
           .set({ image, category_id, description, is_game, top_rank })
-          .where('id', '=', existing.id)
+          .where('id', '=', existing)
           .execute();
       }
     }

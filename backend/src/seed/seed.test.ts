@@ -7,7 +7,8 @@ import { demoSurveys } from './surveys';
 let backend: TestBackend;
 
 beforeEach(async () => {
-  backend = await startTestBackend({ shared: true });
+  // A second connection only where the concurrent start runs: PostgreSQL.
+  backend = await startTestBackend({ shared: testDialect === 'postgres' });
 });
 afterEach(async () => {
   await backend.close();
