@@ -315,18 +315,15 @@ function watchEarlySessionEnd() {
 // When the backend no longer accepts the session, the customer signs in again.
 function SessionEnded() {
   useEffect(() => {
-    const told = () => toast('Your session has ended. Please sign in again.');
     const ended = () => {
       closeAllDialogs();
       clearAndShow('First');
-      told();
+      toast('Your session has ended. Please sign in again.');
     };
     stopEarlyWatch();
     if (endedBeforeRoot) {
       endedBeforeRoot = false;
-      // Known before the root showed, the start has routed to the welcome screen itself.
-      if (navigationRef.isReady()) ended();
-      else told();
+      ended();
     }
     return session.onEnded(ended);
   }, []);

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearRegistry } from '@/core/registry';
 import { main, Root, startup } from '@/main';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { goodAnswers, paths } from '@/testing/customerAnswers';
 import { stackNames } from '@/testing/renderApp';
 import { expectToast } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -41,6 +42,26 @@ describe('the first screen of a start', () => {
     await act(() => main());
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
     expect(stackNames()).toEqual(stack);
+  });
+
+  test('a snack bar a load raises before the root shows appears once it has', async () => {
+    clearRegistry();
+    for (const [key, value] of Object.entries({ userId: '7', isLoggedIn: 'true', sessionToken: 'tok-0123456789abcdef' })) {
+      fakeSecureStore.values.set(key, value);
+    }
+    // The shell's lists load, started with its controllers during the start, fails at once.
+    server.script((request, response) => {
+      const key = `${request.method} ${request.path}`;
+      if (key === paths.lists) return void response.writeHead(500).end('down');
+      response.writeHead(key in goodAnswers ? 200 : 404).end(JSON.stringify(goodAnswers[key] ?? null));
+    });
+    buildSettings();
+    startup.set({ kind: 'starting' });
+    render(<Root />);
+    await act(() => main());
+
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oops!Failed Loading Lists', { exact: true }));
+    expect(screen.getByTestId('tab-screen')).toBeOnTheScreen();
   });
 
   test('a signed-in start whose session the backend refuses lands on the welcome screen with the toast', async () => {

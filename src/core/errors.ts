@@ -46,7 +46,7 @@ export const quotedBodyLength = 200;
 
 /** The first characters of an answer's body, as an error text quotes it. */
 export function quotedBody(body: string): string {
-  return body.length <= quotedBodyLength ? body : body.slice(0, quotedBodyLength);
+  return body.slice(0, quotedBodyLength);
 }
 
 /** The text form of a caught value, as the developer log and toasts show it. */

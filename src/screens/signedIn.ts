@@ -2,10 +2,10 @@
  * Every screen and tab page a signed-in customer opens after the home tab,
  * loaded together as one chunk on first use. The web build puts a module
  * that two lazily loaded chunks share into a chunk that loads at start, so
- * screens that each loaded alone pulled the animation, gesture and list
- * libraries onto the welcome screen's path; as one group they stay off it.
- * The screens that need the gesture and animation libraries load as a group
- * of their own (lists.ts). A new screen is exported from one of the groups
+ * screens that each loaded alone pulled the gesture and list libraries onto
+ * the welcome screen's path; as one group they stay off it. The screens that
+ * need the gesture library or the confetti load as a group of their own
+ * (lists.ts). A new screen is exported from one of the groups
  * and named from routes.tsx.
  */
 export { ScanQRScreen } from '@/features/home/ui/ScanQRScreen';

@@ -1,7 +1,6 @@
-import Toast from 'react-native-toast-message';
-
 import { images } from '@/assets';
 import { showDialog } from '@/core/dialogs';
+import * as messages from '@/core/messages';
 import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeTemporaryFiles } from '@/platform/fakes/files';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
@@ -42,12 +41,15 @@ describe('inviting a friend', () => {
     ['the logo cannot be written', () => (fakeTemporaryFiles.failure = new Error('disk full'))],
     ['the share sheet fails', () => (fakeShareSheet.failure = new Error('no activity'))],
   ])('when %s nothing fails and nothing is shown', async (_name, breakIt) => {
-    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const toasts = jest.spyOn(messages, 'toast');
+    const snackBars = jest.spyOn(messages, 'snackBar');
     breakIt();
     await expect(new SharePoint().shareApp()).resolves.toBeUndefined();
-    expect(shown).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(snackBars).not.toHaveBeenCalled();
     expect(showDialog).not.toHaveBeenCalled();
-    shown.mockRestore();
+    toasts.mockRestore();
+    snackBars.mockRestore();
   });
 });
 
@@ -111,13 +113,13 @@ describe('sharing a product', () => {
   );
 
   test('where there is no share sheet the text goes to the clipboard, and a toast says so', async () => {
-    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const toasts = jest.spyOn(messages, 'toast');
     serve();
     fakeShareSheet.result = { status: 'unavailable', rawTarget: '' };
     await new SharePoint().shareProducts('tea 1.jpg', 'Tea', 25, 11);
     expect(fakeClipboard.text).toBe(teaText);
-    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Copied to clipboard' }));
-    shown.mockRestore();
+    expect(toasts).toHaveBeenCalledWith('Copied to clipboard');
+    toasts.mockRestore();
   });
 
   test('a picture the backend does not serve stops the share quietly', async () => {

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 /**
@@ -32,7 +32,16 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+// As the real layer, a message shown while no layer is mounted goes nowhere.
+let mounted = 0;
+
 function FakeToast({ config }: { config?: ToastConfig }) {
+  useEffect(() => {
+    mounted += 1;
+    return () => {
+      mounted -= 1;
+    };
+  }, []);
   const current = useSyncExternalStore(subscribe, () => shown);
   if (!current?.type) return null;
   const draw = config?.[current.type];
@@ -52,7 +61,9 @@ function FakeToast({ config }: { config?: ToastConfig }) {
     : null;
 }
 
-FakeToast.show = (params: ToastShowParams) => publish(params);
+FakeToast.show = (params: ToastShowParams) => {
+  if (mounted > 0) publish(params);
+};
 /** A fresh screen between tests, drawn by nobody yet. */
 FakeToast.reset = () => {
   shown = null;

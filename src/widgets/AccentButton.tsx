@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
+import { Spinner } from './Spinner';
 
 interface Props {
   title: string;
@@ -34,7 +35,7 @@ export function AccentButton({ title, onPress, loading = false, disabled = false
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} accessibilityLabel="Loading" />
+        <Spinner color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <AppText weight="bold" style={styles.title}>
           {title}

@@ -8,7 +8,7 @@ import { modalDialogProps } from './dialogFocus';
 
 /**
  * The white rounded surface every dialog sits on. `label` names the dialog
- * for screen readers: its title, in the words it shows.
+ * for screen readers: its title where it shows one, else what it is for.
  */
 export function DialogCard({ children, testID, label }: { children: ReactNode; testID?: string; label?: string }) {
   return (

@@ -1,21 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { dialogStack, type AlertOptions, type DialogContent, type DialogEntry } from '@/core/dialogs';
-import { messageKinds } from '@/core/messages';
+import { messageHostMounted, messageKinds } from '@/core/messages';
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
 import { DialogCard, TextButton } from './DialogCard';
 import { useDialogFocus } from './dialogFocus';
 import { liveMessageProps } from './liveMessage';
+import { Spinner } from './Spinner';
 
 function ProgressCard({ text }: { text: string }) {
   return (
     <DialogCard testID="progress-dialog" label={text}>
-      <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={text} />
+      <Spinner color={colors.accent} size="large" accessibilityLabel={text} />
       <AppText style={styles.progressText}>{text}</AppText>
     </DialogCard>
   );
@@ -146,6 +147,8 @@ const toastConfig: ToastConfig = {
 
 /** The toast and snack bar layer; rendered once, above everything. */
 export function MessageHost() {
+  // After the layer's own mount, so that what waited for it reaches it.
+  useEffect(() => messageHostMounted(), []);
   return <Toast config={toastConfig} />;
 }
 

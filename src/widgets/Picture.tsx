@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/core/theme';
 
 import { BrokenPictureIcon } from './LineIcons';
 import { Shimmer, SkeletonBox } from './Skeleton';
+import { Spinner } from './Spinner';
 
 /** What stands in a picture's box while it loads: a shimmering grey box or a spinner. */
 export type PictureLoading = 'shimmer' | 'spinner';
@@ -81,7 +82,7 @@ export function Picture({
       {phase === 'loading' ? (
         loading === 'spinner' ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} testID={testIDs.loading}>
-            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+            <Spinner color={colors.accent} />
           </View>
         ) : (
           <Shimmer style={StyleSheet.absoluteFill} testID={testIDs.loading} silent>

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 
 import { AppText } from './AppText';
 import { DialogCard } from './DialogCard';
+import { Spinner } from './Spinner';
 
 /** The centred top of a confirmation pop-up: its icon, bold title and text. */
 export function PopUpHeading({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
@@ -43,7 +44,7 @@ export function PopUpButton({
       style={[styles.button, { minWidth: width * 0.4, backgroundColor: color }]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} accessibilityLabel="Loading" />
+        <Spinner color={colors.white} />
       ) : (
         <AppText weight="semibold" style={styles.buttonText}>
           {title}

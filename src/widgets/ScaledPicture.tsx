@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
-export type PictureSize = { readonly width: number; readonly height: number };
+type PictureSize = { readonly width: number; readonly height: number };
 
 /**
  * A picture drawn at its own size divided by `scale`, but never wider than

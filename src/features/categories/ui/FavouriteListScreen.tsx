@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -10,6 +10,7 @@ import type { FavouriteListItem } from '@/models/FavouriteListItem';
 import { AppText } from '@/widgets/AppText';
 import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
+import { Spinner } from '@/widgets/Spinner';
 import { TopBar } from '@/widgets/TopBar';
 
 import { FavouriteListController } from '../controllers/FavouriteListController';
@@ -34,7 +35,7 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
   if (favourites.isLoading) {
     return (
       <View style={styles.centre} testID="favourites-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <Spinner size="large" />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
@@ -12,6 +12,7 @@ import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { BackArrowIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
+import { Spinner } from '@/widgets/Spinner';
 
 import { FavouriteListService } from '../services/FavouriteListService';
 import { SearchIcon } from '../widgets/CatalogueIcons';
@@ -77,7 +78,7 @@ export function SearchScreen() {
       </View>
       {searching ? (
         <View style={styles.centre} testID="search-loading">
-          <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
+          <Spinner color={colors.accent} size="large" />
         </View>
       ) : (
         <FlashList

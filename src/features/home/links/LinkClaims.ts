@@ -16,7 +16,7 @@ const signInScreens = new Set<keyof RootParams>(['Splash', 'First', 'PhoneNumber
  * after sign-in. Each opening is one claim; the backend refuses a code
  * claimed before, and the customer sees "QR Already Scanned!".
  */
-export class LinkClaims {
+class LinkClaims {
   private readonly waiting: string[] = [];
   private claiming = false;
 
@@ -65,10 +65,10 @@ export class LinkClaims {
     this.claiming = true;
     try {
       while (this.waiting.length > 0 && (await this.customerReady())) {
-        const url = this.waiting.shift()!;
-        // The claim's dialogs load with the signed-in screens, off the start's path.
+        // The claim's dialogs load with the signed-in screens, off the start's path. A
+        // load that fails leaves the link waiting for the next change of screen.
         const { claimCode } = await import('@/screens/signedIn');
-        await claimCode(url);
+        await claimCode(this.waiting.shift()!);
       }
     } catch (error) {
       log('Opening link: ', errorText(error));

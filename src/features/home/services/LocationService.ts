@@ -11,7 +11,7 @@ import { deviceLocation, type Position } from '@/platform/location';
 export const positionTimings = { limitMs: 20_000 };
 
 /** A position that did not come in time. */
-export class NoPositionInTime extends AppError {
+class NoPositionInTime extends AppError {
   constructor(limitMs: number) {
     super(`No position within ${limitMs / 1000} seconds`);
   }

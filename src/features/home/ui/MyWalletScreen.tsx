@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { errorText } from '@/core/errors';
@@ -11,6 +11,7 @@ import { AccentTabView } from '@/widgets/AccentTabView';
 import { AppText } from '@/widgets/AppText';
 import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
+import { Spinner } from '@/widgets/Spinner';
 import { TopBar } from '@/widgets/TopBar';
 
 import { PointsController } from '../controllers/PointsController';
@@ -79,7 +80,7 @@ function BalancePanel({ pending }: { pending: Pending<Balance> }) {
   if (pending.status === 'waiting') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.accent} size="large" testID="wallet-panel-loading" />
+        <Spinner color={colors.accent} size="large" testID="wallet-panel-loading" />
       </View>
     );
   }

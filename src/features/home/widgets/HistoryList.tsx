@@ -1,11 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { dateTimeConverter } from '@/services/DateTimeConverter';
 import { AppText } from '@/widgets/AppText';
 import { ShrinkText } from '@/widgets/ShrinkText';
 
+import { Spinner } from '@/widgets/Spinner';
 import type { Pending } from '@/widgets/usePending';
 
 /** Year-month-day of an entry; a date the backend wrote wrongly is shown as it came. */
@@ -77,7 +78,7 @@ export function HistoryPage<T>({
   if (pending.status === 'waiting') {
     return (
       <View style={styles.centre} testID={`${testID}-loading`}>
-        <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Loading" />
+        <Spinner color={colors.accent} size="large" />
       </View>
     );
   }

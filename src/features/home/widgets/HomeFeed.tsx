@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FavouriteListController } from '@/features/categories/controllers/FavouriteListController';
@@ -28,16 +27,9 @@ export const HomeFeed = observer(function HomeFeed({
   favourites: FavouriteListController;
   shoppingList: ShoppingListController;
 }) {
-  // The placeholder's cards are drawn just after the rest of the page, so that
-  // the page's first frame (the balance in it) does not wait for them.
-  const placeholderDrawn = useDeferredValue(true, false);
   // Until the first feed is composed there is nothing to show but the placeholder.
   if (home.isLoading || home.homeList === null) {
-    return placeholderDrawn ? (
-      <ProductCardSkeletons count={homeListLimit} testID="home-feed-loading" />
-    ) : (
-      <View testID="home-feed-loading" />
-    );
+    return <ProductCardSkeletons count={homeListLimit} testID="home-feed-loading" />;
   }
   if (home.homeList.length === 0) {
     return (

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { WalletService } from '@/features/home/services/WalletService';
 import type { Balance } from '@/models/Balance';
+import { Spinner } from '@/widgets/Spinner';
 import { usePending, type Pending } from '@/widgets/usePending';
 import type { ScreenProps } from '@/core/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
@@ -71,7 +72,7 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             Total Points
           </AppText>
           {totalPoints.status === 'waiting' ? (
-            <ActivityIndicator color={colors.accent} style={styles.spinner} testID="total-points-loading" accessibilityLabel="Loading" />
+            <Spinner color={colors.accent} style={styles.spinner} testID="total-points-loading" />
           ) : totalText === '' ? (
             <AppText style={styles.error}>Error loading points balance</AppText>
           ) : (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
@@ -15,6 +15,7 @@ import { AppText } from '@/widgets/AppText';
 import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
+import { Spinner } from '@/widgets/Spinner';
 import { TopBar } from '@/widgets/TopBar';
 import { useMounted } from '@/widgets/useMounted';
 import { usePending } from '@/widgets/usePending';
@@ -222,7 +223,7 @@ function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress:
         style={styles.pillTouch}
       >
         {isSubmitting ? (
-          <ActivityIndicator size="small" color={colors.white} testID="submit-spinner" accessibilityLabel="Loading" />
+          <Spinner size="small" color={colors.white} testID="submit-spinner" />
         ) : (
           <AppText weight="semibold" style={styles.pillLabel} numberOfLines={1}>
             Submit

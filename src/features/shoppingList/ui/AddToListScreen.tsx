@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { log } from '@/core/log';
@@ -13,6 +13,7 @@ import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { CrossIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
+import { Spinner } from '@/widgets/Spinner';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
 import { ListDraft, openNewListSheet } from '../widgets/AddNewListWidget';
@@ -95,7 +96,7 @@ const ListChoice = observer(function ListChoice({
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.accent} size="large" testID="add-to-list-loading" />
+        <Spinner color={colors.accent} size="large" testID="add-to-list-loading" />
       </View>
     );
   }

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { PlusIcon } from '@/widgets/LineIcons';
+import { Spinner } from '@/widgets/Spinner';
 
 /** "Add Item" over a list: it opens the row where a free-text item is typed. */
 export function AddItemButton({ testID, onPress }: { testID: string; onPress: () => void }) {
@@ -69,7 +70,7 @@ export function ItemEntry({
         style={styles.entryButton}
       >
         {busy ? (
-          <ActivityIndicator color={colors.white} testID={testIDs.spinner} />
+          <Spinner color={colors.white} testID={testIDs.spinner} />
         ) : (
           <AppText weight="semibold" style={styles.entryButtonText}>
             Add
