@@ -26,14 +26,19 @@ export interface ProductRecord {
 /** The longest search text the server takes, in characters once decoded. */
 export const longestSearchText = 200;
 
+/**
+ * A product's price as the app reads it, of the products row aliased "p": the
+ * app parses it as an integer and refuses the whole list otherwise.
+ */
+export const unitPrice = sql<number>`cast(round(p.price) as integer)`.as('unitPrice');
+
 function products(database: Database) {
   return database
     .selectFrom('products as p')
     .select([
       'p.id',
       'p.product_name as productName',
-      // The app parses the price as an integer and refuses the whole list otherwise.
-      sql<number>`cast(round(p.price) as integer)`.as('unitPrice'),
+      unitPrice,
       'p.image as productImageUrl',
       'p.description',
       'p.points as productPoint',

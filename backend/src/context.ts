@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
 import type { Database } from './db/database';
 import {
   customerIdLocations,
+  decorateSessionCustomer,
   ownedRecordLocations,
   ownershipGuard,
   type CustomerIdAt,
@@ -92,6 +93,7 @@ function entryOf(route: RouteOptions): RouteEntry[] {
 export function registerRouteFamilies(app: FastifyInstance, context: RouteContext, families: readonly RouteFamily[]): void {
   const table: RouteEntry[] = [];
   tables.set(app, table);
+  decorateSessionCustomer(app);
   app.addHook('onRoute', (route) => {
     table.push(...entryOf(route));
   });

@@ -3,6 +3,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import { clock } from './clock';
 import type { Database } from './db/database';
+import type { CustomersTable } from './db/schema';
 import { forUpdate, inTransaction } from './db/transactions';
 import { hashSecret, issueSessionToken } from './sessions';
 import type { SmsSink } from './sms';
@@ -84,6 +85,20 @@ export async function activeCustomerByNumber(database: Database, mobileNumber: s
     .where('deleted', '=', 0)
     .executeTakeFirst();
   return row?.id ?? null;
+}
+
+/**
+ * Takes the customer's row for the rest of the transaction (FOR UPDATE on
+ * PostgreSQL) and answers the columns asked for; undefined for no such
+ * customer. Whatever else takes the row waits until this transaction ends, so
+ * a customer's balance, feedback, sign-in and account change one at a time.
+ */
+export function lockCustomer<Column extends keyof CustomersTable & string>(
+  database: Database,
+  customerId: number,
+  columns: readonly Column[],
+) {
+  return forUpdate(database, database.selectFrom('customers').select(columns).where('id', '=', customerId)).executeTakeFirst();
 }
 
 /**
@@ -309,11 +324,8 @@ export async function checkCode(database: Database, customerId: number | null, o
   if (customerId === null) return { message: 'Invalid OTP' };
   const now = clock.now();
   return inTransaction(database, async (transaction): Promise<Verdict> => {
-    const customer = await forUpdate(
-      transaction,
-      transaction.selectFrom('customers').select(['id', 'mobile_number']).where('id', '=', customerId).where('deleted', '=', 0),
-    ).executeTakeFirst();
-    if (!customer) return { message: 'Invalid OTP' };
+    const customer = await lockCustomer(transaction, customerId, ['mobile_number', 'deleted']);
+    if (!customer || customer.deleted !== 0) return { message: 'Invalid OTP' };
     const mobileNumber = customer.mobile_number;
     const locked = await lockedUntil(transaction, mobileNumber);
     if (locked > now) return { message: 'Too many attempts', retryAfterSeconds: secondsUntil(locked, now) };

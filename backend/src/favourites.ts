@@ -1,5 +1,4 @@
-import { sql } from 'kysely';
-
+import { unitPrice } from './catalogue';
 import type { Database } from './db/database';
 import { inTransaction } from './db/transactions';
 
@@ -28,7 +27,7 @@ export async function favouriteList(database: Database, customerId: number): Pro
       'f.product_id as itemId',
       'f.created_date as createdDate',
       'p.product_name as productName',
-      sql<number>`cast(round(p.price) as integer)`.as('unitPrice'),
+      unitPrice,
       'p.points as productPoint',
       'p.image as productImageUrl',
     ])

@@ -1,6 +1,7 @@
 import { clock } from './clock';
+import { lockCustomer } from './customers';
 import type { Database } from './db/database';
-import { forUpdate, inTransaction } from './db/transactions';
+import { inTransaction } from './db/transactions';
 
 /** Feedback as the app sends it. */
 export interface FeedbackBody {
@@ -46,7 +47,7 @@ export function saveFeedback(
   { comment, rate }: { comment: string; rate: number },
 ): Promise<{ id: number; resent: boolean }> {
   return inTransaction(database, async (transaction) => {
-    await forUpdate(transaction, transaction.selectFrom('customers').select('id').where('id', '=', customerId)).execute();
+    await lockCustomer(transaction, customerId, ['id']);
     const now = clock.now();
     const earlier = await transaction
       .selectFrom('feedback')

@@ -1,6 +1,7 @@
+import { lockCustomer } from './customers';
 import { isUniqueViolation, type Database } from './db/database';
 import { inTransaction } from './db/transactions';
-import { lockCustomer, releaseExpiredOf, reservePoints } from './points';
+import { releaseExpiredOf, reservePoints } from './points';
 
 /**
  * The simulated gateway refuses every bill paid to this account number, so
@@ -31,12 +32,12 @@ export interface BillPayment {
 async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentAnswer | undefined> {
   const earlier = await database
     .selectFrom('merchant_payments')
-    .select(['answer', 'status'])
+    .select('answer')
     .where('customer_id', '=', customerId)
     .where('txn_id', '=', txnId)
     .executeTakeFirst();
-  if (earlier === undefined) return undefined;
-  return (earlier.answer as PaymentAnswer | null) ?? (earlier.status === 'declined' ? paymentAnswers.declined : paymentAnswers.success);
+  // Every payment with a transaction id is stored with its answer; rows from before transaction ids have neither.
+  return (earlier?.answer ?? undefined) as PaymentAnswer | undefined;
 }
 
 /**
@@ -53,7 +54,7 @@ export async function payBill(database: Database, payment: BillPayment): Promise
   try {
     return await inTransaction(database, async (transaction) => {
       // Holding the customer, the balance read here is the one the payment takes from.
-      const kept = await lockCustomer(transaction, customerId);
+      const kept = (await lockCustomer(transaction, customerId, ['points_balance']))?.points_balance ?? 0;
       if (txnId !== null) {
         const earlier = await earlierAnswer(transaction, customerId, txnId);
         if (earlier !== undefined) return earlier;
@@ -83,7 +84,9 @@ export async function payBill(database: Database, payment: BillPayment): Promise
       return answer;
     });
   } catch (error) {
-    // The first attempt, still running when its retry came, made it first.
+    // A safety net: attempts of one customer take turns on the customer's row, so a retry finds the
+    // first attempt's answer above. Should two ever get past each other, the unique transaction id
+    // keeps the second from paying, and it is answered what the first was.
     if (txnId !== null && isUniqueViolation(error)) {
       const earlier = await earlierAnswer(database, customerId, txnId);
       if (earlier !== undefined) return earlier;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clock } from './clock';
-import { registerCustomer } from './customers';
+import { lockCustomer, registerCustomer } from './customers';
 import { isCheckViolation, openStore, type Database, type Store } from './db/database';
 import { legacyDatabase, legacyMigrations } from './db/legacyMigrations.fixture';
 import { payBill } from './merchantPayments';
@@ -14,7 +14,7 @@ import {
   claimQrCodeInGroup,
   pointsBalance,
   redeemPoints,
-  releaseExpiredReservations,
+  releaseExpiredOf,
   type ClaimOutcome,
 } from './points';
 import { deleteAccount } from './profile';
@@ -161,8 +161,14 @@ describe('the kept balance', () => {
       wait() {
         now += Math.floor(random() * 4 * 60_000);
       },
-      release() {
-        return releaseExpiredReservations(database);
+      // Every customer's bills whose redemption never came, each in a transaction that holds the customer.
+      async release() {
+        for (const customerId of customers) {
+          await inTransaction(database, async (transaction) => {
+            await lockCustomer(transaction, customerId, ['id']);
+            await releaseExpiredOf(transaction, customerId);
+          });
+        }
       },
       // The history stays with the emptied account, and so does its balance.
       async deleteAccount(customerId) {

@@ -2,9 +2,10 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { clock } from './clock';
+import { lockCustomer } from './customers';
 import { sqliteConnectionOf, type Database } from './db/database';
 import { preparedQuery, type Param } from './db/prepared';
-import { forUpdate, inTransaction } from './db/transactions';
+import { inTransaction } from './db/transactions';
 import { hashSecret } from './sessions';
 
 /** How long a paid bill holds its points for the redemption that settles them. */
@@ -91,18 +92,6 @@ export async function pointsBalance(database: Database, customerId: number): Pro
 }
 
 /**
- * Takes the customer's row for the rest of the transaction and answers its
- * kept balance (0 for no such customer).
- */
-export async function lockCustomer(database: Database, customerId: number): Promise<number> {
-  const row = await forUpdate(
-    database,
-    database.selectFrom('customers').select('points_balance').where('id', '=', customerId),
-  ).executeTakeFirst();
-  return row?.points_balance ?? 0;
-}
-
-/**
  * Holds points for a paid bill until its redemption settles them; call inside
  * the payment's transaction, holding the customer, after checking the balance covers them.
  */
@@ -151,35 +140,21 @@ export async function releaseExpiredOf(database: Database, customerId: number): 
   return released;
 }
 
-/** Gives back the points of every bill whose redemption never came, one customer per transaction. */
-export async function releaseExpiredReservations(database: Database): Promise<void> {
-  const customers = await database
-    .selectFrom('point_reservations')
-    .select('customer_id')
-    .distinct()
-    .where('status', '=', 'open')
-    .where('expires_at', '<=', clock.now())
-    .execute();
-  for (const { customer_id: customerId } of customers) {
-    await inTransaction(database, async (transaction) => {
-      await lockCustomer(transaction, customerId);
-      await releaseExpiredOf(transaction, customerId);
-    });
-  }
-}
-
 /** What a claim answers as the first element of "data". */
 export type ClaimOutcome = [id: number, productName: string, points: number, sourceName: string] | string;
 
-export const claimTexts = {
+const claimTexts = {
   invalid: 'Invalid QR Code',
   inactive: 'QR not Activated',
   used: 'QR Code already used',
 } as const;
 
-/** The wallet's reference of a claim: "QR" and the claim's own id in 8 digits. */
-export function claimReference(collectionId: number): string {
-  return 'QR' + String(collectionId).padStart(8, '0');
+/**
+ * The reference the wallet shows for a credit: a prefix that tells claims
+ * ("QR") from survey rewards ("SV"), and the id of the row it names in 8 digits.
+ */
+export function walletReference(prefix: 'QR' | 'SV', id: number): string {
+  return prefix + String(id).padStart(8, '0');
 }
 
 // Why a claim credited nothing.
@@ -250,7 +225,7 @@ async function claimWith(database: Database, claim: PointsClaim): Promise<ClaimO
   const { customerId, latitude, longitude } = claim;
   const credited = await insertClaim.first(database, { customerId, tokenHash, latitude, longitude });
   if (credited === undefined) return uncredited(await findCode.first(database, { tokenHash }));
-  await setClaimReference.run(database, { id: credited.id, reference: claimReference(credited.id) });
+  await setClaimReference.run(database, { id: credited.id, reference: walletReference('QR', credited.id) });
   await addToBalance(database, customerId, credited.number_of_points);
   return creditedOutcome(credited);
 }
@@ -286,7 +261,7 @@ function sqliteClaims(database: Database, connection: BetterSqlite3.Database) {
     const { customerId, latitude, longitude } = claim;
     const credited = insert.first({ customerId, tokenHash, latitude, longitude });
     if (credited === undefined) return uncredited(find.first({ tokenHash }));
-    setReference.run({ id: credited.id, reference: claimReference(credited.id) });
+    setReference.run({ id: credited.id, reference: walletReference('QR', credited.id) });
     credit.run({ customerId, points: credited.number_of_points });
     return creditedOutcome(credited);
   };
@@ -397,7 +372,7 @@ async function reservationToSettle(
  */
 export function redeemPoints(database: Database, customerId: number, redemption: PointsRedemption): Promise<number | null> {
   return inTransaction(database, async (transaction) => {
-    await lockCustomer(transaction, customerId);
+    await lockCustomer(transaction, customerId, ['id']);
     await releaseExpiredOf(transaction, customerId);
     const reservation = await reservationToSettle(transaction, customerId, redemption);
     if (reservation === undefined || reservation.amount !== redemption.amount) return null;

@@ -4,9 +4,10 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { clock } from './clock';
+import { lockCustomer } from './customers';
 import { isUniqueViolation, type Database } from './db/database';
 import type { RowChange } from './db/schema';
-import { forUpdate, inTransaction } from './db/transactions';
+import { inTransaction } from './db/transactions';
 import { deleteOwnNotifications } from './notifications';
 import { endCustomerSessions } from './sessions';
 
@@ -112,11 +113,9 @@ async function removePicture(documentsDir: string, name: string | null | undefin
 }
 
 /** The customer's record, held until the transaction ends (on PostgreSQL); undefined once deleted. */
-function activeCustomer(transaction: Database, customerId: number) {
-  return forUpdate(
-    transaction,
-    transaction.selectFrom('customers').select('profile_picture').where('id', '=', customerId).where('deleted', '=', 0),
-  ).executeTakeFirst();
+async function activeCustomer(transaction: Database, customerId: number) {
+  const row = await lockCustomer(transaction, customerId, ['profile_picture', 'deleted']);
+  return row?.deleted === 0 ? row : undefined;
 }
 
 /**

@@ -1,10 +1,20 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
 import { clock } from './clock';
 import { sqliteConnectionOf, type Database } from './db/database';
 import { preparedQuery, type Param } from './db/prepared';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The customer whose session the route's guard accepted; null until a
+     * guard has run (and on a public route). Read it with guardedCustomer.
+     */
+    sessionCustomerId: number | null;
+  }
+}
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
@@ -155,7 +165,7 @@ async function storedSession(database: Database, tokenHash: string): Promise<Ses
 }
 
 /** The customer whose live session the request carries; a session idle too long has ended. */
-export async function sessionCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
+async function sessionCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
   const tokenHash = tokenHashOf(request);
   if (tokenHash === null) return null;
   const session = await storedSession(database, tokenHash);
@@ -177,6 +187,33 @@ export async function endSession(database: Database, request: FastifyRequest): P
   return tokenHash !== null && (await endOne.run(database, { tokenHash })) > 0;
 }
 
+/** Gives every request of the app the place where the guards keep the session's customer; once, before its routes. */
+export function decorateSessionCustomer(app: FastifyInstance): void {
+  app.decorateRequest('sessionCustomerId', null);
+}
+
+/**
+ * The session's customer, resolved once per request and kept on it: a second
+ * guard of the same route, and the handler, read what the first one found.
+ */
+async function guardCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
+  if (typeof request.sessionCustomerId === 'number') return request.sessionCustomerId;
+  const customer = await sessionCustomer(database, request);
+  request.sessionCustomerId = customer;
+  return customer;
+}
+
+/**
+ * The customer whose session the route's guard accepted, for a handler to
+ * scope its statements to. A route without a guard has none: that is a fault
+ * of the route, answered 500, never a request served for nobody.
+ */
+export function guardedCustomer(request: FastifyRequest): number {
+  const customer = request.sessionCustomerId;
+  if (typeof customer !== 'number') throw new Error(`${request.method} ${request.routeOptions.url ?? request.url} has no session guard`);
+  return customer;
+}
+
 const sessionGuards = new WeakSet<object>();
 
 /** Whether the hook is the guard of a route that needs a session but names no customer. */
@@ -187,7 +224,7 @@ export function isSessionGuard(hook: unknown): boolean {
 /** The preHandler of a route about the session itself: a live session is required (401). */
 export function sessionRequired(database: Database): preHandlerAsyncHookHandler {
   const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-    if ((await sessionCustomer(database, request)) === null) {
+    if ((await guardCustomer(database, request)) === null) {
       return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
     }
   };
@@ -231,7 +268,7 @@ function customerIdIn(request: FastifyRequest, at: CustomerIdAt): number {
 export function ownershipGuard(database: Database): OwnCustomer {
   return (...at) => {
     const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const owner = await sessionCustomer(database, request);
+      const owner = await guardCustomer(database, request);
       if (owner === null) {
         return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
       }
@@ -282,7 +319,7 @@ export function ownedRecordLocations(hook: unknown): readonly OwnedRecordAt[] {
 export function ownedRecordGuard(database: Database, record: OwnedRecord) {
   return (at: OwnedRecordAt['at'], key: string): preHandlerAsyncHookHandler => {
     const guard: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-      const customer = await sessionCustomer(database, request);
+      const customer = await guardCustomer(database, request);
       if (customer === null) {
         return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
       }

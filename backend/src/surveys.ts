@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Database } from './db/database';
 import { inTransaction } from './db/transactions';
-import { addToBalance } from './points';
+import { addToBalance, walletReference } from './points';
 
 /** A survey as the app lists it. */
 export interface SurveyListing {
@@ -168,11 +168,6 @@ export async function questionsOf(database: Database, surveyId: number): Promise
   return [...questions.values()];
 }
 
-/** The wallet's reference of a survey reward, told apart from a claim's by its prefix. */
-export function surveyReference(responseId: number): string {
-  return 'SV' + String(responseId).padStart(8, '0');
-}
-
 /** What is wrong with the answers, or null when every question has exactly one of its own answers. */
 function answerProblem(questions: SurveyQuestion[], given: SurveySubmission['questions']): string | null {
   const optionsOf = new Map(
@@ -209,7 +204,7 @@ async function earlierResponse(
   const earlier = await database
     .selectFrom('survey_responses as r')
     .leftJoin('point_collections as c', 'c.id', 'r.collection_id')
-    .select(['r.id', 'r.collection_id', 'c.number_of_points'])
+    .select(['r.id', 'r.collection_id', 'c.number_of_points', 'c.reference_num'])
     .where('r.customer_id', '=', submission.customerId)
     .where('r.survey_id', '=', submission.surveyId)
     .executeTakeFirst();
@@ -219,14 +214,14 @@ async function earlierResponse(
     .select(['question_id as questionId', 'answer_id as answerId'])
     .where('response_id', '=', earlier.id)
     .execute();
-  if (earlier.collection_id === null || answersKey(given) !== answersKey(submission.questions)) {
+  if (earlier.collection_id === null || earlier.reference_num === null || answersKey(given) !== answersKey(submission.questions)) {
     return { kind: 'alreadyAnswered' };
   }
   return {
     kind: 'credited',
     collectionId: earlier.collection_id,
     points: earlier.number_of_points ?? 0,
-    referenceNum: surveyReference(earlier.id),
+    referenceNum: earlier.reference_num,
   };
 }
 
@@ -256,7 +251,7 @@ function submitOnce(database: Database, submission: SurveySubmission): Promise<S
         submission.questions.map(({ questionId, answerId }) => ({ response_id: responseId, question_id: questionId, answer_id: answerId })),
       )
       .execute();
-    const referenceNum = surveyReference(responseId);
+    const referenceNum = walletReference('SV', responseId);
     // The wallet lists a survey reward like a claim: the title where a product's name goes.
     const { id: collectionId } = await transaction
       .insertInto('point_collections')

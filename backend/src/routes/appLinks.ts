@@ -7,7 +7,8 @@ export const androidPackage = 'lk.plumo.app';
  * The statement Android reads to verify that the app may open the landing
  * page's links itself. Public and read-only: it says which signing
  * certificates the operator's app carries, which is no secret, and a retry
- * reads the same. Without the operator's fingerprints there is nothing to
+ * reads the same. Not rate-limited: it answers from memory, touching no
+ * database. Without the operator's fingerprints there is nothing to
  * state: 404, and Android leaves the links to the browser.
  */
 export const appLinkRoutes: RouteFamily = (app, { appLinkFingerprints = [] }) => {

@@ -1,8 +1,6 @@
 import type { RouteFamily } from '../context';
 import { addFavourite, deleteFavourite, favouriteList } from '../favourites';
-import { idParams, pathId } from './schemas';
-
-const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+import { bodyId, idParams, pathId } from './schemas';
 
 const favourite = {
   type: 'object',
@@ -44,7 +42,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
     {
       preHandler: ownCustomer('body'),
       schema: {
-        body: { type: 'object', required: ['customerId', 'itemId'], properties: { customerId: idNumber, itemId: idNumber } },
+        body: { type: 'object', required: ['customerId', 'itemId'], properties: { customerId: bodyId, itemId: bodyId } },
       },
     },
     async (request, reply) => {

@@ -1,10 +1,10 @@
 import { clock } from '../clock';
 import { feedbackRules } from '../feedback';
-import { startTestBackend, type TestBackend } from '../testing';
+import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-let customer: Who;
-let other: Who;
+let customer: TestCustomer;
+let other: TestCustomer;
 let now: number;
 
 beforeEach(async () => {
@@ -19,9 +19,7 @@ afterEach(async () => {
   clock.now = () => Date.now();
 });
 
-type Who = Awaited<ReturnType<TestBackend['signInCustomer']>>;
-
-const send = (payload: unknown, who: Who | null = customer) =>
+const send = (payload: unknown, who: TestCustomer | null = customer) =>
   backend.app.inject({
     method: 'POST',
     url: '/customers/createFeedback',

@@ -15,7 +15,11 @@ const paymentBody = {
   },
 } as const;
 
-/** Bills paid to merchants through the simulated gateway. */
+/**
+ * Bills paid to merchants through the simulated gateway, by the session's own
+ * customer. Not rate-limited: it sends nothing, a payment can hold no more
+ * than the customer's points, and a transaction id is paid once.
+ */
 export const merchantRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.post<{ Body: BillPayment }>(
     '/merchant-payment/pay',

@@ -11,14 +11,12 @@ afterEach(async () => {
   await backend.close();
 });
 
-type Customer = TestCustomer;
-
-async function inbox(who: Customer, id = who.id) {
+async function inbox(who: TestCustomer, id = who.id) {
   const response = await backend.app.inject({ method: 'GET', url: `/notifications/getNotifications/${id}`, headers: who.headers });
   return { status: response.statusCode, body: response.json() as { data: Record<string, unknown>[] } };
 }
 
-const titles = async (who: Customer) => (await inbox(who)).body.data.map((notification) => notification.title);
+const titles = async (who: TestCustomer) => (await inbox(who)).body.data.map((notification) => notification.title);
 
 describe('the inbox', () => {
   test("a new customer finds the notifications for everyone and their own welcome, newest first, in the app's shape", async () => {
@@ -73,7 +71,7 @@ describe('the inbox', () => {
 describe('the push token', () => {
   const device = { deviceId: 'UP1A.231005.007', osVersion: '14', brand: 'google', device: 'panther' };
 
-  function saveToken(who: Customer, body: Record<string, unknown>, headers: Record<string, string> = who.headers) {
+  function saveToken(who: TestCustomer, body: Record<string, unknown>, headers: Record<string, string> = who.headers) {
     return backend.app.inject({
       method: 'PATCH',
       url: '/customers/saveFCMToken',
@@ -82,7 +80,7 @@ describe('the push token', () => {
     });
   }
 
-  const tokenOf = async (who: Customer) =>
+  const tokenOf = async (who: TestCustomer) =>
     (await backend.rows<{ fcm_token: string | null }>('SELECT fcm_token FROM customers WHERE id = ?', who.id))[0]?.fcm_token;
 
   test("is kept with the session's customer, and saving it again changes nothing", async () => {

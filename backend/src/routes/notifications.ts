@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { inboxOf, savePushToken } from '../notifications';
-import { idParams } from './schemas';
+import { bodyId, idParams } from './schemas';
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
@@ -10,7 +10,7 @@ const tokenBody = {
   required: ['customerId', 'fcmToken'],
   properties: {
     // Null before the first sign-in: there is no customer to link the phone to yet (refused as 401/403).
-    customerId: { anyOf: [{ type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'null' }] },
+    customerId: { anyOf: [bodyId, { type: 'null' }] },
     fcmToken: { type: 'string', minLength: 1, maxLength: 4096 },
     deviceId: deviceText,
     osVersion: deviceText,

@@ -77,7 +77,12 @@ const redeemBody = {
 
 export const noPaymentToRedeem = 'No paid bill awaits this redemption';
 
-/** The wallet: balance, claims of scanned codes, redemptions and both histories. */
+/**
+ * The wallet: balance, claims of scanned codes, redemptions and both
+ * histories, of the session's own customer. Not rate-limited: nothing here
+ * sends an SMS, a code's token is long, random and credited once (trying
+ * tokens finds none), and a redemption only settles a bill already paid.
+ */
 export const pointsRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/getPoint/:id',
@@ -112,7 +117,8 @@ export const pointsRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     },
     async (request, reply) => {
       // Points are spent only for a bill paid just before. A retry with the bill's transaction id is
-      // answered the same redemption; one without finds nothing left to settle.
+      // answered the same redemption; one without settles the oldest open bill of that amount, so it
+      // finds nothing left to settle unless another bill of that amount is still open.
       const id = await redeemPoints(database, Number(request.params.id), request.body);
       if (id === null) return reply.code(409).send({ error: 'Conflict', message: noPaymentToRedeem });
       return { message: 'success', id };

@@ -12,7 +12,7 @@ import {
   updateCustomerDetails,
   type CustomerDetails,
 } from '../profile';
-import { idParams } from './schemas';
+import { bodyId, idParams } from './schemas';
 
 const detailsBody = {
   type: 'object',
@@ -127,7 +127,7 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
         body: {
           type: 'object',
           required: ['customerId'],
-          properties: { customerId: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+          properties: { customerId: bodyId },
         },
       },
       preHandler: ownCustomer('body'),

@@ -1,7 +1,6 @@
 import type { RouteFamily } from '../context';
 import { recordShare, type ShareReport } from '../shares';
-
-const idNumber = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+import { bodyId } from './schemas';
 
 /**
  * Share counts: the app reports each product share the customer completed,
@@ -20,8 +19,8 @@ export const sharingRoutes: RouteFamily = (app, { database, ownCustomer }) => {
           type: 'object',
           required: ['customer_id', 'product_id', 'platform'],
           properties: {
-            customer_id: idNumber,
-            product_id: idNumber,
+            customer_id: bodyId,
+            product_id: bodyId,
             platform: { type: 'string', minLength: 1, maxLength: 40 },
           },
         },

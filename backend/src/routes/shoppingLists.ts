@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { RouteFamily } from '../context';
-import { ownedRecordGuard, sessionCustomer } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../sessions';
 import {
   completeList,
   createShoppingList,
@@ -137,10 +135,8 @@ const unknownProduct = (key: string, { unknownProductAt }: UnknownProduct) => ({
  * while a repeated creation or duplication makes one more list, as asked.
  */
 export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
+  // The list's guard has checked that the list is the session customer's; every statement is still scoped to that customer.
   const ownList = ownedRecordGuard(database, shoppingListRecord);
-  // The guard has checked the session; every statement is still scoped to its customer
-  // (0, no customer, should the session end in between).
-  const ownerOf = async (request: FastifyRequest) => (await sessionCustomer(database, request)) ?? 0;
 
   app.get<{ Params: { id: string } }>(
     '/shoppingLists/getShoppingLists/:id',
@@ -158,7 +154,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
       schema: { params: idParams, response: { 200: { type: 'array', items: itemOut } } },
     },
     async (request, reply) => {
-      const items = await itemsOf(database, await ownerOf(request), Number(request.params.id));
+      const items = await itemsOf(database, guardedCustomer(request), Number(request.params.id));
       return items ?? reply.code(404).send(noList);
     },
   );
@@ -195,7 +191,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
     '/shoppingLists/complete/:id',
     { preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
-      const outcome = await completeList(database, await ownerOf(request), Number(request.params.id));
+      const outcome = await completeList(database, guardedCustomer(request), Number(request.params.id));
       if (outcome === 'no list') return reply.code(404).send(noList);
       if (outcome === 'items not ticked') {
         return reply.code(409).send({ error: 'Conflict', message: 'Some items of this list are not ticked off' });
@@ -208,7 +204,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
     '/shoppingLists/delete/:id',
     { preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
-      if (!(await deleteShoppingList(database, await ownerOf(request), Number(request.params.id)))) return reply.code(404).send(noList);
+      if (!(await deleteShoppingList(database, guardedCustomer(request), Number(request.params.id)))) return reply.code(404).send(noList);
       return success;
     },
   );
@@ -217,7 +213,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
     '/shoppingLists/duplicate',
     { preHandler: ownList('body', 'listId'), schema: { body: duplicateBody } },
     async (request, reply) => {
-      const id = await duplicateList(database, await ownerOf(request), request.body.listId);
+      const id = await duplicateList(database, guardedCustomer(request), request.body.listId);
       if (id === null) return reply.code(404).send(noList);
       return { message: 'success', id };
     },

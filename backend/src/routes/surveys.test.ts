@@ -4,8 +4,7 @@ import { seedProducts } from '../seed/products';
 import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
-type Customer = TestCustomer;
-let customer: Customer;
+let customer: TestCustomer;
 
 beforeEach(async () => {
   backend = await startTestBackend();
@@ -45,7 +44,7 @@ const dairySurvey: NewSurvey = {
   ],
 };
 
-async function surveysOf(who: Customer = customer) {
+async function surveysOf(who: TestCustomer = customer) {
   const response = await backend.app.inject({ method: 'GET', url: `/surveys/getSurveys/details/${who.id}`, headers: who.headers });
   expect(response.statusCode).toBe(200);
   return response.json() as Record<string, unknown>[];
@@ -72,7 +71,7 @@ async function lastAnswers(surveyId: number) {
 }
 
 /** The submission as the app sends it: its one content type, no Accept header. */
-function submit(body: unknown, who: Customer = customer) {
+function submit(body: unknown, who: TestCustomer = customer) {
   return backend.app.inject({
     method: 'POST',
     url: '/surveys/saveSurveyResponse',
@@ -81,14 +80,14 @@ function submit(body: unknown, who: Customer = customer) {
   });
 }
 
-const bodyOf = (surveyId: number, answers: unknown, who: Customer = customer) => ({
+const bodyOf = (surveyId: number, answers: unknown, who: TestCustomer = customer) => ({
   customerId: who.id,
   surveyId,
   questions: answers,
   ...colombo,
 });
 
-async function balance(who: Customer = customer): Promise<unknown> {
+async function balance(who: TestCustomer = customer): Promise<unknown> {
   const response = await backend.app.inject({
     method: 'GET',
     url: `/customerCollectPoints/point/getPoint/${who.id}`,
@@ -97,7 +96,7 @@ async function balance(who: Customer = customer): Promise<unknown> {
   return JSON.parse(response.body);
 }
 
-async function collectionHistory(who: Customer = customer) {
+async function collectionHistory(who: TestCustomer = customer) {
   const response = await backend.app.inject({
     method: 'GET',
     url: `/customerCollectPoints/point/collectionHistory/${who.id}`,

@@ -1,5 +1,5 @@
 import type { RouteFamily } from '../context';
-import { ownedRecordGuard, sessionCustomer } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../sessions';
 import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
 import { bodyId, idParams } from './schemas';
 import { storableText } from './shoppingLists';
@@ -52,8 +52,8 @@ export const wishListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     '/wishLists/deleteWishListItem/:id',
     { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
-      // Scoped to the session's customer as well (0, no customer, should the session end in between).
-      if (!(await deleteWish(database, (await sessionCustomer(database, request)) ?? 0, Number(request.params.id)))) {
+      // Scoped to the session's customer as well, whom the guard found owning the wish.
+      if (!(await deleteWish(database, guardedCustomer(request), Number(request.params.id)))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No wish has this id' });
       }
       return { message: 'success' };
