@@ -93,9 +93,9 @@ export async function startServer(
   throw new Error(`${script} did not answer at ${url}/health`);
 }
 
-/** Opens the benchmark's database (a SQLite file, or where the location says), seeded with the demo data, for `fill` to add to; closed after. */
-export async function fillDatabase<T>(database: string | DatabaseLocation, fill: (store: Store) => T | Promise<T>): Promise<T> {
-  const store = await openStore(typeof database === 'string' ? { file: database } : database);
+/** Opens the benchmark's database, seeded with the demo data, for `fill` to add to; closed after. */
+export async function fillDatabase<T>(location: DatabaseLocation, fill: (store: Store) => T | Promise<T>): Promise<T> {
+  const store = await openStore(location);
   try {
     await seedIfEmpty(store.database);
     return await fill(store);
@@ -105,13 +105,16 @@ export async function fillDatabase<T>(database: string | DatabaseLocation, fill:
 }
 
 /**
- * The backend in its own process on the benchmark's database file, with
- * room for the load (and under the profiler with BENCH_PROFILE=1).
+ * The backend in its own process on the benchmark's database, with room for
+ * the load (and under the profiler with BENCH_PROFILE=1).
  */
-export function startBackend(out: string, dbFile: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+export function startBackend(out: string, location: DatabaseLocation, env: Record<string, string> = {}): Promise<ServerProcess> {
+  // The location alone says where: a PLUMO_DATABASE_URL of the caller's shell does not count.
+  const database: Record<string, string> =
+    'url' in location ? { PLUMO_DATABASE_URL: location.url } : { PLUMO_DB: location.file, PLUMO_DATABASE_URL: '' };
   return startServer(
     resolve(root, 'backend', 'src', 'server.ts'),
-    { PLUMO_DB: dbFile, PLUMO_SMS_FILE: resolve(out, 'sms.log'), ...env, ...roomForTestRuns },
+    { ...database, PLUMO_SMS_FILE: resolve(out, 'sms.log'), ...env, ...roomForTestRuns },
     profiling ? { profileDir: profileDirOf(out) } : {},
   );
 }

@@ -1,6 +1,6 @@
 import { buildBackend } from '../backend/src/app';
 import { registerCustomer, updateProfile } from '../backend/src/customers';
-import { openStore, type Database } from '../backend/src/db/database';
+import { databaseLocation, openStore, type Database } from '../backend/src/db/database';
 import { issueSessionToken } from '../backend/src/sessions';
 import { readSettings } from '../backend/src/settings';
 import { DevelopmentSmsSink } from '../backend/src/sms';
@@ -22,7 +22,7 @@ export async function startSignedInBackend(
   seed: (database: Database) => Promise<unknown>,
 ): Promise<SignedInBackend> {
   const settings = readSettings(env);
-  const store = await openStore({ file: settings.dbFile });
+  const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
   await seed(store.database);
   const customerId = await registerCustomer(store.database, mobileNumber);
   await updateProfile(store.database, customerId, { customerName: 'Bench Shopper', dob: null, gender: null, location: 'Colombo', nic: '' });

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import axe from 'axe-core';
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { runDir } from './stack';
+
 /**
  * The accessibility check of the journeys: axe-core runs in the page on every
  * screen the journeys show. A missing name, role or label fails the journey;
@@ -11,7 +13,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
  */
 
 /** What fails a journey: names, roles, labels and the ARIA a screen reader relies on. */
-export const failingRules = [
+const failingRules = [
   'button-name',
   'input-button-name',
   'link-name',
@@ -48,13 +50,7 @@ export const failingRules = [
 ] as const;
 
 /** What is counted and printed at the end of the run, without failing it. */
-export const reportedRules = ['color-contrast'] as const;
-
-/**
- * Parts of the page left out of the check, each with why. The app's own
- * elements are never listed here: they are fixed instead.
- */
-export const excluded: readonly { selector: string; reason: string }[] = [];
+const reportedRules = ['color-contrast'] as const;
 
 interface Finding {
   rule: string;
@@ -64,13 +60,8 @@ interface Finding {
   summary: string;
 }
 
-const inRunDir = (name: string) => {
-  const dir = process.env.PLUMO_E2E_RUN_DIR;
-  if (!dir) throw new Error('The journeys run through `npm run test:e2e`, whose setup starts the stack');
-  return resolve(dir, name);
-};
-const contrastFile = () => inRunDir('axe-contrast.jsonl');
-const screensFile = () => inRunDir('axe-screens.txt');
+const contrastFile = () => resolve(runDir(), 'axe-contrast.jsonl');
+const screensFile = () => resolve(runDir(), 'axe-screens.txt');
 
 // A text, not a function: the test files are transpiled, the page is not.
 // The page watches which screens and dialogs are shown (and how many controls
@@ -79,7 +70,6 @@ const screensFile = () => inRunDir('axe-screens.txt');
 const watcher = `(() => {
   if (window.top !== window || window.__plumoAxe) return;
   const rules = ${JSON.stringify([...failingRules, ...reportedRules])};
-  const exclude = ${JSON.stringify(excluded.map(({ selector }) => selector))};
   const shownNames = '[data-testid$="-screen"], [data-testid$="-dialog"], [data-testid$="-popup"], [data-testid$="-pop-up"], [data-testid$="-sheet"], [data-testid$="-menu"]';
   const parts = 'button, a, img, input, textarea, [role="button"], [role="link"], [role="img"], [role="tab"], [role="checkbox"], [role="switch"]';
   const isShown = (element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -96,7 +86,7 @@ const watcher = `(() => {
     checked = state;
     const screen = screenOf() || '(no screen)';
     const result = await window.axe.run(
-      { include: [document], exclude: exclude.map((selector) => [selector]) },
+      document,
       { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] },
     );
     const findings = [];

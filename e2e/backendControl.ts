@@ -1,10 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { startBackendProcess } from '../scripts/backendProcess';
-import { runDir } from './stack';
-import { stack } from './support';
+import { readStack, runDir } from './stack';
 
 /** The running backend of the journeys, as the global setup (or the last restart) recorded it. */
 interface RecordedBackend {
@@ -12,8 +11,23 @@ interface RecordedBackend {
   settings: Record<string, string>;
 }
 
-const recordFile = () => resolve(runDir(), 'backend.json');
-const recorded = () => JSON.parse(readFileSync(recordFile(), 'utf8')) as RecordedBackend;
+const recordFile = (dir = runDir()) => resolve(dir, 'backend.json');
+
+/** The backend recorded in the run folder, if one was. */
+export function recordedBackend(dir = runDir()): RecordedBackend | undefined {
+  const file = recordFile(dir);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as RecordedBackend) : undefined;
+}
+
+function recorded(): RecordedBackend {
+  const backend = recordedBackend();
+  if (!backend) throw new Error('No backend is recorded for this run');
+  return backend;
+}
+
+// Read when first needed, so that the global teardown loads this module without the stack.
+let stackApiUrl: string | undefined;
+const apiUrl = () => (stackApiUrl ??= readStack().apiUrl);
 
 /** The processes a process started (tsx runs the server itself in a child of its own). */
 function childrenOf(pid: number): number[] {
@@ -26,7 +40,7 @@ function childrenOf(pid: number): number[] {
 
 async function answers(): Promise<boolean> {
   try {
-    return (await fetch(`${stack.apiUrl}/health`)).ok;
+    return (await fetch(`${apiUrl()}/health`)).ok;
   } catch {
     return false;
   }
@@ -73,7 +87,7 @@ export async function backendDiesOn(
   path: RegExp,
   when: 'before' | 'after',
 ): Promise<{ died: Promise<number | undefined> }> {
-  const matches = (url: URL) => url.origin === stack.apiUrl && path.test(url.pathname);
+  const matches = (url: URL) => url.origin === apiUrl() && path.test(url.pathname);
   let done: (status: number | undefined) => void = () => {};
   let failed: (error: unknown) => void = () => {};
   const died = new Promise<number | undefined>((resolveDied, rejectDied) => {

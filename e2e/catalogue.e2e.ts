@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { openStore } from '../backend/src/db/database';
 import { addCatalogueProduct } from '../backend/src/seed/catalogue';
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, stack } from './support';
+import { exact, launchBrowser, openApp, shown, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -11,9 +11,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-// React Navigation keeps covered screens in the page, hidden: act on what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 const card = (page: Page, productName: string) =>
   shown(page.getByTestId('product-card')).filter({ has: exact(page, productName) });
 const goBack = (page: Page) => shown(page.getByTestId('back-button')).click();

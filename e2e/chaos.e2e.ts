@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { backendDiesOn, ensureBackend, restartBackend } from './backendControl';
-import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
-import { signedInCustomer } from './flows';
+import { cameraAway, fakeCameraArgs, writeQrVideo } from './fakeCamera';
+import { openScanner, signedInCustomer } from './flows';
 import { mintCode } from './mint';
 import { runDir } from './stack';
-import { launchBrowser, openApp, openExistingFile, otpFor, stack } from './support';
+import { colombo, exact, launchBrowser, openApp, otpFor, rows, shown, stack } from './support';
 
 /*
  * The backend dies in the middle of each flow, at a chosen request, and is
@@ -23,27 +23,8 @@ afterEach(async () => {
   await ensureBackend();
 });
 
-const colombo = { latitude: 6.9271, longitude: 79.8612 };
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 // A scan takes a few seconds in a headless browser; a survey is sent after a pause of 3 seconds.
 const slow = { timeout: 30_000 };
-
-const cameraAway = `for (const video of document.querySelectorAll('video')) {
-  const stream = video.srcObject;
-  if (stream) stream.getTracks().forEach((track) => track.stop());
-  video.srcObject = null;
-}`;
-
-/** What the database holds, read as the backend left it. */
-function rows<T>(sql: string, ...params: unknown[]): T[] {
-  const db = openExistingFile(stack.dbFile);
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
 
 /** After a failure the customer can act: no spinner, in a dialog or a button; no error page; the screen still drawn. */
 async function expectUsable(page: Page, screenId: string) {
@@ -104,12 +85,7 @@ describe('the backend dies in the middle of a flow', () => {
     await exact(balance, '0').waitFor();
 
     const { died } = await backendDiesOn(page, 'POST', /^\/customerCollectPoints\/point\/qrScan2$/, 'after');
-    const openScanner = async () => {
-      await page.getByTestId('home-screen').waitFor();
-      await page.getByText('Scan QR', { exact: true }).first().click();
-      await page.getByText('Scan your QR to gain your loyalty points', { exact: true }).waitFor();
-    };
-    await openScanner();
+    await openScanner(page);
     expect(await died).toBe(200);
     await exact(page, 'Could not claim this code. Please try again.').waitFor(slow);
     await expectUsable(page, 'scan-qr-screen');
@@ -119,7 +95,7 @@ describe('the backend dies in the middle of a flow', () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await shown(page.getByTestId('back-button')).click();
     // Scanned again after the restart: the backend has it as claimed.
-    await openScanner();
+    await openScanner(page);
     await exact(page, 'QR Already Scanned!').waitFor(slow);
     await page.evaluate(cameraAway);
     await page.getByRole('button', { name: 'OK', exact: true }).click();

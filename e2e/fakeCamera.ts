@@ -55,3 +55,10 @@ export function fakeCameraArgs(videoFile: string): string[] {
     `--use-file-for-fake-video-capture=${videoFile}`,
   ];
 }
+
+/** A script for the page: the customer lowers the phone, the preview stops and the code is not read again. */
+export const cameraAway = `for (const video of document.querySelectorAll('video')) {
+  const stream = video.srcObject;
+  if (stream) stream.getTracks().forEach((track) => track.stop());
+  video.srcObject = null;
+}`;

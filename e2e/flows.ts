@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { otpFor, freshMobileNumber, stack } from './support';
 
 /**
@@ -38,4 +40,18 @@ export async function signedInCustomer(): Promise<{
     token: answer.token,
     storage: { userId: String(id), isLoggedIn: 'true', sessionToken: answer.token },
   };
+}
+
+/** The balance as the backend keeps it, asked with the customer's token. */
+export function fetchBalance(customer: { id: number; token: string }): Promise<Response> {
+  return fetch(`${stack.apiUrl}/customerCollectPoints/point/getPoint/${customer.id}`, {
+    headers: { authorization: `Bearer ${customer.token}` },
+  });
+}
+
+/** Opens the scanner from the home screen and waits until it asks for a code. */
+export async function openScanner(page: Page) {
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByText('Scan QR', { exact: true }).first().click();
+  await page.getByText('Scan your QR to gain your loyalty points', { exact: true }).waitFor();
 }

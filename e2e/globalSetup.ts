@@ -2,14 +2,13 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backendProcess';
-import { checkReleaseLog, releaseLogProblems } from '../scripts/checkReleaseLog';
+import { assertNoReleaseLog } from '../scripts/checkReleaseLog';
 import { freePort } from '../scripts/freePort';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
 import { newRunDir, type Stack } from './stack';
-
 
 /** A fresh backend on a new database and the web build pointed at it. */
 export default async function globalSetup() {
@@ -34,8 +33,7 @@ export default async function globalSetup() {
   try {
     await exportWeb(webDir, appEnvironment(run));
     // The journeys test the release web build: it must carry no developer log.
-    const logProblems = releaseLogProblems(checkReleaseLog([webDir]));
-    if (logProblems.length > 0) throw new Error(`The release web build writes the developer log:\n  ${logProblems.join('\n  ')}`);
+    assertNoReleaseLog([webDir]);
     web = await serveWeb(webDir, '127.0.0.1', run.webPort);
   } catch (error) {
     // A failed build must not leave the backend running behind the test run.

@@ -1,9 +1,9 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import type { ChildProcess } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 
 import { contrastSummary } from './axe';
+import { recordedBackend } from './backendControl';
 
 export default async function globalTeardown() {
   const running = (globalThis as Record<string, unknown>).__plumoStack as
@@ -21,9 +21,7 @@ export default async function globalTeardown() {
 
 /** A journey that restarted the backend leaves the new process's id in the run folder. */
 function stopRestartedBackend(dir: string, firstPid: number | undefined) {
-  const file = resolve(dir, 'backend.json');
-  if (!existsSync(file)) return;
-  const { pid } = JSON.parse(readFileSync(file, 'utf8')) as { pid?: number };
+  const pid = recordedBackend(dir)?.pid;
   if (pid === undefined || pid === firstPid) return;
   try {
     process.kill(pid, 'SIGTERM');

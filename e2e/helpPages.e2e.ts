@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp } from './support';
+import { exact, launchBrowser, openApp } from './support';
 
 let browser: Browser;
 
@@ -12,7 +12,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 async function openSettings(page: Page) {

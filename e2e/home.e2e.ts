@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, stack } from './support';
+import { exact, launchBrowser, openApp, shown, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -9,9 +9,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-// React Navigation keeps covered screens in the page, hidden: act on what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 const goBack = (page: Page) => shown(page.getByTestId('back-button')).click();
 
 /** What the backend offers the customer, as the home feed should take it. */

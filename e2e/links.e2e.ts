@@ -1,26 +1,8 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { signedInCustomer } from './flows';
+import { fetchBalance, signedInCustomer } from './flows';
 import { mintCode } from './mint';
-import { launchBrowser, openApp, stack } from './support';
-
-const colombo = { latitude: 6.9271, longitude: 79.8612 };
-
-// React Navigation keeps covered screens in the page, hidden: act on what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/** Waits until the element reads the text. */
-async function expectText(element: Locator, text: string) {
-  await element.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
-}
-
-/** The balance as the backend keeps it. */
-async function balanceOf(customer: { id: number; token: string }): Promise<unknown> {
-  const response = await fetch(`${stack.apiUrl}/customerCollectPoints/point/getPoint/${customer.id}`, {
-    headers: { authorization: `Bearer ${customer.token}` },
-  });
-  return response.json();
-}
+import { colombo, expectText, launchBrowser, openApp, shown, stack } from './support';
 
 describe("a code's link opened outside the app's scanner", () => {
   let browser: Browser | undefined;
@@ -53,6 +35,6 @@ describe("a code's link opened outside the app's scanner", () => {
     await page.getByText('QR Already Scanned!', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expectText(balance, '25');
-    expect(await balanceOf(customer)).toBe(25);
+    expect(await (await fetchBalance(customer)).json()).toBe(25);
   });
 });

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 
 import { signedInCustomer } from './flows';
 import { runDir } from './stack';
-import { launchBrowser, openApp, otpFor, stack } from './support';
+import { exact, launchBrowser, openApp, otpFor, stack } from './support';
 
 let browser: Browser;
 
@@ -15,7 +15,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
 async function profileOnBackend(customer: { id: number; token: string }) {

@@ -1,22 +1,14 @@
 import { resolve } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
-import { signedInCustomer } from './flows';
+import { cameraAway, fakeCameraArgs, writeQrVideo } from './fakeCamera';
+import { openScanner, signedInCustomer } from './flows';
 import { mintCode } from './mint';
 import { runDir } from './stack';
-import { launchBrowser, openApp, openExistingFile, stack } from './support';
+import { colombo, expectText, launchBrowser, openApp, rows, stack } from './support';
 
-const colombo = { latitude: 6.9271, longitude: 79.8612 };
 // A scan takes a few seconds in a headless browser.
 const scanWait = { timeout: 30_000 };
-
-// The customer lowers the phone: the preview stops and nothing more is seen.
-const cameraAway = `for (const video of document.querySelectorAll('video')) {
-  const stream = video.srcObject;
-  if (stream) stream.getTracks().forEach((track) => track.stop());
-  video.srcObject = null;
-}`;
 
 /** A signed-in customer's app in a browser whose camera shows the code of the link. */
 async function appFilming(link: string, name: string, storage: Record<string, string>) {
@@ -29,27 +21,11 @@ async function appFilming(link: string, name: string, storage: Record<string, st
   return { browser, page };
 }
 
-function collectionsOf(customerId: number): { number_of_points: number; latitude: number; longitude: number }[] {
-  const db = openExistingFile(stack.dbFile);
-  try {
-    return db
-      .prepare('SELECT number_of_points, latitude, longitude FROM point_collections WHERE customer_id = ?')
-      .all(customerId) as { number_of_points: number; latitude: number; longitude: number }[];
-  } finally {
-    db.close();
-  }
-}
-
-/** Waits until the element reads the text. */
-async function expectText(element: Locator, text: string) {
-  await element.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
-}
-
-async function openScanner(page: Page) {
-  await page.getByTestId('tab-screen').waitFor();
-  await page.getByText('Scan QR', { exact: true }).first().click();
-  await page.getByText('Scan your QR to gain your loyalty points', { exact: true }).waitFor();
-}
+const collectionsOf = (customerId: number) =>
+  rows<{ number_of_points: number; latitude: number; longitude: number }>(
+    'SELECT number_of_points, latitude, longitude FROM point_collections WHERE customer_id = ?',
+    customerId,
+  );
 
 describe('collecting points with the camera', () => {
   let browser: Browser | undefined;

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { signedInCustomer } from './flows';
+import { fetchBalance, signedInCustomer } from './flows';
 import { launchBrowser, openApp, stack } from './support';
 
 let browser: Browser;
@@ -12,15 +12,10 @@ afterAll(async () => {
   await browser.close();
 });
 
-const balanceWith = (customer: { id: number; token: string }) =>
-  fetch(`${stack.apiUrl}/customerCollectPoints/point/getPoint/${customer.id}`, {
-    headers: { authorization: `Bearer ${customer.token}` },
-  });
-
 describe('a session that has ended', () => {
   test('signing out in the app ends the session on the backend: the old token is refused', async () => {
     const customer = await signedInCustomer();
-    expect((await balanceWith(customer)).status).toBe(200);
+    expect((await fetchBalance(customer)).status).toBe(200);
     const { context, page } = await openApp(browser, { storage: customer.storage });
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await page.getByTestId('settings-profile').waitFor();
@@ -31,7 +26,7 @@ describe('a session that has ended', () => {
     // The app does not wait for the session-ending request; the backend takes it a moment later.
     let status = 200;
     for (let attempt = 0; attempt < 100 && status !== 401; attempt++) {
-      status = (await balanceWith(customer)).status;
+      status = (await fetchBalance(customer)).status;
       if (status !== 401) await new Promise((wait) => setTimeout(wait, 100));
     }
     expect(status).toBe(401);

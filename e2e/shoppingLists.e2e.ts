@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, stack } from './support';
+import { exact, launchBrowser, openApp, shown, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -9,9 +9,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-// React Navigation keeps covered screens in the page, hidden: act on what is shown.
-const shown = (locator: Locator) => locator.filter({ visible: true });
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 const tiles = (page: Page, testId: string, name: string) =>
   shown(page.getByTestId(testId)).filter({ has: page.getByTestId('list-tile-name').getByText(name, { exact: true }) });
 const row = (page: Page, text: string) => shown(page.getByRole('checkbox', { name: text, exact: true }));

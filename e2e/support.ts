@@ -2,13 +2,25 @@ import BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { watchAccessibility, watchBrowser } from './axe';
 import { chromiumArgs, chromiumPath } from './browser';
 import { readStack, runDir } from './stack';
 
 export const stack = readStack();
+
+/** Where the journeys' browsers say they are. */
+export const colombo = { latitude: 6.9271, longitude: 79.8612 };
+
+// React Navigation keeps covered screens in the page, hidden: act on what is shown.
+export const shown = (locator: Locator) => locator.filter({ visible: true });
+export const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
+
+/** Waits until the element reads the text. */
+export async function expectText(element: Locator, text: string) {
+  await element.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
+}
 
 /** The running backend's database file, which it has already brought up to date, for a journey to look at or add to. */
 export function openExistingFile(file: string): BetterSqlite3.Database {
@@ -18,6 +30,15 @@ export function openExistingFile(file: string): BetterSqlite3.Database {
   return db;
 }
 
+/** What the database holds, read as the backend left it. */
+export function rows<T>(sql: string, ...params: unknown[]): T[] {
+  const db = openExistingFile(stack.dbFile);
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
 
 /**
  * A phone-sized page in a fresh browser profile, with the app's origin granted

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, stack } from './support';
+import { exact, launchBrowser, openApp, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -9,7 +9,6 @@ afterEach(async () => {
   browser = undefined;
 });
 
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 
 /** The card of the survey with this title on the Surveys tab. */
 const surveyCard = (page: Page, title: string) =>

@@ -1,26 +1,17 @@
 import { resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { fakeCameraArgs, writeQrVideo } from './fakeCamera';
+import { cameraAway, fakeCameraArgs, writeQrVideo } from './fakeCamera';
 import { signedInCustomer } from './flows';
 import { mintCode } from './mint';
 import { runDir } from './stack';
-import { launchBrowser, openApp, stack } from './support';
+import { exact, launchBrowser, openApp, stack } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
   await browser?.close();
   browser = undefined;
 });
-
-const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
-
-// The customer lowers the phone: the preview stops, so the code is not read a second time.
-const cameraAway = `for (const video of document.querySelectorAll('video')) {
-  const stream = video.srcObject;
-  if (stream) stream.getTracks().forEach((track) => track.stop());
-  video.srcObject = null;
-}`;
 
 /** A browser whose camera films a fresh code worth the points, for a seeded product. */
 async function browserFilmingCode(points: number): Promise<Browser> {

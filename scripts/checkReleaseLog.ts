@@ -9,7 +9,7 @@
  *   tsx scripts/checkReleaseLog.ts dist/android
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
@@ -43,17 +43,33 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function isLogImport(source: string): boolean {
-  return /(^|\/)core\/log$/.test(source) || source === './log';
+const importEndings = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/**
+ * Whether an import names the log module. The import is resolved to its file
+ * (relative paths and the `@/` alias of src/) rather than matched by its
+ * spelling: the release stripper matches spellings, and a spelling it misses
+ * must show up here as a log call left in the bundle.
+ */
+function isLogImport(specifier: string, fromFile: string): boolean {
+  let base: string;
+  if (specifier.startsWith('@/')) base = resolve(sourceDir, specifier.slice(2));
+  else if (specifier.startsWith('.')) base = resolve(dirname(fromFile), specifier);
+  else return false;
+  const file = importEndings.map((ending) => base + ending).find((path) => statSync(path, { throwIfNoEntry: false })?.isFile());
+  return file === logModule;
 }
 
-/** The static texts of an expression: string literals and the fixed parts of templates. */
+/** The static texts of the node itself: a string literal, or the fixed parts of a template. */
+function literalTexts(node: ts.Node): string[] {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node.text];
+  if (ts.isTemplateExpression(node)) return [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+  return [];
+}
+
+/** The static texts of an expression and of everything in it. */
 function textsOf(node: ts.Node, into: string[]): void {
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) into.push(node.text);
-  else if (ts.isTemplateExpression(node)) {
-    into.push(node.head.text);
-    for (const span of node.templateSpans) into.push(span.literal.text);
-  }
+  into.push(...literalTexts(node));
   ts.forEachChild(node, (child) => textsOf(child, into));
 }
 
@@ -68,7 +84,7 @@ function readSources() {
     const logNames = new Set<string>();
     for (const statement of source.statements) {
       if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-      if (!isLogImport(statement.moduleSpecifier.text)) continue;
+      if (!isLogImport(statement.moduleSpecifier.text, file)) continue;
       const bindings = statement.importClause?.namedBindings;
       if (bindings && ts.isNamedImports(bindings)) {
         for (const element of bindings.elements) {
@@ -98,11 +114,7 @@ function readSources() {
           consoleCalls.push(`${site(node)}: console.${callee.name.text}`);
         }
       }
-      if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) otherTexts.add(node.text);
-      else if (ts.isTemplateExpression(node)) {
-        otherTexts.add(node.head.text);
-        node.templateSpans.forEach((span) => otherTexts.add(span.literal.text));
-      }
+      for (const text of literalTexts(node)) otherTexts.add(text);
       ts.forEachChild(node, visit);
     };
     visit(source);
@@ -137,6 +149,10 @@ function bundleFiles(dir: string): string[] {
 export function checkReleaseLog(bundleDirs: string[]): ReleaseLogReport {
   const { logTexts, otherTexts, consoleCalls } = readSources();
   const wanted = telltales(logTexts, otherTexts);
+  // Without a text to look for, a clean result would prove nothing.
+  if (wanted.length === 0) {
+    throw new Error(`Found no log texts to look for in ${relative(root, sourceDir)}/, so the check would prove nothing`);
+  }
   const files = bundleDirs.flatMap((dir) => {
     if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) throw new Error(`No exported bundle at ${dir}`);
     return bundleFiles(dir).map((file) => ({ dir, file }));
@@ -154,11 +170,19 @@ export function checkReleaseLog(bundleDirs: string[]): ReleaseLogReport {
 }
 
 /** The report as lines for the console; none when the bundle is clean. */
-export function releaseLogProblems(report: ReleaseLogReport): string[] {
+function releaseLogProblems(report: ReleaseLogReport): string[] {
   return [
     ...report.leftInBundle.map(({ site, text, file }) => `the log call at ${site} is still in ${file} ("${text}")`),
     ...report.consoleCalls.map((call) => `${call} writes to the console in every build; use core/log`),
   ];
+}
+
+/** Checks the exported bundles and throws, with every problem, unless none writes the developer log. */
+export function assertNoReleaseLog(bundleDirs: string[]): ReleaseLogReport {
+  const report = checkReleaseLog(bundleDirs);
+  const problems = releaseLogProblems(report);
+  if (problems.length > 0) throw new Error(`The release bundle writes the developer log:\n  ${problems.join('\n  ')}`);
+  return report;
 }
 
 if (require.main === module) {
@@ -168,12 +192,7 @@ if (require.main === module) {
     process.exit(2);
   }
   try {
-    const report = checkReleaseLog(dirs);
-    const problems = releaseLogProblems(report);
-    if (problems.length > 0) {
-      console.error(`The release bundle writes the developer log:\n  ${problems.join('\n  ')}`);
-      process.exit(1);
-    }
+    const report = assertNoReleaseLog(dirs);
     console.log(`Release log check: none of ${report.looked.texts} log texts in ${report.looked.files} bundle files.`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

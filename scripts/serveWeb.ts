@@ -5,9 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 export async function serveWeb(dir: string, host: string, port: number): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, { root: dir, prefix: '/' });
-  // A product's code links to the landing page on the public link base, which a local run
-  // puts on this origin: the app opens on it and claims the code.
-  app.get('/plumo-app.html', (_request, reply) => reply.sendFile('index.html'));
+  // The app routes every other path itself. Among them is the landing page that a product's
+  // code links to on the public link base, which a local run puts on this origin: the app
+  // opens on it and claims the code.
   app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await app.listen({ host, port });
   return app;

@@ -83,8 +83,8 @@ async function start() {
   }
 
   console.log('');
-  console.log(`  Plumo is running: open http://127.0.0.1:${run.webPort}`);
-  console.log(`  Backend API:      http://127.0.0.1:${run.apiPort}`);
+  console.log(`  Plumo is running: open http://${host}:${run.webPort}`);
+  console.log(`  Backend API:      http://${host}:${run.apiPort}`);
   console.log(`  One-time passwords are printed above as "[sms] ..." and written to ${run.smsFile}`);
   console.log('  Press Ctrl+C to stop.');
 

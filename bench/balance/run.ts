@@ -42,7 +42,7 @@ interface Shopper {
 
 /** One signed-in customer per history size, seeded before the backend starts. */
 function prepareDatabase(dbFile: string): Promise<Shopper[]> {
-  return fillDatabase(dbFile, async ({ database }) => {
+  return fillDatabase({ file: dbFile }, async ({ database }) => {
     const shoppers: Shopper[] = [];
     for (const [index, entries] of sizes.entries()) {
       const started = performance.now();
@@ -67,7 +67,7 @@ async function main(): Promise<number> {
   mkdirSync(out, { recursive: true });
   const dbFile = resolve(out, 'plumo.sqlite');
   const shoppers = await prepareDatabase(dbFile);
-  const backend = await startBackend(out, dbFile);
+  const backend = await startBackend(out, { file: dbFile });
   let failed = false;
   try {
     console.log(machineLine());

@@ -224,9 +224,9 @@ async function measureSetup(name: string, backends: ServerProcess[], claimants: 
 
 async function onSqlite(): Promise<Outcome[]> {
   console.log('SQLite file in WAL mode:');
-  const dbFile = resolve(out, 'plumo.sqlite');
-  const [claimants] = (await prepareDatabase({ file: dbFile }, 1)) as [Claimants];
-  const backend = await startBackend(out, dbFile, { PLUMO_PUBLIC_LINK_BASE: linkBase });
+  const location = { file: resolve(out, 'plumo.sqlite') };
+  const [claimants] = (await prepareDatabase(location, 1)) as [Claimants];
+  const backend = await startBackend(out, location, { PLUMO_PUBLIC_LINK_BASE: linkBase });
   try {
     return [await measureSetup('SQLite, one process', [backend], claimants)];
   } finally {
@@ -251,16 +251,17 @@ async function onPostgres(): Promise<Outcome[]> {
   if (server === null) return [];
   try {
     console.log(`PostgreSQL${server.cluster ? ', a throwaway cluster on this machine' : ''}:`);
-    const [alone, together] = (await prepareDatabase({ url: server.url }, 2)) as [Claimants, Claimants];
-    const env = { PLUMO_PUBLIC_LINK_BASE: linkBase, PLUMO_DATABASE_URL: server.url };
+    const location = { url: server.url };
+    const [alone, together] = (await prepareDatabase(location, 2)) as [Claimants, Claimants];
+    const env = { PLUMO_PUBLIC_LINK_BASE: linkBase };
     const outcomes: Outcome[] = [];
-    const one = await startBackend(out, resolve(out, 'unused.sqlite'), env);
+    const one = await startBackend(out, location, env);
     try {
       outcomes.push(await measureSetup('PostgreSQL, one process', [one], alone));
     } finally {
       await one.stop();
     }
-    const two = await Promise.all([1, 2].map(() => startBackend(out, resolve(out, 'unused.sqlite'), env)));
+    const two = await Promise.all([1, 2].map(() => startBackend(out, location, env)));
     try {
       outcomes.push(await measureSetup('PostgreSQL, two processes on one database', two, together));
     } finally {
@@ -285,5 +286,6 @@ async function main(): Promise<number> {
   return outcomes.some((outcome) => outcome.failed) ? 1 : 0;
 }
 
-// Four load runs per set-up (two warm-ups, two figures) and three set-ups, with as much time again for the minting.
+// Three set-ups of two runs of load each (the yardstick's and the claims', a warm-up and a figure apiece),
+// and twice that again for seeding and minting, which on PostgreSQL goes over the network.
 runLoadBenchmark(out, 18, main);

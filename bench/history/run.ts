@@ -51,15 +51,23 @@ async function seedCustomer(dbFile: string, entries: number): Promise<Record<str
     );
     const merchants = ['CEB', 'LECO', 'Dialog', 'Mobitel', 'Sri Lanka Telecom', 'Hutch', 'NWSDB', 'Little Hearts'];
     const start = Date.UTC(2022, 0, 1);
+    const earned = 30;
+    const spent = 10;
     db.transaction(() => {
+      // The balance the backend would have kept through these credits and debits.
+      let balance = 0;
       for (let n = 0; n < entries; n++) {
         // One entry every 97 minutes, alternating earned and spent.
         const date = new Date(start + n * 97 * 60_000).toISOString();
-        if (n % 2 === 0) collect.run(id, `Product ${n}`, `Brand ${n % 40}`, 30, `QR${String(n).padStart(8, '0')}`, date);
-        else redeem.run(id, (n % 8) + 1, merchants[n % 8], 10, 'REF0001', date);
+        if (n % 2 === 0) {
+          collect.run(id, `Product ${n}`, `Brand ${n % 40}`, earned, `QR${String(n).padStart(8, '0')}`, date);
+          balance += earned;
+        } else {
+          redeem.run(id, (n % 8) + 1, merchants[n % 8], spent, 'REF0001', date);
+          balance -= spent;
+        }
       }
-      // The balance the backend would have kept through these credits and debits.
-      db.prepare('UPDATE customers SET points_balance = ? WHERE id = ?').run(30 * Math.ceil(entries / 2) - 10 * Math.floor(entries / 2), id);
+      db.prepare('UPDATE customers SET points_balance = ? WHERE id = ?').run(balance, id);
     })();
     return { userId: String(id), isLoggedIn: 'true', sessionToken: token };
   } finally {
