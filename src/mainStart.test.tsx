@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearRegistry } from '@/core/registry';
-import { main, Root, startup } from '@/main';
+import { main } from '@/main';
+import { Root, Startup } from '@/Root';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { goodAnswers, paths } from '@/testing/customerAnswers';
 import { stackNames } from '@/testing/renderApp';
@@ -37,9 +38,9 @@ describe('the first screen of a start', () => {
     for (const [key, value] of Object.entries(stored)) fakeSecureStore.values.set(key, value);
     buildSettings();
     // Each test is a new start of the app.
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
     expect(stackNames()).toEqual(stack);
   });
@@ -56,9 +57,9 @@ describe('the first screen of a start', () => {
       response.writeHead(key in goodAnswers ? 200 : 404).end(JSON.stringify(goodAnswers[key] ?? null));
     });
     buildSettings();
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
 
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oops!Failed Loading Lists', { exact: true }));
     expect(screen.getByTestId('tab-screen')).toBeOnTheScreen();
@@ -71,9 +72,9 @@ describe('the first screen of a start', () => {
     }
     server.script((_request, response) => response.writeHead(401).end('{"error":"Unauthorized"}'));
     buildSettings();
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
 
     await expectToast('Your session has ended. Please sign in again.');
     expect(await screen.findByTestId('first-screen')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import type { InitialRoute } from '@/main';
+import type { InitialRoute } from '@/AppFrame';
 import { Survey } from '@/models/Survey';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { goodAnswers, survey } from '@/testing/customerAnswers';

@@ -5,6 +5,7 @@ import { userFromJson, type User } from '@/models/User';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { signOut } from '@/services/signOut';
 
 /** The profile editor's gender text as the backend stores it. */
 export function genderCode(gender: string): string {
@@ -42,7 +43,8 @@ export class UserService {
     try {
       const id = await session.customerId();
       await this.requests.patchRequest(`/customers/deleteCustomer/${id}`);
-      await session.signOut();
+      // The backend ended the session with the account.
+      await signOut({ endedOnBackend: true });
       return 200;
     } catch (error) {
       log('deleteUser: ', errorText(error));
