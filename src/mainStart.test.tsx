@@ -4,7 +4,7 @@ import { clearRegistry } from '@/core/registry';
 import { main } from '@/main';
 import { Root, Startup } from '@/Root';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { goodAnswers, paths } from '@/testing/customerAnswers';
+import { answeredWell, paths } from '@/testing/customerAnswers';
 import { stackNames } from '@/testing/renderApp';
 import { expectToast } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -51,11 +51,7 @@ describe('the first screen of a start', () => {
       fakeSecureStore.values.set(key, value);
     }
     // The shell's lists load, started with its controllers during the start, fails at once.
-    server.script((request, response) => {
-      const key = `${request.method} ${request.path}`;
-      if (key === paths.lists) return void response.writeHead(500).end('down');
-      response.writeHead(key in goodAnswers ? 200 : 404).end(JSON.stringify(goodAnswers[key] ?? null));
-    });
+    server.routes(answeredWell({ [paths.lists]: { status: 500, raw: 'down' } }));
     buildSettings();
     const startup = new Startup();
     render(<Root startup={startup} />);

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { messageFromPayload } from '@/api/FirebaseApi';
 import { AppError } from '@/core/errors';
 import { Categoryservice } from '@/features/categories/services/Categoryservice';
@@ -24,21 +22,15 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { RequestService } from '@/services/RequestService';
 import { UserService } from '@/services/UserService';
 import { badAnswers, isWhole, longestErrorText, type BadAnswer, type RecordPath } from '@/testing/malformedAnswers';
-import { category, collection, list, notification, paths, product, question, survey, wish } from '@/testing/customerAnswers';
-import { startScriptedServer } from '@/testing/scriptedServer';
+import {
+  category, collection, favourite, list, listItem as item, notification, paths, product, question, redemption, survey, user, wish,
+} from '@/testing/customerAnswers';
+import { startScriptedServer, type Route } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 
 const server = startScriptedServer();
 const toasts = recordToasts();
 afterAll(() => clearToasts());
-
-const favourite = { id: 9, customerId: 7, itemId: 3, createdDate: '2025-03-01T08:00:00Z', productName: 'Ceylon Tea', unitPrice: 450, productPoint: 25, productImageUrl: 'p3.jpg' };
-const redemption = { id: 2, reference_no: 'REF0001', redeemed_points: 20, merchant_name: 'CEB', created_date: '2025-03-02 10:00:00' };
-const item = { createdDate: '2025-03-01 10:00:00.000', id: 3, productName: 'Ceylon Tea', productImageUrl: 'p3.jpg', productPoint: 25, unitPrice: 450, customItemName: null, isDeleted: 0 };
-const user = {
-  id: 7, mobile_number: '771234567', nic: '199512300000', customer_name: 'Ann', profile_picture: '', email: null, address: null,
-  date_of_birth: '1995-05-02', gender: 'F', modufied_date: '2025-03-01', created_by: null, modified_by: null,
-};
 
 const favourites = paths.favourites;
 
@@ -104,18 +96,9 @@ const parsers: Parser[] = [
 ];
 
 function serve(parser: Parser, bad: BadAnswer) {
-  server.script((request, response: ServerResponse) => {
-    const key = `${request.method} ${request.path}`;
-    if (key === parser.route) {
-      response.writeHead(bad.status, { 'content-type': bad.contentType }).end(bad.raw);
-      return;
-    }
-    if (parser.others && key in parser.others) {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(parser.others[key]));
-      return;
-    }
-    response.writeHead(404).end(`no route ${key}`);
-  });
+  const others: Record<string, Route> = {};
+  for (const [key, body] of Object.entries(parser.others ?? {})) others[key] = { body };
+  server.routes({ ...others, [parser.route]: { status: bad.status, contentType: bad.contentType, raw: bad.raw } });
 }
 
 type Outcome = { kind: 'answered'; value: unknown } | { kind: 'failed'; error: unknown };

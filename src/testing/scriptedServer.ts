@@ -12,6 +12,85 @@ export interface RecordedRequest {
 
 type Handler = (request: RecordedRequest, response: ServerResponse) => void;
 
+/** How a route answers: JSON of `body`, or `raw` text, with the status (200) and the content type (JSON). */
+export interface Answer {
+  status?: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  /** Answers this long after the request came. */
+  delayMs?: number;
+}
+
+/** An answer, or one made from the request (a route whose answer changes with each call). */
+export type Route = Answer | ((request: RecordedRequest) => Answer);
+
+/** "GET /customers/login/771234567": how the route tables name a request. */
+export const keyOf = (request: RecordedRequest) => `${request.method} ${request.path}`;
+
+function send(response: ServerResponse, answer: Answer | undefined, key: string) {
+  if (!answer) {
+    response.writeHead(404).end(`no route ${key}`);
+    return;
+  }
+  const text = answer.raw ?? JSON.stringify(answer.body ?? null);
+  response.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' }).end(text);
+}
+
+interface Hold {
+  key: string;
+  /** Sends the answer, or another one. */
+  reply?: (answer?: Answer) => void;
+  released: boolean;
+}
+
+/** A scripted server's routes: each test sets, changes and holds back answers. */
+export class RouteTable {
+  private readonly holds: Hold[] = [];
+
+  constructor(private readonly table: Record<string, Route>) {}
+
+  /** The route answers so from now on. */
+  set(key: string, route: Route): void {
+    this.table[key] = route;
+  }
+
+  /**
+   * Keeps the answer to the route's next request back, as the route stood
+   * when it was asked, until `release` (or `answer`, with another answer).
+   */
+  hold(key: string) {
+    const hold: Hold = { key, released: false };
+    this.holds.push(hold);
+    return {
+      asked: () => hold.reply !== undefined,
+      release: () => {
+        hold.released = true;
+        hold.reply?.();
+      },
+      answer: (answer: Answer) => {
+        hold.released = true;
+        hold.reply?.(answer);
+      },
+    };
+  }
+
+  /** @internal The server's handler. */
+  answer(request: RecordedRequest, response: ServerResponse): void {
+    const key = keyOf(request);
+    const route = this.table[key];
+    const answer = typeof route === 'function' ? route(request) : route;
+    const reply = (other?: Answer) => {
+      const sent = other ?? answer;
+      if (sent?.delayMs) setTimeout(() => send(response, sent, key), sent.delayMs);
+      else send(response, sent, key);
+    };
+    const hold = this.holds.find((entry) => entry.key === key && !entry.reply && !entry.released);
+    if (hold) hold.reply = reply;
+    else reply();
+  }
+}
+
 /**
  * A real HTTP server on loopback whose answers each test scripts, and that
  * records what the app sent.
@@ -64,18 +143,24 @@ export class ScriptedServer {
     this.handler = handler;
   }
 
-  /** Answers by method and path ("GET /customers/login/771234567"); anything else is a 404. */
-  routes(table: Record<string, { status?: number; body?: unknown; raw?: string }>): void {
-    this.handler = (request, response) => {
-      const key = `${request.method} ${request.path}`;
-      const answer = table[key];
-      if (!answer) {
-        response.writeHead(404).end(`no route ${key}`);
-        return;
-      }
-      const text = answer.raw ?? JSON.stringify(answer.body ?? null);
-      response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' }).end(text);
-    };
+  /**
+   * Answers by method and path ("GET /customers/login/771234567"); anything
+   * else is a 404. Answers the table, which tests may change and hold back.
+   */
+  routes(table: Record<string, Route>): RouteTable {
+    const routes = new RouteTable(table);
+    this.handler = (request, response) => routes.answer(request, response);
+    return routes;
+  }
+
+  /** The requests sent to this method and path, in order. */
+  sent(key: string): RecordedRequest[] {
+    return this.requests.filter((request) => keyOf(request) === key);
+  }
+
+  /** The method and path of every request, in order. */
+  keys(): string[] {
+    return this.requests.map(keyOf);
   }
 
   reset(): void {
