@@ -39,8 +39,10 @@ function send(response: ServerResponse, answer: Answer | undefined, key: string)
 
 interface Hold {
   key: string;
-  /** Sends the answer, or another one. */
-  reply?: (answer?: Answer) => void;
+  every: boolean;
+  /** Each held request's reply: the answer, or another one. */
+  replies: ((answer?: Answer) => void)[];
+  asked: number;
   released: boolean;
 }
 
@@ -56,22 +58,21 @@ export class RouteTable {
   }
 
   /**
-   * Keeps the answer to the route's next request back, as the route stood
-   * when it was asked, until `release` (or `answer`, with another answer).
+   * Keeps the answer to the route's next request (or, with `every`, to each
+   * request until then) back, as the route stood when it was asked, until
+   * `release` (or `answer`, with another answer).
    */
-  hold(key: string) {
-    const hold: Hold = { key, released: false };
+  hold(key: string, { every = false } = {}) {
+    const hold: Hold = { key, every, replies: [], asked: 0, released: false };
     this.holds.push(hold);
+    const reply = (answer?: Answer) => {
+      hold.released = true;
+      for (const each of hold.replies.splice(0)) each(answer);
+    };
     return {
-      asked: () => hold.reply !== undefined,
-      release: () => {
-        hold.released = true;
-        hold.reply?.();
-      },
-      answer: (answer: Answer) => {
-        hold.released = true;
-        hold.reply?.(answer);
-      },
+      asked: () => hold.asked > 0,
+      release: () => reply(),
+      answer: (answer: Answer) => reply(answer),
     };
   }
 
@@ -85,8 +86,11 @@ export class RouteTable {
       if (sent?.delayMs) setTimeout(() => send(response, sent, key), sent.delayMs);
       else send(response, sent, key);
     };
-    const hold = this.holds.find((entry) => entry.key === key && !entry.reply && !entry.released);
-    if (hold) hold.reply = reply;
+    const hold = this.holds.find((entry) => entry.key === key && !entry.released && (entry.every || entry.asked === 0));
+    if (hold) {
+      hold.asked++;
+      hold.replies.push(reply);
+    }
     else reply();
   }
 }
