@@ -50,7 +50,15 @@ interface Hold {
 export class RouteTable {
   private readonly holds: Hold[] = [];
 
-  constructor(private readonly table: Record<string, Route>) {}
+  constructor(
+    private readonly table: Record<string, Route>,
+    private readonly server: ScriptedServer,
+  ) {}
+
+  /** The requests sent to this method and path, in order. */
+  sent(key: string): RecordedRequest[] {
+    return this.server.sent(key);
+  }
 
   /** The route answers so from now on. */
   set(key: string, route: Route): void {
@@ -152,7 +160,7 @@ export class ScriptedServer {
    * else is a 404. Answers the table, which tests may change and hold back.
    */
   routes(table: Record<string, Route>): RouteTable {
-    const routes = new RouteTable(table);
+    const routes = new RouteTable(table, this);
     this.handler = (request, response) => routes.answer(request, response);
     return routes;
   }

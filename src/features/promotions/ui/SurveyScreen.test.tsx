@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
@@ -11,7 +9,7 @@ import { Survey } from '@/models/Survey';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { ScriptedServer, startScriptedServer, testSettings, type RecordedRequest } from '@/testing/scriptedServer';
+import { ScriptedServer, startScriptedServer, testSettings, type Answer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
@@ -43,7 +41,6 @@ const questions = [
   question(13, ['1 - Poor', '2', '3 - Excellent'], 2),
 ];
 
-type Answer = { status?: number; body?: unknown; raw?: string };
 
 const paths = {
   questions: 'GET /surveys/getQuestions/4',
@@ -66,22 +63,13 @@ function backend(table: Partial<Record<string, Answer>> = {}, held: string[] = [
     'GET /notifications/getNotifications/7': { body: { data: [] } },
     ...table,
   } as Record<string, Answer>;
-  const waiting: (() => void)[] = [];
-  server.script((request: RecordedRequest, response: ServerResponse) => {
-    const key = `${request.method} ${request.path}`;
-    const reply = () => {
-      const found = answers[key];
-      if (!found) return void response.writeHead(404).end();
-      response.writeHead(found.status ?? 200, { 'content-type': 'application/json' }).end(found.raw ?? JSON.stringify(found.body));
-    };
-    if (held.includes(key)) waiting.push(reply);
-    else reply();
-  });
-  return { release: () => waiting.splice(0).forEach((reply) => reply()) };
+  const routes = server.routes(answers);
+  const holds = held.map((key) => routes.hold(key, { every: true }));
+  return { release: () => holds.forEach((hold) => hold.release()) };
 }
 
-const saves = () => server.requests.filter((request) => `${request.method} ${request.path}` === paths.save);
-const balanceReads = () => server.requests.filter((request) => `${request.method} ${request.path}` === paths.balance);
+const saves = () => server.sent(paths.save);
+const balanceReads = () => server.sent(paths.balance);
 
 async function openSurvey() {
   await renderApp({ name: 'Survey', params: { survey: Survey.fromJson(surveyJson) } });
@@ -259,13 +247,7 @@ describe('submitting', () => {
   });
 
   test('a tap outside "Congratulations!" stays on the survey; sending it again is refused with "Error"', async () => {
-    const answers = { [paths.save]: credited };
-    server.script((request, response) => {
-      const key = `${request.method} ${request.path}`;
-      const found = key === paths.save ? answers[paths.save] : key === paths.questions ? { body: questions } : undefined;
-      if (!found) return void response.writeHead(404).end();
-      response.writeHead(found.status ?? 200).end(JSON.stringify(found.body));
-    });
+    const routes = server.routes({ [paths.save]: credited, [paths.questions]: { body: questions } });
     await openSurvey();
     await questionsShown();
     answerAll();
@@ -275,7 +257,7 @@ describe('submitting', () => {
     expect(isDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['Survey']);
 
-    answers[paths.save] = refused;
+    routes.set(paths.save, refused);
     submit();
     await outcome('Error');
     expect(saves()).toHaveLength(2);
