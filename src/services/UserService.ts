@@ -1,7 +1,7 @@
 import { AppError, errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
-import { userFromJson, type User } from '@/models/User';
+import { User } from '@/models/User';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
@@ -29,7 +29,7 @@ export class UserService {
       log('this is my userId ', id);
       const response = await this.requests.send('GET', `/customers/myProfile/${id}`);
       if (response.status !== 200) throw new AppError('Non 200 response');
-      return userFromJson(JSON.parse(response.body));
+      return User.fromJson(JSON.parse(response.body));
     } catch (error) {
       throw new AppError(`Hello: ${errorText(error)}`);
     }
