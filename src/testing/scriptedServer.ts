@@ -22,8 +22,27 @@ export interface Answer {
   delayMs?: number;
 }
 
-/** An answer, or one made from the request (a route whose answer changes with each call). */
-export type Route = Answer | ((request: RecordedRequest) => Answer);
+/**
+ * An answer, or one made from the request (a route whose answer changes with
+ * each call). A key may name a path segment (":id"); its value is in `params`.
+ */
+export type Route = Answer | ((request: RecordedRequest, params: Record<string, string>) => Answer);
+
+/** The route of a request: its exact key first, then a key with named segments. */
+function routeOf(table: Record<string, Route>, key: string): { route?: Route; params: Record<string, string> } {
+  if (key in table) return { route: table[key], params: {} };
+  for (const [pattern, route] of Object.entries(table)) {
+    if (!pattern.includes('/:')) continue;
+    const names: string[] = [];
+    const source = pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\/:(\w+)/g, (_match, name: string) => {
+      names.push(name);
+      return '/([^/]+)';
+    });
+    const match = new RegExp(`^${source}$`).exec(key);
+    if (match) return { route, params: Object.fromEntries(names.map((name, index) => [name, decodeURIComponent(match[index + 1]!)])) };
+  }
+  return { params: {} };
+}
 
 /** "GET /customers/login/771234567": how the route tables name a request. */
 export const keyOf = (request: RecordedRequest) => `${request.method} ${request.path}`;
@@ -44,6 +63,8 @@ interface Hold {
   replies: ((answer?: Answer) => void)[];
   asked: number;
   released: boolean;
+  /** Called at the first request held. */
+  onAsked: () => void;
 }
 
 /** A scripted server's routes: each test sets, changes and holds back answers. */
@@ -60,18 +81,22 @@ export class RouteTable {
     return this.server.sent(key);
   }
 
-  /** The route answers so from now on. */
-  set(key: string, route: Route): void {
-    this.table[key] = route;
+  /** The route answers so from now on; with no route, the request is a 404 (or meets a key with named segments). */
+  set(key: string, route: Route | undefined): void {
+    if (route === undefined) delete this.table[key];
+    else this.table[key] = route;
   }
 
   /**
    * Keeps the answer to the route's next request (or, with `every`, to each
    * request until then) back, as the route stood when it was asked, until
-   * `release` (or `answer`, with another answer).
+   * `release` (or `answer`, with another answer). A route made from the
+   * request makes its answer on release.
    */
   hold(key: string, { every = false } = {}) {
-    const hold: Hold = { key, every, replies: [], asked: 0, released: false };
+    let onAsked = () => {};
+    const arrived = new Promise<void>((resolve) => (onAsked = resolve));
+    const hold: Hold = { key, every, replies: [], asked: 0, released: false, onAsked: () => onAsked() };
     this.holds.push(hold);
     const reply = (answer?: Answer) => {
       hold.released = true;
@@ -79,6 +104,8 @@ export class RouteTable {
     };
     return {
       asked: () => hold.asked > 0,
+      /** Resolves once the request has come. */
+      arrived: () => arrived,
       release: () => reply(),
       answer: (answer: Answer) => reply(answer),
     };
@@ -87,10 +114,10 @@ export class RouteTable {
   /** @internal The server's handler. */
   answer(request: RecordedRequest, response: ServerResponse): void {
     const key = keyOf(request);
-    const route = this.table[key];
-    const answer = typeof route === 'function' ? route(request) : route;
+    // The route as it stood when asked; one made from the request is made when it is answered.
+    const { route, params } = routeOf(this.table, key);
     const reply = (other?: Answer) => {
-      const sent = other ?? answer;
+      const sent = other ?? (typeof route === 'function' ? route(request, params) : route);
       if (sent?.delayMs) setTimeout(() => send(response, sent, key), sent.delayMs);
       else send(response, sent, key);
     };
@@ -98,6 +125,7 @@ export class RouteTable {
     if (hold) {
       hold.asked++;
       hold.replies.push(reply);
+      hold.onAsked();
     }
     else reply();
   }

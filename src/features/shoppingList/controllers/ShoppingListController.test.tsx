@@ -135,11 +135,11 @@ describe('loading', () => {
       lists: [storedList(1, 'Groceries', { items: [productItemJson(11, 'Tea')] }), storedList(2, 'Party', { items: [customItemJson('Cake')] })],
     });
     const controller = await registered();
-    backend.set(paths.items(1), 'hold');
+    const late = backend.hold(paths.items(1));
     const first = open(controller, 1);
-    const late = await backend.held(paths.items(1));
+    await late.arrived();
     await open(controller, 2);
-    late.pass();
+    late.release();
     await expect(first).resolves.toBe(false);
     expect(names(controller)).toEqual(['Cake']);
     expect(controller.itemsListId).toBe(2);
@@ -303,13 +303,13 @@ describe('editing, copying and deleting', () => {
   test.each([200, 500])('deleting closes the pop-up at once and reloads once the backend answered %p', async (status) => {
     const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
     const controller = await registered();
-    backend.set(paths.remove(1), 'hold');
+    const deletion = backend.hold(paths.remove(1));
     messages.showDialog(() => null);
     controller.deleteList(1);
     expect(openDialogs()).toEqual([]);
-    const deletion = await backend.held(paths.remove(1));
-    if (status === 200) deletion.pass();
-    else deletion.answer(500, { message: 'down' });
+    await deletion.arrived();
+    if (status === 200) deletion.release();
+    else deletion.answer({ status: 500, body: { message: 'down' } });
     await waitFor(() => controller.shoppingLists.length === (status === 200 ? 1 : 2) && backend.sent(paths.lists).length === 2);
     expect(snackTexts()).toEqual([]);
   });
