@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startTestBackend, testDialect, type TestBackend } from '../testing';
 import { describePostgres, isUniqueViolation, openStore, sqliteConnectionOf, type Store } from './database';
-import { legacyDatabase, legacyMigrations } from './legacyMigrations.fixture';
+import { legacyDatabase, legacyMigrations } from './testing/legacyMigrations';
 import { migrationNames } from './migrations';
 import { forUpdate, inTransaction } from './transactions';
 

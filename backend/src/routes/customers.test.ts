@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../testing';
 import { clock } from '../clock';
-import { codeLifetimeMs, codeSource, defaultSignInTuning, signInLimits } from '../customers';
+import { codeLifetimeMs, codeSource, defaultSignInTuning, signInLimits } from '../signIn';
 
 const maxWrongTries = signInLimits.wrongTries;
 const { codesPerAddressPerHour } = defaultSignInTuning;
@@ -225,7 +225,7 @@ describe('the one-time password', () => {
   test('a code with leading zeros matches when sent as a number', async () => {
     const id = Number((await save('771234567')).body);
     // Put a known code with a leading zero in place of the one sent.
-    const { hashSecret } = await import('../sessions');
+    const { hashSecret } = await import('../secrets');
     await backend.rows('UPDATE one_time_codes SET code_hash = ? WHERE customer_id = ?', hashSecret('0042'), id);
     expect((await verify(id, 42)).json()).toMatchObject({ message: 'success' });
   });

@@ -1,22 +1,24 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteFamily } from '../context';
-import {
-  activeCustomerByNumber,
-  checkCode,
-  profileOf,
-  registerAndSendCode,
-  sendLoginCode,
-  updateProfile,
-  type CodeSend,
-  type ProfileDetails,
-} from '../customers';
-import { endSession, sessionRequired } from '../sessions';
+import { activeCustomerByNumber, profileOf } from '../customers';
+import { endSession, sessionRequired } from '../guards';
+import { updateProfile } from '../profile';
+import { checkCode, registerAndSendCode, sendLoginCode, type CodeSend } from '../signIn';
 import { bodyId, idParams, nicSchema, personText } from './schemas';
 
 // A Sri Lankan mobile number without its country code: 7 and eight more digits.
 const mobileNumberSchema = { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] } as const;
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
+
+/** The name step's details, as the app sends them. */
+interface ProfileDetails {
+  customerName: string;
+  dob: string | null;
+  gender: 'male' | 'female' | null;
+  location: string;
+  nic: string;
+}
 
 export const refusalTexts = {
   addressSends: 'Too many codes sent from this address',
@@ -163,11 +165,13 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const { dob } = request.body;
+      const { customerName, dob, gender, location, nic } = request.body;
       if (dob !== null && !isCalendarDate(dob)) {
         return reply.code(400).send({ error: 'Bad Request', message: 'body/dob must be a date' });
       }
-      if (!(await updateProfile(database, id, request.body))) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      if ((await updateProfile(database, id, { customerName, dob, gender, location, nic })) !== 'updated') {
+        return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      }
       return reply.send(await profileOf(database, id));
     },
   );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clock } from '../clock';
-import { claimQrCode } from '../points';
+import { claimQrCode } from '../claims';
 import { largestPictureBytes, profilePicturesFolder } from '../profile';
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';

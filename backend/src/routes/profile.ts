@@ -9,7 +9,7 @@ import {
   parseBirthDate,
   pictureTypeOf,
   storeProfilePicture,
-  updateCustomerDetails,
+  updateProfile,
   type CustomerDetails,
 } from '../profile';
 import { bodyId, idParams } from './schemas';
@@ -110,7 +110,17 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
       if (birthDate.given && 'problem' in birthDate) {
         return reply.code(400).send({ error: 'Bad Request', message: birthDate.problem });
       }
-      const outcome = await updateCustomerDetails(database, id, request.body, birthDate.given ? birthDate.date : null);
+      const { customerName, mobileNumber, nic, email, address, gender } = request.body;
+      // A birth date or gender the customer left empty keeps the stored one (the editor sends empty ones when it shows none).
+      const outcome = await updateProfile(database, id, {
+        customerName,
+        mobileNumber,
+        nic,
+        email: email === '' ? null : email,
+        address: address === '' ? null : address,
+        ...(birthDate.given ? { dob: birthDate.date } : {}),
+        ...(gender === '' ? {} : { gender }),
+      });
       if (outcome === 'numberTaken') {
         return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
       }

@@ -1,6 +1,6 @@
 import { clock } from './clock';
 import { inTransaction } from './db/transactions';
-import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
+import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessionTokens';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
