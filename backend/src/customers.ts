@@ -55,6 +55,16 @@ export function lockCustomer<Column extends keyof CustomersTable & string>(
   return forUpdate(database, database.selectFrom('customers').select(columns).where('id', '=', customerId)).executeTakeFirst();
 }
 
+/** A deleted account keeps its row for its history; its number is made free for a new one. */
+export async function freeDeletedNumber(database: Database, mobileNumber: string): Promise<void> {
+  await database
+    .updateTable('customers')
+    .set({ mobile_number: sql<string>`'deleted:' || ${sql.ref('id')} || ':' || ${sql.ref('mobile_number')}` })
+    .where('mobile_number', '=', mobileNumber)
+    .where('deleted', '=', 1)
+    .execute();
+}
+
 /**
  * The active customer with this number, made (not yet verified) when there is
  * none. Two registrations of one new number at once make one customer: the
@@ -66,13 +76,7 @@ export function registerCustomer(database: Database, mobileNumber: string): Prom
     async (transaction) => {
       const existing = await activeCustomerByNumber(transaction, mobileNumber);
       if (existing !== null) return existing;
-      // A deleted account keeps its row for its history; the number is free for a new one.
-      await transaction
-        .updateTable('customers')
-        .set({ mobile_number: sql<string>`'deleted:' || ${sql.ref('id')} || ':' || ${sql.ref('mobile_number')}` })
-        .where('mobile_number', '=', mobileNumber)
-        .where('deleted', '=', 1)
-        .execute();
+      await freeDeletedNumber(transaction, mobileNumber);
       const { id } = await transaction
         .insertInto('customers')
         .values({ mobile_number: mobileNumber, unverified_since: clock.now() })

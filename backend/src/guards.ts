@@ -15,7 +15,7 @@ declare module 'fastify' {
 }
 
 /** The hash of the bearer token the request carries, or null when it carries none. */
-function tokenHashOf(request: FastifyRequest): string | null {
+export function tokenHashOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = header ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header) : null;
   return match?.[1] ? hashSecret(match[1]) : null;

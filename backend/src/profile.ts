@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { nowText } from './clock';
 import { lockCustomer } from './customers';
-import { isUniqueViolation, type Database } from './db/database';
+import type { Database } from './db/database';
 import type { RowChange } from './db/schema';
 import { inTransaction } from './db/transactions';
 import { deleteOwnNotifications } from './notifications';
@@ -71,7 +71,6 @@ export function parseBirthDate(text: string, now: number): BirthDate {
 export interface ProfileChange {
   customerName: string;
   nic: string;
-  mobileNumber?: string;
   email?: string | null;
   address?: string | null;
   /** YYYY-MM-DD. */
@@ -81,15 +80,16 @@ export interface ProfileChange {
   location?: string;
 }
 
-export type ProfileUpdate = 'updated' | 'numberTaken' | 'noCustomer';
-
-/** Saves the customer's own details, from the name step or the profile editor. */
-export async function updateProfile(database: Database, customerId: number, change: ProfileChange): Promise<ProfileUpdate> {
-  const { customerName, nic, mobileNumber, email, address, dob, gender, location } = change;
+/**
+ * Saves the customer's own details, from the name step or the profile
+ * editor; false when there is no such (active) customer. The mobile number
+ * changes only with proof (signIn.ts, changeNumber).
+ */
+export async function updateProfile(database: Database, customerId: number, change: ProfileChange): Promise<boolean> {
+  const { customerName, nic, email, address, dob, gender, location } = change;
   const row: RowChange<'customers'> = {
     customer_name: customerName,
     nic,
-    mobile_number: mobileNumber,
     email,
     address,
     date_of_birth: dob,
@@ -98,19 +98,13 @@ export async function updateProfile(database: Database, customerId: number, chan
     modified_by: customerId,
     modified_date: nowText(),
   };
-  try {
-    const { numUpdatedRows } = await database
-      .updateTable('customers')
-      .set(row)
-      .where('id', '=', customerId)
-      .where('deleted', '=', 0)
-      .executeTakeFirst();
-    return numUpdatedRows > 0n ? 'updated' : 'noCustomer';
-  } catch (error) {
-    // The number signs in another (active) customer.
-    if (isUniqueViolation(error)) return 'numberTaken';
-    throw error;
-  }
+  const { numUpdatedRows } = await database
+    .updateTable('customers')
+    .set(row)
+    .where('id', '=', customerId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 async function removePicture(documentsDir: string, name: string | null | undefined): Promise<void> {

@@ -24,7 +24,8 @@ const cachedSessionsAtMost = 10_000;
  * on the file) moves SQLite's data_version, which empties the cache on the
  * next lookup. A change through this connection, by whatever code makes it
  * (sign-out, account deletion, expiry, even one later rolled back), fires a
- * TEMP trigger that drops the row at once. Expiry is worked out from the
+ * TEMP trigger that drops the row at once; so does a change of any
+ * customer's deleted flag, for every row. Expiry is worked out from the
  * kept last use on every request, so it needs no trigger.
  */
 export class SessionCache {
@@ -40,12 +41,20 @@ export class SessionCache {
       this.changes++;
       return null;
     });
+    // An account deleted (or brought back) changes whose sessions count: rare, so all go.
+    connection.function('plumo_sessions_changed', () => {
+      this.kept.clear();
+      this.changes++;
+      return null;
+    });
     // TEMP triggers belong to this connection alone, and leave the file as it is.
     connection.exec(`
       CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_delete AFTER DELETE ON main.sessions
       BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
       CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_update AFTER UPDATE ON main.sessions
       BEGIN SELECT plumo_session_changed(OLD.token_hash); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS plumo_session_cache_on_account AFTER UPDATE OF deleted ON main.customers
+      BEGIN SELECT plumo_sessions_changed(); END;
     `);
     this.dataVersion = connection.prepare('PRAGMA data_version').pluck();
   }

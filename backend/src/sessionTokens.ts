@@ -26,8 +26,14 @@ const insertSession = preparedQuery((database, param: Param<{ tokenHash: string;
     last_used_at: param('now'),
   }),
 );
+// A session of a deleted account is no session, even should one outlive the deletion.
 const sessionOwner = preparedQuery((database, param: Param<{ tokenHash: string }>) =>
-  database.selectFrom('sessions').select(['customer_id', 'last_used_at']).where('token_hash', '=', param('tokenHash')),
+  database
+    .selectFrom('sessions as s')
+    .innerJoin('customers as c', 'c.id', 's.customer_id')
+    .select(['s.customer_id', 's.last_used_at'])
+    .where('s.token_hash', '=', param('tokenHash'))
+    .where('c.deleted', '=', 0),
 );
 const touch = preparedQuery((database, param: Param<{ tokenHash: string; now: number }>) =>
   database.updateTable('sessions').set({ last_used_at: param('now') }).where('token_hash', '=', param('tokenHash')),
@@ -79,4 +85,9 @@ export async function endSessionOf(database: Database, tokenHash: string): Promi
 /** Ends every session of the customer at once: their tokens stop working on the next request. */
 export async function endCustomerSessions(database: Database, customerId: number): Promise<void> {
   await database.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+}
+
+/** Ends every session of the customer but the one with this token hash (the phone that proved a new number). */
+export async function endOtherSessions(database: Database, customerId: number, keepTokenHash: string): Promise<void> {
+  await database.deleteFrom('sessions').where('customer_id', '=', customerId).where('token_hash', '!=', keepTokenHash).execute();
 }
