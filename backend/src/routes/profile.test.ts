@@ -8,6 +8,7 @@ import { largestPictureBytes, profilePicturesFolder } from '../profile';
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
 import { issueSessionToken } from '../sessionTokens';
+import { signInLimits } from '../signIn';
 import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
 
 let backend: TestBackend;
@@ -244,6 +245,25 @@ describe('a new mobile number', () => {
     expect((await verifyNumber(attacker, changeCode)).statusCode).toBe(409);
     expect((await storedRow(attacker.id)).mobile_number).toBe('770000255');
     expect((await login(newNumber, '10.9.0.3')).body).toBe(String(ownerId));
+  });
+
+  test('guessing its code is limited as at sign-in: 429 with Retry-After, even for the right code', async () => {
+    const customer = await registered(oldNumber);
+    let at = Date.UTC(2025, 0, 15, 10, 0, 0);
+    for (let i = 0; i < signInLimits.wrongPerNumberAndAddressPerHour / signInLimits.wrongTriesPerCode; i++) {
+      at += signInLimits.codeSpacingMs;
+      clock.now = () => at;
+      expect((await update(customer, { ...editorFields, mobileNumber: newNumber })).statusCode).toBe(202);
+      const code = codeFor(newNumber);
+      for (let j = 0; j < signInLimits.wrongTriesPerCode; j++) expect((await verifyNumber(customer, (code + 1) % 10000)).json()).toEqual({ message: 'failed' });
+    }
+    at += signInLimits.codeSpacingMs;
+    expect((await update(customer, { ...editorFields, mobileNumber: newNumber })).statusCode).toBe(202);
+    const refused = await verifyNumber(customer, codeFor(newNumber));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect((await storedRow(customer.id)).mobile_number).toBe(oldNumber);
   });
 
   test('a refused code send answers 429 with Retry-After and saves nothing', async () => {
