@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -34,5 +37,55 @@ describe('the local backend', () => {
   test('serves the pictures under /Documents/', async () => {
     const response = await backend.app.inject({ method: 'GET', url: '/Documents/README.txt' });
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('how the backend refuses what it cannot serve', () => {
+  test.each([
+    ['a path part too long', 'GET', `/customers/myProfile/${'1'.repeat(300)}`, undefined, 414, 'URI Too Long'],
+    ['a method the path lacks', 'PUT', '/health', undefined, 405, 'Method Not Allowed'],
+    ['a body too large', 'POST', '/customers/Save', JSON.stringify({ mobileNumber: 'x'.repeat(2_000_000) }), 413, 'Payload Too Large'],
+    ['a __proto__ key', 'POST', '/customers/Save', '{"mobileNumber":"771234567","__proto__":{"admin":true}}', 400, 'Bad Request'],
+  ] as const)('%s is answered in the usual shape, labelled by its status', async (_name, method, url, payload, status, label) => {
+    const response = await backend.app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/json' } : {} });
+    expect(response.statusCode).toBe(status);
+    expect(Object.keys(response.json())).toEqual(['error', 'message']);
+    expect(response.json().error).toBe(label);
+    expect(response.body).not.toContain('1'.repeat(101));
+  });
+
+  test('a method the path lacks names the methods it has', async () => {
+    const response = await backend.app.inject({ method: 'DELETE', url: '/customers/myProfile/1' });
+    expect(response.headers.allow).toBe('GET, HEAD');
+  });
+
+  test('a __proto__ key is refused as such, not as malformed JSON', async () => {
+    const response = await backend.app.inject({
+      method: 'POST',
+      url: '/customers/Save',
+      payload: '{"mobileNumber":"771234567","__proto__":{"admin":true}}',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.json().message).toMatch(/__proto__/);
+  });
+});
+
+describe('the published contract', () => {
+  test('is public, valid OpenAPI 3, and describes every route with its answers and refusals', async () => {
+    const response = await backend.app.inject({ method: 'GET', url: '/openapi.json' });
+    expect(response.statusCode).toBe(200);
+    const document = response.json();
+    // The validator is an ES module that Jest's CommonJS cannot load: it runs in a process of its own.
+    const verdict = execFileSync(process.execPath, [resolve(__dirname, '../../scripts/validateOpenApi.mjs')], { input: response.body });
+    expect(JSON.parse(verdict.toString())).toEqual({ valid: true });
+    const operations = Object.entries(document.paths as Record<string, Record<string, { responses: Record<string, unknown>; security?: unknown }>>).flatMap(
+      ([path, methods]) => Object.entries(methods).map(([method, operation]) => ({ name: `${method.toUpperCase()} ${path}`, ...operation })),
+    );
+    const undeclared = operations.filter(({ responses }) => !('200' in responses && '400' in responses && '500' in responses));
+    expect(undeclared.map(({ name }) => name)).toEqual([]);
+    const byName = Object.fromEntries(operations.map((operation) => [operation.name, operation]));
+    expect(byName['GET /customers/myProfile/{id}']?.security).toEqual([{ session: [] }]);
+    expect(byName['GET /categories/details']?.security).toBeUndefined();
+    expect(document.paths['/customers/profile_picture/save'].post.requestBody.content).toHaveProperty('multipart/form-data');
   });
 });

@@ -233,7 +233,7 @@ describe('who may call each route', () => {
     }
   });
 
-  test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
+  test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions, the app links statement and the API's description", () => {
     expect(routes.filter((route) => route.access === 'public').map(nameOf)).toEqual([
       'GET /health',
       'HEAD /health',
@@ -254,6 +254,8 @@ describe('who may call each route', () => {
       'HEAD /surveys/getQuestions/:surveyId',
       'GET /.well-known/assetlinks.json',
       'HEAD /.well-known/assetlinks.json',
+      'GET /openapi.json',
+      'HEAD /openapi.json',
     ]);
   });
 

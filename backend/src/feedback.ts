@@ -19,12 +19,15 @@ export const feedbackRules = {
   repeatWindowMs: 10 * 60 * 1000,
 } as const;
 
+/** Why a rating is refused. */
+export const rateProblem = 'body/rate must be a whole number from 1 to 5';
+
 export type FeedbackCheck = { ok: true; comment: string; rate: number } | { ok: false; problem: string };
 
 /** A rating is a whole number from 1 to 5; a comment is trimmed and then 1 to 2,000 characters long. */
 export function checkFeedback({ feedback, rate }: Pick<FeedbackBody, 'feedback' | 'rate'>): FeedbackCheck {
   if (!Number.isInteger(rate) || rate < 1 || rate > 5) {
-    return { ok: false, problem: 'body/rate must be a whole number from 1 to 5' };
+    return { ok: false, problem: rateProblem };
   }
   const comment = feedback.trim();
   if (comment === '') return { ok: false, problem: 'body/feedback must not be empty or only blanks' };

@@ -7,6 +7,7 @@ import {
   topProducts,
 } from '../catalogue';
 import type { RouteFamily } from '../context';
+import { refusals } from './schemas';
 
 const category = {
   type: 'object',
@@ -37,7 +38,7 @@ const product = {
   },
 } as const;
 
-const productList = { response: { 200: { type: 'array', items: product } } } as const;
+const productList = { response: { 200: { type: 'array', items: product }, ...refusals([]) } } as const;
 
 /**
  * The catalogue. Anyone may read it: it is the same for every customer, and
@@ -52,7 +53,12 @@ export const catalogueRoutes: RouteFamily = (app, { database }) => {
     '/categories/details',
     {
       config: everyone,
-      schema: { response: { 200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: category } } } } },
+      schema: {
+        response: {
+          200: { type: 'object', required: ['data'], properties: { data: { type: 'array', items: category } } },
+          ...refusals([]),
+        },
+      },
     },
     async () => ({ data: await categoryList(database) }),
   );
@@ -64,7 +70,7 @@ export const catalogueRoutes: RouteFamily = (app, { database }) => {
     {
       config: everyone,
       schema: {
-        ...productList,
+        response: { ...productList.response, ...refusals([404]) },
         params: {
           type: 'object',
           required: ['categoryId'],

@@ -356,8 +356,8 @@ describe('how often codes are sent', () => {
       name: 'a HEAD of the login path sends nothing and counts for nothing',
       steps: [
         { path: 'Save', at: 0, status: 200 },
-        { path: 'HEAD', at: 30, status: 404 },
-        { path: 'HEAD', at: 31, status: 404 },
+        { path: 'HEAD', at: 30, status: 405 },
+        { path: 'HEAD', at: 31, status: 405 },
         { path: 'GET', at: 32, status: 200 },
       ],
     },

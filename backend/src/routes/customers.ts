@@ -4,7 +4,20 @@ import { endSession, sessionRequired } from '../guards';
 import { updateProfile } from '../profile';
 import { checkCode, registerAndSendCode, sendLoginCode } from '../signIn';
 import { codeSender, tooManyRequests, refusalTexts } from './codeSends';
-import { bodyId, customerNameSchema, idParams, mobileNumberSchema, nicSchema, personText } from './schemas';
+import {
+  bodyId,
+  calendarDatePattern,
+  customerNameSchema,
+  customerScoped,
+  idParams,
+  integerSchema,
+  mobileNumberSchema,
+  nicSchema,
+  personText,
+  profileSchema,
+  refusals,
+  successSchema,
+} from './schemas';
 
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
 
@@ -17,10 +30,16 @@ interface ProfileDetails {
   nic: string;
 }
 
-function isCalendarDate(text: string): boolean {
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
+/** The code check's answer: "success" with the session's token, or why not ("Invalid OTP", "OTP expired"). */
+const verdictSchema = {
+  type: 'object',
+  required: ['message'],
+  additionalProperties: false,
+  properties: { message: { type: 'string', examples: ['success'] }, token: { type: 'string' } },
+} as const;
+
+/** The profile as the routes that change or read it answer it. */
+const profileAnswers = (statuses: readonly (401 | 403 | 404)[], body = false) => ({ 200: profileSchema, ...refusals(statuses, { body }) });
 
 /** Sign-in, registration, the one-time password, the session and the customer's own profile. */
 export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, signIn }) => {
@@ -38,6 +57,8 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
           required: ['mobileNumber'],
           properties: { mobileNumber: mobileNumberSchema },
         },
+        // The customer's id, which the code check then names.
+        response: { 200: integerSchema, ...refusals([404, 429]) },
       },
     },
     async (request, reply) => {
@@ -66,6 +87,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
             dob: detailText,
           },
         },
+        response: { 200: integerSchema, ...refusals([429], { body: true }) },
       },
     },
     async (request, reply) => {
@@ -89,6 +111,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
             otpCode: { type: 'integer' },
           },
         },
+        response: { 200: verdictSchema, ...refusals([429], { body: true }) },
       },
     },
     async (request, reply) => {
@@ -99,12 +122,16 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
   );
 
   // Signing out: the token ends here, whoever's it is; a retry finds it ended (401).
-  app.delete('/customers/session', { preHandler: sessionRequired(database) }, async (request, reply) => {
+  app.delete(
+    '/customers/session',
+    { preHandler: sessionRequired(database), schema: { response: { 200: successSchema, ...refusals([401]) } } },
+    async (request, reply) => {
     if (!(await endSession(database, request))) {
       return reply.code(401).send({ error: 'Unauthorized', message: 'A session token is required' });
     }
     return reply.send({ message: 'success' });
-  });
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: ProfileDetails }>(
     '/customers/updateName/:id',
@@ -117,20 +144,24 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
           required: ['customerName', 'dob', 'gender', 'location', 'nic'],
           properties: {
             customerName: customerNameSchema,
-            dob: { anyOf: [{ type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }, { type: 'null' }] },
+            dob: { anyOf: [{ type: 'string', pattern: calendarDatePattern, examples: ['1995-05-02'] }, { type: 'null' }] },
             gender: { anyOf: [{ enum: ['male', 'female'] }, { type: 'null' }] },
             location: { type: 'string', minLength: 1, maxLength: 100 },
             nic: nicSchema,
           },
         },
+        response: profileAnswers([...customerScoped, 404], true),
+      },
+      // The app's own words for a birth date that is no date.
+      schemaErrorFormatter: (errors, dataVar) => {
+        const [first] = errors;
+        const text = first?.instancePath.startsWith('/dob') ? 'body/dob must be a date' : `${dataVar}${first?.instancePath ?? ''} ${first?.message ?? 'is invalid'}`;
+        return new Error(text);
       },
     },
     async (request, reply) => {
       const id = Number(request.params.id);
       const { customerName, dob, gender, location, nic } = request.body;
-      if (dob !== null && !isCalendarDate(dob)) {
-        return reply.code(400).send({ error: 'Bad Request', message: 'body/dob must be a date' });
-      }
       if (!(await updateProfile(database, id, { customerName, dob, gender, location, nic }))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
       }
@@ -140,7 +171,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
 
   app.get<{ Params: { id: string } }>(
     '/customers/myProfile/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: profileAnswers([...customerScoped, 404]) }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       const profile = await profileOf(database, Number(request.params.id));
       if (!profile) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });

@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { addFavourite, deleteFavourite, favouriteList } from '../favourites';
-import { bodyId, idParams, pathId } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, pathId, refusals, successSchema } from './schemas';
 
 const favourite = {
   type: 'object',
@@ -31,7 +31,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
       preHandler: ownCustomer('params'),
       schema: {
         params: idParams,
-        response: { 200: { type: 'array', items: favourite } },
+        response: { 200: { type: 'array', items: favourite }, ...refusals(customerScoped) },
       },
     },
     async (request) => favouriteList(database, Number(request.params.id)),
@@ -43,6 +43,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
       preHandler: ownCustomer('body'),
       schema: {
         body: { type: 'object', required: ['customerId', 'itemId'], properties: { customerId: bodyId, itemId: bodyId } },
+        response: { 200: createdSchema, ...refusals([...customerScoped, 404, 409], { body: true }) },
       },
     },
     async (request, reply) => {
@@ -65,6 +66,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
           required: ['id', 'itemId'],
           properties: { id: pathId, itemId: pathId },
         },
+        response: { 200: successSchema, ...refusals([...customerScoped, 404]) },
       },
     },
     async (request, reply) => {

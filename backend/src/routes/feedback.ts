@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
-import { checkFeedback, feedbackRules, saveFeedback, type FeedbackBody } from '../feedback';
-import { bodyId } from './schemas';
+import { checkFeedback, feedbackRules, rateProblem, saveFeedback, type FeedbackBody } from '../feedback';
+import { bodyId, createdSchema, customerScoped, refusals } from './schemas';
 
 /**
  * Feedback on the app, from the session's own customer only. Each customer
@@ -30,9 +30,17 @@ export const feedbackRoutes: RouteFamily = (app, { database, ownCustomer }) => {
             customerId: bodyId,
             // Their values are checked by the feedback rules, which say what is wrong in the customer's terms.
             feedback: { type: 'string' },
-            rate: { type: 'number' },
+            // The stars the customer chose.
+            rate: { type: 'number', multipleOf: 1, minimum: 1, maximum: 5 },
           },
         },
+        response: { 200: createdSchema, ...refusals([...customerScoped, 429], { body: true }) },
+      },
+      // The rating's refusal in the same words as the feedback rules'.
+      schemaErrorFormatter: (errors, dataVar) => {
+        const [first] = errors;
+        if (first?.instancePath === '/rate' && first.keyword !== 'type') return new Error(rateProblem);
+        return new Error(`${dataVar}${first?.instancePath ?? ''} ${first?.message ?? 'is invalid'}`);
       },
     },
     async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { payBill, type BillPayment } from '../merchantPayments';
-import { bodyId } from './schemas';
+import { bodyId, customerScoped, refusals, successSchema } from './schemas';
 
 const paymentBody = {
   type: 'object',
@@ -26,7 +26,8 @@ export const merchantRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     // A paid bill holds its points until the redemption that follows settles them; a retry with the
     // same transaction id is answered what the first attempt was and pays nothing more.
     {
-      schema: { body: paymentBody, response: { 200: { type: 'object', properties: { message: { type: 'string' } } } } },
+      // The answer's message is "success" or what the gateway or the balance refused.
+      schema: { body: paymentBody, response: { 200: successSchema, ...refusals(customerScoped, { body: true }) } },
       preHandler: ownCustomer('body'),
     },
     async (request) => ({ message: await payBill(database, request.body) }),

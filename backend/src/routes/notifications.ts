@@ -1,6 +1,32 @@
 import type { RouteFamily } from '../context';
 import { inboxOf, savePushToken } from '../notifications';
-import { bodyId, idParams } from './schemas';
+import { bodyId, customerScoped, idParams, refusals, successSchema } from './schemas';
+
+const inboxSchema = {
+  type: 'object',
+  required: ['data'],
+  additionalProperties: false,
+  properties: {
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'title', 'body', 'imageUrl', 'data', 'deliveredTime', 'isRead'],
+        additionalProperties: false,
+        properties: {
+          id: { type: 'integer' },
+          title: { type: 'string' },
+          body: { type: 'string' },
+          imageUrl: { type: ['string', 'null'] },
+          // The push's data as JSON text, which the app reads as the push handling does.
+          data: { type: 'string' },
+          deliveredTime: { type: 'string' },
+          isRead: { type: 'integer' },
+        },
+      },
+    },
+  },
+} as const;
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
@@ -26,14 +52,17 @@ const tokenBody = {
 export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/notifications/getNotifications/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: inboxSchema, ...refusals(customerScoped) } }, preHandler: ownCustomer('params') },
     async (request) => ({ data: await inboxOf(database, Number(request.params.id)) }),
   );
 
   // Saving the same token again changes nothing; of two tokens sent at once the later one stands.
   app.patch<{ Body: { customerId: number; fcmToken: string } }>(
     '/customers/saveFCMToken',
-    { schema: { body: tokenBody }, preHandler: ownCustomer('body') },
+    {
+      schema: { body: tokenBody, response: { 200: successSchema, ...refusals([...customerScoped, 404], { body: true }) } },
+      preHandler: ownCustomer('body'),
+    },
     async (request, reply) => {
       if (!(await savePushToken(database, request.body.customerId, request.body.fcmToken))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });

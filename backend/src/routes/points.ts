@@ -2,7 +2,7 @@ import type { RouteFamily } from '../context';
 import { pointsBalance } from '../balance';
 import { claimQrCodeInGroup, collectionHistory, type PointsClaim } from '../claims';
 import { redeemHistory, redeemPoints, type PointsRedemption } from '../merchantPayments';
-import { bodyId, idParams } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, refusals } from './schemas';
 
 const largestAmount = Number.MAX_SAFE_INTEGER;
 
@@ -81,32 +81,35 @@ export const pointsRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/getPoint/:id',
     // The app reads the answer itself as the balance: a bare JSON integer.
-    { schema: { params: idParams, response: { 200: integer } }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: integer, ...refusals(customerScoped) } }, preHandler: ownCustomer('params') },
     async (request) => pointsBalance(database, Number(request.params.id)),
   );
 
   app.post<{ Body: PointsClaim }>(
     '/customerCollectPoints/point/qrScan2',
-    { schema: { body: claimBodySchema, response: { 200: claimAnswerSchema } }, preHandler: ownCustomer('body') },
+    {
+      schema: { body: claimBodySchema, response: { 200: claimAnswerSchema, ...refusals(customerScoped, { body: true }) } },
+      preHandler: ownCustomer('body'),
+    },
     async (request) => ({ data: [await claimQrCodeInGroup(database, request.body)] }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/collectionHistory/:id',
-    { schema: { params: idParams, response: { 200: collectionHistorySchema } }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: collectionHistorySchema, ...refusals(customerScoped) } }, preHandler: ownCustomer('params') },
     async (request) => collectionHistory(database, Number(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/customerCollectPoints/point/redeemHistory/:id',
-    { schema: { params: idParams, response: { 200: redeemHistorySchema } }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: redeemHistorySchema, ...refusals(customerScoped) } }, preHandler: ownCustomer('params') },
     async (request) => redeemHistory(database, Number(request.params.id)),
   );
 
   app.post<{ Params: { id: string }; Body: PointsRedemption }>(
     '/customerCollectPoints/point/redeemPoint/:id',
     {
-      schema: { params: idParams, body: redeemBody, response: { 200: { type: 'object', properties: { message: text, id: integer } } } },
+      schema: { params: idParams, body: redeemBody, response: { 200: createdSchema, ...refusals([...customerScoped, 409], { body: true }) } },
       preHandler: ownCustomer('params', 'body'),
     },
     async (request, reply) => {

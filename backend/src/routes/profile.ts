@@ -14,8 +14,19 @@ import {
   type CustomerDetails,
 } from '../profile';
 import { changeNumber, dropNumberChange, sendNumberChangeCode } from '../signIn';
+import { describedRoute } from './contract';
 import { codeSender, refusalTexts, tooManyRequests } from './codeSends';
-import { bodyId, customerNameSchema, editorNicSchema, idParams, mobileNumberSchema } from './schemas';
+import {
+  bodyId,
+  customerNameSchema,
+  customerScoped,
+  editorNicSchema,
+  idParams,
+  mobileNumberSchema,
+  profileSchema,
+  refusals,
+  successSchema,
+} from './schemas';
 
 const detailsBody = {
   type: 'object',
@@ -32,6 +43,16 @@ const detailsBody = {
 } as const;
 
 export const pictureUploadUrl = '/customers/profile_picture/save';
+
+/** The picture form as the app sends it, for the API's description; the route validates the form once read. */
+const pictureFormSchema = {
+  type: 'object',
+  required: ['customer_id', 'profile_picture'],
+  properties: {
+    customer_id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', examples: ['1'] },
+    profile_picture: { type: 'string', format: 'binary', description: 'A PNG, JPEG or WebP image' },
+  },
+} as const;
 
 /** Room for the form around the picture: its boundaries, part headers and the customer id. */
 const formAllowance = 64 * 1024;
@@ -111,7 +132,19 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
   // a retry sends a fresh code within the same limits.
   app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
     '/customers/updateCustomer/:id',
-    { schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
+    {
+      schema: {
+        params: idParams,
+        body: detailsBody,
+        response: {
+          200: profileSchema,
+          // A new number waits for its code: "verifyMobileNumber".
+          202: successSchema,
+          ...refusals([...customerScoped, 404, 409, 429], { body: true }),
+        },
+      },
+      preHandler: ownCustomer('params'),
+    },
     async (request, reply) => {
       const id = Number(request.params.id);
       const birthDate = parseBirthDate(request.body.dob, clock.now());
@@ -158,7 +191,12 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
   app.post<{ Params: { id: string }; Body: { otpCode: number } }>(
     '/customers/verifyMobileNumber/:id',
     {
-      schema: { params: idParams, body: { type: 'object', required: ['otpCode'], properties: { otpCode: { type: 'integer' } } } },
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['otpCode'], properties: { otpCode: { type: 'integer' } } },
+        // "success", or "failed" for a wrong, expired or used-up code.
+        response: { 200: successSchema, ...refusals([...customerScoped, 409, 429], { body: true }) },
+      },
       preHandler: ownCustomer('params'),
     },
     async (request, reply) => {
@@ -181,6 +219,20 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
           required: ['customerId'],
           properties: { customerId: bodyId },
         },
+        consumes: ['multipart/form-data'],
+        response: {
+          200: {
+            type: 'object',
+            required: ['message', 'profile_picture'],
+            additionalProperties: false,
+            properties: { message: { type: 'string', examples: ['success'] }, profile_picture: { type: 'string' } },
+          },
+          ...refusals([...customerScoped, 404], { body: true }),
+        },
+      },
+      config: {
+        // Described as the form the app sends rather than the fields read out of it.
+        swaggerTransform: ({ schema, url, route }) => describedRoute({ schema: { ...schema, body: pictureFormSchema }, url, route }),
       },
       preHandler: ownCustomer('body'),
       errorHandler: (error: Error & { statusCode?: number }, _request, reply) => {
@@ -209,7 +261,7 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
   // The session ends with the account, so a retry is refused as signed out (401); the account stays deleted.
   app.patch<{ Params: { id: string } }>(
     '/customers/deleteCustomer/:id',
-    { schema: { params: idParams }, preHandler: ownCustomer('params') },
+    { schema: { params: idParams, response: { 200: successSchema, ...refusals(customerScoped) } }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       await deleteAccount(database, documentsDir, Number(request.params.id));
       return reply.send({ message: 'success' });

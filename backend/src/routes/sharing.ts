@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { recordShare, type ShareReport } from '../shares';
-import { bodyId } from './schemas';
+import { bodyId, createdSchema, customerScoped, refusals } from './schemas';
 
 /**
  * Share counts: the app reports each product share the customer completed,
@@ -24,6 +24,7 @@ export const sharingRoutes: RouteFamily = (app, { database, ownCustomer }) => {
             platform: { type: 'string', minLength: 1, maxLength: 40 },
           },
         },
+        response: { 200: createdSchema, ...refusals([...customerScoped, 404], { body: true }) },
       },
     },
     async (request, reply) => {

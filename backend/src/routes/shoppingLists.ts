@@ -12,7 +12,7 @@ import {
   type IncomingItem,
   type UnknownProduct,
 } from '../shoppingLists';
-import { bodyId, idParams } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, integerSchema, refusals, successSchema } from './schemas';
 
 /** The longest texts a list keeps, in characters (code points). */
 export const shoppingListLimits = {
@@ -142,7 +142,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
     '/shoppingLists/getShoppingLists/:id',
     {
       preHandler: ownCustomer('params'),
-      schema: { params: idParams, response: { 200: { type: 'array', items: summaryOut } } },
+      schema: { params: idParams, response: { 200: { type: 'array', items: summaryOut }, ...refusals(customerScoped) } },
     },
     async (request) => shoppingListsOf(database, Number(request.params.id)),
   );
@@ -151,7 +151,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
     '/shoppingLists/getShoppingListItems/:id',
     {
       preHandler: ownList('params', 'id'),
-      schema: { params: idParams, response: { 200: { type: 'array', items: itemOut } } },
+      schema: { params: idParams, response: { 200: { type: 'array', items: itemOut }, ...refusals([...customerScoped, 404]) } },
     },
     async (request, reply) => {
       const items = await itemsOf(database, guardedCustomer(request), Number(request.params.id));
@@ -161,7 +161,11 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { customerId: number; shoppingListName: string; shoppingListDescription: string; listItems?: IncomingItem[] } }>(
     '/shoppingLists/createShoppingListAndItems',
-    { preHandler: ownCustomer('body'), schema: { body: createBody } },
+    {
+      preHandler: ownCustomer('body'),
+      // The new list's id.
+      schema: { body: createBody, response: { 200: integerSchema, ...refusals(customerScoped, { body: true }) } },
+    },
     async (request, reply) => {
       const { customerId, shoppingListName, shoppingListDescription, listItems = [] } = request.body;
       const outcome = await createShoppingList(database, customerId, {
@@ -177,7 +181,10 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { customerId: number; shoppingListId: number; items: IncomingItem[] } }>(
     '/shoppingLists/update',
-    { preHandler: [ownCustomer('body'), ownList('body', 'shoppingListId')], schema: { body: updateBody } },
+    {
+      preHandler: [ownCustomer('body'), ownList('body', 'shoppingListId')],
+      schema: { body: updateBody, response: { 200: successSchema, ...refusals([...customerScoped, 404], { body: true }) } },
+    },
     async (request, reply) => {
       const { customerId, shoppingListId, items } = request.body;
       const outcome = await replaceItems(database, customerId, shoppingListId, items);
@@ -189,7 +196,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.patch<{ Params: { id: string } }>(
     '/shoppingLists/complete/:id',
-    { preHandler: ownList('params', 'id'), schema: { params: idParams } },
+    { preHandler: ownList('params', 'id'), schema: { params: idParams, response: { 200: successSchema, ...refusals([...customerScoped, 404, 409]) } } },
     async (request, reply) => {
       const outcome = await completeList(database, guardedCustomer(request), Number(request.params.id));
       if (outcome === 'no list') return reply.code(404).send(noList);
@@ -202,7 +209,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.delete<{ Params: { id: string } }>(
     '/shoppingLists/delete/:id',
-    { preHandler: ownList('params', 'id'), schema: { params: idParams } },
+    { preHandler: ownList('params', 'id'), schema: { params: idParams, response: { 200: successSchema, ...refusals([...customerScoped, 404]) } } },
     async (request, reply) => {
       if (!(await deleteShoppingList(database, guardedCustomer(request), Number(request.params.id)))) return reply.code(404).send(noList);
       return success;
@@ -211,7 +218,10 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { listId: number } }>(
     '/shoppingLists/duplicate',
-    { preHandler: ownList('body', 'listId'), schema: { body: duplicateBody } },
+    {
+      preHandler: ownList('body', 'listId'),
+      schema: { body: duplicateBody, response: { 200: createdSchema, ...refusals([...customerScoped, 404], { body: true }) } },
+    },
     async (request, reply) => {
       const id = await duplicateList(database, guardedCustomer(request), request.body.listId);
       if (id === null) return reply.code(404).send(noList);

@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { openSurveysFor, questionsOf, submitSurveyResponse, type SurveySubmission } from '../surveys';
-import { bodyId, idParams, pathId } from './schemas';
+import { bodyId, customerScoped, idParams, pathId, refusals } from './schemas';
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;
@@ -40,6 +40,14 @@ const question = {
   },
 } as const;
 
+/** A response's answer: the credit it earned (the first response's, for a resent one). */
+const creditSchema = {
+  type: 'object',
+  required: ['message', 'id', 'points', 'referenceNum'],
+  additionalProperties: false,
+  properties: { message: text, id: { type: 'integer' }, points: { type: 'integer' }, referenceNum: text },
+} as const;
+
 /** The longest survey the app can send answers for. */
 const mostAnswers = 100;
 
@@ -75,7 +83,10 @@ const submissionBody = {
 export const surveyRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
     '/surveys/getSurveys/details/:id',
-    { schema: { params: idParams, response: { 200: { type: 'array', items: survey } } }, preHandler: ownCustomer('params') },
+    {
+      schema: { params: idParams, response: { 200: { type: 'array', items: survey }, ...refusals(customerScoped) } },
+      preHandler: ownCustomer('params'),
+    },
     async (request) => openSurveysFor(database, Number(request.params.id)),
   );
 
@@ -86,7 +97,7 @@ export const surveyRoutes: RouteFamily = (app, { database, ownCustomer }) => {
       config: { access: 'public' },
       schema: {
         params: { type: 'object', required: ['surveyId'], properties: { surveyId: pathId } },
-        response: { 200: { type: 'array', items: question } },
+        response: { 200: { type: 'array', items: question }, ...refusals([404]) },
       },
     },
     async (request, reply) => {
@@ -98,7 +109,10 @@ export const surveyRoutes: RouteFamily = (app, { database, ownCustomer }) => {
 
   app.post<{ Body: SurveySubmission }>(
     '/surveys/saveSurveyResponse',
-    { schema: { body: submissionBody }, preHandler: ownCustomer('body') },
+    {
+      schema: { body: submissionBody, response: { 200: creditSchema, ...refusals([...customerScoped, 404, 409], { body: true }) } },
+      preHandler: ownCustomer('body'),
+    },
     async (request, reply) => {
       const outcome = await submitSurveyResponse(database, request.body);
       switch (outcome.kind) {

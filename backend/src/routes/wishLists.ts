@@ -1,7 +1,7 @@
 import type { RouteFamily } from '../context';
 import { guardedCustomer, ownedRecordGuard } from '../guards';
 import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
-import { bodyId, idParams } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, refusals, successSchema } from './schemas';
 import { storableText } from './shoppingLists';
 
 /** The longest wish kept, in characters (code points). */
@@ -38,19 +38,22 @@ export const wishListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
 
   app.get<{ Params: { id: string } }>(
     '/wishLists/getWishListItems/:id',
-    { preHandler: ownCustomer('params'), schema: { params: idParams, response: { 200: { type: 'array', items: wishOut } } } },
+    {
+      preHandler: ownCustomer('params'),
+      schema: { params: idParams, response: { 200: { type: 'array', items: wishOut }, ...refusals(customerScoped) } },
+    },
     async (request) => wishesOf(database, Number(request.params.id)),
   );
 
   app.post<{ Body: { customerId: number; itemName: string } }>(
     '/wishLists/addToWishList',
-    { preHandler: ownCustomer('body'), schema: { body: addBody } },
+    { preHandler: ownCustomer('body'), schema: { body: addBody, response: { 200: createdSchema, ...refusals(customerScoped, { body: true }) } } },
     async (request) => ({ message: 'success', id: await addWish(database, request.body.customerId, request.body.itemName) }),
   );
 
   app.delete<{ Params: { id: string } }>(
     '/wishLists/deleteWishListItem/:id',
-    { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
+    { preHandler: ownWish('params', 'id'), schema: { params: idParams, response: { 200: successSchema, ...refusals([...customerScoped, 404]) } } },
     async (request, reply) => {
       // Scoped to the session's customer as well, whom the guard found owning the wish.
       if (!(await deleteWish(database, guardedCustomer(request), Number(request.params.id)))) {

@@ -1,0 +1,67 @@
+import swagger, { type SwaggerOptions } from '@fastify/swagger';
+import type { FastifyInstance } from 'fastify';
+
+import type { RouteFamily } from '../context';
+
+/** Where the API's own description is published. */
+export const openApiUrl = '/openapi.json';
+
+/** The security scheme of every customer-scoped route: the session token of the one-time password check. */
+const sessionScheme = 'session';
+
+interface DocumentedSchema {
+  response?: Record<string, unknown>;
+  [part: string]: unknown;
+}
+
+/**
+ * A tuple in the older spelling (`items` as an array), which the fast
+ * serialiser reads, written as OpenAPI 3.1's JSON Schema spells it
+ * (`prefixItems`), everywhere inside a schema.
+ */
+export function inOpenApiSpelling(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(inOpenApiSpelling);
+  if (schema === null || typeof schema !== 'object') return schema;
+  const entries = Object.entries(schema).map(([key, value]) =>
+    key === 'items' && Array.isArray(value) ? ['prefixItems', inOpenApiSpelling(value)] : [key, inOpenApiSpelling(value)],
+  );
+  const spelled = Object.fromEntries(entries) as Record<string, unknown>;
+  if (Array.isArray((schema as { items?: unknown }).items)) spelled.items = false;
+  return spelled;
+}
+
+type Transform = Parameters<NonNullable<Extract<SwaggerOptions, { transform?: unknown }>['transform']>>[0];
+
+/** A route as the description shows it: in OpenAPI's spelling, and with the session it needs unless it is public. */
+export function describedRoute({ schema, url, route }: Pick<Transform, 'schema' | 'url' | 'route'>) {
+  const documented = { ...(inOpenApiSpelling(schema ?? {}) as DocumentedSchema) };
+  if (route.config?.access !== 'public') documented.security = [{ [sessionScheme]: [] }];
+  return { schema: documented, url };
+}
+
+/**
+ * Describes the API as OpenAPI 3.1 from the routes' own schemas, so that an
+ * operator who builds their own backend has the contract the app speaks.
+ * Registered before the routes: it collects them as they are added.
+ */
+export async function describeApi(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Plumo',
+        version: '1.0.0',
+        description:
+          'The API the Plumo app speaks. Customer-scoped routes need the session token that ' +
+          '/customers/otpVerification answers, as "Authorization: Bearer <token>".',
+      },
+      components: { securitySchemes: { [sessionScheme]: { type: 'http', scheme: 'bearer' } } },
+    },
+    transform: describedRoute,
+  });
+}
+
+/** The description itself, public: it says nothing any client of the app could not see. Read-only and from memory, so not limited. */
+export const contractRoutes: RouteFamily = (app) => {
+  app.get(openApiUrl, { config: { access: 'public' }, schema: { hide: true } }, async () => app.swagger());
+};
