@@ -63,5 +63,12 @@ export async function describeApi(app: FastifyInstance): Promise<void> {
 
 /** The description itself, public: it says nothing any client of the app could not see. Read-only and from memory, so not limited. */
 export const contractRoutes: RouteFamily = (app) => {
-  app.get(openApiUrl, { config: { access: 'public' }, schema: { hide: true } }, async () => app.swagger());
+  app.get(
+    openApiUrl,
+    {
+      config: { access: 'public' },
+      schema: { hide: true, response: { 200: { type: 'object', required: ['openapi', 'paths'], additionalProperties: true } } },
+    },
+    async () => app.swagger(),
+  );
 };
