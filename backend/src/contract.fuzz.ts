@@ -163,7 +163,7 @@ afterAll(async () => {
 });
 
 /** How many cases each route gets; PLUMO_FUZZ_RUNS sets another. */
-const runsPerRoute = Number(process.env.PLUMO_FUZZ_RUNS ?? 200);
+const runsPerRoute = Number(process.env.PLUMO_FUZZ_RUNS ?? 400);
 
 /** Stands for the case's customer id until the case has its customer: each case signs in a customer of its own (a case may delete its account). */
 const ownIdMark = 424242424242;
