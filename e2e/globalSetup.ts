@@ -3,14 +3,18 @@ import { resolve } from 'node:path';
 
 import { startBackendProcess } from '../scripts/backendProcess';
 import { assertNoReleaseLog } from '../scripts/checkReleaseLog';
+import { startContractProxy } from '../scripts/contractProxy';
 import { freePort } from '../scripts/freePort';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
-import { newRunDir, type Stack } from './stack';
+import { contractLogFile, newRunDir, type Stack } from './stack';
 
-/** A fresh backend on a new database and the web build pointed at it. */
+/**
+ * A fresh backend on a new database, Prism checking the API's contract in
+ * front of it, and the web build pointed at Prism.
+ */
 export default async function globalSetup() {
   chromiumPath(); // fail early and clearly when the browser is missing
   const outDir = newRunDir();
@@ -29,21 +33,32 @@ export default async function globalSetup() {
   // The chaos journey stops this backend and starts it again on the same port and database.
   writeFileSync(resolve(outDir, 'backend.json'), JSON.stringify({ pid: backend.pid, settings: backendSettings }));
   const webDir = resolve(outDir, 'web');
+  const proxyPort = await freePort();
   let web: Awaited<ReturnType<typeof serveWeb>>;
+  let proxy: Awaited<ReturnType<typeof startContractProxy>> | undefined;
   try {
-    await exportWeb(webDir, appEnvironment(run));
+    proxy = await startContractProxy({
+      upstream: `http://127.0.0.1:${run.apiPort}`,
+      port: proxyPort,
+      documentFile: resolve(outDir, 'openapi.json'),
+      logFile: contractLogFile(outDir),
+    });
+    // Everything the app and the journeys send goes through the contract check.
+    await exportWeb(webDir, appEnvironment({ ...run, apiPort: proxyPort }));
     // The journeys test the release web build: it must carry no developer log.
     assertNoReleaseLog([webDir]);
     web = await serveWeb(webDir, '127.0.0.1', run.webPort);
   } catch (error) {
-    // A failed build must not leave the backend running behind the test run.
+    // A failed build must not leave the backend or the proxy running behind the test run.
     backend.kill();
+    proxy?.kill();
     throw error;
   }
-  (globalThis as Record<string, unknown>).__plumoStack = { backend, web };
+  (globalThis as Record<string, unknown>).__plumoStack = { backend, web, proxy };
   const stack: Stack = {
     webUrl: `http://127.0.0.1:${run.webPort}`,
-    apiUrl: `http://127.0.0.1:${run.apiPort}`,
+    apiUrl: `http://127.0.0.1:${proxyPort}`,
+    backendUrl: `http://127.0.0.1:${run.apiPort}`,
     smsFile: run.smsFile,
     dbFile: run.dbFile,
   };

@@ -4,7 +4,10 @@ import { resolve } from 'node:path';
 /** Where the journeys' backend and web build run; written by the global setup. */
 export interface Stack {
   webUrl: string;
+  /** The API as the app reaches it: through Prism, which checks every request and answer against the contract. */
   apiUrl: string;
+  /** The backend itself, behind Prism. */
+  backendUrl: string;
   smsFile: string;
   dbFile: string;
 }
@@ -15,6 +18,9 @@ export function runDir(): string {
   if (!dir) throw new Error('The journeys run through `npm run test:e2e`, whose setup starts the stack');
   return dir;
 }
+
+/** Prism's log, read at the end of the run for contract violations. */
+export const contractLogFile = (dir: string) => resolve(dir, 'contract.log');
 
 export const newRunDir = () => resolve(__dirname, '.out', `run-${process.pid}`);
 

@@ -54,6 +54,11 @@ describe('how the backend refuses what it cannot serve', () => {
     expect(response.body).not.toContain('1'.repeat(101));
   });
 
+  test('a path the method has, with nothing at it, is still a 404', async () => {
+    const response = await backend.app.inject({ method: 'GET', url: '/Documents/no-such-picture.png' });
+    expect(response.statusCode).toBe(404);
+  });
+
   test('a method the path lacks names the methods it has', async () => {
     const response = await backend.app.inject({ method: 'DELETE', url: '/customers/myProfile/1' });
     expect(response.headers.allow).toBe('GET, HEAD');

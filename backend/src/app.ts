@@ -126,7 +126,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   const methodsOf = methodsByPath(app);
   app.setNotFoundHandler((request, reply) => {
     const allowed = methodsOf(request.url);
-    if (allowed.length > 0) {
+    // A path the method has (a file not in the folder) is simply not found.
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
       return reply
         .code(405)
         .header('allow', allowed.join(', '))

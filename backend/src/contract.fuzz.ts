@@ -50,7 +50,7 @@ function listRoutes(): Route[] {
   const app = Fastify();
   const routes: Route[] = [];
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url, schema: route.schema ?? {} });
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url, schema: (route.schema ?? {}) as Route['schema'] });
   });
   registerRouteFamilies(
     app,

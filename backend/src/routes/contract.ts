@@ -2,6 +2,10 @@ import swagger, { type SwaggerOptions } from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
 import type { RouteFamily } from '../context';
+import { profilePicturesFolder } from '../profile';
+import { categoryIconFolder, productPictureFolder } from '../seed/catalogue';
+import { surveyPictureFolder } from '../seed/surveys';
+import { errorSchema } from './schemas';
 
 /** Where the API's own description is published. */
 export const openApiUrl = '/openapi.json';
@@ -32,11 +36,44 @@ export function inOpenApiSpelling(schema: unknown): unknown {
 
 type Transform = Parameters<NonNullable<Extract<SwaggerOptions, { transform?: unknown }>['transform']>>[0];
 
-/** A route as the description shows it: in OpenAPI's spelling, and with the session it needs unless it is public. */
+/** The folders under "/Documents/" whose pictures the other answers name by file name. */
+const pictureFolders = {
+  [productPictureFolder]: 'A product picture ("productImageUrl")',
+  [categoryIconFolder]: 'A category icon ("category_icon")',
+  [surveyPictureFolder]: 'A survey picture ("surveyImagePath")',
+  [profilePicturesFolder]: 'A profile picture ("profile_picture")',
+};
+
+/** The pictures, served as static files (public, like the catalogue that names them), as the description shows them. */
+function picturePaths() {
+  const answers = {
+    200: { description: 'The picture', content: { '*/*': { schema: { type: 'string', format: 'binary' } } } },
+    // A browser asking again with the tag it holds.
+    304: { description: 'Not modified since the copy the client holds' },
+    404: { description: 'No such file', content: { 'application/json': { schema: errorSchema } } },
+  };
+  const parameters = [{ name: 'file', in: 'path', required: true, schema: { type: 'string', examples: ['ceylon-tea-100g.jpg'] } }];
+  return Object.fromEntries(
+    Object.entries(pictureFolders).map(([folder, summary]) => [
+      `/Documents/${folder}/{file}`,
+      { get: { summary, parameters, responses: answers }, head: { summary, parameters, responses: answers } },
+    ]),
+  );
+}
+
+/**
+ * A route as the description shows it: in OpenAPI's spelling, a path's
+ * wildcard named, and with the session it needs unless it is public.
+ */
 export function describedRoute({ schema, url, route }: Pick<Transform, 'schema' | 'url' | 'route'>) {
   const documented = { ...(inOpenApiSpelling(schema ?? {}) as DocumentedSchema) };
   if (route.config?.access !== 'public') documented.security = [{ [sessionScheme]: [] }];
-  return { schema: documented, url };
+  if (!url.endsWith('*')) return { schema: documented, url };
+  // Fastify's "*" becomes a parameter with a name, as OpenAPI's paths need one.
+  const params = (documented.params ?? {}) as { properties?: Record<string, unknown> };
+  const { '*': wildcard = { type: 'string' }, ...others } = params.properties ?? {};
+  documented.params = { type: 'object', ...params, required: ['wildcard'], properties: { ...others, wildcard } };
+  return { schema: documented, url: `${url.slice(0, -1)}:wildcard` };
 }
 
 /**
@@ -69,6 +106,9 @@ export const contractRoutes: RouteFamily = (app) => {
       config: { access: 'public' },
       schema: { hide: true, response: { 200: { type: 'object', required: ['openapi', 'paths'], additionalProperties: true } } },
     },
-    async () => app.swagger(),
+    async () => {
+      const document = app.swagger();
+      return { ...document, paths: { ...document.paths, ...picturePaths() } };
+    },
   );
 };
