@@ -28,8 +28,7 @@ export async function startContractProxy(options: { upstream: string; port: numb
       '--port',
       String(options.port),
     ],
-    // Prism's packages would report each install to their vendor; nothing here calls out.
-    { cwd: root, env: { ...process.env, SCARF_ANALYTICS: 'false' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);

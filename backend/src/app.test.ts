@@ -86,11 +86,14 @@ describe('the published contract', () => {
     const operations = Object.entries(document.paths as Record<string, Record<string, { responses: Record<string, unknown>; security?: unknown }>>).flatMap(
       ([path, methods]) => Object.entries(methods).map(([method, operation]) => ({ name: `${method.toUpperCase()} ${path}`, ...operation })),
     );
-    const undeclared = operations.filter(({ responses }) => !('200' in responses && '400' in responses && '500' in responses));
+    // The pictures are static files: the file or a 404.
+    const routes = operations.filter(({ name }) => !name.includes(' /Documents/'));
+    const undeclared = routes.filter(({ responses }) => !('200' in responses && '400' in responses && '500' in responses));
     expect(undeclared.map(({ name }) => name)).toEqual([]);
     const byName = Object.fromEntries(operations.map((operation) => [operation.name, operation]));
     expect(byName['GET /customers/myProfile/{id}']?.security).toEqual([{ session: [] }]);
     expect(byName['GET /categories/details']?.security).toBeUndefined();
     expect(document.paths['/customers/profile_picture/save'].post.requestBody.content).toHaveProperty('multipart/form-data');
+    expect(Object.keys(byName['GET /Documents/Plumo/Products/Campaign/{file}']?.responses ?? {})).toEqual(['200', '304', '404']);
   });
 });
