@@ -95,5 +95,11 @@ describe('the published contract', () => {
     expect(byName['GET /categories/details']?.security).toBeUndefined();
     expect(document.paths['/customers/profile_picture/save'].post.requestBody.content).toHaveProperty('multipart/form-data');
     expect(Object.keys(byName['GET /Documents/Plumo/Products/Campaign/{file}']?.responses ?? {})).toEqual(['200', '304', '404']);
+    // The app sends the stars as a whole number from 1 to 5.
+    expect(document.paths['/customers/createFeedback'].post.requestBody.content['application/json'].schema.properties.rate).toMatchObject({
+      multipleOf: 1,
+      minimum: 1,
+      maximum: 5,
+    });
   });
 });
