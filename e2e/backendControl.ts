@@ -101,7 +101,8 @@ export async function backendDiesOn(
     try {
       if (when === 'before') {
         await killBackend();
-        await route.continue();
+        // Refused as the dead backend's port refuses it: the contract proxy in between would answer a 500 instead.
+        await route.abort('connectionrefused');
         done(undefined);
       } else {
         const response = await route.fetch();

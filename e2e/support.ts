@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 
 import { watchAccessibility, watchBrowser } from './axe';
 import { chromiumArgs, chromiumPath } from './browser';
@@ -54,6 +54,7 @@ export async function openApp(
     deviceScaleFactor: 1,
   });
   await watchAccessibility(context);
+  await context.route((url) => url.origin === stack.apiUrl, bypassProxyForNullBodies);
   if (Object.keys(storage).length > 0) {
     // A text, not a function: the test files are transpiled, the page is not.
     const writes = Object.entries(storage)
@@ -66,6 +67,22 @@ export async function openApp(
   const page = await context.newPage();
   await page.goto(stack.webUrl);
   return { context, page };
+}
+
+/**
+ * Two bodies Prism cannot forward intact go to the backend directly: the JSON
+ * body "null" of a PATCH that carries nothing (forwarded as none while keeping
+ * its length, so the backend waits for bytes that never come), and the picture
+ * form (forwarded re-encoded from what Prism parsed, so the picture is lost).
+ * The backend suite and the property-based run check those routes.
+ */
+async function bypassProxyForNullBodies(route: Route) {
+  const request = route.request();
+  const nullBody = request.method() === 'PATCH' && request.postData() === 'null';
+  const form = (request.headers()['content-type'] ?? '').startsWith('multipart/form-data');
+  if (!nullBody && !form) return route.fallback();
+  const url = new URL(request.url());
+  return route.continue({ url: `${stack.backendUrl}${url.pathname}${url.search}` });
 }
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {

@@ -29,9 +29,7 @@ export function inOpenApiSpelling(schema: unknown): unknown {
   const entries = Object.entries(schema).map(([key, value]) =>
     key === 'items' && Array.isArray(value) ? ['prefixItems', inOpenApiSpelling(value)] : [key, inOpenApiSpelling(value)],
   );
-  const spelled = Object.fromEntries(entries) as Record<string, unknown>;
-  if (Array.isArray((schema as { items?: unknown }).items)) spelled.items = false;
-  return spelled;
+  return Object.fromEntries(entries);
 }
 
 type Transform = Parameters<NonNullable<Extract<SwaggerOptions, { transform?: unknown }>['transform']>>[0];
@@ -68,6 +66,8 @@ function picturePaths() {
 export function describedRoute({ schema, url, route }: Pick<Transform, 'schema' | 'url' | 'route'>) {
   const documented = { ...(inOpenApiSpelling(schema ?? {}) as DocumentedSchema) };
   if (route.config?.access !== 'public') documented.security = [{ [sessionScheme]: [] }];
+  // The app sends its PATCHes that carry nothing with a JSON body ("null" or "{}"), which the routes ignore.
+  if (route.method === 'PATCH' && documented.body === undefined) documented.body = ignoredBody;
   if (!url.endsWith('*')) return { schema: documented, url };
   // Fastify's "*" becomes a parameter with a name, as OpenAPI's paths need one.
   const params = (documented.params ?? {}) as { properties?: Record<string, unknown> };
@@ -98,6 +98,22 @@ export async function describeApi(app: FastifyInstance): Promise<void> {
   });
 }
 
+/** The body of a route that reads none: any JSON, or nothing. */
+const ignoredBody = { description: 'Ignored: the app sends "null" or "{}"' };
+
+type Operation = { requestBody?: { required?: boolean; content?: Record<string, { schema?: { description?: unknown } }> } };
+
+/** An ignored body may be left out, where @fastify/swagger marks every declared body as required. */
+function ignoredBodiesOptional<Paths extends object>(paths: Paths): Paths {
+  for (const operations of Object.values(paths) as Record<string, Operation>[]) {
+    for (const operation of Object.values(operations)) {
+      const schema = operation.requestBody?.content?.['application/json']?.schema;
+      if (operation.requestBody && schema?.description === ignoredBody.description) operation.requestBody.required = false;
+    }
+  }
+  return paths;
+}
+
 /** The description itself, public: it says nothing any client of the app could not see. Read-only and from memory, so not limited. */
 export const contractRoutes: RouteFamily = (app) => {
   app.get(
@@ -108,7 +124,7 @@ export const contractRoutes: RouteFamily = (app) => {
     },
     async () => {
       const document = app.swagger();
-      return { ...document, paths: { ...document.paths, ...picturePaths() } };
+      return { ...document, paths: { ...ignoredBodiesOptional(document.paths ?? {}), ...picturePaths() } };
     },
   );
 };
