@@ -96,7 +96,7 @@ describe('the two tabs', () => {
 });
 
 describe('a new list', () => {
-  test('"Create" sends both texts trimmed, even empty, closes the sheet and shows the list', async () => {
+  test('"Create" sends both texts trimmed, closes the sheet and shows the list; a blank name is refused', async () => {
     const backend = listsBackend(server);
     await openLists();
     fireEvent.press(screen.getByTestId('new-list-button'));
@@ -110,13 +110,16 @@ describe('a new list', () => {
     ]);
     expect(tileNames('current-list-tile')).toEqual(['Birthday party']);
 
-    // The fields were cleared: an empty creation goes out as empty texts.
+    // The fields were cleared; a name of blanks is refused in the sheet, which stays open with what was typed.
     fireEvent.press(screen.getByTestId('new-list-button'));
     expect(screen.getByPlaceholderText('Shopping List Name')).toHaveProp('value', '');
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), '   ');
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Description'), 'Cake');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    await until(() => backend.sent(paths.create).length === 2, 'the second creation');
-    expect(backend.bodies(paths.create)[1]).toMatchObject({ shoppingListName: '', shoppingListDescription: '' });
-    await listsSettled();
+    await expectSnack('Failed', 'List name cannot be empty');
+    expect(screen.getByTestId('new-list-sheet')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Shopping List Description')).toHaveProp('value', 'Cake');
+    expect(backend.sent(paths.create)).toHaveLength(1);
   });
 
   test('tapping outside keeps what was typed; "Cancel" clears it; a name the backend refuses makes no list', async () => {
