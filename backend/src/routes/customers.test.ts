@@ -342,6 +342,15 @@ describe('how often codes are sent', () => {
       ],
     },
     {
+      name: 'the 30 seconds count from the latest code, not the oldest of the hour',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { path: 'GET', at: 40, status: 200 },
+        { path: 'GET', at: 50, status: 429, retryAfter: 20 },
+        { path: 'Save', at: 70, status: 200 },
+      ],
+    },
+    {
       name: 'a HEAD of the login path sends nothing and counts for nothing',
       steps: [
         { path: 'Save', at: 0, status: 200 },
