@@ -9,7 +9,7 @@ import { findScreen } from '@/testing/screenTesting';
 import { until } from '@/testing/until';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
-import { customItemJson, listsBackend, paths, productItemJson, storedList } from '../testing/listsBackend';
+import { customItemJson, listsBackend, paths, productItemJson, storedList, summaryJson } from '../testing/listsBackend';
 import { chooseFromMenu, expectSnack, listsSettled, rowTexts, tileNamed } from '../testing/screens';
 
 const server = startScriptedServer();
@@ -233,5 +233,22 @@ describe('a past list', () => {
     expect(screen.getAllByTestId('list-item-row')[0]).toHaveProp('accessibilityState', { checked: true, disabled: true });
     expect(find(ShoppingListController)?.isEdited).toBe(false);
     await settle(20);
+  });
+
+  test('its header counts are the summary\'s, even where the items it sends tell otherwise', async () => {
+    const done = storedList(3, 'Done', {
+      completed: 1,
+      items: [productItemJson(1, 'Product 1', { isDeleted: 1, productPoint: 10 }), customItemJson('Bread', { isDeleted: 0 })],
+    });
+    const backend = listsBackend(server, { lists: [done] });
+    // The summary was made when the list was completed: 4 of 5 ticked, whatever the items say now.
+    backend.set(paths.lists, { body: [{ ...summaryJson(done), totalDefinedItems: 3, totalCustomItems: 2, totalCompleted: 4 }] });
+    await openLists();
+    await openTab('Past Shopping Lists');
+    fireEvent.press(tileNamed('past-list-tile', 'Done'));
+    await findScreen('past-list-screen');
+    await listsSettled();
+    expect(rowTexts()).toEqual(['Product 1', 'Bread']);
+    expect(screen.getByTestId('list-header')).toHaveTextContent('4/5 Items CompletedTotal Points: 10');
   });
 });
