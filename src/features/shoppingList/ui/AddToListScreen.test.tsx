@@ -134,6 +134,19 @@ describe('the add-to-list screen', () => {
     expect(backend.sent(paths.create)).toHaveLength(0);
   });
 
+  test('a "Please wait" tapped away, then a list that cannot be loaded: the customer stays here', async () => {
+    const backend = await addSoapToList([storedList(1, 'Groceries', { items: [customItemJson('Bread')] })]);
+    backend.set(paths.items(1), 'hold');
+    fireEvent.press(tileNamed('select-list-tile', 'Groceries'));
+    const loading = await act(() => backend.held(paths.items(1)));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
+    act(() => loading.answer(500, { message: 'down' }));
+    await expectSnack('Oops!', 'Failed Loading Lists');
+    await listsSettled();
+    expect(stackNames()).toEqual(['Tab', 'AddToList']);
+  });
+
   test('closing the sheet before any list was chosen leaves the customer here', async () => {
     await addSoapToList([]);
     fireEvent.press(screen.getByRole('button', { name: 'Create New Shopping List' }));

@@ -1,5 +1,6 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
@@ -142,6 +143,30 @@ describe('a new list', () => {
     expect(screen.getByText('No Shopping Lists')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
+});
+
+test('a "Saving" and a sheet the customer tapped away leave the screen beneath open when the creation ends', async () => {
+  const backend = listsBackend(server);
+  backend.set(paths.create, 'hold');
+  await renderApp({ name: 'Tab', params: { index: 0 } });
+  act(() => push('ShoppingLists'));
+  await findScreen('shopping-lists-screen');
+  await listsSettled();
+  fireEvent.press(screen.getByTestId('new-list-button'));
+  fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), 'Party');
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  const creating = await act(() => backend.held(paths.create));
+  expect(screen.getByTestId('progress-dialog')).toHaveTextContent('Saving');
+  // The topmost backdrop is the dialog's; the sheet's lies under it.
+  fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+  await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
+  // And the sheet under it too: nothing is left above the screen for the end of the creation to close.
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+  act(creating.pass);
+  await until(() => tileNames('current-list-tile').join() === 'Party', 'the new list');
+  await listsSettled();
+  expect(stackNames()).toEqual(['Tab', 'ShoppingLists']);
 });
 
 describe('a tile\'s menu', () => {
