@@ -2,7 +2,9 @@ import type { ServerResponse } from 'node:http';
 
 import { AppError } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { appRequests, heardAll } from '@/testing/heardAll';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { Categoryservice } from './Categoryservice';
 import { ExploreProductService } from './ExploreProductService';
@@ -104,12 +106,13 @@ describe('the product lists', () => {
       }
     });
     const loading = load();
-    for (let wait = 0; wait < 50 && !releaseFavourites; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath]);
+    await until(() => releaseFavourites !== undefined, 'the favourites to be asked for');
+    // The products are not asked for while the favourites are on their way.
+    await heardAll(server);
+    expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath]);
     releaseFavourites?.();
     const products = await loading;
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath, route]);
+    expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath, route]);
     // The server's order stays; only the product among the favourites is marked.
     expect(products.map((p) => [p.id, p.isFavaourite])).toEqual([
       [3, false],
