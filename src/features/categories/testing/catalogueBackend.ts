@@ -34,7 +34,8 @@ export const favouriteJson = (itemId: number, extra: Record<string, unknown> = {
   ...extra,
 });
 
-export type Answer = { status?: number; body?: unknown; raw?: string; delayMs?: number };
+/** An answer; with `after` it is held until that promise settles. */
+export type Answer = { status?: number; body?: unknown; raw?: string; delayMs?: number; after?: Promise<unknown> };
 
 /**
  * Customer 7's backend: the shell's own loads answered, the catalogue's as
@@ -56,7 +57,8 @@ export function catalogueBackend(server: ScriptedServer, routes: Record<string, 
         .writeHead(found.status ?? 200, { 'content-type': 'application/json' })
         .end(found.raw ?? JSON.stringify(found.body ?? null));
     };
-    if (found?.delayMs) setTimeout(send, found.delayMs);
+    if (found?.after) void found.after.then(send);
+    else if (found?.delayMs) setTimeout(send, found.delayMs);
     else send();
   });
   return {

@@ -5,6 +5,7 @@ import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { heardAll } from '@/testing/heardAll';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -144,8 +145,13 @@ describe('the search above the list', () => {
   });
 
   test('a later answer to an earlier text does not replace the newer results', async () => {
+    let releaseOld = () => {};
+    const oldAnswer = new Promise<void>((resolve) => {
+      releaseOld = resolve;
+    });
     await openExplore({
-      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')], delayMs: 1200 },
+      // Held until the newer text has been searched and shown: well past the typing pause.
+      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')], after: oldAnswer },
       [paths.search('soap milk')]: { body: [productJson(8, 'Milk Soap')] },
     });
     type('so');
@@ -153,7 +159,9 @@ describe('the search above the list', () => {
     type('soap milk');
     await until(() => cardNames().join() === 'Milk Soap', 'the newer results', { timeoutMs: 3000 });
     // The older answer arrives after the newer one and is dropped.
-    await pause(1200);
+    releaseOld();
+    await act(() => heardAll(server));
+    await settle();
     expect(searches().map((request) => request.path)).toEqual([
       '/products/searchProducts/so',
       '/products/searchProducts/soap%20milk',
