@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { ProfileController } from '@/controller/ProfileController';
 import { toast } from '@/core/messages';
@@ -46,7 +46,14 @@ export function NumberCodeSheet({
   };
 
   return (
-    <View style={styles.sheet} testID="number-code-sheet" role="dialog" accessibilityLabel="Verification" {...modalDialogProps}>
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.sheet}
+      testID="number-code-sheet"
+      role="dialog"
+      accessibilityLabel="Verification"
+      {...modalDialogProps}
+    >
       <AppText weight="bold" style={styles.heading}>
         Verification
       </AppText>
@@ -55,7 +62,7 @@ export function NumberCodeSheet({
       </AppText>
       <CodeCells ref={cells} onTextChange={setCode} testID="number-code" />
       <AccentButton title="Submit" onPress={() => void submit()} loading={loading} style={styles.button} testID="submit-number-code" />
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
