@@ -110,9 +110,7 @@ describe('notifications, profile and settings', () => {
     await context.close();
   });
 
-  // Skipped until the local backend asks for the new number's code (a 202 and its verification
-  // route); on a backend that changes the number at once no code entry ever opens.
-  test.skip('a new mobile number takes the code sent to it; the customer then signs in with it', async () => {
+  test('a new mobile number takes the code sent to it; the customer then signs in with it', async () => {
     const customer = await signedInCustomer();
     const newNumber = freshMobileNumber();
     const { context, page } = await openApp(browser, { storage: customer.storage });
@@ -133,6 +131,7 @@ describe('notifications, profile and settings', () => {
     await exact(page, 'Updated Successfully!').waitFor();
     await sheet.waitFor({ state: 'detached' });
     expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: newNumber });
+    expect((await fetch(`${stack.apiUrl}/customers/login/${customer.mobileNumber}`)).status).toBe(404);
     // The editor opened afresh shows the number the backend now holds.
     await page.waitForFunction(
       `[...document.querySelectorAll('input[data-testid="profile-phone"]')].some((input) => input.value === ${JSON.stringify(newNumber)})`,
