@@ -1,9 +1,10 @@
 import { AppError, errorText, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { userFromJson, type User } from '@/models/User';
+import { User } from '@/models/User';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { signOut } from '@/services/signOut';
 
 import { tooManyRequests } from './attemptLimits';
 
@@ -55,7 +56,7 @@ export class UserService {
       log('this is my userId ', id);
       const response = await this.requests.send('GET', `/customers/myProfile/${id}`);
       if (response.status !== 200) throw new AppError('Non 200 response');
-      return userFromJson(JSON.parse(response.body));
+      return User.fromJson(JSON.parse(response.body));
     } catch (error) {
       throw new AppError(`Hello: ${errorText(error)}`);
     }
@@ -69,7 +70,8 @@ export class UserService {
     try {
       const id = await session.customerId();
       await this.requests.patchRequest(`/customers/deleteCustomer/${id}`);
-      await session.signOut();
+      // The backend ended the session with the account.
+      await signOut({ endedOnBackend: true });
       return 200;
     } catch (error) {
       log('deleteUser: ', errorText(error));
