@@ -1,10 +1,7 @@
-import type { ServerResponse } from 'node:http';
-
 import { AppError } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { appRequests, heardAll } from '@/testing/heardAll';
 import { startScriptedServer } from '@/testing/scriptedServer';
-import { until } from '@/testing/until';
 
 import { Categoryservice } from './Categoryservice';
 import { ExploreProductService } from './ExploreProductService';
@@ -94,23 +91,15 @@ describe('the product lists', () => {
   ] as const;
 
   test.each(lists)('%s: the favourites answer before the products are asked for, and mark them', async (_name, route, load) => {
-    let releaseFavourites: (() => void) | undefined;
-    server.script((request, response: ServerResponse) => {
-      const send = (body: unknown) => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-      if (`${request.method} ${request.path}` === favouritesPath) {
-        releaseFavourites = () => send([favourite(2), favourite(9)]);
-      } else if (`${request.method} ${request.path}` === route) {
-        send([product(3), product(2), product(1)]);
-      } else {
-        response.writeHead(404).end();
-      }
-    });
+    const favourites = server
+      .routes({ [favouritesPath]: { body: [favourite(2), favourite(9)] }, [route]: { body: [product(3), product(2), product(1)] } })
+      .hold(favouritesPath);
     const loading = load();
-    await until(() => releaseFavourites !== undefined, 'the favourites to be asked for');
+    await favourites.arrived();
     // The products are not asked for while the favourites are on their way.
     await heardAll(server);
     expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath]);
-    releaseFavourites?.();
+    favourites.release();
     const products = await loading;
     expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath, route]);
     // The server's order stays; only the product among the favourites is marked.
