@@ -46,13 +46,10 @@ describe('a session the backend no longer accepts', () => {
 
     // The customer signs in again meanwhile, and gets a new token.
     await session.setToken('tok-second-0123456789');
-    const ended = jest.fn();
-    const stopWatching = session.onEnded(ended);
     held!.writeHead(401).end('{"error":"Unauthorized"}');
     // The request layer has read the 401 once the balance's failure shows.
     await expectToast('Wallet data receive error !');
-    stopWatching();
-    expect(ended).not.toHaveBeenCalled();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
     expect(stackNames()).toEqual(['Tab']);
     expect(fakeSecureStore.values.get('sessionToken')).toBe('tok-second-0123456789');
     expect(fakeSecureStore.values.get('isLoggedIn')).toBe('true');

@@ -145,21 +145,18 @@ describe('the search above the list', () => {
   });
 
   test('a later answer to an earlier text does not replace the newer results', async () => {
-    let releaseOld = () => {};
-    const oldAnswer = new Promise<void>((resolve) => {
-      releaseOld = resolve;
-    });
-    await openExplore({
-      // Held until the newer text has been searched and shown: well past the typing pause.
-      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')], after: oldAnswer },
+    const backend = await openExplore({
+      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')] },
       [paths.search('soap milk')]: { body: [productJson(8, 'Milk Soap')] },
     });
+    // Held until the newer text has been searched and shown: well past the typing pause.
+    const older = backend.hold(paths.search('so'));
     type('so');
     await until(() => searches().length === 1, 'the first search', { timeoutMs: 3000 });
     type('soap milk');
     await until(() => cardNames().join() === 'Milk Soap', 'the newer results', { timeoutMs: 3000 });
     // The older answer arrives after the newer one and is dropped.
-    releaseOld();
+    older.release();
     await act(() => heardAll(server));
     await settle();
     expect(searches().map((request) => request.path)).toEqual([

@@ -136,12 +136,12 @@ describe('the add-to-list screen', () => {
 
   test('a "Please wait" tapped away, then a list that cannot be loaded: the customer stays here', async () => {
     const backend = await addSoapToList([storedList(1, 'Groceries', { items: [customItemJson('Bread')] })]);
-    backend.set(paths.items(1), 'hold');
+    const loading = backend.hold(paths.items(1));
     fireEvent.press(tileNamed('select-list-tile', 'Groceries'));
-    const loading = await act(() => backend.held(paths.items(1)));
+    await act(() => loading.arrived());
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
-    act(() => loading.answer(500, { message: 'down' }));
+    act(() => loading.answer({ status: 500, body: { message: 'down' } }));
     await expectSnack('Oops!', 'Failed Loading Lists');
     await listsSettled();
     expect(stackNames()).toEqual(['Tab', 'AddToList']);

@@ -147,7 +147,7 @@ describe('a new list', () => {
 
 test('a "Saving" and a sheet the customer tapped away leave the screen beneath open when the creation ends', async () => {
   const backend = listsBackend(server);
-  backend.set(paths.create, 'hold');
+  const creating = backend.hold(paths.create);
   await renderApp({ name: 'Tab', params: { index: 0 } });
   act(() => push('ShoppingLists'));
   await findScreen('shopping-lists-screen');
@@ -155,7 +155,7 @@ test('a "Saving" and a sheet the customer tapped away leave the screen beneath o
   fireEvent.press(screen.getByTestId('new-list-button'));
   fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), 'Party');
   fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-  const creating = await act(() => backend.held(paths.create));
+  await act(() => creating.arrived());
   expect(screen.getByTestId('progress-dialog')).toHaveTextContent('Saving');
   // The topmost backdrop is the dialog's; the sheet's lies under it.
   fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
@@ -163,7 +163,7 @@ test('a "Saving" and a sheet the customer tapped away leave the screen beneath o
   // And the sheet under it too: nothing is left above the screen for the end of the creation to close.
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
-  act(creating.pass);
+  act(creating.release);
   await until(() => tileNames('current-list-tile').join() === 'Party', 'the new list');
   await listsSettled();
   expect(stackNames()).toEqual(['Tab', 'ShoppingLists']);
