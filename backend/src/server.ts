@@ -2,18 +2,18 @@ import { buildBackend } from './app';
 import { databaseLocation, openStore } from './db/database';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings } from './settings';
-import { DevelopmentSmsSink, NoGatewaySmsSink } from './sms';
+import { smsSinkFor } from './smsGateway';
 
 /** Starts the local backend: `tsx backend/src/server.ts`. */
 async function start() {
   const settings = readSettings();
   const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
   await seedIfEmpty(store.database);
-  const sms = settings.production ? new NoGatewaySmsSink() : new DevelopmentSmsSink(settings.smsFile);
+  const sms = smsSinkFor(settings);
   const app = await buildBackend({ store, sms, ...settings, logger: false });
   await app.listen({ host: settings.host, port: settings.port });
   console.log(`Plumo backend on http://${settings.host}:${settings.port} (${store.description})`);
-  if (!settings.production) console.log(`One-time passwords appear here and in ${settings.smsFile}`);
+  if (!settings.production && !settings.smsGateway) console.log(`One-time passwords appear here and in ${settings.smsFile}`);
 
   const stop = async () => {
     await app.close();

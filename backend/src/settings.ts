@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { defaultSignInTuning, type SignInTuning } from './customers';
+import { readSmsGatewaySettings, readSmsText, type SmsGatewaySettings } from './smsGateway';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
@@ -34,6 +35,10 @@ export interface BackendSettings {
   signIn: SignInTuning;
   /** The Android app's signing certificates, which its verified links name. */
   appLinkFingerprints: string[];
+  /** The operator's SMS gateway (PLUMO_SMS_GATEWAY_*); the development sink without it. */
+  smsGateway: SmsGatewaySettings | undefined;
+  /** PLUMO_SMS_TEXT: the SMS, {code} standing for the one-time password. */
+  smsText: string;
 }
 
 const root = resolve(__dirname, '..', '..');
@@ -63,5 +68,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       ),
     },
     appLinkFingerprints: fingerprints(env.PLUMO_APP_SIGNING_FINGERPRINTS, 'PLUMO_APP_SIGNING_FINGERPRINTS'),
+    smsGateway: readSmsGatewaySettings(env),
+    smsText: readSmsText(env),
   };
 }

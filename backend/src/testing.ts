@@ -11,7 +11,7 @@ import { openStore, type Database, type DatabaseLocation, type Dialect, type Sto
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
 import { issueSessionToken } from './sessions';
-import { MemorySmsSink } from './sms';
+import { MemorySmsSink, type SmsSink } from './sms';
 
 /*
  * The backend's tests run on SQLite (in memory, or a temporary file when a
@@ -122,7 +122,14 @@ async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocat
  * connection to the same database (`openAnotherStore`).
  */
 export async function startTestBackend(
-  options: { documentsDir?: string; catalogue?: boolean; shared?: boolean; appLinkFingerprints?: readonly string[] } = {},
+  options: {
+    documentsDir?: string;
+    catalogue?: boolean;
+    shared?: boolean;
+    appLinkFingerprints?: readonly string[];
+    /** Where codes go instead of the memory sink (`sms` then stays empty). */
+    smsSink?: SmsSink;
+  } = {},
 ): Promise<TestBackend> {
   const place = await freshLocation(options.shared ?? false);
   const store = await openStore(place.location);
@@ -133,7 +140,7 @@ export async function startTestBackend(
   const sms = new MemorySmsSink();
   const app = await buildBackend({
     store,
-    sms,
+    sms: options.smsSink ?? sms,
     publicLinkBase: testPublicLinkBase,
     documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],

@@ -22,6 +22,8 @@ export const refusalTexts = {
   addressSends: 'Too many codes sent from this address',
   numberSends: 'Too many codes sent to this number',
   locked: 'Too many attempts',
+  // A 429 too, the status at which the app's sign-in tells the customer to try again later.
+  notSent: 'The code could not be sent',
 } as const;
 
 function isCalendarDate(text: string): boolean {
@@ -59,7 +61,8 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
     await limit(request, { refund: true });
     if (outcome === null) return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
     const { reason, retryAfterSeconds } = outcome.refusal;
-    return tooManyRequests(reply, retryAfterSeconds, reason === 'locked' ? refusalTexts.locked : refusalTexts.numberSends);
+    const text = reason === 'locked' ? refusalTexts.locked : reason === 'notSent' ? refusalTexts.notSent : refusalTexts.numberSends;
+    return tooManyRequests(reply, retryAfterSeconds, text);
   }
 
   app.get<{ Params: { mobileNumber: string } }>(
