@@ -20,6 +20,7 @@ import { sharingRoutes } from './routes/sharing';
 import { shoppingListRoutes } from './routes/shoppingLists';
 import { surveyRoutes } from './routes/surveys';
 import { wishListRoutes } from './routes/wishLists';
+import type { TrustProxy } from './production';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -36,6 +37,8 @@ export interface BackendOptions {
   /** The Android app's signing certificate fingerprints, for its verified links. */
   appLinkFingerprints?: readonly string[];
   logger?: boolean;
+  /** How the client address is read behind the operator's proxy (Fastify's trustProxy); the connection's own otherwise. */
+  trustProxy?: TrustProxy;
 }
 
 /** Every route family of the backend; a new feature's family is added here. */
@@ -59,6 +62,7 @@ export const routeFamilies: RouteFamily[] = [
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { defaultSignInTuning, type SignInTuning } from './customers';
+import { readRunSettings, type RunSettings } from './production';
 import { readSmsGatewaySettings, readSmsText, type SmsGatewaySettings } from './smsGateway';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {
@@ -39,17 +40,20 @@ export interface BackendSettings {
   smsGateway: SmsGatewaySettings | undefined;
   /** PLUMO_SMS_TEXT: the SMS, {code} standing for the one-time password. */
   smsText: string;
+  /** PLUMO_MODE, the client address behind a proxy, the stop's grace (production.ts). */
+  run: RunSettings;
 }
 
 const root = resolve(__dirname, '..', '..');
 
 export function readSettings(env: Record<string, string | undefined> = process.env): BackendSettings {
+  const run = readRunSettings(env);
   return {
     host: env.PLUMO_HOST ?? '127.0.0.1',
     port: Number(env.PLUMO_PORT ?? 8787),
     dbFile: env.PLUMO_DB ?? resolve(root, '.data', 'plumo.sqlite'),
     databaseUrl: env.PLUMO_DATABASE_URL || undefined,
-    production: env.NODE_ENV === 'production',
+    production: env.NODE_ENV === 'production' || run.mode === 'production',
     smsFile: env.PLUMO_SMS_FILE ?? resolve(root, '.data', 'sms.log'),
     publicLinkBase: (env.PLUMO_PUBLIC_LINK_BASE ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     corsOrigins: (env.PLUMO_CORS_ORIGINS ?? 'http://127.0.0.1:8080,http://localhost:8080,http://localhost:8081')
@@ -70,5 +74,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     appLinkFingerprints: fingerprints(env.PLUMO_APP_SIGNING_FINGERPRINTS, 'PLUMO_APP_SIGNING_FINGERPRINTS'),
     smsGateway: readSmsGatewaySettings(env),
     smsText: readSmsText(env),
+    run,
   };
 }
