@@ -2,12 +2,20 @@ import { Command, CommanderError, InvalidArgumentError, Option } from 'commander
 import { dirname, resolve } from 'node:path';
 
 import { databaseLocation, openStore, type Store } from './db/database';
+import { notifyCustomers, publishPicture } from './operatorNotifications';
 import { batchReport, createBatch, setBatchActive, toCsv, writeBatchCsv, writeBatchSheet, type BatchReport } from './printRuns';
+import { FcmPush, readPushSettings, type PushSettings } from './push';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings, type BackendSettings } from './settings';
 
 /** What the operator's commands read of the backend's settings. */
-export type CliSettings = Pick<BackendSettings, 'dbFile' | 'publicLinkBase'> & Partial<BackendSettings>;
+export type CliSettings = Pick<BackendSettings, 'dbFile' | 'publicLinkBase'> &
+  Partial<BackendSettings> & {
+    /** Where push messages go (push.ts); the inbox only without it. */
+    push?: PushSettings;
+    /** PLUMO_API_BASE_URL: the backend's public address, which pictures are loaded from. */
+    apiBaseUrl?: string;
+  };
 
 export interface CliEnvironment {
   settings: CliSettings;
@@ -133,7 +141,39 @@ export function operatorProgram(environment: CliEnvironment): Command {
       print(options.csv ? reportCsv(reports) : reportTable(reports));
     });
 
+  program
+    .command('notify')
+    .description("Put a notification in one customer's inbox or everyone's, and push it to their phones")
+    .requiredOption('--title <text>', 'the title', nonEmpty('--title', 200))
+    .requiredOption('--body <text>', 'the text', nonEmpty('--body', 2000))
+    .option('--customer <id>', "one customer's inbox and phone", wholeNumber('--customer', 1))
+    .option('--all', 'every customer: the inbox for all and the "allUsers" topic', false)
+    .option('--image <file>', 'a PNG, JPEG or WebP picture (at most 1 MB) shown with it')
+    .addOption(new Option('--screen <screen>', 'where a tap on the push takes the customer').choices(['home', 'profile']).default('home'))
+    .action(async (options: { title: string; body: string; customer?: number; all: boolean; image?: string; screen: 'home' | 'profile' }) => {
+      if ((options.customer === undefined) === !options.all) throw new CliFailure('Name one of --customer <id> or --all');
+      const imageUrl = options.image
+        ? publishPicture(options.image, settings.documentsDir ?? resolve(__dirname, '..', 'documents'), settings.apiBaseUrl)
+        : undefined;
+      const push = settings.push ? new FcmPush(settings.push) : undefined;
+      const outcome = await withStore(settings, ({ database }) =>
+        notifyCustomers(database, push, { title: options.title, body: options.body, customerId: options.customer, imageUrl, screen: options.screen }),
+      ).catch((error: unknown) => {
+        throw new CliFailure(error instanceof Error ? error.message : String(error));
+      });
+      print(outcome.lines.join('\n'));
+      if (outcome.failed) throw new CliFailure('The notification is in the inbox, but its push failed');
+    });
+
   return program;
+}
+
+function nonEmpty(name: string, maxLength: number) {
+  return (text: string): string => {
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed.length > maxLength) throw new InvalidArgumentError(`${name} must be 1 to ${maxLength} characters`);
+    return trimmed;
+  };
 }
 
 /** A failure the operator is told in one line, without a stack. */
@@ -155,7 +195,7 @@ export async function runOperatorCommand(argv: string[], environment: CliEnviron
 if (require.main === module) {
   let settings: CliSettings;
   try {
-    settings = readSettings();
+    settings = { ...readSettings(), push: readPushSettings(process.env), apiBaseUrl: process.env.PLUMO_API_BASE_URL || undefined };
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);

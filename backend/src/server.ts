@@ -1,5 +1,6 @@
 import { buildBackend } from './app';
 import { databaseLocation, openStore } from './db/database';
+import { metricsOf, serveMetricsPort } from './metrics';
 import { refuseUnsafeProduction } from './production';
 import { seedIfEmpty } from './seed/seed';
 import { readSettings } from './settings';
@@ -9,15 +10,21 @@ import { smsSinkFor } from './smsGateway';
 /** Starts the local backend: `tsx backend/src/server.ts`. */
 async function start() {
   const settings = readSettings();
-  refuseUnsafeProduction({ ...settings, run: settings.run });
+  refuseUnsafeProduction(settings);
   const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
   await seedIfEmpty(store.database);
   const sms = smsSinkFor(settings);
-  const app = await buildBackend({ store, sms, ...settings, logger: false, trustProxy: settings.run.trustProxy });
+  // Production logs each request as a JSON line; development keeps the console for the codes.
+  const logging = settings.run.mode === 'production';
+  const app = await buildBackend({ store, sms, ...settings, logger: logging, trustProxy: settings.run.trustProxy });
+  const say = logging ? (line: string) => app.log.info(line) : (line: string) => console.log(line);
   await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Plumo backend on http://${settings.host}:${settings.port} (${store.description})`);
-  if (!settings.production && !settings.smsGateway) console.log(`One-time passwords appear here and in ${settings.smsFile}`);
-  stopOnSignals(app, store, settings.run.shutdownGraceMs, (line) => console.log(line));
+  say(`Plumo backend on http://${settings.host}:${settings.port} (${store.description})`);
+  if (await serveMetricsPort(app, metricsOf(app), settings.metrics)) {
+    say(`Metrics on http://${settings.metrics.host}:${settings.metrics.port}/metrics`);
+  }
+  if (!settings.production && !settings.smsGateway) say(`One-time passwords appear here and in ${settings.smsFile}`);
+  stopOnSignals(app, store, settings.run.shutdownGraceMs, say);
 }
 
 start().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { defaultSignInTuning, type SignInTuning } from './customers';
+import { readMetricsSettings, type MetricsSettings } from './metrics';
 import { readRunSettings, type RunSettings } from './production';
 import { readSmsGatewaySettings, readSmsText, type SmsGatewaySettings } from './smsGateway';
 
@@ -42,6 +43,8 @@ export interface BackendSettings {
   smsText: string;
   /** PLUMO_MODE, the client address behind a proxy, the stop's grace (production.ts). */
   run: RunSettings;
+  /** Where /metrics is served: PLUMO_METRICS_PORT, PLUMO_METRICS_HOST, PLUMO_METRICS_KEY (metrics.ts). */
+  metrics: MetricsSettings;
 }
 
 const root = resolve(__dirname, '..', '..');
@@ -75,5 +78,6 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     smsGateway: readSmsGatewaySettings(env),
     smsText: readSmsText(env),
     run,
+    metrics: readMetricsSettings(env),
   };
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 
-import { buildBackend } from './app';
+import { buildBackend, type BackendOptions } from './app';
 import { openStore, type Database, type DatabaseLocation, type Dialect, type Store } from './db/database';
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
@@ -129,6 +129,8 @@ export async function startTestBackend(
     appLinkFingerprints?: readonly string[];
     /** Where codes go instead of the memory sink (`sms` then stays empty). */
     smsSink?: SmsSink;
+    /** The operator's side: logs, metrics. */
+    operator?: Pick<BackendOptions, 'logger' | 'metrics'>;
   } = {},
 ): Promise<TestBackend> {
   const place = await freshLocation(options.shared ?? false);
@@ -145,6 +147,7 @@ export async function startTestBackend(
     documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],
     appLinkFingerprints: options.appLinkFingerprints,
+    ...options.operator,
   });
   let nextNumber = 700000000;
   const withSession = (id: number, token: string): TestCustomer => ({ id, token, headers: { authorization: `Bearer ${token}` } });
