@@ -1,6 +1,7 @@
 import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 import { dirname, resolve } from 'node:path';
 
+import { backupDatabase, restoreDatabase } from './backups';
 import { databaseLocation, openStore, type Store } from './db/database';
 import { notifyCustomers, publishPicture } from './operatorNotifications';
 import { batchReport, createBatch, setBatchActive, toCsv, writeBatchCsv, writeBatchSheet, type BatchReport } from './printRuns';
@@ -165,8 +166,31 @@ export function operatorProgram(environment: CliEnvironment): Command {
       if (outcome.failed) throw new CliFailure('The notification is in the inbox, but its push failed');
     });
 
+  program
+    .command('backup')
+    .description('Copy the SQLite database, consistently, while the backend runs')
+    .argument('<file>', 'the new file to write')
+    .action(async (file: string) => {
+      const target = resolve(file);
+      const { pages } = await backupDatabase(settings.dbFile, settings.databaseUrl, target).catch(fail);
+      print(`Backed up ${settings.dbFile} to ${target} (${pages} pages)`);
+    });
+
+  program
+    .command('restore')
+    .description('Replace the SQLite database with a backup, once the backup is checked (stop the backend first)')
+    .argument('<file>', 'the backup to restore')
+    .action(async (file: string) => {
+      const { keptAs } = await restoreDatabase(settings.dbFile, settings.databaseUrl, file).catch(fail);
+      print([`Restored ${settings.dbFile} from ${resolve(file)}`, ...(keptAs ? [`The database it replaced is kept as ${keptAs}`] : [])].join('\n'));
+    });
+
   return program;
 }
+
+const fail = (error: unknown): never => {
+  throw new CliFailure(error instanceof Error ? error.message : String(error));
+};
 
 function nonEmpty(name: string, maxLength: number) {
   return (text: string): string => {

@@ -224,7 +224,7 @@ describe('the command line', () => {
   test('--help lists the verbs', async () => {
     const { code, output } = await plumo('--help');
     expect(code).toBe(0);
-    for (const verb of ['batch', 'notify']) expect(output).toMatch(new RegExp(`^  ${verb}\\b`, 'm'));
+    for (const verb of ['batch', 'notify', 'backup', 'restore']) expect(output).toMatch(new RegExp(`^  ${verb}\\b`, 'm'));
   });
 });
 });
