@@ -246,8 +246,8 @@ async function sendCode(
   try {
     await sms.sendCode(mobileNumber, code);
   } catch (error) {
-    if (!(error instanceof SmsNotSent)) throw error;
     await takeBackSend(database, { mobileNumber, sentAt: now, codeId });
+    if (!(error instanceof SmsNotSent)) throw error;
     return { sent: false, refusal: { reason: 'notSent', retryAfterSeconds: notSentRetrySeconds } };
   }
   await database.deleteFrom('one_time_codes').where('customer_id', '=', customerId).where('id', '<', codeId).execute();

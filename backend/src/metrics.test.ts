@@ -6,20 +6,22 @@ import { seedProducts } from './seed/products';
 import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend } from './testing';
 
 const key = 'k'.repeat(40);
-let backend: TestBackend;
+let backend: TestBackend | undefined;
 const randomCodes = codeSource.next;
 
 async function start(metrics?: MetricsSettings, logger?: { destination: { write(line: string): void } }) {
   backend = await startTestBackend({ operator: { metrics, logger } });
-  await seedProducts(backend.database);
+  await seedProducts(backend!.database);
 }
 afterEach(async () => {
-  await backend.close();
+  // Some tests start none; a backend closed twice would drop its schema twice on PostgreSQL.
+  await backend?.close();
+  backend = undefined;
   codeSource.next = randomCodes;
 });
 
 const scrape = (authorization?: string) =>
-  backend.app.inject({ method: 'GET', url: '/metrics', headers: authorization ? { authorization } : {} });
+  backend!.app.inject({ method: 'GET', url: '/metrics', headers: authorization ? { authorization } : {} });
 
 /** The value of one sample of the text format, 0 when it is not there. */
 function sample(text: string, name: string, labels: string): number {
@@ -28,7 +30,7 @@ function sample(text: string, name: string, labels: string): number {
 }
 
 const save = (mobileNumber: string) =>
-  backend.app.inject({
+  backend!.app.inject({
     method: 'POST',
     url: '/customers/Save',
     payload: { customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' },
@@ -64,14 +66,14 @@ describe('who reads the metrics', () => {
 
   test('a port of their own serves them to whoever reaches it, and closes with the server', async () => {
     await start({ port: 0, host: '127.0.0.1', key: undefined });
-    const server = await serveMetricsPort(backend.app, metricsOf(backend.app), { port: 0, host: '127.0.0.1', key: undefined });
+    const server = await serveMetricsPort(backend!.app, metricsOf(backend!.app), { port: 0, host: '127.0.0.1', key: undefined });
     const { port } = server?.address() as { port: number };
     const response = await fetch(`http://127.0.0.1:${port}/metrics`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('plumo_http_requests_total');
     expect((await fetch(`http://127.0.0.1:${port}/other`)).status).toBe(404);
-    await backend.listen();
-    await backend.app.close();
+    await backend!.listen();
+    await backend!.app.close();
     await expect(fetch(`http://127.0.0.1:${port}/metrics`)).rejects.toThrow();
   });
 
@@ -86,11 +88,11 @@ describe('who reads the metrics', () => {
 describe('what they count', () => {
   test('requests by route and status with their times, claims, payments, code sends and refusals by limit', async () => {
     await start({ port: undefined, host: '127.0.0.1', key });
-    const customer = await backend.signInCustomer();
-    const code = await mintQrCode(backend.database, testPublicLinkBase, { productId: 1, points: 50 });
-    const inactive = await mintQrCode(backend.database, testPublicLinkBase, { productId: 1, points: 50, active: false });
+    const customer = await backend!.signInCustomer();
+    const code = await mintQrCode(backend!.database, testPublicLinkBase, { productId: 1, points: 50 });
+    const inactive = await mintQrCode(backend!.database, testPublicLinkBase, { productId: 1, points: 50, active: false });
     const claim = (qrData: string) =>
-      backend.app.inject({
+      backend!.app.inject({
         method: 'POST',
         url: '/customerCollectPoints/point/qrScan2',
         headers: customer.headers,
@@ -101,7 +103,7 @@ describe('what they count', () => {
     await claim(inactive.token);
     await claim('nothing-like-it');
     const pay = (amount: number, txnId: string) =>
-      backend.app.inject({
+      backend!.app.inject({
         method: 'POST',
         url: '/merchant-payment/pay',
         headers: customer.headers,
@@ -111,8 +113,8 @@ describe('what they count', () => {
     await pay(1000, 'two');
     expect((await save('771000001')).statusCode).toBe(200);
     expect((await save('771000001')).statusCode).toBe(429);
-    await backend.app.inject({ method: 'GET', url: `/customerCollectPoints/point/getPoint/${customer.id}` });
-    await backend.app.inject({ method: 'GET', url: '/no/such/path/771000001' });
+    await backend!.app.inject({ method: 'GET', url: `/customerCollectPoints/point/getPoint/${customer.id}` });
+    await backend!.app.inject({ method: 'GET', url: '/no/such/path/771000001' });
 
     const text = (await scrape(`Bearer ${key}`)).body;
     const claims = '/customerCollectPoints/point/qrScan2';
@@ -156,21 +158,21 @@ describe('the log of a sign-in', () => {
     codeSource.next = () => '4821';
     const mobileNumber = '771239876';
     const customerId = Number((await save(mobileNumber)).body);
-    await backend.app.inject({ method: 'GET', url: `/customers/login/${mobileNumber}` });
-    const verified = await backend.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode: 4821 } });
+    await backend!.app.inject({ method: 'GET', url: `/customers/login/${mobileNumber}` });
+    const verified = await backend!.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode: 4821 } });
     const { token } = verified.json() as { token: string };
     const headers = { authorization: `Bearer ${token}` };
     const name = 'Kumudini Wijesinghe';
     const nic = '199512345678';
-    const saved = await backend.app.inject({
+    const saved = await backend!.app.inject({
       method: 'PATCH',
       url: `/customers/updateName/${customerId}`,
       headers,
       payload: { customerName: name, dob: '1995-05-04', gender: 'female', location: 'Kandy', nic },
     });
     expect(saved.statusCode).toBe(200);
-    await backend.app.inject({ method: 'GET', url: `/customers/myProfile/${customerId}`, headers });
-    await backend.app.inject({ method: 'GET', url: `/products/searchProducts/${nic}`, headers });
+    await backend!.app.inject({ method: 'GET', url: `/customers/myProfile/${customerId}`, headers });
+    await backend!.app.inject({ method: 'GET', url: `/products/searchProducts/${nic}`, headers });
 
     const log = lines.join('');
     const entries = lines.map((line) => JSON.parse(line) as { reqId?: string; msg: string; req?: { url: string } });

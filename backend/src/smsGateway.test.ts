@@ -51,7 +51,7 @@ class FakeGateway {
 }
 
 let gateway: FakeGateway;
-let backend: TestBackend;
+let backend: TestBackend | undefined;
 let folder: string;
 let warnings: string[];
 let now: number;
@@ -81,6 +81,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await backend?.close();
+  backend = undefined;
   await gateway.stop();
   rmSync(folder, { recursive: true, force: true });
   clock.now = () => Date.now();
@@ -88,15 +89,15 @@ afterEach(async () => {
 });
 
 const save = (mobileNumber = '771234567') =>
-  backend.app.inject({
+  backend!.app.inject({
     method: 'POST',
     url: '/customers/Save',
     payload: { customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' },
   });
-const login = (mobileNumber = '771234567') => backend.app.inject({ method: 'GET', url: `/customers/login/${mobileNumber}` });
+const login = (mobileNumber = '771234567') => backend!.app.inject({ method: 'GET', url: `/customers/login/${mobileNumber}` });
 const verify = (customerId: number, otpCode: number) =>
-  backend.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode } });
-const stored = async (table: 'one_time_codes' | 'code_sends') => backend.rows(`SELECT * FROM ${table}`);
+  backend!.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode } });
+const stored = async (table: 'one_time_codes' | 'code_sends') => backend!.rows(`SELECT * FROM ${table}`);
 
 describe('a code through the gateway', () => {
   test('is sent to the number with the text, the key from its file, and verifies', async () => {
