@@ -22,6 +22,8 @@ export interface CliEnvironment {
   settings: CliSettings;
   /** Where the commands' own output goes (stdout for the command line). */
   print(text: string): void;
+  /** Where what went wrong goes (stderr for the command line); `print` when not given. */
+  printError?(text: string): void;
 }
 
 function wholeNumber(name: string, least: number) {
@@ -78,12 +80,13 @@ function reportCsv(reports: BatchReport[]): string {
 /** The operator's command: `npm run plumo -- <verb>`. */
 export function operatorProgram(environment: CliEnvironment): Command {
   const { settings, print } = environment;
+  const printError = environment.printError ?? print;
   const program = new Command('plumo')
     .description("The Plumo backend's operator commands")
     .showHelpAfterError()
     // Set before the subcommands, which copy it: a failure comes back to runOperatorCommand, never exits.
     .exitOverride()
-    .configureOutput({ writeOut: (text) => print(text.trimEnd()), writeErr: (text) => print(text.trimEnd()) });
+    .configureOutput({ writeOut: (text) => print(text.trimEnd()), writeErr: (text) => printError(text.trimEnd()) });
 
   const batch = program.command('batch').description('Codes for a print run');
   batch
@@ -211,7 +214,7 @@ export async function runOperatorCommand(argv: string[], environment: CliEnviron
     return 0;
   } catch (error) {
     if (error instanceof CommanderError) return error.exitCode;
-    environment.print(error instanceof Error ? error.message : String(error));
+    (environment.printError ?? environment.print)(error instanceof Error ? error.message : String(error));
     return 1;
   }
 }
@@ -224,7 +227,7 @@ if (require.main === module) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  runOperatorCommand(process.argv.slice(2), { settings, print: (text) => console.log(text) }).then((code) => {
+  runOperatorCommand(process.argv.slice(2), { settings, print: (text) => console.log(text), printError: (text) => console.error(text) }).then((code) => {
     process.exitCode = code;
   });
 }
