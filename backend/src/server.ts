@@ -13,10 +13,13 @@ async function start() {
   refuseUnsafeProduction(settings);
   const store = await openStore(databaseLocation(settings.databaseUrl, settings.dbFile));
   await seedIfEmpty(store.database);
-  const sms = smsSinkFor(settings);
   // Production logs each request as a JSON line; development keeps the console for the codes.
   const logging = settings.run.mode === 'production';
+  // The gateway's warnings join the app's log once there is one.
+  let warn = (line: string) => console.warn(line);
+  const sms = smsSinkFor(settings, (line) => warn(line));
   const app = await buildBackend({ store, sms, ...settings, logger: logging, trustProxy: settings.run.trustProxy });
+  if (logging) warn = (line) => app.log.warn(line);
   const say = logging ? (line: string) => app.log.info(line) : (line: string) => console.log(line);
   await app.listen({ host: settings.host, port: settings.port });
   say(`Plumo backend on http://${settings.host}:${settings.port} (${store.description})`);

@@ -153,7 +153,10 @@ export class GatewaySmsSink implements SmsSink {
 }
 
 /** The sink the server sends codes through: the gateway when one is set, else the development file (never in production). */
-export function smsSinkFor(settings: { smsGateway: SmsGatewaySettings | undefined; smsText: string; production: boolean; smsFile: string }): SmsSink {
-  if (settings.smsGateway) return new GatewaySmsSink(settings.smsGateway, settings.smsText);
+export function smsSinkFor(
+  settings: { smsGateway: SmsGatewaySettings | undefined; smsText: string; production: boolean; smsFile: string },
+  warn?: (line: string) => void,
+): SmsSink {
+  if (settings.smsGateway) return new GatewaySmsSink(settings.smsGateway, settings.smsText, warn);
   return settings.production ? new NoGatewaySmsSink() : new DevelopmentSmsSink(settings.smsFile);
 }
