@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { runOperatorCommand, type CliSettings } from './cli';
 import { mintQrCode } from './qr';
-import { claimQrCodeInGroup } from './points';
+import { claimQrCodeInGroup } from './claims';
 import { seedProducts } from './seed/products';
 import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend } from './testing';
 
@@ -151,11 +151,11 @@ onSqlite('restore', () => {
     await stopBackend();
     // As a backup made before print runs: the last step undone.
     const old = new BetterSqlite3(copy);
-    old.exec("DROP INDEX qr_codes_batch; ALTER TABLE qr_codes DROP COLUMN batch_id; DROP TABLE qr_batches; DELETE FROM kysely_migration WHERE name = '0011_print_runs'");
+    old.exec("DROP INDEX qr_codes_batch; ALTER TABLE qr_codes DROP COLUMN batch_id; DROP TABLE qr_batches; DELETE FROM kysely_migration WHERE name = '0012_print_runs'");
     old.close();
     copyFileSync(copy, join(folder, 'old.sqlite'));
     expect(await plumo({}, 'restore', join(folder, 'old.sqlite'))).toMatchObject({ code: 0 });
-    expect(rowsOf(dbFile, "SELECT name FROM kysely_migration WHERE name = '0011_print_runs'")).toHaveLength(1);
+    expect(rowsOf(dbFile, "SELECT name FROM kysely_migration WHERE name = '0012_print_runs'")).toHaveLength(1);
     expect(rowsOf(dbFile, 'SELECT batch_id FROM qr_codes')).toEqual([{ batch_id: null }]);
   });
 });

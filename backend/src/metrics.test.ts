@@ -1,4 +1,4 @@
-import { codeSource } from './customers';
+import { codeSource } from './signIn';
 import { loggableUrl } from './logs';
 import { metricsOf, readMetricsSettings, serveMetricsPort, type MetricsSettings } from './metrics';
 import { mintQrCode } from './qr';

@@ -5,7 +5,7 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom
 
 import type { Store } from './db/database';
 import { paymentAnswers } from './merchantPayments';
-import { refusalTexts } from './routes/customers';
+import { refusalTexts } from './routes/codeSends';
 
 /** Where the operator's Prometheus reads the metrics: a port of their own, or the API's port with a key. */
 export interface MetricsSettings {
@@ -36,7 +36,6 @@ const claimOutcomes: Record<string, string> = {
 const refusalLimits: Record<string, string> = {
   [refusalTexts.addressSends]: 'address',
   [refusalTexts.numberSends]: 'number',
-  [refusalTexts.locked]: 'locked',
 };
 
 /** What a response says about the business, read from the routes' own answers. */

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { runOperatorCommand, type CliSettings } from './cli';
-import { claimQrCode } from './points';
+import { claimQrCode } from './claims';
 import { codesPerPage } from './printRuns';
-import { hashSecret } from './sessions';
+import { hashSecret } from './secrets';
 import { seedProducts } from './seed/products';
 import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from './testing';
 

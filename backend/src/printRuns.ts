@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 import type { Database } from './db/database';
 import { inTransaction } from './db/transactions';
 import { findProduct, qrLink } from './qr';
-import { hashSecret } from './sessions';
+import { hashSecret } from './secrets';
 
 /** The most codes one print run may have: a run beyond it is a typing slip, not a print order. */
 export const maxBatchSize = 100_000;

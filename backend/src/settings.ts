@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 
-import { defaultSignInTuning, type SignInTuning } from './customers';
 import { readMetricsSettings, type MetricsSettings } from './metrics';
 import { readRunSettings, type RunSettings } from './production';
+import { defaultSignInTuning, type SignInTuning } from './signIn';
 import { readSmsGatewaySettings, readSmsText, type SmsGatewaySettings } from './smsGateway';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {

@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path';
 import { openStore } from './db/database';
 import { createBatch } from './printRuns';
 import { seedIfEmpty } from './seed/seed';
-import { hashSecret, issueSessionToken } from './sessions';
+import { hashSecret } from './secrets';
+import { issueSessionToken } from './sessionTokens';
 import { testDialect } from './testing';
 
 /*

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { clock } from './clock';
-import { codeSource } from './customers';
+import { codeSource } from './signIn';
 import { GatewaySmsSink, readSmsGatewaySettings, readSmsText } from './smsGateway';
 import { startTestBackend, type TestBackend } from './testing';
 

@@ -8,13 +8,17 @@ export const notSentRetrySeconds = 10;
  * Takes back a send whose SMS could not go out: its code and the record of
  * the send, so that it counts against no limit of the number.
  */
-export async function takeBackSend(database: Database, send: { mobileNumber: string; sentAt: number; codeId: number }): Promise<void> {
+export async function takeBackSend(
+  database: Database,
+  send: { mobileNumber: string; sentAt: number; address: string; codeId: number },
+): Promise<void> {
   await inTransaction(database, async (transaction) => {
     await transaction.deleteFrom('one_time_codes').where('id', '=', send.codeId).execute();
     await transaction
       .deleteFrom('code_sends')
       .where('mobile_number', '=', send.mobileNumber)
       .where('sent_at', '=', send.sentAt)
+      .where('address', '=', send.address)
       .execute();
   });
 }
