@@ -99,6 +99,33 @@ describe('signing in and registering', () => {
     await context.close();
   });
 
+  test("the browser's Back steps back one screen as the phone's back does; a reload on the way opens the tab shell", async () => {
+    const mobileNumber = await newMobileNumber();
+    const { context, page } = await openApp(browser);
+    await submitCode(page, await sendNumber(page, 'Register', mobileNumber));
+    await page.getByTestId('enter-name-screen').waitFor();
+    await page.getByTestId('name').fill('Nimal Perera');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByTestId('enter-nic-screen').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('enter-nic-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('enter-name-screen').filter({ visible: true }).waitFor();
+    expect(page.url().startsWith(stack.webUrl)).toBe(true);
+
+    // A number the district screen could not decode is refused here.
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('enter-nic-screen').waitFor();
+    await page.getByTestId('nic').fill('85abc4567v');
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Invalid NIC. Please enter a valid NIC', { exact: true }).waitFor();
+    expect(await page.getByTestId('home-town-screen').count()).toBe(0);
+
+    await page.reload();
+    await expectOnlyTabShell(page);
+    await context.close();
+  });
+
   test('the same number signs in again as a returning customer, straight to the tab shell', async () => {
     const mobileNumber = await newMobileNumber();
     const first = await openApp(browser);

@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -20,6 +20,7 @@ import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { lockPortrait } from '@/platform/orientation';
+import { listenToSystemBack } from '@/platform/systemBack';
 import { session } from '@/services/Session';
 import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { screens } from '@/routes';
@@ -332,10 +333,7 @@ function SessionEnded() {
 
 // Added after the navigator's own listener, so it is asked first.
 function SystemBack() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => listenToSystemBack(handleSystemBack), []);
   return null;
 }
 
