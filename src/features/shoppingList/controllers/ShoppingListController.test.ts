@@ -150,6 +150,26 @@ describe('creating a list', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  test('a list the backend created but answered with another status than 200 shows after the reload; the product stays pending', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    backend.set(paths.create, 'hold');
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    const creating = controller.createList('Party', '');
+    const answer = await backend.held(paths.create);
+    backend.state.lists.push(storedList(5, 'Party'));
+    answer.answer(201, 5);
+    await creating;
+    expect(controller.shoppingLists.map((list) => list.id)).toEqual([1, 5]);
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(controller.listItems).toEqual([]);
+    expect(snackTexts()).toEqual(['Oops! / Failed Creating List']);
+    expect(controller.isLoading).toBe(false);
+    expect(openDialogs()).toEqual([]);
+  });
+
   test('a product whose new list cannot load its items stays pending', async () => {
     const backend = listsBackend(server);
     backend.set(paths.items(100), { status: 500, body: {} });
