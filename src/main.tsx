@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -21,6 +21,7 @@ import { NotificationController } from '@/features/notifications/controllers/Not
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { lockPortrait } from '@/platform/orientation';
 import { listenToSystemBack } from '@/platform/systemBack';
+import { textFieldHasFocus } from '@/platform/textFocus';
 import { session } from '@/services/Session';
 import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { screens } from '@/routes';
@@ -298,7 +299,7 @@ function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
   // In the browser a text field does not take the touch itself; a tap on it must not blur it.
   const tag = (event.target as unknown as { tagName?: string }).tagName;
   const onTextField = tag === 'INPUT' || tag === 'TEXTAREA';
-  if (!onTextField && TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
+  if (!onTextField && textFieldHasFocus()) Keyboard.dismiss();
   return false;
 }
 
