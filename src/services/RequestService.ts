@@ -14,6 +14,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export interface RawResponse {
   status: number;
   body: string;
+  /** The answer's Retry-After header, where it has one: how long a refusal lasts. */
+  retryAfter?: string | null;
 }
 
 class TransportFailure extends Error {
@@ -82,7 +84,7 @@ export class RequestService {
   ): Promise<RawResponse> {
     const token = await session.token();
     const response = await fetch(this.address(path), { method, headers: { ...headers, ...bearer(token) }, body });
-    return answered(token, { status: response.status, body: await response.text() });
+    return answered(token, { status: response.status, body: await response.text(), retryAfter: response.headers.get('retry-after') });
   }
 
   private address(path: string): string {
@@ -116,7 +118,7 @@ export class RequestService {
     const headers = { ...jsonHeaders, ...bearer(token) };
     try {
       const response = await fetch(url, { method, headers, body });
-      return answered(token, { status: response.status, body: await response.text() });
+      return answered(token, { status: response.status, body: await response.text(), retryAfter: response.headers.get('retry-after') });
     } catch (cause) {
       throw new TransportFailure(cause);
     }

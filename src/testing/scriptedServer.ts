@@ -65,7 +65,7 @@ export class ScriptedServer {
   }
 
   /** Answers by method and path ("GET /customers/login/771234567"); anything else is a 404. */
-  routes(table: Record<string, { status?: number; body?: unknown; raw?: string }>): void {
+  routes(table: Record<string, { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> }>): void {
     this.handler = (request, response) => {
       const key = `${request.method} ${request.path}`;
       const answer = table[key];
@@ -74,7 +74,7 @@ export class ScriptedServer {
         return;
       }
       const text = answer.raw ?? JSON.stringify(answer.body ?? null);
-      response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' }).end(text);
+      response.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers }).end(text);
     };
   }
 

@@ -7,8 +7,29 @@ import { decodeNic } from './nic';
 
 /** The backend refuses to send or check codes for a while (too many of them). */
 export const tooManyRequests = 429;
-/** What the sign-in screens say then. */
+/** What the sign-in screens say then, when the backend does not say for how long. */
 export const tooManyAttempts = 'Too many attempts. Please try again later.';
+
+/** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
+export class TooManyAttempts {
+  readonly status = tooManyRequests;
+  /** Whole seconds to wait; null when the answer named none that can be read. */
+  readonly retryAfterSeconds: number | null;
+
+  constructor(retryAfter: string | null | undefined) {
+    const text = (retryAfter ?? '').trim();
+    const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
+    this.retryAfterSeconds = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
+  }
+
+  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on. */
+  get message(): string {
+    const seconds = this.retryAfterSeconds;
+    if (seconds === null) return tooManyAttempts;
+    const [count, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
+    return `Too many attempts. Please try again in ${count} ${unit}${count === 1 ? '' : 's'}.`;
+  }
+}
 
 /** A backend answer that is a customer id and nothing else. */
 export function readIdBody(body: string): number {
@@ -56,7 +77,7 @@ export class RegistrationService {
    * Registers the number (or finds its customer); the backend sends a code.
    * Whatever the status, the body is the customer id, held until the code is checked.
    */
-  async registerMobileNo(mobileNumber: string): Promise<number> {
+  async registerMobileNo(mobileNumber: string): Promise<number | TooManyAttempts> {
     try {
       const response = await new RequestService().send('POST', '/customers/Save', {
         headers: jsonHeaders,
@@ -71,7 +92,7 @@ export class RegistrationService {
       });
       log('Save: ', response.status);
       // A refused send carries no customer id; the screen says why.
-      if (response.status === tooManyRequests) return response.status;
+      if (response.status === tooManyRequests) return new TooManyAttempts(response.retryAfter);
       await this.saveInvalidUserId(readIdBody(response.body));
       return response.status;
     } catch (error) {
@@ -80,17 +101,18 @@ export class RegistrationService {
   }
 
   /**
-   * 200 for a code the backend accepts, 502 for one it refuses, 429 while the
-   * number is locked after too many wrong codes, nothing for any other status.
+   * 200 for a code the backend accepts, 502 for one it refuses, a refusal for
+   * too many attempts while the number is locked after too many wrong codes,
+   * nothing for any other status.
    */
-  async otpVerification(otpCode: number): Promise<number | undefined> {
+  async otpVerification(otpCode: number): Promise<number | TooManyAttempts | undefined> {
     try {
       const customerId = await this.getInvalidUserId();
       const response = await new RequestService().send('POST', '/customers/otpVerification', {
         headers: jsonHeaders,
         body: JSON.stringify({ customerId: customerId ?? null, otpCode }),
       });
-      if (response.status === tooManyRequests) return tooManyRequests;
+      if (response.status === tooManyRequests) return new TooManyAttempts(response.retryAfter);
       if (response.status !== 200) return undefined;
       const result = JSON.parse(response.body) as unknown;
       // Only an object has a message to read: any other answer is undecodable, not a refusal.

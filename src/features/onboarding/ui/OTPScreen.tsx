@@ -14,7 +14,7 @@ import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { RegistrationService, TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -49,7 +49,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast(result === tooManyRequests ? tooManyAttempts : 'OTP Verification Failed!');
+          toast(result instanceof TooManyAttempts ? result.message : 'OTP Verification Failed!');
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));
