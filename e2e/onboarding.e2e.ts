@@ -126,6 +126,23 @@ describe('signing in and registering', () => {
     await context.close();
   });
 
+  test('a number locked after wrong codes is told how long to wait', async () => {
+    const mobileNumber = await newMobileNumber();
+    const { context, page } = await openApp(browser);
+    const code = await sendNumber(page, 'Register', mobileNumber);
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    let status = 0;
+    for (let attempt = 0; attempt < 7 && status !== 429; attempt++) {
+      const answered = page.waitForResponse((response) => response.url().endsWith('/customers/otpVerification'));
+      await submitCode(page, wrong);
+      status = (await answered).status();
+    }
+    expect(status).toBe(429);
+    // The backend's Retry-After reaches the web app across origins.
+    await page.getByText(/^Too many attempts\. Please try again in \d+ minutes?\.$/).waitFor();
+    await context.close();
+  });
+
   test('the same number signs in again as a returning customer, straight to the tab shell', async () => {
     const mobileNumber = await newMobileNumber();
     const first = await openApp(browser);
