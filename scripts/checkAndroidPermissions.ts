@@ -97,9 +97,9 @@ function prebuiltManifest(): string {
       cpSync(resolve(root, entry), join(scratch, entry), { recursive: true });
     }
     symlinkSync(resolve(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     // The push configuration's path is read from the project folder.
-    if (env.PLUMO_GOOGLE_SERVICES_FILE?.trim()) env.PLUMO_GOOGLE_SERVICES_FILE = resolve(root, env.PLUMO_GOOGLE_SERVICES_FILE.trim());
+    const pushFile = process.env.PLUMO_GOOGLE_SERVICES_FILE?.trim();
+    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(pushFile ? { PLUMO_GOOGLE_SERVICES_FILE: resolve(root, pushFile) } : {}) };
     execFileSync(resolve(root, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', 'android', '--no-install'], {
       cwd: scratch,
       env,
