@@ -112,7 +112,10 @@ describe('the catalogue', () => {
     await card(page, oddName).waitFor({ state: 'detached' });
     expect(await shown(page.getByTestId('product-card')).count()).toBe(0);
 
-    // Leaving with the field focused raises nothing.
+    // A tap beside the focused field puts the keyboard away; leaving with the field focused raises nothing.
+    await shown(page.getByTestId('search-field')).focus();
+    await shown(page.getByTestId('search-screen')).click({ position: { x: 195, y: 600 } });
+    await page.waitForFunction("document.activeElement?.tagName !== 'INPUT'");
     await shown(page.getByTestId('search-field')).focus();
     await shown(page.getByTestId('back-button')).click();
     await page.getByTestId('search-screen').waitFor({ state: 'detached' });
