@@ -12,7 +12,6 @@ export const tooManyAttempts = 'Too many attempts. Please try again later.';
 
 /** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
 export class TooManyAttempts {
-  readonly status = tooManyRequests;
   /** Whole seconds to wait; null when the answer named none that can be read. */
   readonly retryAfterSeconds: number | null;
 
