@@ -126,20 +126,27 @@ describe('signing in and registering', () => {
     await context.close();
   });
 
-  test('a number locked after wrong codes is told how long to wait', async () => {
+  test("a number whose codes for the hour are spent is told how long to wait", async () => {
     const mobileNumber = await newMobileNumber();
-    const { context, page } = await openApp(browser);
-    const code = await sendNumber(page, 'Register', mobileNumber);
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+    // The number's codes for the hour, asked for beside the app.
     let status = 0;
-    for (let attempt = 0; attempt < 7 && status !== 429; attempt++) {
-      const answered = page.waitForResponse((response) => response.url().endsWith('/customers/otpVerification'));
-      await submitCode(page, wrong);
-      status = (await answered).status();
+    for (let send = 0; send < 20 && status !== 429; send++) {
+      const answer = await fetch(`${stack.apiUrl}/customers/Save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' }),
+      });
+      status = answer.status;
     }
     expect(status).toBe(429);
+
+    const { context, page } = await openApp(browser);
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await page.getByTestId('mobile-number').fill(mobileNumber);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
     // The backend's Retry-After reaches the web app across origins.
     await page.getByText(/^Too many attempts\. Please try again in \d+ minutes?\.$/).waitFor();
+    expect(await page.getByTestId('otp-screen').count()).toBe(0);
     await context.close();
   });
 
