@@ -2,33 +2,11 @@ import { AppError, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { TooManyAttempts, tooManyRequests } from '@/services/attemptLimits';
 
 import { decodeNic } from './nic';
 
-/** The backend refuses to send or check codes for a while (too many of them). */
-export const tooManyRequests = 429;
-/** What the sign-in screens say then, when the backend does not say for how long. */
-export const tooManyAttempts = 'Too many attempts. Please try again later.';
-
-/** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
-export class TooManyAttempts {
-  /** Whole seconds to wait; null when the answer named none that can be read. */
-  readonly retryAfterSeconds: number | null;
-
-  constructor(retryAfter: string | null | undefined) {
-    const text = (retryAfter ?? '').trim();
-    const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
-    this.retryAfterSeconds = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
-  }
-
-  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on. */
-  get message(): string {
-    const seconds = this.retryAfterSeconds;
-    if (seconds === null) return tooManyAttempts;
-    const [count, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
-    return `Too many attempts. Please try again in ${count} ${unit}${count === 1 ? '' : 's'}.`;
-  }
-}
+export { tooManyAttempts, tooManyRequests, TooManyAttempts } from '@/services/attemptLimits';
 
 /** A backend answer that is a customer id and nothing else. */
 export function readIdBody(body: string): number {
