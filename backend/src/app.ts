@@ -92,7 +92,8 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
-  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  // The web app reads how long a refusal lasts from Retry-After.
+  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'], exposedHeaders: ['Retry-After'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
   // Only the routes that send a code (keyed by client address) and feedback (keyed by customer) use it,
   // through createRateLimit, in memory.
