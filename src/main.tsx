@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { FirebaseApi } from '@/api/FirebaseApi';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
-import { NetworkController } from '@/controller/NetworkController';
+import { NetworkController } from '@/controllers/NetworkController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { closeAllDialogs } from '@/core/dialogs';
@@ -17,12 +17,12 @@ import { arrivedAtOnce, clearAndShow, handleSystemBack, navigationRef } from '@/
 import { put } from '@/core/registry';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { lockPortrait } from '@/platform/orientation';
 import { session } from '@/services/Session';
-import type { RootParams, ScreenProps } from '@/core/routeParams';
-import { screens } from '@/routes';
+import type { RootParams, ScreenProps } from '@/models/routeParams';
+import { loadClaimCode, loadShell, screens } from '@/routes';
 import { AppText } from '@/widgets/AppText';
 import { BeneathDialogs, DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
@@ -107,7 +107,7 @@ export async function main(): Promise<void> {
   } else if (signedIn === 'no') {
     await showWelcome();
   }
-  startLinkClaims();
+  startLinkClaims(loadClaimCode);
 
   put(NotificationController, () => new NotificationController());
   put(NetworkController, () => new NetworkController());
@@ -136,7 +136,7 @@ const balanceWaitLimitMs = 300;
 async function prepareShell(): Promise<{ balanceIn: Promise<void> }> {
   watchEarlySessionEnd();
   let balanceIn = Promise.resolve();
-  const loading = import('@/features/shell/TabScreen')
+  const loading = loadShell()
     .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
       // Come after the root has shown, the route's own lazy load has the shell: it stays there.

@@ -1,3 +1,4 @@
+import { askedPosition } from '@/controllers/position';
 import type { ServerResponse } from 'node:http';
 
 import { messageFromPayload } from '@/api/FirebaseApi';
@@ -7,9 +8,9 @@ import { ExploreProductService } from '@/features/categories/services/ExplorePro
 import { FavouriteListService } from '@/features/categories/services/FavouriteListService';
 import { SearchService } from '@/features/categories/services/SearchService';
 import { QRScanService, readClaimAnswer } from '@/features/home/services/QRScanService';
-import { WalletService } from '@/features/home/services/WalletService';
+import { WalletService } from '@/services/WalletService';
 import { MerchantService } from '@/features/merchant/services/MerchantService';
-import { NotificationsService } from '@/features/notifications/services/NotificationsService';
+import { NotificationsService } from '@/services/NotificationsService';
 import { LoginService } from '@/features/onboarding/services/LoginService';
 import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { PromotionService } from '@/features/promotions/services/PromotionService';
@@ -78,7 +79,7 @@ const parsers: Parser[] = [
   },
   {
     name: 'a claim', route: 'POST /customerCollectPoints/point/qrScan2', good: { data: [[7, 'Ceylon Tea', 25, 'Plumo Tea Co']] }, path: [],
-    call: async () => readClaimAnswer(await new QRScanService().getQRPoints2('https://plumo.example/plumo-app.html?data=tok')),
+    call: async () => readClaimAnswer(await new QRScanService(askedPosition).getQRPoints2('https://plumo.example/plumo-app.html?data=tok')),
   },
   { name: 'a payment', route: 'POST /merchant-payment/pay', good: { message: 'success' }, path: [], call: () => new MerchantService().merchantPayment('CEB', '4455667788', 20) },
   { name: 'the notifications', route: 'GET /notifications/getNotifications/7', good: { data: [notification] }, path: ['data', 0], call: () => new NotificationsService().getNotifications() },
@@ -89,7 +90,7 @@ const parsers: Parser[] = [
   { name: 'a survey’s questions', route: 'GET /surveys/getQuestions/4', good: [question], path: [0], call: () => new PromotionService().fetchQuestionsFromService(4) },
   {
     name: 'a survey submission', route: 'POST /surveys/saveSurveyResponse', good: { message: 'success' }, path: [],
-    call: () => new SurveyResponseService().saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]),
+    call: () => new SurveyResponseService(askedPosition).saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]),
   },
   { name: 'the shopping lists', route: 'GET /shoppingLists/getShoppingLists/7', good: [list], path: [0], call: () => new ShoppingListService().getShoppingLists() },
   { name: 'a list’s items', route: 'GET /shoppingLists/getShoppingListItems/5', good: [item], path: [0], call: () => new ShoppingListService().getShoppingListItems(5) },

@@ -2,13 +2,13 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { images } from '@/assets';
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import * as developerLog from '@/core/log';
 import { clearAndShow, handleSystemBack } from '@/core/navigation';
 import * as registry from '@/core/registry';
 import { find, put } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { PointsController } from '@/controllers/PointsController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { FavouriteListItem } from '@/models/FavouriteListItem';
 import { AppText } from '@/widgets/AppText';
 import { CentredMessage } from '@/widgets/CentredMessage';

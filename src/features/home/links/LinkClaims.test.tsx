@@ -9,6 +9,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { findScreen } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { loadClaimCode } from '@/routes';
 import { until } from '@/testing/until';
 
 import { startLinkClaims } from './LinkClaims';
@@ -76,7 +77,7 @@ describe('a link that opens the app', () => {
     signedIn();
     fakeLocation.position = { latitude: 7.2906, longitude: 80.6337 };
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await until(() => held.length === 1, 'the claim to arrive');
     expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
@@ -91,7 +92,7 @@ describe('a link that opens the app', () => {
   test('the same link opened twice: "QR Already Scanned!" the second time, credited once', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await popUpSays('Congratulations!');
     await closePopUp('Done');
@@ -104,7 +105,7 @@ describe('a link that opens the app', () => {
   test('two links opened at once are claimed one after the other', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => {
       fakeIncomingLinks.open(link('one'));
       fakeIncomingLinks.open(link('two'));
@@ -125,7 +126,7 @@ describe('a link that opens the app', () => {
   ])('a link that is not a Plumo code is ignored: %s', async (url) => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(url));
     await settle(20);
     expect(isDialogOpen()).toBe(false);
@@ -139,7 +140,7 @@ describe('a link that opens the app', () => {
     async (firstRoute) => {
     signedIn();
     fakeIncomingLinks.startedWith = link('cold');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     // The link is read before the navigator is there.
     await settle();
     await renderApp(firstRoute);
@@ -155,7 +156,7 @@ describe('a link that opens the app', () => {
     fakeIncomingLinks.startedWith = link('later');
     // What the phone number screen leaves for the code screen.
     fakeSecureStore.values.set('invalidUserId', '12');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     await renderApp({ name: 'Splash' });
     await findScreen('first-screen');
     await settle(20);

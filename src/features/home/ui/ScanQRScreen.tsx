@@ -13,7 +13,7 @@ import { deviceLocation } from '@/platform/location';
 import { systemSettings } from '@/platform/systemSettings';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 

@@ -1,5 +1,5 @@
 import { clearRegistry, put } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';

@@ -8,7 +8,7 @@ import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
 import { uuid } from '@/platform/uuid';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';

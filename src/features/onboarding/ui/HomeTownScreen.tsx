@@ -8,7 +8,7 @@ import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { districts } from '@/data/districts';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';

@@ -8,7 +8,7 @@ import { toast } from '@/core/messages';
 import { clearAndShow, replace } from '@/core/navigation';
 import { colors, fontFamily } from '@/core/theme';
 import { smsRetriever } from '@/platform/smsRetriever';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showBottomSheet, showDialog, toast } from '@/core/messages';
 import { replace } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { datePicker } from '@/platform/datePicker';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
 import { compressImage } from '@/services/compressImage';

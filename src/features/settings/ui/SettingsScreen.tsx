@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';

@@ -5,7 +5,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { instantOf } from '@/services/DateTimeConverter';
 import { AccentTabView } from '@/widgets/AccentTabView';

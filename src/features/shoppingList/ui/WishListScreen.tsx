@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { WishListItem } from '@/models/WishListItem';
 import { AppText } from '@/widgets/AppText';
 import { CrossIcon } from '@/widgets/LineIcons';

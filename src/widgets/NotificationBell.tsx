@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationController } from '../controllers/NotificationController';
+import { NotificationController } from '@/controllers/NotificationController';
 
 /** A bell outline; the red dot shows while there are unread notifications. */
 export const BellIcon = ({ size, color }: { size: number; color: string }) => (

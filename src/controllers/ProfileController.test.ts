@@ -5,7 +5,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
-import { ProfileController } from './ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 
 const server = startScriptedServer();
 

@@ -4,7 +4,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 
-import { WalletService } from './WalletService';
+import { WalletService } from '@/services/WalletService';
 
 const server = startScriptedServer();
 const collectionPath = '/customerCollectPoints/point/collectionHistory/7';
