@@ -137,8 +137,8 @@ describe('the items the app makes', () => {
   });
 
   test('a free-text record has a fresh version 4 id and its own JSON form', () => {
-    const first = CustomItemModel.create('Bread', new Date(Date.UTC(2024, 2, 5, 8, 30)), uuid.v4);
-    const second = CustomItemModel.create('Milk', new Date(Date.UTC(2024, 2, 5, 8, 31)), uuid.v4);
+    const first = CustomItemModel.create('Bread', new Date(Date.UTC(2024, 2, 5, 8, 30)), () => uuid.v4());
+    const second = CustomItemModel.create('Milk', new Date(Date.UTC(2024, 2, 5, 8, 31)), () => uuid.v4());
     expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(second.id).not.toBe(first.id);
     const json = first.toJson();

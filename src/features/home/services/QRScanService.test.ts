@@ -86,23 +86,13 @@ describe('a claim', () => {
     { name: 'points credited', body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
     { name: 'a code used before', body: { data: ['QR Code already used'] } },
     { name: 'an empty answer', body: {} },
-  ])('answered with $name starts one balance refresh without waiting for it', async ({ body }) => {
+  ])('answered with $name, leaves the balance to the claim flow', async ({ body }) => {
     put(PointsController, () => new PointsController());
     await until(() => balanceReads().length === 1);
-    const heldReads: (() => void)[] = [];
-    server.script((request, response) => {
-      if (request.path === claimPath) response.writeHead(200).end(JSON.stringify(body));
-      // The refresh is held: the claim must not wait for it.
-      else heldReads.push(() => response.writeHead(200).end('30'));
-    });
+    server.routes({ [`POST ${claimPath}`]: { body } });
 
     await expect(new QRScanService(askedPosition).getQRPoints2(`${prefix}=abc`)).resolves.toEqual(body);
-    await until(() => heldReads.length === 1);
-    expect(balanceReads()).toHaveLength(2);
-    heldReads.forEach((release) => release());
-    const controller = put(PointsController, () => new PointsController());
-    await until(() => controller.points === 30);
-    expect(controller.points).toBe(30);
+    expect(balanceReads()).toHaveLength(1);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showDialog, showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
+import { refreshBalance } from '@/controllers/PointsController';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
 import { uuid } from '@/platform/uuid';
@@ -51,6 +52,8 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
     let recorded: number | undefined;
     try {
       recorded = await service.saveRedeemData(amount, merchantName, txnId);
+      // The points are spent: the one app-wide balance reloads.
+      refreshBalance();
     } catch (error) {
       log('saveRedeemData: ', errorText(error));
     }
