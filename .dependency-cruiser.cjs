@@ -7,8 +7,9 @@
  */
 const layers = [
   { name: 'core', path: '^src/(core/|data/|config\\.ts$|assets\\.ts$|icons\\.ts$)' },
-  { name: 'platform', path: '^src/platform/' },
+  // Records know nothing of the device: the models sit below the platform.
   { name: 'models', path: '^src/models/' },
+  { name: 'platform', path: '^src/platform/' },
   { name: 'services', path: '^src/(services|api)/' },
   { name: 'controllers', path: '^src/controllers/' },
   { name: 'widgets', path: '^src/widgets/' },
@@ -163,7 +164,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/' },
+    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/|^e2e/\\.out/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
