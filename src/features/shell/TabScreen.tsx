@@ -9,7 +9,7 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { useSystemBack } from '@/core/navigation';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { PointsController } from '@/controllers/PointsController';
 import { HomeScreen } from '@/features/home/ui/HomeScreen';
@@ -18,7 +18,7 @@ import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
 import type { ScreenProps } from '@/models/routeParams';
-import { SharePoint } from '@/services/SharePoint';
+import { shareApp } from '@/controllers/sharing';
 
 import { AppText } from '@/widgets/AppText';
 import { BottomBar, type BottomBarItem } from '@/widgets/BottomBar';
@@ -138,7 +138,7 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
   const onBottomBar = (index: number) => {
     // The Referrals item invites a friend instead of opening its page.
     if (index === referralsTab) {
-      void new SharePoint().shareApp();
+      void shareApp();
       return;
     }
     setSelectedIndex(index);
@@ -171,7 +171,7 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
         <Suspense fallback={null}>
           <Page key={selectedIndex} />
         </Suspense>
-        {selectedIndex === homeTab && restDrawn ? <NotificationBell floating /> : null}
+        {selectedIndex === homeTab && restDrawn ? <NotificationBell notifications={find(NotificationController)} floating /> : null}
       </View>
       <BottomBar items={restDrawn ? tabs : noTabs} selected={selectedIndex} onPress={onBottomBar} />
     </Screen>

@@ -5,8 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { push } from '@/core/navigation';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import type { ScreenProps } from '@/models/routeParams';
+import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
@@ -70,7 +71,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
 
   return (
     <Screen testID="category-items-screen">
-      <TopBar title={categoryName} right={<NotificationBell />} />
+      <TopBar title={categoryName} right={<NotificationBell notifications={find(NotificationController)} />} />
       <ProductSearchBar value={text} onChangeText={setText} onTap={() => push('Search')} />
       <View style={styles.fill}>{body()}</View>
     </Screen>

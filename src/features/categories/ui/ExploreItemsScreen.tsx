@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import type { ScreenProps } from '@/models/routeParams';
+import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
@@ -87,7 +88,7 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
         title="Explore"
         right={
           <View style={styles.bell}>
-            <NotificationBell />
+            <NotificationBell notifications={find(NotificationController)} />
           </View>
         }
       />

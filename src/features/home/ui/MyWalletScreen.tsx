@@ -4,11 +4,12 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { Balance } from '@/models/Balance';
 import { AccentTabView } from '@/widgets/AccentTabView';
 import { AppText } from '@/widgets/AppText';
+import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { Spinner } from '@/widgets/Spinner';
@@ -61,7 +62,7 @@ export function MyWalletScreen() {
 
   return (
     <Screen testID="wallet-screen">
-      <TopBar title="Wallet" right={<NotificationBell size={30} />} />
+      <TopBar title="Wallet" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <View style={[styles.panel, { width: width * 0.9 }]} testID="wallet-panel">
         <BalancePanel pending={walletPoints} />
       </View>

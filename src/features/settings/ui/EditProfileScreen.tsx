@@ -8,8 +8,9 @@ import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showBottomSheet, showDialog, toast } from '@/core/messages';
 import { replace } from '@/core/navigation';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
+import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import { datePicker } from '@/platform/datePicker';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
@@ -335,7 +336,7 @@ const ProfileEditor = observer(function ProfileEditor() {
 
   return (
     <Screen testID="edit-profile-screen">
-      <TopBar title="Profile" right={<NotificationBell size={26} />} />
+      <TopBar title="Profile" right={<NotificationBell notifications={find(NotificationController)} size={26} />} />
       {body}
     </Screen>
   );

@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
 import { colors } from '@/core/theme';
+import { NotificationController } from '@/controllers/NotificationController';
+import { find } from '@/core/registry';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import type { WishListItem } from '@/models/WishListItem';
 import { AppText } from '@/widgets/AppText';
@@ -97,7 +99,7 @@ export function WishListScreen() {
   return (
     <Screen testID="wish-list-screen">
       <GestureHandlerRootView style={styles.fill}>
-        <TopBar title="Wish List" right={<NotificationBell size={30} />} />
+        <TopBar title="Wish List" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
         {entryOpen ? (
           <ItemEntry
             testIDs={{ field: 'wish-field', add: 'wish-add', spinner: 'wish-add-spinner' }}
