@@ -17,7 +17,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { usePending } from '@/widgets/usePending';
 
 import { FavouriteListController } from '../controllers/FavouriteListController';
-import { ExploreProductService } from '../services/ExploreProductService';
+import { catalogue } from '../controllers/catalogue';
 import { CatalogueProductCard } from '../widgets/CatalogueProductCard';
 import { ProductCardSkeletons } from '../widgets/ProductCardSkeleton';
 import { ProductSearchBar } from '../widgets/ProductSearchBar';
@@ -36,7 +36,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const products = usePending(
-    () => new ExploreProductService().exploreProductsPerCategory(categoryId),
+    () => catalogue.categoryProducts(categoryId),
     (error) => log('CategoryItems -> ', errorText(error)),
   );
   const [text, setText] = useState('');

@@ -15,7 +15,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { usePending } from '@/widgets/usePending';
 
 import { FavouriteListController } from '../controllers/FavouriteListController';
-import { ExploreProductService } from '../services/ExploreProductService';
+import { catalogue } from '../controllers/catalogue';
 import { CatalogueProductCard } from '../widgets/CatalogueProductCard';
 import { ProductCardSkeletons } from '../widgets/ProductCardSkeleton';
 import { ProductSearchBar } from '../widgets/ProductSearchBar';
@@ -28,7 +28,7 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const explore = usePending(
-    () => new ExploreProductService().exploreProducts(),
+    catalogue.allProducts,
     (error) => log('ExploreItems -> ', errorText(error)),
   );
   const [text, setText] = useState('');

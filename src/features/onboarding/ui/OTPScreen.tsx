@@ -13,8 +13,8 @@ import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 
-import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { checkCode } from '../controllers/signIn';
+import { tooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -34,22 +34,15 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
     async (typed: string) => {
       setLoading(true);
       try {
-        const registration = new RegistrationService();
-        const result = await registration.otpVerification(Number.parseInt(typed, 10));
-        if (result === 200) {
-          const id = await registration.getInvalidUserId();
-          log('Invalid userId: ', id);
-          if (id === undefined) throw new Error('No customer id is waiting for its code');
-          await registration.saveUserId(id);
-          await registration.deleteInvalidUserId();
-          await new LoginService().saveIsLoggedIn();
+        const result = await checkCode(typed);
+        if (result === 'signedIn') {
           if (!mounted.current) return;
           if (isReturningCustomer) clearAndShow('Tab', { index: 0 });
           else replace('EnterName');
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast(result === tooManyRequests ? tooManyAttempts : 'OTP Verification Failed!');
+          toast(result === 'tooMany' ? tooManyAttempts : 'OTP Verification Failed!');
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));
