@@ -2,8 +2,8 @@
 /**
  * The app's layers, checked inside `npm test`. Each layer imports only the
  * layers before it in `layers`; a feature uses another feature only where the
- * list below says why; above the features the frame (routes.tsx, main.tsx)
- * alone loads the screen groups of src/screens/.
+ * list below says why; above the features the frame (`frame`) stands, and
+ * routes.tsx alone loads the screen groups of src/screens/.
  */
 const layers = [
   { name: 'core', path: '^src/(core/|data/|config\\.ts$|assets\\.ts$|icons\\.ts$)' },
@@ -15,6 +15,9 @@ const layers = [
   { name: 'widgets', path: '^src/widgets/' },
   { name: 'features', path: '^src/features/' },
 ];
+
+/** The frame above the features: the start, the root through its phases, the welcome, the stack and its table. */
+const frame = '^src/(main|Root|Welcome|AppFrame|routes)\\.tsx$';
 
 /** `core` imports nothing of the app above it, `platform` only `core`, and so on up to the features. */
 function layerRule(layer, index) {
@@ -90,10 +93,10 @@ module.exports = {
     ...layers.slice(0, -1).map(layerRule),
     {
       name: 'the-frame-is-on-top',
-      comment: 'Only tests that start the whole app import the frame (routes.tsx, main.tsx).',
+      comment: 'Only tests that start the whole app import the frame (the start, the root, the welcome, the stack and its table).',
       severity: 'error',
-      from: { path: '^src/(?!routes\\.tsx$|main\\.tsx$|screens/)', pathNot: '\\.test\\.tsx?$|(^|/)testing/' },
-      to: { path: '^src/(routes|main)\\.tsx$' },
+      from: { path: '^src/', pathNot: [frame, '^src/screens/', '\\.test\\.tsx?$', '(^|/)testing/'] },
+      to: { path: frame },
     },
     {
       name: 'only-the-frame-loads-screen-groups',
