@@ -18,7 +18,7 @@ import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
 import type { ScreenProps } from '@/models/routeParams';
-import { shareApp } from '@/controllers/sharing';
+import { share } from '@/controllers/sharing';
 
 import { AppText } from '@/widgets/AppText';
 import { BottomBar, type BottomBarItem } from '@/widgets/BottomBar';
@@ -138,7 +138,7 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
   const onBottomBar = (index: number) => {
     // The Referrals item invites a friend instead of opening its page.
     if (index === referralsTab) {
-      void shareApp();
+      void share((sharePoint) => sharePoint.shareApp());
       return;
     }
     setSelectedIndex(index);
