@@ -1,5 +1,5 @@
 import type { Database } from './db/database';
-import type { OwnedRecord } from './sessions';
+import type { OwnedRecord } from './guards';
 
 /** One wish as the app reads it. */
 export interface Wish {

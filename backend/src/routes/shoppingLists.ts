@@ -1,5 +1,5 @@
 import type { RouteFamily } from '../context';
-import { guardedCustomer, ownedRecordGuard } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../guards';
 import {
   completeList,
   createShoppingList,

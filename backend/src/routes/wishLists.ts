@@ -1,5 +1,5 @@
 import type { RouteFamily } from '../context';
-import { guardedCustomer, ownedRecordGuard } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../guards';
 import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
 import { bodyId, idParams } from './schemas';
 import { storableText } from './shoppingLists';
