@@ -1,10 +1,10 @@
 import { log } from '@/core/log';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyRequests } from '../services/RegistrationService';
+import { RegistrationService, TooManyAttempts } from '../services/RegistrationService';
 
 /** How asking for a one-time code ended: sent to a known customer, to a new one, or refused for now. */
-export type CodeRequest = 'returning' | 'new' | 'tooMany';
+export type CodeRequest = 'returning' | 'new' | TooManyAttempts;
 
 /**
  * Asks the backend to send the number its one-time code: a number the
@@ -13,14 +13,14 @@ export type CodeRequest = 'returning' | 'new' | 'tooMany';
 export async function requestCode(mobileNumber: string): Promise<CodeRequest> {
   const status = await new LoginService().userLogin(mobileNumber);
   if (status === 200) return 'returning';
-  if (status === tooManyRequests) return 'tooMany';
+  if (status instanceof TooManyAttempts) return status;
   log('Registering');
-  if ((await new RegistrationService().registerMobileNo(mobileNumber)) === tooManyRequests) return 'tooMany';
-  return 'new';
+  const registered = await new RegistrationService().registerMobileNo(mobileNumber);
+  return registered instanceof TooManyAttempts ? registered : 'new';
 }
 
 /** How a typed code ended: the customer is signed in, the code was wrong, or too many were tried. */
-export type CodeCheck = 'signedIn' | 'refused' | 'tooMany';
+export type CodeCheck = 'signedIn' | 'refused' | TooManyAttempts;
 
 /**
  * Checks the code; a right one makes the waiting customer id the signed-in
@@ -29,7 +29,7 @@ export type CodeCheck = 'signedIn' | 'refused' | 'tooMany';
 export async function checkCode(typed: string): Promise<CodeCheck> {
   const registration = new RegistrationService();
   const result = await registration.otpVerification(Number.parseInt(typed, 10));
-  if (result !== 200) return result === tooManyRequests ? 'tooMany' : 'refused';
+  if (result !== 200) return result instanceof TooManyAttempts ? result : 'refused';
   const id = await registration.getInvalidUserId();
   log('Invalid userId: ', id);
   if (id === undefined) throw new Error('No customer id is waiting for its code');

@@ -12,7 +12,7 @@ import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
 import { requestCode } from '../controllers/signIn';
-import { tooManyAttempts } from '../services/RegistrationService';
+import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -47,8 +47,8 @@ export function PhoneNumberScreen() {
       }
       log('Login APi');
       const sent = await requestCode(mobileNumber);
-      if (sent === 'tooMany') {
-        toast(tooManyAttempts);
+      if (sent instanceof TooManyAttempts) {
+        toast(sent.message);
         return;
       }
       if (sent === 'new') log('NAvigating');
@@ -76,9 +76,11 @@ export function PhoneNumberScreen() {
         <AppTextInput
           weight="bold"
           value={mobileNumber}
-          onChangeText={setMobileNumber}
+          // The phone pad offers digits only; a browser's keyboard or a paste may bring anything.
+          onChangeText={(text) => setMobileNumber(text.replace(/[^0-9]/g, ''))}
           maxLength={numberLength}
           keyboardType="phone-pad"
+          inputMode="numeric"
           autoCorrect={false}
           autoComplete="off"
           accessibilityLabel="Mobile number"

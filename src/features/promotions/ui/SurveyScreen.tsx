@@ -40,6 +40,8 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Read and set within one tap: a second tap in the same frame already sees it.
   const submitting = useRef(false);
+  // Once accepted, the survey is done: "Submit" shows the outcome again and sends nothing.
+  const accepted = useRef(false);
   const mounted = useMounted();
 
   const questions = questionsFuture.status === 'done' ? questionsFuture.value : [];
@@ -53,6 +55,11 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const submitSurvey = async () => {
     // A survey is sent once however often the control is tapped.
     if (submitting.current) return;
+    const toTab = () => clearAndShow('Tab', { index: surveysTab });
+    if (accepted.current) {
+      showSuccessDialog(survey.pointsPerSurvey, toTab);
+      return;
+    }
     submitting.current = true;
     setIsSubmitting(true);
     try {
@@ -64,8 +71,9 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       log('Selected Answers: ', `[${chosen.map(String).join(', ')}]`);
       const response = await sendSurveyAnswers(survey, chosen);
       if (response.status === 200) {
+        accepted.current = true;
         refreshBalance();
-        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, () => clearAndShow('Tab', { index: surveysTab }));
+        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, toTab);
       } else if (mounted.current) {
         showErrorDialog();
       }
@@ -125,9 +133,9 @@ function SurveyHeader({ survey }: { survey: Survey }) {
     <View style={styles.header} testID="survey-header">
       <FrostedGlass style={styles.headerGlass}>
         <SurveyHeading survey={survey}>
-          <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
+          {survey.to === null ? null : <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>}
         </SurveyHeading>
-        <AppText style={styles.description}>{survey.description}</AppText>
+        {survey.description === null ? null : <AppText style={styles.description}>{survey.description}</AppText>}
       </FrostedGlass>
       <PointsChip label={'+' + survey.pointsPerSurvey} style={styles.headerChip} />
     </View>

@@ -190,6 +190,26 @@ describe('creating a list', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  test('a list the backend created but answered with another status than 200 shows after the reload; the product stays pending', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    const created = backend.hold(paths.create);
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    const creating = controller.createList('Party', '');
+    await created.arrived();
+    backend.state.lists.push(storedList(5, 'Party'));
+    created.answer({ status: 201, body: 5 });
+    await creating;
+    expect(controller.shoppingLists.map((list) => list.id)).toEqual([1, 5]);
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(controller.listItems).toEqual([]);
+    expect(snackTexts()).toEqual(['Oops! / Failed Creating List']);
+    expect(controller.isLoading).toBe(false);
+    expect(openDialogs()).toEqual([]);
+  });
+
   test('a product whose new list cannot load its items stays pending', async () => {
     const backend = listsBackend(server);
     backend.set(paths.items(100), { status: 500, body: {} });
