@@ -5,6 +5,7 @@ import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { heardAll } from '@/testing/heardAll';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -170,16 +171,20 @@ describe('the search above the list', () => {
   });
 
   test('a later answer to an earlier text does not replace the newer results', async () => {
-    await openExplore({
-      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')], delayMs: 1200 },
+    const backend = await openExplore({
+      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')] },
       [paths.search('soap milk')]: { body: [productJson(8, 'Milk Soap')] },
     });
+    // Held until the newer text has been searched and shown: well past the typing pause.
+    const older = backend.hold(paths.search('so'));
     type('so');
     await until(() => searches().length === 1, 'the first search', { timeoutMs: 3000 });
     type('soap milk');
     await until(() => cardNames().join() === 'Milk Soap', 'the newer results', { timeoutMs: 3000 });
     // The older answer arrives after the newer one and is dropped.
-    await pause(1200);
+    older.release();
+    await act(() => heardAll(server));
+    await settle();
     expect(searches().map((request) => request.path)).toEqual([
       '/products/searchProducts/so',
       '/products/searchProducts/soap%20milk',

@@ -259,9 +259,11 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap50: { height: 50 },
-  header: { width: '100%' },
+  // As wide as the question cards under it.
+  header: { marginHorizontal: 10 },
   headerGlass: { padding: 15 },
-  headerChip: { position: 'absolute', top: -10, right: 15 },
+  // Inside the card's top right corner, clear of its edge.
+  headerChip: { position: 'absolute', top: 10, right: 10 },
   small: { fontSize: 12, color: colors.text },
   description: { marginTop: 10, fontSize: 14, color: colors.text },
   questionCard: {

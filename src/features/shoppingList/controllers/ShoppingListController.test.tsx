@@ -313,8 +313,9 @@ describe('editing, copying and deleting', () => {
     expect(openDialogs()).toEqual([]);
     expect(snackTexts()).toEqual(failed ? ['Oops! / Failed Duplicating Shopping List'] : []);
     if (failed) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(backend.sent(paths.lists)).toHaveLength(before);
+      // A reload the failure started would be on its way before this one.
+      await controller.fetchLists();
+      expect(backend.sent(paths.lists)).toHaveLength(before + 1);
     } else {
       await waitFor(() => controller.shoppingLists.length === 2);
     }
