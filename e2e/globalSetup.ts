@@ -7,7 +7,7 @@ import { freePort } from '../scripts/freePort';
 import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../scripts/browser';
 import { newRunDir, type Stack } from './stack';
 
 /** A fresh backend on a new database and the web build pointed at it. */

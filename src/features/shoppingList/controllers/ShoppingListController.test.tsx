@@ -6,7 +6,7 @@ import { closeAllDialogs, dialogStack } from '@/core/dialogs';
 import * as messages from '@/core/messages';
 import { navigationRef, push } from '@/core/navigation';
 import { clearRegistry, put } from '@/core/registry';
-import type { RootParams } from '@/core/routeParams';
+import type { RootParams } from '@/models/routeParams';
 import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { stackNames } from '@/testing/renderApp';
