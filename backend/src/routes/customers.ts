@@ -13,6 +13,7 @@ import {
 } from '../customers';
 import { endSession, sessionRequired } from '../sessions';
 import { bodyId, idParams, nicSchema, personText } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 // A Sri Lankan mobile number without its country code: 7 and eight more digits.
 const mobileNumberSchema = { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] } as const;
@@ -145,6 +146,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
   app.patch<{ Params: { id: string }; Body: ProfileDetails }>(
     '/customers/updateName/:id',
     {
+      onRequest: customerWriteLimit(app, database),
       preHandler: ownCustomer('params'),
       schema: {
         params: idParams,

@@ -13,6 +13,7 @@ import {
   type CustomerDetails,
 } from '../profile';
 import { bodyId, idParams } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const detailsBody = {
   type: 'object',
@@ -94,16 +95,18 @@ function multipartParser(app: FastifyInstance): void {
 
 /**
  * The customer's own account: editing the details, the picture and deleting
- * the account. Each route serves only the session's customer; none sends an
- * SMS or checks a secret, so none is rate-limited.
+ * the account. Each route serves only the session's customer. Saving the
+ * details and the picture counts against the customer's write limit;
+ * deleting the account does not (it happens once, and must always be possible).
  */
 export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCustomer }) => {
   multipartParser(app);
+  const writeLimit = customerWriteLimit(app, database);
 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
   app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
     '/customers/updateCustomer/:id',
-    { schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
+    { onRequest: writeLimit, schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       const id = Number(request.params.id);
       const birthDate = parseBirthDate(request.body.dob, clock.now());
@@ -123,6 +126,7 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
   app.post<{ Body: PictureForm }>(
     pictureUploadUrl,
     {
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',
