@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,6 +21,7 @@ import { sharingRoutes } from './routes/sharing';
 import { shoppingListRoutes } from './routes/shoppingLists';
 import { surveyRoutes } from './routes/surveys';
 import { wishListRoutes } from './routes/wishLists';
+import { apiSecurityHeaders } from './securityHeaders';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -82,10 +84,11 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
+  await app.register(helmet, apiSecurityHeaders);
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
-  // Only the routes that send a code (keyed by client address) and feedback (keyed by customer) use it,
-  // through createRateLimit, in memory.
+  // Only the routes that send a code (keyed by client address), feedback and the customer's writes
+  // (keyed by the session's customer) use it, through createRateLimit, in memory.
   await app.register(rateLimit, { global: false });
 
   const context = makeRouteContext({
