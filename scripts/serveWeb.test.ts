@@ -28,7 +28,7 @@ test('the app page and the paths it routes itself carry the content policy', asy
       const policy = response.headers.get('content-security-policy') ?? '';
       assert.match(policy, /frame-ancestors 'none'/);
       assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
-      assert.match(policy, /connect-src 'self' http:\/\/127\.0\.0\.1:8787(;|$)/);
+      assert.match(policy, /connect-src 'self' data: blob: http:\/\/127\.0\.0\.1:8787(;|$)/);
       assert.match(policy, /img-src 'self' data: blob: http:\/\/127\.0\.0\.1:8787(;|$)/);
     }
   } finally {

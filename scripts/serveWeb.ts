@@ -5,8 +5,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 /**
  * What the web build may load, and from where: its own scripts (and the
  * barcode reader's WebAssembly, compiled in the page), the styles
- * react-native-web writes into the page, and from the backend its answers
- * and pictures. No page may frame it.
+ * react-native-web writes into the page, pictures it holds in memory, and
+ * from the backend its answers and pictures. No page may frame it.
  */
 export function webContentPolicy(apiBaseUrl: string) {
   const api = new URL(apiBaseUrl).origin;
@@ -17,7 +17,8 @@ export function webContentPolicy(apiBaseUrl: string) {
       scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', api],
-      connectSrc: ["'self'", api],
+      // The picked picture is read back from its in-memory address before it is sent.
+      connectSrc: ["'self'", 'data:', 'blob:', api],
       fontSrc: ["'self'", 'data:'],
       mediaSrc: ["'self'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
