@@ -1,7 +1,8 @@
 import { buildBackend } from '../backend/src/app';
-import { registerCustomer, updateProfile } from '../backend/src/customers';
+import { registerCustomer } from '../backend/src/customers';
+import { updateProfile } from '../backend/src/profile';
 import { databaseLocation, openStore, type Database } from '../backend/src/db/database';
-import { issueSessionToken } from '../backend/src/sessions';
+import { issueSessionToken } from '../backend/src/sessionTokens';
 import { readSettings } from '../backend/src/settings';
 import { DevelopmentSmsSink } from '../backend/src/sms';
 

@@ -1,61 +1,21 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { FirebaseApi } from '@/api/FirebaseApi';
+import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { NetworkController } from '@/controller/NetworkController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { closeAllDialogs } from '@/core/dialogs';
-import { toast } from '@/core/messages';
-import { arrivedAtOnce, clearAndShow, handleSystemBack, navigationRef } from '@/core/navigation';
 import { put } from '@/core/registry';
-import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
+import type { ScreenProps } from '@/core/routeParams';
+import { startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
-import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
-import { lockPortrait } from '@/platform/orientation';
+import { Root, Startup } from '@/Root';
 import { session } from '@/services/Session';
-import type { RootParams, ScreenProps } from '@/core/routeParams';
-import { screens } from '@/routes';
-import { AppText } from '@/widgets/AppText';
-import { BeneathDialogs, DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
-import { UpdatePrompt } from '@/widgets/UpdatePrompt';
-
-type Phase =
-  | { kind: 'starting' }
-  | { kind: 'welcome' }
-  | { kind: 'ready'; initialRoute: InitialRoute }
-  | { kind: 'misconfigured'; problem: string };
-
-// A plain store rather than an observable one: the welcome screen draws before
-// the state library's code has run.
-class Startup {
-  phase: Phase = { kind: 'starting' };
-  private readonly listeners = new Set<() => void>();
-
-  set(phase: Phase) {
-    this.phase = phase;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly current = () => this.phase;
-}
-
-export const startup = new Startup();
 
 // Push messaging: a failure in it must never keep the root from showing. The
 // push platform reads the operator's project settings natively, from the
@@ -86,13 +46,16 @@ async function settledWithin(work: Promise<void>, limitMs: number): Promise<void
  * Start-up: each step completes before the next; the root shows last (a
  * customer with no session sees the welcome screen before the steps after
  * reading the stored keys; a signed-in one's shell starts loading then).
+ * Every start has its own `startup`, which the root draws.
  */
-export async function main(): Promise<void> {
+export async function main(startup = new Startup()): Promise<void> {
   // The fonts the first screens draw are fetched while the rest starts.
   loadAsync(startupFontFiles).catch((error: unknown) => log('Fonts: ', errorText(error)));
   // The toolkit needs its root registered at once; it stays blank until
   // the sequence below has run.
-  registerRootComponent(Root);
+  registerRootComponent(function App() {
+    return <Root startup={startup} />;
+  });
 
   const settings = readConfig(buildEnvironment(), { development: __DEV__ });
   if (!settings.ok) {
@@ -101,51 +64,53 @@ export async function main(): Promise<void> {
   }
   setConfig(settings.config);
   const signedIn = await storedSignIn();
-  let balanceIn = Promise.resolve();
+  let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
   if (signedIn === 'yes') {
-    balanceIn = (await prepareShell()).balanceIn;
+    shell = await prepareShell();
   } else if (signedIn === 'no') {
-    await showWelcome();
+    await showWelcome(startup);
   }
   startLinkClaims();
 
   put(NotificationController, () => new NotificationController());
   put(NetworkController, () => new NetworkController());
   await initNotifications();
-  await balanceIn;
-  startup.set({ kind: 'ready', initialRoute: endedBeforeRoot ? firstRoute.no : firstRoute[signedIn] });
+  await shell.balanceIn;
+  // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
+  const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
+  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? shell.loaded() : undefined });
 }
-
-/**
- * The tab shell once its chunk has arrived at start: the navigator then
- * draws it in its first pass (with the balance), instead of drawing an empty
- * screen first and the shell in a second, interruptible pass.
- */
-let loadedShell: ComponentType<ScreenProps<'Tab'>> | undefined;
 
 // A shell chunk slow to come is left to the route's own lazy load.
 const shellWaitLimitMs = 3_000;
 // A balance that is this close is drawn in the shell's first frame rather than its placeholder.
 const balanceWaitLimitMs = 300;
 
+interface PreparedShell {
+  /** The balance, briefly: what is left to wait for. */
+  balanceIn: Promise<void>;
+  /** The shell, once its code has arrived. */
+  loaded: () => ComponentType<ScreenProps<'Tab'>> | undefined;
+}
+
 /**
  * Loads the shell's code and starts its loads (the balance, the profile,
  * the lists), so that they are in hand when it draws; the start-up steps
- * run meanwhile. Answers what is left to wait for: the balance, briefly.
+ * run meanwhile.
  */
-async function prepareShell(): Promise<{ balanceIn: Promise<void> }> {
-  watchEarlySessionEnd();
+async function prepareShell(): Promise<PreparedShell> {
   let balanceIn = Promise.resolve();
+  let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
   const loading = import('@/features/shell/TabScreen')
     .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
-      // Come after the root has shown, the route's own lazy load has the shell: it stays there.
-      if (startup.phase.kind === 'starting') loadedShell = withScreenBoundaries({ Tab: TabScreen }).Tab;
+      shell = withScreenBoundaries({ Tab: TabScreen }).Tab;
       balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
     })
     .catch((error: unknown) => log('Screens: ', errorText(error)));
   await settledWithin(loading, shellWaitLimitMs);
-  return { balanceIn };
+  // The chunk may still arrive before the root shows; the balance is waited for only if it is here now.
+  return { balanceIn, loaded: () => shell };
 }
 
 // The splash routes the customer when the stored keys could not be read here.
@@ -164,186 +129,7 @@ async function storedSignIn(): Promise<'yes' | 'no' | 'unknown'> {
   }
 }
 
-let welcomeShown = () => {};
-
-/**
- * A customer with no session sees the welcome screen at once, drawn before
- * the navigator, the controllers and push messaging are set up; the
- * navigator takes it over, looking the same, when they are.
- */
-function showWelcome(): Promise<void> {
-  return new Promise((resolve) => {
-    welcomeShown = resolve;
-    startup.set({ kind: 'welcome' });
-  });
+/** The welcome, drawn before the navigator; answers once it shows. */
+function showWelcome(startup: Startup): Promise<void> {
+  return new Promise((resolve) => startup.set({ kind: 'welcome', drawn: resolve }));
 }
-
-// Taps wait for the navigator's own welcome screen, a moment later.
-function Welcome() {
-  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
-  const drawn = fontsLoaded || fontError !== null;
-  useEffect(() => {
-    if (drawn) welcomeShown();
-  }, [drawn]);
-  if (!drawn) return <View style={styles.blank} />;
-  return (
-    <View style={[styles.fill, styles.inert]}>
-      <FirstScreen />
-    </View>
-  );
-}
-
-// One safe area for the whole life of the app, so that the navigator's frame
-// has its insets at once when it takes over from the welcome screen.
-export function Root() {
-  const phase = useSyncExternalStore(startup.subscribe, startup.current);
-  return <SafeAreaProvider>{phaseView(phase)}</SafeAreaProvider>;
-}
-
-function phaseView(phase: Phase) {
-  if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
-  if (phase.kind === 'starting') return <View style={styles.blank} />;
-  if (phase.kind === 'welcome') return <Welcome />;
-  return <MyApp initialRoute={phase.initialRoute} />;
-}
-
-function ConfigProblem({ problem }: { problem: string }) {
-  return (
-    <View style={styles.problem} testID="config-problem">
-      <AppText weight="bold" style={styles.problemTitle}>
-        Plumo cannot start
-      </AppText>
-      <AppText style={styles.problemText}>{problem}</AppText>
-    </View>
-  );
-}
-
-// Made on first use, so that the welcome screen draws before the navigator's code runs.
-let stack: ReturnType<typeof createNativeStackNavigator<RootParams>> | undefined;
-let theme: Theme | undefined;
-
-function rootStack() {
-  stack ??= createNativeStackNavigator<RootParams>();
-  return stack;
-}
-
-function navigationTheme(): Theme {
-  theme ??= {
-    ...DefaultTheme,
-    dark: false,
-    colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background, card: colors.surface },
-  };
-  return theme;
-}
-
-/** The root: portrait, light, fixed text size, and a tap outside a field hides the keyboard. */
-export function MyApp({ initialRoute = { name: 'Splash' } }: { initialRoute?: InitialRoute }) {
-  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
-
-  useEffect(() => {
-    lockPortrait().catch((error: unknown) => log('Portrait lock: ', errorText(error)));
-  }, []);
-
-  useEffect(() => {
-    if (!fontsLoaded) return;
-    loadAsync(laterFontFiles).catch((error: unknown) => log('Fonts: ', errorText(error)));
-  }, [fontsLoaded]);
-
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
-  return <AppFrame initialRoute={initialRoute} />;
-}
-
-export type InitialRoute = {
-  [R in keyof RootParams]: { name: R; params?: RootParams[R] };
-}[keyof RootParams];
-
-/** The screens' stack with the dialog, toast and back layers over it. */
-export function AppFrame({ initialRoute }: { initialRoute: InitialRoute }) {
-  const Stack = rootStack();
-  return (
-    <SafeAreaProvider>
-      <View style={styles.fill} onStartShouldSetResponder={dismissKeyboardOnEmptyTap}>
-        <BeneathDialogs>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme()} documentTitle={{ enabled: false }}>
-            <Stack.Navigator
-              initialRouteName={initialRoute.name}
-              screenOptions={({ route }) => ({ headerShown: false, animation: arrivedAtOnce(route.key) ? 'none' : 'fade' })}
-            >
-              {(Object.keys(screens) as (keyof RootParams)[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={(name === 'Tab' && loadedShell ? loadedShell : screens[name]) as never}
-                  initialParams={name === initialRoute.name ? (initialRoute.params as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </BeneathDialogs>
-        <SystemBack />
-        <UpdatePrompt />
-        <DialogHost />
-        <MessageHost />
-        {/* After the hosts, so that a session that ended during the start is told in a toast. */}
-        <SessionEnded />
-      </View>
-    </SafeAreaProvider>
-  );
-}
-
-// A touch that no control takes reaches the root: it hides the keyboard. The
-// root never holds the touch, so swipes and scrolls still reach their views.
-function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
-  // In the browser a text field does not take the touch itself; a tap on it must not blur it.
-  const tag = (event.target as unknown as { tagName?: string }).tagName;
-  const onTextField = tag === 'INPUT' || tag === 'TEXTAREA';
-  if (!onTextField && TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
-  return false;
-}
-
-// A signed-in start asks the backend for the shell's data before the root
-// shows: a session refused then is told to the customer once it has shown.
-let endedBeforeRoot = false;
-let stopEarlyWatch = () => {};
-
-function watchEarlySessionEnd() {
-  stopEarlyWatch = session.onEnded(() => {
-    endedBeforeRoot = true;
-  });
-}
-
-// When the backend no longer accepts the session, the customer signs in again.
-function SessionEnded() {
-  useEffect(() => {
-    const ended = () => {
-      closeAllDialogs();
-      clearAndShow('First');
-      toast('Your session has ended. Please sign in again.');
-    };
-    stopEarlyWatch();
-    if (endedBeforeRoot) {
-      endedBeforeRoot = false;
-      ended();
-    }
-    return session.onEnded(ended);
-  }, []);
-  return null;
-}
-
-// Added after the navigator's own listener, so it is asked first.
-function SystemBack() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
-    return () => subscription.remove();
-  }, []);
-  return null;
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
-  blank: { flex: 1, backgroundColor: colors.background },
-  inert: { pointerEvents: 'none' },
-  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  problemTitle: { fontSize: 20, marginBottom: 12 },
-  problemText: { fontSize: 15 },
-});

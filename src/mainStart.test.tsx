@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearRegistry } from '@/core/registry';
-import { main, Root, startup } from '@/main';
+import { main } from '@/main';
+import { Root, Startup } from '@/Root';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { goodAnswers, paths } from '@/testing/customerAnswers';
+import { answeredWell, paths } from '@/testing/customerAnswers';
 import { stackNames } from '@/testing/renderApp';
 import { expectToast } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -37,9 +38,9 @@ describe('the first screen of a start', () => {
     for (const [key, value] of Object.entries(stored)) fakeSecureStore.values.set(key, value);
     buildSettings();
     // Each test is a new start of the app.
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
     expect(await screen.findByTestId(testId)).toBeOnTheScreen();
     expect(stackNames()).toEqual(stack);
   });
@@ -50,15 +51,11 @@ describe('the first screen of a start', () => {
       fakeSecureStore.values.set(key, value);
     }
     // The shell's lists load, started with its controllers during the start, fails at once.
-    server.script((request, response) => {
-      const key = `${request.method} ${request.path}`;
-      if (key === paths.lists) return void response.writeHead(500).end('down');
-      response.writeHead(key in goodAnswers ? 200 : 404).end(JSON.stringify(goodAnswers[key] ?? null));
-    });
+    server.routes(answeredWell({ [paths.lists]: { status: 500, raw: 'down' } }));
     buildSettings();
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
 
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('Oops!Failed Loading Lists', { exact: true }));
     expect(screen.getByTestId('tab-screen')).toBeOnTheScreen();
@@ -71,9 +68,9 @@ describe('the first screen of a start', () => {
     }
     server.script((_request, response) => response.writeHead(401).end('{"error":"Unauthorized"}'));
     buildSettings();
-    startup.set({ kind: 'starting' });
-    render(<Root />);
-    await act(() => main());
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
 
     await expectToast('Your session has ended. Please sign in again.');
     expect(await screen.findByTestId('first-screen')).toBeOnTheScreen();

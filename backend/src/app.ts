@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
-import type { SignInTuning } from './customers';
+import type { SignInTuning } from './signIn';
 import type { Store } from './db/database';
 import { appLinkRoutes } from './routes/appLinks';
 import { catalogueRoutes } from './routes/catalogue';

@@ -1,42 +1,98 @@
 import BetterSqlite3 from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import { Kysely, SqliteDialect } from 'kysely';
 import { tmpdir } from 'node:os';
 
 import { routeFamilies } from './app';
-import { makeRouteContext, registerRouteFamilies, routeTable, type RouteEntry, type RouteFamily } from './context';
+import { makeRouteContext, registerRouteFamilies, type RouteFamily } from './context';
 
 import type { Database } from './db/database';
 import type { Tables } from './db/schema';
-import { customerIdKey, isSessionGuard, ownedRecordGuard, sessionRequired, type CustomerIdAt } from './sessions';
+import { customerIdKey, sessionRequired, type CustomerIdAt } from './guards';
+import { bodyId, idParams } from './routes/schemas';
 import { createShoppingList } from './shoppingLists';
 import { MemorySmsSink } from './sms';
 import { startTestBackend, type TestBackend, type TestCustomer } from './testing';
 import { addWish } from './wishLists';
 
-/** A route, and whether it is guarded by the session alone (it names no customer, like signing out). */
-type WalkedRoute = RouteEntry & { sessionOnly: boolean };
+/*
+ * Who may call each route, read off Fastify's own route list and tried with
+ * real requests: nothing in the product code describes its guards for this
+ * test. What the list cannot tell, which ids name one of the customer's
+ * records rather than the customer, is the API's and is written here.
+ */
 
-/** The routes the families register, read off a bare app that never serves. */
+type RecordKind = 'shopping list' | 'wish';
+
+/** Where a route names a record of the customer's by the record's own id. */
+interface RecordAt {
+  record: RecordKind;
+  at: 'params' | 'body';
+  key: string;
+}
+
+const recordRoutes: Record<string, RecordAt[]> = {
+  'GET /shoppingLists/getShoppingListItems/:id': [{ record: 'shopping list', at: 'params', key: 'id' }],
+  'POST /shoppingLists/update': [{ record: 'shopping list', at: 'body', key: 'shoppingListId' }],
+  'PATCH /shoppingLists/complete/:id': [{ record: 'shopping list', at: 'params', key: 'id' }],
+  'DELETE /shoppingLists/delete/:id': [{ record: 'shopping list', at: 'params', key: 'id' }],
+  'POST /shoppingLists/duplicate': [{ record: 'shopping list', at: 'body', key: 'listId' }],
+  'DELETE /wishLists/deleteWishListItem/:id': [{ record: 'wish', at: 'params', key: 'id' }],
+};
+
+/** A route as Fastify lists it, and where its request names the customer or one of the customer's records. */
+interface WalkedRoute {
+  method: string;
+  url: string;
+  schema: FastifySchema | undefined;
+  access: 'public' | undefined;
+  /** Where the request names a customer: "/…/:id" (unless that is a record's id), "customerId" or "customer_id" in the body. */
+  customerIdAt: CustomerIdAt[];
+  recordsAt: RecordAt[];
+  /** Needs a session but names neither a customer nor a record (signing out). */
+  sessionOnly: boolean;
+}
+
+const nameOf = (route: { method: string; url: string }) => `${route.method} ${route.url}`;
+
+function walked(method: string, url: string, schema: FastifySchema | undefined, access: 'public' | undefined): WalkedRoute {
+  // A HEAD is its GET's twin.
+  const recordsAt = recordRoutes[`${method === 'HEAD' ? 'GET' : method} ${url}`] ?? [];
+  const bodyKeys = Object.keys((schema?.body as Schema | undefined)?.properties ?? {});
+  const customerIdAt: CustomerIdAt[] = [];
+  if (access === 'public') return { method, url, schema, access, customerIdAt, recordsAt, sessionOnly: false };
+  if (url.includes(':id') && !recordsAt.some((place) => place.at === 'params' && place.key === 'id')) customerIdAt.push('params');
+  if (bodyKeys.includes(customerIdKey.body)) customerIdAt.push('body');
+  if (bodyKeys.includes(customerIdKey.snakeCaseBody)) customerIdAt.push('snakeCaseBody');
+  const sessionOnly = customerIdAt.length === 0 && recordsAt.length === 0;
+  return { method, url, schema, access, customerIdAt, recordsAt, sessionOnly };
+}
+
+/** The routes the families register, from Fastify's onRoute hook on an app of the test's own. */
+function listRoutes(families: readonly RouteFamily[], database: Database): { app: FastifyInstance; routes: WalkedRoute[] } {
+  const app = Fastify();
+  const routes: WalkedRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push(walked(method, route.url, route.schema, route.config?.access));
+  });
+  registerRouteFamilies(
+    app,
+    makeRouteContext({ database, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }),
+    families,
+  );
+  return { app, routes };
+}
+
+/** The routes of the backend, read off a bare app that never serves. */
 function routesOf(families: readonly RouteFamily[]): readonly WalkedRoute[] {
   // Registering routes reads no table: a bare connection does.
   const db = new BetterSqlite3(':memory:');
-  const database = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   try {
-    const app = Fastify();
-    const sessionOnly = new Set<string>();
-    app.addHook('onRoute', (route) => {
-      if (![route.preHandler].flat().some(isSessionGuard)) return;
-      for (const method of [route.method].flat()) sessionOnly.add(`${method} ${route.url}`);
-    });
-    registerRouteFamilies(app, makeRouteContext({ database, sms: new MemorySmsSink(), publicLinkBase: 'https://plumo.example', documentsDir: tmpdir() }), families);
-    return routeTable(app).map((route) => ({ ...route, sessionOnly: sessionOnly.has(nameOf(route)) }));
+    return listRoutes(families, new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) })).routes;
   } finally {
     db.close();
   }
 }
-
-const nameOf = (route: RouteEntry) => `${route.method} ${route.url}`;
 
 interface Schema {
   type?: string | string[];
@@ -56,33 +112,7 @@ interface Schema {
 
 /** The part of the request each place is in. */
 const partOf = (at: CustomerIdAt) => (at === 'params' ? 'params' : 'body');
-const schemaOf = (route: RouteEntry, at: CustomerIdAt) => (route.schema?.[partOf(at)] ?? undefined) as Schema | undefined;
-
-/** What is wrong with how each route says who may call it. */
-function accessProblems(routes: readonly WalkedRoute[]): string[] {
-  return routes.flatMap((route) => {
-    const name = nameOf(route);
-    if (route.sessionOnly && (route.access === 'public' || route.customerIdAt.length > 0 || route.recordsAt.length > 0)) {
-      return [`${name}: sessionRequired besides another access`];
-    }
-    if (route.recordsAt.length > 0 && route.access === 'public') return [`${name}: both public and guarded by its owner`];
-    const recordProblems = route.recordsAt.flatMap(({ at, key }) => {
-      const named = at === 'params' ? route.url.includes(`:${key}`) : Boolean(schemaOf(route, at)?.required?.includes(key));
-      return named ? [] : [`${name}: its owner guard reads ${at}.${key}, which the request need not name`];
-    });
-    if (route.customerIdAt.length === 0) {
-      return route.access === 'public' || route.sessionOnly || route.recordsAt.length > 0
-        ? recordProblems
-        : [`${name}: neither ownCustomer(...), sessionRequired, an owner guard nor config.access 'public'`];
-    }
-    if (route.access === 'public') return [`${name}: both public and customer-scoped`];
-    return [...recordProblems, ...route.customerIdAt.flatMap((at) => {
-      const key = customerIdKey[at];
-      const named = at === 'params' ? route.url.includes(`:${key}`) : Boolean(schemaOf(route, at)?.required?.includes(key));
-      return named ? [] : [`${name}: its guard reads ${at}.${key}, which the request need not name`];
-    })];
-  });
-}
+const schemaOf = (route: WalkedRoute, at: CustomerIdAt) => (route.schema?.[partOf(at)] ?? undefined) as Schema | undefined;
 
 /** The simplest value the schema accepts, so that a request gets past validation to the guard. */
 function sampleOf(schema: Schema, where: string): unknown {
@@ -118,7 +148,7 @@ type RecordIds = Record<string, number | string>;
  * A request to the route that passes its schema, naming the given customer in
  * each guarded place and the given record wherever an owner guard reads one.
  */
-function requestTo(route: RouteEntry, ids: Record<CustomerIdAt, number | string>, headers: Record<string, string>, records: RecordIds = {}) {
+function requestTo(route: WalkedRoute, ids: Record<CustomerIdAt, number | string>, headers: Record<string, string>, records: RecordIds = {}) {
   const paramsSchema = schemaOf(route, 'params')?.properties ?? {};
   const param = (name: string) =>
     records[`params.${name}`] !== undefined
@@ -142,7 +172,7 @@ const recordScoped = routes.filter((route) => route.recordsAt.length > 0);
 const sessionScoped = routes.filter((route) => route.customerIdAt.length > 0 || route.sessionOnly || route.recordsAt.length > 0);
 
 /** How the walk makes, for a customer, each kind of record that routes name by its own id. */
-const recordMakers: Record<string, (database: Database, customerId: number) => Promise<number>> = {
+const recordMakers: Record<RecordKind, (database: Database, customerId: number) => Promise<number>> = {
   'shopping list': async (database, customerId) => {
     const made = await createShoppingList(database, customerId, { name: 'Walk', description: '', items: [] });
     if (typeof made !== 'object' || !('created' in made)) throw new Error('the walk could not make a shopping list');
@@ -163,9 +193,48 @@ async function everyRow(database: Database): Promise<Record<string, string[]>> {
   return Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await rowsOf(table)])));
 }
 
+/**
+ * What is wrong with who may call the routes, found with real requests: a
+ * route that is not public answers 401 without a session and 403 to another
+ * customer's id wherever its request names a customer; a public route asks
+ * for no session.
+ */
+async function accessProblems(app: FastifyInstance, routes: readonly WalkedRoute[], owner: TestCustomer, other: TestCustomer): Promise<string[]> {
+  const own = { params: owner.id, body: owner.id, snakeCaseBody: owner.id };
+  const problems: string[] = [];
+  for (const route of routes) {
+    const name = nameOf(route);
+    if (route.access === 'public') {
+      // A public route's schema need not give examples: a request it refuses as malformed still shows it asks for no session.
+      let request;
+      try {
+        request = requestTo(route, own, {});
+      } catch {
+        request = { method: route.method as 'GET', url: route.url.replace(/:\w+/g, '1') };
+      }
+      const bare = await app.inject(request);
+      if ([401, 403].includes(bare.statusCode)) problems.push(`${name}: public, yet answers ${bare.statusCode} without a session`);
+      continue;
+    }
+    const bare = await app.inject(requestTo(route, own, {}));
+    if (bare.statusCode !== 401) problems.push(`${name}: answers ${bare.statusCode} without a session`);
+    for (const at of route.customerIdAt) {
+      const response = await app.inject(requestTo(route, { ...own, [at]: other.id }, owner.headers));
+      if (response.statusCode !== 403) problems.push(`${name}: answers ${response.statusCode} to another customer's id in its ${at}`);
+    }
+  }
+  return problems;
+}
+
 describe('who may call each route', () => {
-  test('every route of the backend is public, guarded by ownCustomer or needs a session', () => {
-    expect(accessProblems(routes)).toEqual([]);
+  test("every route of the backend is public, or refuses a request without a session and another customer's id", async () => {
+    const backend = await startTestBackend();
+    try {
+      const [owner, other] = [await backend.signInCustomer(), await backend.signInCustomer()];
+      expect(await accessProblems(backend.app, routes, owner, other)).toEqual([]);
+    } finally {
+      await backend.close();
+    }
   });
 
   test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
@@ -196,10 +265,11 @@ describe('who may call each route', () => {
     expect(routes.filter((route) => route.sessionOnly).map(nameOf)).toEqual(['DELETE /customers/session']);
   });
 
-  test('the backend serves exactly the routes its families declare', async () => {
+  test('the backend serves every route its families declare, and every record route named here is one of them', async () => {
     const backend = await startTestBackend();
     try {
-      expect(routeTable(backend.app).map(nameOf)).toEqual(routes.map(nameOf));
+      expect(routes.filter((route) => !backend.app.hasRoute(route)).map(nameOf)).toEqual([]);
+      expect(Object.keys(recordRoutes).filter((name) => !routes.some((route) => nameOf(route) === name))).toEqual([]);
     } finally {
       await backend.close();
     }
@@ -208,23 +278,21 @@ describe('who may call each route', () => {
   const unguarded: RouteFamily = (app) => {
     app.get<{ Params: { id: string } }>('/customers/secrets/:id', async (request) => ({ id: request.params.id }));
   };
-  const guardOnUnnamedKey: RouteFamily = (app, { ownCustomer }) => {
-    app.post(
-      '/customers/notes',
-      { preHandler: ownCustomer('body'), schema: { body: { type: 'object', properties: { customerId: { type: 'integer' } } } } },
+  const guardOnAnotherPlace: RouteFamily = (app, { ownCustomer }) => {
+    app.patch(
+      '/customers/notes/:id',
+      {
+        preHandler: ownCustomer('body'),
+        schema: { params: idParams, body: { type: 'object', required: ['customerId'], properties: { customerId: bodyId } } },
+      },
       async () => ({ message: 'success' }),
     );
+  };
+  const sessionAloneForACustomer: RouteFamily = (app, { database }) => {
+    app.delete('/customers/diary/:id', { preHandler: sessionRequired(database), schema: { params: idParams } }, async () => ({}));
   };
   const publicWithSession: RouteFamily = (app, { database }) => {
     app.delete('/customers/sessions/all', { config: { access: 'public' }, preHandler: sessionRequired(database) }, async () => ({}));
-  };
-  const ownerGuardOnUnnamedKey: RouteFamily = (app, { database }) => {
-    const ownNote = ownedRecordGuard(database, { name: 'note', ownerOf: () => Promise.resolve(null) });
-    app.post(
-      '/notes/archive',
-      { preHandler: ownNote('body', 'noteId'), schema: { body: { type: 'object', properties: { noteId: { type: 'integer' } } } } },
-      async () => ({ message: 'success' }),
-    );
   };
   const bothWays: RouteFamily = (app, { ownCustomer }) => {
     app.delete('/customers/remove/:id', { config: { access: 'public' }, preHandler: ownCustomer('params') }, async () => ({}));
@@ -232,31 +300,42 @@ describe('who may call each route', () => {
 
   test.each([
     {
-      name: 'a customer route registered without the ownership hook',
+      name: 'a customer route registered without a guard',
       family: unguarded,
       problems: [
-        "GET /customers/secrets/:id: neither ownCustomer(...), sessionRequired, an owner guard nor config.access 'public'",
-        "HEAD /customers/secrets/:id: neither ownCustomer(...), sessionRequired, an owner guard nor config.access 'public'",
+        'GET /customers/secrets/:id: answers 200 without a session',
+        "GET /customers/secrets/:id: answers 200 to another customer's id in its params",
+        'HEAD /customers/secrets/:id: answers 200 without a session',
+        "HEAD /customers/secrets/:id: answers 200 to another customer's id in its params",
       ],
     },
     {
-      name: 'a guard on a body whose customer id is optional',
-      family: guardOnUnnamedKey,
-      problems: ['POST /customers/notes: its guard reads body.customerId, which the request need not name'],
+      name: 'a guard that checks the body while the path names the customer too',
+      family: guardOnAnotherPlace,
+      problems: ["PATCH /customers/notes/:id: answers 200 to another customer's id in its params"],
     },
     {
-      name: 'an owner guard on a body whose record id is optional',
-      family: ownerGuardOnUnnamedKey,
-      problems: ['POST /notes/archive: its owner guard reads body.noteId, which the request need not name'],
+      name: 'a route that names a customer but asks only for a session',
+      family: sessionAloneForACustomer,
+      problems: ["DELETE /customers/diary/:id: answers 200 to another customer's id in its params"],
     },
-    { name: 'a route both public and guarded', family: bothWays, problems: ['DELETE /customers/remove/:id: both public and customer-scoped'] },
+    { name: 'a route both public and guarded', family: bothWays, problems: ['DELETE /customers/remove/:id: public, yet answers 401 without a session'] },
     {
       name: 'a public route that also wants a session',
       family: publicWithSession,
-      problems: ['DELETE /customers/sessions/all: sessionRequired besides another access'],
+      problems: ['DELETE /customers/sessions/all: public, yet answers 401 without a session'],
     },
-  ])('$name is found among the real routes', ({ family, problems }) => {
-    expect(accessProblems(routesOf([...routeFamilies, family]))).toEqual(problems);
+  ])('the walk finds $name', async ({ family, problems }) => {
+    const backend = await startTestBackend();
+    try {
+      const { app, routes: faulty } = listRoutes([family], backend.database);
+      await app.ready();
+      const [owner, other] = [await backend.signInCustomer(), await backend.signInCustomer()];
+      expect(await accessProblems(app, faulty, owner, other)).toEqual(problems);
+      await app.close();
+    } finally {
+      await backend.close();
+    }
   });
 });
 
@@ -277,7 +356,7 @@ describe('every customer-scoped route', () => {
   const own = (): Record<CustomerIdAt, number> => ({ params: owner.id, body: owner.id, snakeCaseBody: owner.id });
 
   /** A fresh record of the customer's for each place where the route's owner guards read one. */
-  const recordsOf = async (route: RouteEntry, customerId: number): Promise<RecordIds> =>
+  const recordsOf = async (route: WalkedRoute, customerId: number): Promise<RecordIds> =>
     Object.fromEntries(
       await Promise.all(
         route.recordsAt.map(async ({ record, at, key }) => {

@@ -1,16 +1,8 @@
-import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Database } from './db/database';
-import {
-  customerIdLocations,
-  decorateSessionCustomer,
-  ownedRecordLocations,
-  ownershipGuard,
-  type CustomerIdAt,
-  type OwnCustomer,
-  type OwnedRecordAt,
-} from './sessions';
-import { defaultSignInTuning, type SignInTuning } from './customers';
+import { decorateSessionCustomer, ownershipGuard, type OwnCustomer } from './guards';
+import { defaultSignInTuning, type SignInTuning } from './signIn';
 import type { SmsSink } from './sms';
 
 declare module 'fastify' {
@@ -41,7 +33,7 @@ export interface RouteContext {
 
 /**
  * A feature's routes. It registers them directly on the app (it is not a
- * Fastify plugin), so the route table holds them as soon as it returns.
+ * Fastify plugin), so Fastify's route list holds them as soon as it returns.
  */
 export type RouteFamily = (app: FastifyInstance, context: RouteContext) => void;
 
@@ -55,47 +47,8 @@ export function makeRouteContext(
   };
 }
 
-/** A registered route and who may call it. */
-export interface RouteEntry {
-  method: string;
-  url: string;
-  schema: FastifySchema | undefined;
-  /** Where the ownership guard reads the customer id; empty when the route has no guard. */
-  customerIdAt: CustomerIdAt[];
-  /** Where owned-record guards read the ids of the customer's records (a list, a wish); empty when none. */
-  recordsAt: OwnedRecordAt[];
-  access: 'public' | undefined;
-}
-
-const tables = new WeakMap<FastifyInstance, RouteEntry[]>();
-
-/** Every route the families registered on the app, in order. */
-export function routeTable(app: FastifyInstance): readonly RouteEntry[] {
-  return tables.get(app) ?? [];
-}
-
-function entryOf(route: RouteOptions): RouteEntry[] {
-  const hooks = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler];
-  const customerIdAt = [...new Set(hooks.flatMap((hook: unknown) => customerIdLocations(hook)))];
-  const recordsAt = hooks.flatMap((hook: unknown) => ownedRecordLocations(hook));
-  const methods = Array.isArray(route.method) ? route.method : [route.method];
-  return methods.map((method) => ({
-    method,
-    url: route.url,
-    schema: route.schema,
-    customerIdAt,
-    recordsAt,
-    access: route.config?.access,
-  }));
-}
-
-/** Registers the families on the app and records their routes in its route table. */
+/** Registers the families on the app. */
 export function registerRouteFamilies(app: FastifyInstance, context: RouteContext, families: readonly RouteFamily[]): void {
-  const table: RouteEntry[] = [];
-  tables.set(app, table);
   decorateSessionCustomer(app);
-  app.addHook('onRoute', (route) => {
-    table.push(...entryOf(route));
-  });
   for (const family of families) family(app, context);
 }

@@ -1,7 +1,8 @@
+import { releaseExpiredOf, reservationLifetimeMs, reservePoints } from './balance';
+import { clock } from './clock';
 import { lockCustomer } from './customers';
 import { isUniqueViolation, type Database } from './db/database';
 import { inTransaction } from './db/transactions';
-import { releaseExpiredOf, reservationLifetimeMs, reservePoints } from './points';
 
 /**
  * The simulated gateway refuses every bill paid to this account number, so
@@ -108,4 +109,100 @@ export async function payBill(database: Database, payment: BillPayment): Promise
     }
     throw error;
   }
+}
+
+/** Points spent with a merchant, as the app sends it. */
+export interface PointsRedemption {
+  customerId: number;
+  merchantId: number;
+  referenceNumber: string;
+  amount: number;
+  /** The transaction id of the bill it settles, when the app sends one. */
+  txnId?: string;
+}
+
+/** The merchants a bill can be paid to, by the id the app records a redemption with. */
+const merchantNames: Record<number, string> = {
+  1: 'CEB',
+  2: 'LECO',
+  3: 'Dialog',
+  4: 'Mobitel',
+  5: 'Sri Lanka Telecom',
+  6: 'Hutch',
+  7: 'NWSDB',
+  8: 'Little Hearts',
+};
+
+export function merchantNameOf(merchantId: number): string {
+  return merchantNames[merchantId] ?? 'Unknown merchant';
+}
+
+/** The reservation a redemption settles: the bill's own, or the oldest open one of that amount. */
+async function reservationToSettle(
+  database: Database,
+  customerId: number,
+  redemption: PointsRedemption,
+): Promise<{ id: number; status: string; amount: number; redemption_id: number | null } | undefined> {
+  const reservations = database
+    .selectFrom('point_reservations as r')
+    .select(['r.id', 'r.status', 'r.amount', 'r.redemption_id'])
+    .where('r.customer_id', '=', customerId);
+  if (redemption.txnId) {
+    return reservations
+      .innerJoin('merchant_payments as p', 'p.id', 'r.payment_id')
+      .where('p.txn_id', '=', redemption.txnId)
+      .executeTakeFirst();
+  }
+  return reservations
+    .where('r.amount', '=', redemption.amount)
+    .where('r.status', '=', 'open')
+    .where('r.expires_at', '>', clock.now())
+    .orderBy('r.id')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Records the redemption of a paid bill: it settles the reservation of the
+ * bill, so the points are taken once, by the reservation becoming the
+ * redemption. With the bill's transaction id, a retry of a redemption already
+ * settled answers the same redemption; without one, the customer's oldest open
+ * reservation of that amount is settled. Null when no paid bill awaits it.
+ */
+export function redeemPoints(database: Database, customerId: number, redemption: PointsRedemption): Promise<number | null> {
+  return inTransaction(database, async (transaction) => {
+    await lockCustomer(transaction, customerId, ['id']);
+    await releaseExpiredOf(transaction, customerId);
+    const reservation = await reservationToSettle(transaction, customerId, redemption);
+    if (reservation === undefined || reservation.amount !== redemption.amount) return null;
+    if (reservation.status === 'settled') return reservation.redemption_id;
+    if (reservation.status !== 'open') return null;
+    const { id: redemptionId } = await transaction
+      .insertInto('redemptions')
+      .values({
+        customer_id: customerId,
+        merchant_id: redemption.merchantId,
+        merchant_name: merchantNameOf(redemption.merchantId),
+        redeemed_points: redemption.amount,
+        reference_no: redemption.referenceNumber,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await transaction
+      .updateTable('point_reservations')
+      .set({ status: 'settled', redemption_id: redemptionId })
+      .where('id', '=', reservation.id)
+      .execute();
+    return redemptionId;
+  });
+}
+
+/** The customer's redemptions, oldest first. */
+export function redeemHistory(database: Database, customerId: number): Promise<unknown[]> {
+  return database
+    .selectFrom('redemptions')
+    .select(['id', 'redeemed_points', 'reference_no', 'merchant_name', 'created_date'])
+    .where('customer_id', '=', customerId)
+    .orderBy('id')
+    .execute();
 }

@@ -5,18 +5,11 @@ import { join } from 'node:path';
 import { clock } from './clock';
 import { lockCustomer, registerCustomer } from './customers';
 import { isCheckViolation, openStore, type Database, type Store } from './db/database';
-import { legacyDatabase, legacyMigrations } from './db/legacyMigrations.fixture';
-import { payBill } from './merchantPayments';
+import { addToBalance, pointsBalance, releaseExpiredOf } from './balance';
+import { claimQrCode, claimQrCodeInGroup, type ClaimOutcome } from './claims';
+import { legacyDatabase, legacyMigrations } from './db/testing/legacyMigrations';
+import { payBill, redeemPoints } from './merchantPayments';
 import { inTransaction } from './db/transactions';
-import {
-  addToBalance,
-  claimQrCode,
-  claimQrCodeInGroup,
-  pointsBalance,
-  redeemPoints,
-  releaseExpiredOf,
-  type ClaimOutcome,
-} from './points';
 import { deleteAccount } from './profile';
 import { mintQrCode } from './qr';
 import { addSurvey, questionsOf, submitSurveyResponse } from './surveys';

@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { clock } from './clock';
+import { nowText } from './clock';
 import { lockCustomer } from './customers';
-import { isUniqueViolation, type Database } from './db/database';
+import type { Database } from './db/database';
 import type { RowChange } from './db/schema';
 import { inTransaction } from './db/transactions';
 import { deleteOwnNotifications } from './notifications';
-import { endCustomerSessions } from './sessions';
+import { endCustomerSessions } from './sessionTokens';
 
 /** The folder of profile pictures inside the documents folder; the app loads them from "/Documents/" + this. */
 export const profilePicturesFolder = 'Plumo/Profiles/UserProfilePictures';
@@ -116,45 +116,47 @@ export function parseBirthDate(text: string, now: number): BirthDate {
   return { given: true, date };
 }
 
-const nowText = () => new Date(clock.now()).toISOString();
-
-export type DetailsOutcome = 'updated' | 'numberTaken' | 'noCustomer';
+/**
+ * What a profile update changes. A field left out keeps what is stored;
+ * null clears it.
+ */
+export interface ProfileChange {
+  customerName: string;
+  nic: string;
+  email?: string | null;
+  address?: string | null;
+  /** YYYY-MM-DD. */
+  dob?: string | null;
+  /** The name step stores "male" or "female", the profile editor "M" or "F". */
+  gender?: 'male' | 'female' | 'M' | 'F' | null;
+  location?: string;
+}
 
 /**
- * Saves the editor's fields. A birth date or gender the customer left empty
- * keeps the stored one (the editor sends empty ones when it shows none).
+ * Saves the customer's own details, from the name step or the profile
+ * editor; false when there is no such (active) customer. The mobile number
+ * changes only with proof (signIn.ts, changeNumber).
  */
-export async function updateCustomerDetails(
-  database: Database,
-  customerId: number,
-  details: CustomerDetails,
-  dob: string | null,
-): Promise<DetailsOutcome> {
-  const { customerName, mobileNumber, nic, email, address, gender } = details;
-  const change: RowChange<'customers'> = {
+export async function updateProfile(database: Database, customerId: number, change: ProfileChange): Promise<boolean> {
+  const { customerName, nic, email, address, dob, gender, location } = change;
+  const row: RowChange<'customers'> = {
     customer_name: customerName,
-    mobile_number: mobileNumber,
     nic,
-    email: email === '' ? null : email,
-    address: address === '' ? null : address,
+    email,
+    address,
+    date_of_birth: dob,
+    gender,
+    location,
     modified_by: customerId,
     modified_date: nowText(),
-    ...(dob === null ? {} : { date_of_birth: dob }),
-    ...(gender === '' ? {} : { gender }),
   };
-  try {
-    const { numUpdatedRows } = await database
-      .updateTable('customers')
-      .set(change)
-      .where('id', '=', customerId)
-      .where('deleted', '=', 0)
-      .executeTakeFirst();
-    return numUpdatedRows > 0n ? 'updated' : 'noCustomer';
-  } catch (error) {
-    // The number signs in another (active) customer.
-    if (isUniqueViolation(error)) return 'numberTaken';
-    throw error;
-  }
+  const { numUpdatedRows } = await database
+    .updateTable('customers')
+    .set(row)
+    .where('id', '=', customerId)
+    .where('deleted', '=', 0)
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }
 
 async function removePicture(documentsDir: string, name: string | null | undefined): Promise<void> {

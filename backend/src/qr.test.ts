@@ -6,8 +6,8 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { openStore, type Database } from './db/database';
 import { mintCommand, mintFromArgs } from './mintQr';
 import { mintQrCode } from './qr';
-import { claimQrCode } from './points';
-import { hashSecret } from './sessions';
+import { claimQrCode } from './claims';
+import { hashSecret } from './secrets';
 import { seedProducts } from './seed/products';
 import { startTestBackend, type TestBackend } from './testing';
 

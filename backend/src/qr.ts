@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import QRCode from 'qrcode';
 
 import type { Database } from './db/database';
-import { hashSecret } from './sessions';
+import { hashSecret } from './secrets';
 
 export interface MintRequest {
   productId?: number;

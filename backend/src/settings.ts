@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { defaultSignInTuning, type SignInTuning } from './customers';
+import { defaultSignInTuning, type SignInTuning } from './signIn';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;

@@ -5,7 +5,7 @@ import { lockCustomer } from './customers';
 import type { Database } from './db/database';
 import type { NewRow } from './db/schema';
 import { forUpdate, inTransaction } from './db/transactions';
-import type { OwnedRecord } from './sessions';
+import type { OwnedRecord } from './guards';
 
 /** One list as the list of lists gives it: its own fields and the counts the tiles show. */
 export interface ShoppingListSummary {

@@ -1,6 +1,6 @@
 import { isUniqueViolation, type Database } from './db/database';
 import { inTransaction } from './db/transactions';
-import { addToBalance, walletReference } from './points';
+import { addToBalance, walletReference } from './balance';
 
 /** A survey as the app lists it. */
 export interface SurveyListing {

@@ -10,7 +10,7 @@ import { buildBackend } from './app';
 import { openStore, type Database, type DatabaseLocation, type Dialect, type Store } from './db/database';
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
-import { issueSessionToken } from './sessions';
+import { issueSessionToken } from './sessionTokens';
 import { MemorySmsSink } from './sms';
 
 /*

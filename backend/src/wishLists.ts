@@ -2,7 +2,7 @@ import { customerLimits } from './customerLimits';
 import { lockCustomer } from './customers';
 import type { Database } from './db/database';
 import { inTransaction } from './db/transactions';
-import type { OwnedRecord } from './sessions';
+import type { OwnedRecord } from './guards';
 
 /** One wish as the app reads it. */
 export interface Wish {

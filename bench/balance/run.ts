@@ -14,7 +14,7 @@ import { resolve } from 'node:path';
 
 import { registerCustomer } from '../../backend/src/customers';
 import { seedPointsHistory } from '../../backend/src/seed/pointsHistory';
-import { issueSessionToken } from '../../backend/src/sessions';
+import { issueSessionToken } from '../../backend/src/sessionTokens';
 import {
   balanceOf,
   describeRun,

@@ -30,7 +30,7 @@ import { registerCustomer } from '../../backend/src/customers';
 import type { Database, DatabaseLocation } from '../../backend/src/db/database';
 import { inTransaction } from '../../backend/src/db/transactions';
 import { mintQrCode } from '../../backend/src/qr';
-import { issueSessionToken } from '../../backend/src/sessions';
+import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { start as startCluster, stop as stopCluster, type Cluster } from '../../scripts/pgCluster';
 import {
   balanceOf,

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { openStore, sqliteConnectionOf } from '../../backend/src/db/database';
-import { issueSessionToken } from '../../backend/src/sessions';
+import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { apiBaseUrlOf, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';

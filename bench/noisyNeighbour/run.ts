@@ -22,7 +22,7 @@ import { resolve } from 'node:path';
 
 import { customerLimits } from '../../backend/src/customerLimits';
 import { registerCustomer } from '../../backend/src/customers';
-import { issueSessionToken } from '../../backend/src/sessions';
+import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { createShoppingList } from '../../backend/src/shoppingLists';
 import { fillDatabase, loadRun, loadShape, machineLine, positive, root, runLoadBenchmark, startBackend, type ServerProcess } from '../load';
 

@@ -29,26 +29,36 @@ export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
   navigationRef.dispatch(StackActions.push(name, params));
 }
 
-export function replace<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  navigationRef.dispatch(StackActions.replace(name, params));
+/** How a replacing screen arrives: with the stack's transition, or at once. */
+export interface ReplaceOptions {
+  transition?: 'stack' | 'none';
 }
 
-// A screen that takes the splash's place appears at once: the stack's
-// transition is for moves the customer makes.
-const atOnce = '~at-once-';
-let arrivals = 0;
+type ReplaceArgs<R extends RouteName> = undefined extends RootParams[R]
+  ? [params?: RootParams[R], options?: ReplaceOptions]
+  : [params: RootParams[R], options?: ReplaceOptions];
 
-/** Replaces the top screen by one that appears without the stack's transition. */
-export function replaceAtOnce<R extends RouteName>(name: R, ...[params]: Args<R>): void {
+// The screens that took another's place at once (the splash hands over so):
+// the stack's transition is for moves the customer makes.
+const withoutTransition = new Set<string>();
+let replacements = 0;
+
+export function replace<R extends RouteName>(name: R, ...[params, options]: ReplaceArgs<R>): void {
+  if (options?.transition !== 'none') {
+    navigationRef.dispatch(StackActions.replace(name, params));
+    return;
+  }
   const state = navigationRef.getRootState() as NavigationState | undefined;
   const below = state ? state.routes.slice(0, state.index) : [];
-  const routes = [...below, { name, params, key: `${name}${atOnce}${++arrivals}` }] as PartialState<NavigationState>['routes'];
+  const key = `${name}-${++replacements}`;
+  withoutTransition.add(key);
+  const routes = [...below, { name, params, key }] as PartialState<NavigationState>['routes'];
   navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
 }
 
-/** Whether the screen of this route key came by `replaceAtOnce`. */
-export function arrivedAtOnce(key: string): boolean {
-  return key.includes(atOnce);
+/** The transition the screen of this route key arrives with. */
+export function arrivalAnimation(key: string): 'none' | 'fade' {
+  return withoutTransition.has(key) ? 'none' : 'fade';
 }
 
 export function clearAndShow<R extends RouteName>(name: R, ...[params]: Args<R>): void {

@@ -1,27 +1,30 @@
 import { asObject, int, text, textOrNull } from './json';
 
-/** One notification of the customer's inbox. */
-export interface NotificationModel {
-  id: number;
-  title: string;
-  body: string;
-  /** An absolute picture address, or none. */
-  imageUrl: string | null;
-  data: string;
-  deliveredTime: string;
-  isRead: number;
-}
+const record = 'NotificationModel';
 
-export function notificationFromJson(value: unknown): NotificationModel {
-  const record = 'NotificationModel';
-  const json = asObject(record, value);
-  return {
-    id: int(record, json, 'id'),
-    title: text(record, json, 'title'),
-    body: text(record, json, 'body'),
-    imageUrl: textOrNull(record, json, 'imageUrl'),
-    data: text(record, json, 'data'),
-    deliveredTime: text(record, json, 'deliveredTime'),
-    isRead: int(record, json, 'isRead'),
-  };
+/** One notification of the customer's inbox. */
+export class NotificationModel {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly body: string,
+    /** An absolute picture address, or none. */
+    readonly imageUrl: string | null,
+    readonly data: string,
+    readonly deliveredTime: string,
+    readonly isRead: number,
+  ) {}
+
+  static fromJson(value: unknown): NotificationModel {
+    const json = asObject(record, value);
+    return new NotificationModel(
+      int(record, json, 'id'),
+      text(record, json, 'title'),
+      text(record, json, 'body'),
+      textOrNull(record, json, 'imageUrl'),
+      text(record, json, 'data'),
+      text(record, json, 'deliveredTime'),
+      int(record, json, 'isRead'),
+    );
+  }
 }

@@ -7,7 +7,7 @@ import { scanGeometry } from '@/features/home/widgets/ScanWindowPainter';
 import { Survey } from '@/models/Survey';
 import { fakeCamera } from '@/platform/fakes/camera';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { goodAnswers, paths, survey } from '@/testing/customerAnswers';
+import { answeredWell, goodAnswers, paths, survey } from '@/testing/customerAnswers';
 import { bodyFaults, containerFaults, keyFaults, type BadAnswer, type RecordPath } from '@/testing/malformedAnswers';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -19,14 +19,7 @@ const server = startScriptedServer();
 const toasts = recordToasts();
 
 function serve(broken: string, bad: BadAnswer) {
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    if (key === broken) return void response.writeHead(bad.status, { 'content-type': bad.contentType }).end(bad.raw);
-    if (key in goodAnswers) {
-      return void response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(goodAnswers[key]));
-    }
-    response.writeHead(404).end(`no route ${key}`);
-  });
+  server.routes(answeredWell({ [broken]: { status: bad.status, contentType: bad.contentType, raw: bad.raw } }));
 }
 
 /** A few of each kind: an error page of 5 MB, a page that is no JSON, nothing, the wrong container, a key of another type. */
@@ -226,7 +219,7 @@ const cases: ScreenCase[] = [
       fireEvent.press(screen.getByTestId('send'));
     },
     failed: async () => {
-      await until(() => server.requests.some((request) => `${request.method} ${request.path}` === paths.login), 'the sign-in request');
+      await until(() => server.sent(paths.login).length > 0, 'the sign-in request');
       await settle(50);
       expect(stackNames()).toEqual(['PhoneNumber']);
     },

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { messageFromPayload } from '@/api/FirebaseApi';
 import { AppError } from '@/core/errors';
 import { Categoryservice } from '@/features/categories/services/Categoryservice';
@@ -13,7 +11,7 @@ import { NotificationsService } from '@/features/notifications/services/Notifica
 import { LoginService } from '@/features/onboarding/services/LoginService';
 import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { PromotionService } from '@/features/promotions/services/PromotionService';
-import { SurveyResponseService, submissionTimings } from '@/features/promotions/services/SurveyResponseService';
+import { SurveyResponseService } from '@/features/promotions/services/SurveyResponseService';
 import { ShoppingListService } from '@/features/shoppingList/services/ShoppingListService';
 import { WishListService } from '@/features/shoppingList/services/WishListService';
 import { clearToasts } from '@/core/messages';
@@ -24,30 +22,29 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { RequestService } from '@/services/RequestService';
 import { UserService } from '@/services/UserService';
 import { badAnswers, isWhole, longestErrorText, type BadAnswer, type RecordPath } from '@/testing/malformedAnswers';
-import { startScriptedServer } from '@/testing/scriptedServer';
+import {
+  category, collection, favourite, list, listItem as item, notification, paths, product, question, redemption, survey, user, wish,
+} from '@/testing/customerAnswers';
+import { startScriptedServer, type Route } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 
 const server = startScriptedServer();
 const toasts = recordToasts();
 afterAll(() => clearToasts());
 
-const category = { id: 1, category_name: 'Tea', category_banner: 'b.png', category_icon: 'i.png', category_meta_title: 't', category_description: 'd' };
-const product = { id: 3, productName: 'Ceylon Tea', unitPrice: 450, productImageUrl: 'p3.jpg', description: 'Black tea', productPoint: 25, isGame: 0 };
-const favourite = { id: 9, customerId: 7, itemId: 3, createdDate: '2025-03-01T08:00:00Z', productName: 'Ceylon Tea', unitPrice: 450, productPoint: 25, productImageUrl: 'p3.jpg' };
-const collection = { id: 1, reference_num: 'R1', number_of_points: 25, product_name: 'Ceylon Tea', brand_name: 'Plumo Tea Co', collection_date: '2025-03-01 10:00:00' };
-const redemption = { id: 2, reference_no: 'REF0001', redeemed_points: 20, merchant_name: 'CEB', created_date: '2025-03-02 10:00:00' };
-const notification = { id: 4, title: 'Hello', body: 'New points', imageUrl: null, data: '{}', deliveredTime: '2025-03-01 10:00:00', isRead: 0 };
-const survey = { surveyId: 4, brandName: 'Plumo', title: 'Tea', description: 'A few questions', pointsPerSurvey: 40, surveyImagePath: 's.png', to: '2025-12-31' };
-const question = { questionId: 1, questionText: 'Which?', questionType: 1, answers: [{ answerId: 1, answerText: 'This' }] };
-const list = { id: 5, shopping_list_name: 'Week', shopping_list_description: 'Food', created_date: '2025-03-01 10:00:00', totalDefinedItems: 1, totalCompleted: 0, totalCustomItems: 0, is_completed: 0 };
-const item = { createdDate: '2025-03-01 10:00:00.000', id: 3, productName: 'Ceylon Tea', productImageUrl: 'p3.jpg', productPoint: 25, unitPrice: 450, customItemName: null, isDeleted: 0 };
-const wish = { id: 6, customer_id: 7, item_name: 'Kettle', created_date: '2025-03-01 10:00:00' };
-const user = {
-  id: 7, mobile_number: '771234567', nic: '199512300000', customer_name: 'Ann', profile_picture: '', email: null, address: null,
-  date_of_birth: '1995-05-02', gender: 'F', modufied_date: '2025-03-01', created_by: null, modified_by: null,
-};
+const favourites = paths.favourites;
 
-const favourites = 'GET /favouriteItems/favouriteList/getFavouriteListItems/7';
+/** A survey submission, its pause before sending passed on Jest's clock. */
+async function submitSurvey() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    const sending = new SurveyResponseService().saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    return sending;
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 /** One parser of the app: the route it reads, a good answer, and where that answer's first record sits. */
 interface Parser {
@@ -89,7 +86,7 @@ const parsers: Parser[] = [
   { name: 'a survey’s questions', route: 'GET /surveys/getQuestions/4', good: [question], path: [0], call: () => new PromotionService().fetchQuestionsFromService(4) },
   {
     name: 'a survey submission', route: 'POST /surveys/saveSurveyResponse', good: { message: 'success' }, path: [],
-    call: () => new SurveyResponseService().saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]),
+    call: submitSurvey,
   },
   { name: 'the shopping lists', route: 'GET /shoppingLists/getShoppingLists/7', good: [list], path: [0], call: () => new ShoppingListService().getShoppingLists() },
   { name: 'a list’s items', route: 'GET /shoppingLists/getShoppingListItems/5', good: [item], path: [0], call: () => new ShoppingListService().getShoppingListItems(5) },
@@ -99,18 +96,9 @@ const parsers: Parser[] = [
 ];
 
 function serve(parser: Parser, bad: BadAnswer) {
-  server.script((request, response: ServerResponse) => {
-    const key = `${request.method} ${request.path}`;
-    if (key === parser.route) {
-      response.writeHead(bad.status, { 'content-type': bad.contentType }).end(bad.raw);
-      return;
-    }
-    if (parser.others && key in parser.others) {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(parser.others[key]));
-      return;
-    }
-    response.writeHead(404).end(`no route ${key}`);
-  });
+  const others: Record<string, Route> = {};
+  for (const [key, body] of Object.entries(parser.others ?? {})) others[key] = { body };
+  server.routes({ ...others, [parser.route]: { status: bad.status, contentType: bad.contentType, raw: bad.raw } });
 }
 
 type Outcome = { kind: 'answered'; value: unknown } | { kind: 'failed'; error: unknown };
@@ -136,7 +124,6 @@ const undecodable = new Set(['an empty body', 'an HTML page with status 200', 'a
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
   fakeSecureStore.values.set('invalidUserId', '7');
-  submissionTimings.waitMs = 0;
 });
 
 describe('every parser meets a broken backend', () => {

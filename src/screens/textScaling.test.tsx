@@ -1,7 +1,7 @@
-import type { InitialRoute } from '@/main';
+import type { InitialRoute } from '@/AppFrame';
 import { Survey } from '@/models/Survey';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { goodAnswers, survey } from '@/testing/customerAnswers';
+import { answeredWell, survey } from '@/testing/customerAnswers';
 import { renderApp, screen } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
@@ -10,13 +10,7 @@ const server = startScriptedServer();
 
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    if (key in goodAnswers) {
-      return void response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(goodAnswers[key]));
-    }
-    response.writeHead(404).end(`no route ${key}`);
-  });
+  server.routes(answeredWell());
 });
 
 // Every screen, the shell on each of its tabs; a third-party control's text counts as much as the app's own.

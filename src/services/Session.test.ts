@@ -61,7 +61,7 @@ describe('the session', () => {
     put(CustomerCart, () => new CustomerCart());
     const connectivity = put(Connectivity, () => new Connectivity());
 
-    await session.signOut();
+    await session.forgetCustomer();
 
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
     expect(find(CustomerCart)).toBeUndefined();

@@ -1,6 +1,7 @@
 import { removeCustomerControllers } from '@/core/registry';
 
 import { SecureStorage, storedKeys } from './SecureStorage';
+import { showEndedSession } from './sessionEnded';
 
 type StoredKey = keyof typeof storedKeys;
 type Values = Record<StoredKey, string>;
@@ -23,7 +24,10 @@ function parseStoredId(text: string, key: string): number | undefined {
 export class Session {
   private readonly storage = new SecureStorage();
   private values: Promise<Values> | undefined;
-  private readonly endedListeners = new Set<() => void>();
+  private stopWayOut = () => {};
+
+  /** `showWayOut` shows the welcome and the toast of an ended session; it answers how to cancel a wait for the screens. */
+  constructor(private readonly showWayOut: () => () => void = showEndedSession) {}
 
   private load(): Promise<Values> {
     if (!this.values) {
@@ -105,40 +109,38 @@ export class Session {
   }
 
   /**
-   * Sign-out and account deletion: every stored key and every controller that
-   * holds this customer's data go, so the next customer on the phone starts afresh.
+   * The phone's half of signing out (see signOut) and of a session the
+   * backend ended: every stored key and every controller that holds this
+   * customer's data go, so the next customer on the phone starts afresh.
    */
-  async signOut(): Promise<void> {
+  async forgetCustomer(): Promise<void> {
     for (const key of keys) await this.clear(key);
     removeCustomerControllers();
   }
 
-  /** Called when the session ended on its own (the backend no longer accepts it). */
-  onEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => this.endedListeners.delete(listener);
-  }
-
   /**
    * The backend refused this token: the session has ended there, so it ends
-   * here too, once, and whoever shows the welcome screen is told. A token
-   * that is no longer the session's (a newer sign-in) changes nothing.
+   * here too, once, and the customer is shown the way back in. A token that
+   * is no longer the session's (a newer sign-in) changes nothing.
    */
   async refused(token: string): Promise<void> {
     const values = await this.load();
     if (token === '' || values.sessionToken !== token) return;
     values.sessionToken = '';
     try {
-      await this.signOut();
+      await this.forgetCustomer();
     } catch {
       // The phone's store failed; the customer is still sent to sign in again.
     }
-    for (const listener of this.endedListeners) listener();
+    this.stopWayOut();
+    this.stopWayOut = this.showWayOut();
   }
 
   /** Forgets what was read, so the store is read again on next use (a fresh device in tests). */
   forget(): void {
     this.values = undefined;
+    this.stopWayOut();
+    this.stopWayOut = () => {};
   }
 }
 

@@ -52,6 +52,9 @@ describe('deleting the account', () => {
     expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-7');
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
     expect(find(Held)).toBeUndefined();
+    // The session ended with the account: the backend is not asked to end it again.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.keys()).toEqual(['PATCH /customers/deleteCustomer/7']);
   });
 
   test.each<[string, () => void]>([

@@ -1,10 +1,11 @@
 import { AppError, errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
-import { userFromJson, type User } from '@/models/User';
+import { User } from '@/models/User';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { signOut } from '@/services/signOut';
 
 /** The profile editor's gender text as the backend stores it. */
 export function genderCode(gender: string): string {
@@ -28,7 +29,7 @@ export class UserService {
       log('this is my userId ', id);
       const response = await this.requests.send('GET', `/customers/myProfile/${id}`);
       if (response.status !== 200) throw new AppError('Non 200 response');
-      return userFromJson(JSON.parse(response.body));
+      return User.fromJson(JSON.parse(response.body));
     } catch (error) {
       throw new AppError(`Hello: ${errorText(error)}`);
     }
@@ -42,7 +43,8 @@ export class UserService {
     try {
       const id = await session.customerId();
       await this.requests.patchRequest(`/customers/deleteCustomer/${id}`);
-      await session.signOut();
+      // The backend ended the session with the account.
+      await signOut({ endedOnBackend: true });
       return 200;
     } catch (error) {
       log('deleteUser: ', errorText(error));

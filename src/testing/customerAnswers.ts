@@ -1,3 +1,5 @@
+import type { Route } from './scriptedServer';
+
 /**
  * Customer 7's backend answering well: one good answer for each call the
  * screens make on opening, keyed by method and path.
@@ -10,6 +12,13 @@ export const survey = { surveyId: 4, brandName: 'Plumo', title: 'Morning Tea Hab
 export const question = { questionId: 1, questionText: 'Which?', questionType: 1, answers: [{ answerId: 1, answerText: 'This' }] };
 export const list = { id: 5, shopping_list_name: 'Week', shopping_list_description: 'Food', created_date: '2025-03-01 10:00:00', totalDefinedItems: 1, totalCompleted: 0, totalCustomItems: 0, is_completed: 0 };
 export const wish = { id: 6, customer_id: 7, item_name: 'Kettle', created_date: '2025-03-01 10:00:00' };
+export const favourite = { id: 9, customerId: 7, itemId: 3, createdDate: '2025-03-01T08:00:00Z', productName: 'Ceylon Tea', unitPrice: 450, productPoint: 25, productImageUrl: 'p3.jpg' };
+export const redemption = { id: 2, reference_no: 'REF0001', redeemed_points: 20, merchant_name: 'CEB', created_date: '2025-03-02 10:00:00' };
+export const listItem = { createdDate: '2025-03-01 10:00:00.000', id: 3, productName: 'Ceylon Tea', productImageUrl: 'p3.jpg', productPoint: 25, unitPrice: 450, customItemName: null, isDeleted: 0 };
+export const user = {
+  id: 7, mobile_number: '771234567', nic: '199512300000', customer_name: 'Ann', profile_picture: '', email: null, address: null,
+  date_of_birth: '1995-05-02', gender: 'F', modufied_date: '2025-03-01', created_by: null, modified_by: null,
+};
 
 export const paths = {
   balance: 'GET /customerCollectPoints/point/getPoint/7',
@@ -50,3 +59,10 @@ export const goodAnswers: Record<string, unknown> = {
   [paths.login]: 7,
 };
 
+
+/** The good answers as a scripted server's routes, with the routes a case changes. */
+export function answeredWell(changed: Record<string, Route> = {}): Record<string, Route> {
+  const routes: Record<string, Route> = {};
+  for (const [key, body] of Object.entries(goodAnswers)) routes[key] = { body };
+  return { ...routes, ...changed };
+}

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame, type InitialRoute } from '@/AppFrame';
 import { closeAllDialogs } from '@/core/dialogs';
 import { navigationRef } from '@/core/navigation';
 import { clearRegistry } from '@/core/registry';
-import { AppFrame, type InitialRoute } from '@/main';
 
 /**
  * Renders the whole app frame (stack, dialogs, toasts, system back) opened
@@ -12,7 +13,11 @@ import { AppFrame, type InitialRoute } from '@/main';
 export async function renderApp(initialRoute: InitialRoute) {
   clearRegistry();
   closeAllDialogs();
-  const result = render(<AppFrame initialRoute={initialRoute} />);
+  const result = render(
+    <SafeAreaProvider>
+      <AppFrame initialRoute={initialRoute} />
+    </SafeAreaProvider>,
+  );
   await act(async () => {});
   return result;
 }

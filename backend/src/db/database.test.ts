@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startTestBackend, testDialect, type TestBackend } from '../testing';
 import { describePostgres, isUniqueViolation, openStore, sqliteConnectionOf, type Store } from './database';
-import { legacyDatabase, legacyMigrations } from './legacyMigrations.fixture';
+import { legacyDatabase, legacyMigrations } from './testing/legacyMigrations';
 import { migrationNames } from './migrations';
 import { forUpdate, inTransaction } from './transactions';
 
@@ -75,6 +75,8 @@ onSqlite('a SQLite file made before the migrator', () => {
     const before = (table: string) => old.prepare(`SELECT * FROM ${table} ORDER BY 1`).all();
     const tables = ['customers', 'qr_codes', 'point_collections', 'sessions', 'one_time_codes'];
     const rowsBefore = Object.fromEntries(tables.map((table) => [table, before(table)]));
+    // A code from before number changes needed proof is a sign-in code.
+    rowsBefore.one_time_codes = (rowsBefore.one_time_codes ?? []).map((row) => ({ ...(row as object), new_mobile_number: null }));
     old.close();
 
     store = await openStore({ file });

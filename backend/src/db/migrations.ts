@@ -471,6 +471,18 @@ const accountDeletionInApplication: Step = async (db, t) => {
   if (t.dialect === 'sqlite') await sql`DROP TRIGGER IF EXISTS feedback_leaves_with_account`.execute(db);
 };
 
+const numberChangeProof: Step = async (db) => {
+  // A code sent to prove a new mobile number names that number; a sign-in code names none.
+  await db.schema.alterTable('one_time_codes').addColumn('new_mobile_number', 'text').execute();
+  // Sends and wrong codes count per number and client address too, so that a stranger cannot spend
+  // the owner's share; rows from before have no address. A code burns after its wrong tries instead
+  // of the number being locked.
+  await db.schema.alterTable('code_sends').addColumn('address', 'text').execute();
+  await db.schema.alterTable('wrong_code_tries').addColumn('address', 'text').execute();
+  await db.schema.createIndex('wrong_code_tries_address').on('wrong_code_tries').columns(['address', 'tried_at']).execute();
+  await db.schema.dropTable('sign_in_locks').execute();
+};
+
 /**
  * The steps in order. A SQLite file made before the migrator kept its step
  * count in user_version; the steps it already has were made by the same SQL
@@ -491,6 +503,7 @@ const steps: [name: string, step: Step][] = [
   ['0008_kept_balance', keptBalance],
   ['0009_balance_in_application', balanceInApplication],
   ['0010_account_deletion_in_application', accountDeletionInApplication],
+  ['0011_number_change_proof', numberChangeProof],
 ];
 
 function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, Migration> {

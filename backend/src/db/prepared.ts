@@ -109,3 +109,49 @@ export function preparedQuery<P extends Record<string, unknown>, R>(
     },
   };
 }
+
+/**
+ * One statement of a piece of work written once as steps (a generator that
+ * yields `first(...)` and `run(...)`), so that the same steps run on the
+ * query layer (`runSteps`) or without waiting on SQLite's own connection
+ * (`runStepsOn`): a rule of that work is then written in one place.
+ */
+export interface Statement {
+  query: PreparedQuery<Record<string, unknown>, unknown>;
+  values: Record<string, unknown>;
+  rows: 'first' | 'run';
+}
+
+/** Work written as steps, answering T. */
+export type Steps<T> = Generator<Statement, T, unknown>;
+
+/** The step "the first row of this query, or undefined": `const row = yield* first(query, values)`. */
+export function* first<P extends Record<string, unknown>, R>(query: PreparedQuery<P, R>, values: P): Generator<Statement, R | undefined, unknown> {
+  return (yield { query: query as unknown as Statement['query'], values, rows: 'first' }) as R | undefined;
+}
+
+/** The step "run this write": `yield* run(query, values)` answers the rows it changed. */
+export function* run<P extends Record<string, unknown>>(query: PreparedQuery<P, unknown>, values: P): Generator<Statement, number, unknown> {
+  return (yield { query: query as unknown as Statement['query'], values, rows: 'run' }) as number;
+}
+
+/** Runs the steps on the query layer (in the transaction given, if any). */
+export async function runSteps<T>(database: Database, steps: Steps<T>): Promise<T> {
+  let next = steps.next();
+  while (!next.done) {
+    const { query, values, rows } = next.value;
+    next = steps.next(rows === 'first' ? await query.first(database, values) : await query.run(database, values));
+  }
+  return next.value;
+}
+
+/** Runs the steps synchronously on SQLite's own connection under the query layer. */
+export function runStepsOn<T>(database: Database, connection: BetterSqlite3.Database, steps: Steps<T>): T {
+  let next = steps.next();
+  while (!next.done) {
+    const { query, values, rows } = next.value;
+    const statement = query.on(database, connection);
+    next = steps.next(rows === 'first' ? statement.first(values) : statement.run(values));
+  }
+  return next.value;
+}

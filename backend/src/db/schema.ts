@@ -37,6 +37,8 @@ export interface OneTimeCodesTable {
   expires_at: number;
   wrong_tries: Generated<number>;
   used: Generated<number>;
+  /** The number this code proves, to become the customer's; null for a sign-in code. */
+  new_mobile_number: string | null;
 }
 
 export interface MetaTable {
@@ -150,16 +152,14 @@ export interface NotificationsTable {
 export interface CodeSendsTable {
   mobile_number: string;
   sent_at: number;
+  /** The client address that asked; null for sends from before addresses were kept. */
+  address: string | null;
 }
 
 export interface WrongCodeTriesTable {
   mobile_number: string;
   tried_at: number;
-}
-
-export interface SignInLocksTable {
-  mobile_number: string;
-  locked_until: number;
+  address: string | null;
 }
 
 export interface PointReservationsTable {
@@ -269,7 +269,6 @@ export interface Tables {
   notifications: NotificationsTable;
   code_sends: CodeSendsTable;
   wrong_code_tries: WrongCodeTriesTable;
-  sign_in_locks: SignInLocksTable;
   point_reservations: PointReservationsTable;
   surveys: SurveysTable;
   survey_questions: SurveyQuestionsTable;

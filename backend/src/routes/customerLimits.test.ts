@@ -10,7 +10,7 @@ import { routeFamilies } from '../app';
 import { makeRouteContext, registerRouteFamilies } from '../context';
 import { capTexts, customerLimits } from '../customerLimits';
 import type { Tables } from '../db/schema';
-import { issueSessionToken } from '../sessions';
+import { issueSessionToken } from '../sessionTokens';
 import { createShoppingList } from '../shoppingLists';
 import { MemorySmsSink } from '../sms';
 import { startTestBackend, type TestBackend, type TestCustomer } from '../testing';
@@ -331,9 +331,10 @@ describe('the write limit', () => {
   test('guards every route that stores what the customer sends, and those alone', () => {
     const routes = limitedRoutes();
     // Bounded by themselves: a code is claimed once, a redemption settles a bill already paid, a payment
-    // holds no more than the balance, a survey is answered once; signing out and deleting the account
-    // must always be possible.
+    // holds no more than the balance, a survey is answered once, a new number's code is guessed within the
+    // sign-in limits; signing out and deleting the account must always be possible.
     const unlimitedWrites = [
+      'POST /customers/verifyMobileNumber/:id',
       'POST /customerCollectPoints/point/qrScan2',
       'POST /customerCollectPoints/point/redeemPoint/:id',
       'POST /merchant-payment/pay',

@@ -1,8 +1,8 @@
 import { startTestBackend, type TestBackend } from '../testing';
 import { clock } from '../clock';
-import { codeLifetimeMs, codeSource, defaultSignInTuning, signInLimits } from '../customers';
+import { codeLifetimeMs, codeSource, defaultSignInTuning, signInLimits } from '../signIn';
 
-const maxWrongTries = signInLimits.wrongTries;
+const maxWrongTries = signInLimits.wrongTriesPerCode;
 const { codesPerAddressPerHour } = defaultSignInTuning;
 
 let backend: TestBackend;
@@ -20,7 +20,7 @@ afterEach(async () => {
   codeSource.next = randomCodes;
 });
 
-const save = (mobileNumber: string, remoteAddress = '127.0.0.1') =>
+const save = (mobileNumber: string, remoteAddress: string | undefined = '127.0.0.1') =>
   backend.app.inject({
     method: 'POST',
     url: '/customers/Save',
@@ -28,11 +28,11 @@ const save = (mobileNumber: string, remoteAddress = '127.0.0.1') =>
     payload: { customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' },
   });
 
-const login = (mobileNumber: string, method: 'GET' | 'HEAD' = 'GET', remoteAddress = '127.0.0.1') =>
+const login = (mobileNumber: string, method: 'GET' | 'HEAD' = 'GET', remoteAddress: string | undefined = '127.0.0.1') =>
   backend.app.inject({ method, url: `/customers/login/${mobileNumber}`, remoteAddress });
 
-const verify = (customerId: number | null, otpCode: number) =>
-  backend.app.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId, otpCode } });
+const verify = (customerId: number | null, otpCode: number, remoteAddress = '127.0.0.1') =>
+  backend.app.inject({ method: 'POST', url: '/customers/otpVerification', remoteAddress, payload: { customerId, otpCode } });
 
 const lastCode = (mobileNumber: string) => Number(backend.sms.lastCodeFor(mobileNumber));
 
@@ -183,16 +183,17 @@ describe('the one-time password', () => {
     expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
   });
 
-  test('after five wrong tries even the right code is refused with 429 for fifteen minutes', async () => {
+  test('five wrong tries burn the code: the right one no longer signs in, and a new code does at once', async () => {
     const id = Number((await save('771234567')).body);
+    const burnt = lastCode('771234567');
     for (let i = 0; i < maxWrongTries; i++) {
       expect((await verify(id, wrongCode('771234567'))).json()).toEqual({ message: 'Invalid OTP' });
     }
-    const refused = await verify(id, lastCode('771234567'));
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('900');
-    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
+    expect((await verify(id, burnt)).json()).toEqual({ message: 'Invalid OTP' });
     expect(await sessionCount()).toBe(0);
+    now += signInLimits.codeSpacingMs;
+    expect((await login('771234567')).statusCode).toBe(200);
+    expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
   });
 
   test('four wrong tries still leave the right code usable', async () => {
@@ -225,7 +226,7 @@ describe('the one-time password', () => {
   test('a code with leading zeros matches when sent as a number', async () => {
     const id = Number((await save('771234567')).body);
     // Put a known code with a leading zero in place of the one sent.
-    const { hashSecret } = await import('../sessions');
+    const { hashSecret } = await import('../secrets');
     await backend.rows('UPDATE one_time_codes SET code_hash = ? WHERE customer_id = ?', hashSecret('0042'), id);
     expect((await verify(id, 42)).json()).toMatchObject({ message: 'success' });
   });
@@ -326,19 +327,29 @@ describe('the profile after sign-in', () => {
 });
 
 describe('how often codes are sent', () => {
-  type Step =
-    | { path: 'GET' | 'HEAD' | 'Save'; at: number; status: number; retryAfter?: number }
-    | { wrongTries: number; at: number };
+  type Step = { path: 'GET' | 'HEAD' | 'Save'; at: number; status: number; retryAfter?: number; from?: string };
+
+  const everyMinute = (count: number, path: 'GET' | 'Save'): Step[] =>
+    Array.from({ length: count }, (_, i) => ({ path: i === 0 ? 'Save' : path, at: i * 60, status: 200 }));
+  const lastOfHour = (signInLimits.codesPerHour - 1) * 60;
 
   const cases: { name: string; steps: Step[] }[] = [
     {
-      name: 'one code per 30 seconds, whichever path asks',
+      name: 'one code per 30 seconds to one address, whichever path asks',
       steps: [
         { path: 'Save', at: 0, status: 200 },
         { path: 'GET', at: 10, status: 429, retryAfter: 20 },
         { path: 'Save', at: 29, status: 429, retryAfter: 1 },
         { path: 'GET', at: 30, status: 200 },
         { path: 'Save', at: 60, status: 200 },
+      ],
+    },
+    {
+      name: "a stranger's request from another address does not make the owner wait",
+      steps: [
+        { path: 'Save', at: 0, status: 200, from: '10.9.9.9' },
+        { path: 'GET', at: 1, status: 200 },
+        { path: 'GET', at: 2, status: 429, retryAfter: 29 },
       ],
     },
     {
@@ -351,27 +362,14 @@ describe('how often codes are sent', () => {
       ],
     },
     {
-      name: 'five codes an hour, then none until the first of them is an hour old',
+      name: `${signInLimits.codesPerHour} codes an hour to a number from all addresses, then none until the first of them is an hour old`,
       steps: [
-        { path: 'Save', at: 0, status: 200 },
-        { path: 'GET', at: 60, status: 200 },
-        { path: 'GET', at: 120, status: 200 },
-        { path: 'Save', at: 180, status: 200 },
-        { path: 'GET', at: 240, status: 200 },
-        { path: 'GET', at: 300, status: 429, retryAfter: 3300 },
+        ...everyMinute(signInLimits.codesPerHour, 'GET'),
+        { path: 'GET', at: lastOfHour + 60, status: 429, retryAfter: 3600 - lastOfHour - 60 },
+        { path: 'GET', at: lastOfHour + 61, status: 429, retryAfter: 3600 - lastOfHour - 61, from: '10.9.9.9' },
         { path: 'Save', at: 3599, status: 429, retryAfter: 1 },
         { path: 'GET', at: 3600, status: 200 },
-        { path: 'GET', at: 3630, status: 429, retryAfter: 30 },
-      ],
-    },
-    {
-      name: 'no code while verification is locked',
-      steps: [
-        { path: 'Save', at: 0, status: 200 },
-        { wrongTries: 5, at: 10 },
-        { path: 'GET', at: 60, status: 429, retryAfter: 850 },
-        { path: 'Save', at: 909, status: 429, retryAfter: 1 },
-        { path: 'GET', at: 910, status: 200 },
+        { path: 'GET', at: 3601, status: 429, retryAfter: 59, from: '10.9.9.9' },
       ],
     },
   ];
@@ -381,18 +379,13 @@ describe('how often codes are sent', () => {
     let sent = 0;
     for (const step of steps) {
       now = start + seconds(step.at);
-      if ('wrongTries' in step) {
-        const id = Number(Object.values((await backend.rows("SELECT id FROM customers WHERE mobile_number = '771234567'"))[0] ?? {})[0]);
-        for (let i = 0; i < step.wrongTries; i++) await verify(id, wrongCode('771234567'));
-        continue;
-      }
-      const response = step.path === 'Save' ? await save('771234567') : await login('771234567', step.path);
+      const response = step.path === 'Save' ? await save('771234567', step.from) : await login('771234567', step.path, step.from);
       expect({ at: step.at, path: step.path, status: response.statusCode }).toEqual({ at: step.at, path: step.path, status: step.status });
       if (step.status === 200) sent++;
       expect(backend.sms.sent).toHaveLength(sent);
       if (step.status === 429) {
         expect(response.headers['retry-after']).toBe(String(step.retryAfter));
-        expect(response.json()).toEqual({ error: 'Too Many Requests', message: expect.stringMatching(/^Too many /) });
+        expect(response.json()).toEqual({ error: 'Too Many Requests', message: 'Too many codes sent to this number' });
       }
     }
   });
@@ -443,91 +436,109 @@ describe('how often codes are sent', () => {
 });
 
 describe('guessing the code', () => {
+  const hours = (count: number) => minutes(60 * count);
+  const { wrongPerNumberPerHour, wrongPerNumberAndAddressPerHour, wrongPerAddressPerHour } = signInLimits;
+
   test(
-    'guessing across re-sends never signs in, and the right code is refused while the number is locked',
+    `over a day, guesses from ever new addresses have at most ${wrongPerNumberPerHour} wrong codes checked an hour and never sign in`,
     async () => {
-      // Every code sent is 0500: without a limit per number, five guesses per re-send reach it.
+      // Every code sent is 0500: the guesses walk up from 0 and would reach it without the bound.
       codeSource.next = () => '0500';
       const id = Number((await save('771234567')).body);
       const start = now;
-      let guesses = 0;
       let nextGuess = 0;
-      let checked = 0;
-      let rightCodeWhileLocked: { status: number; retryAfter: unknown } | null = null;
-      while (guesses < 3000) {
-        if (guesses % 10 === 0) {
-          // Ask for a fresh code as often as the spacing allows.
-          now += signInLimits.codeSpacingMs;
-          await login('771234567');
-        }
-        const response = await verify(id, nextGuess);
-        guesses++;
-        const answer = response.json() as { message: string };
-        if (response.statusCode === 429) {
-          if (rightCodeWhileLocked === null) {
-            const right = await verify(id, 500);
-            rightCodeWhileLocked = { status: right.statusCode, retryAfter: right.headers['retry-after'] };
+      let address = 0;
+      const checkedAt: number[] = [];
+      while (now - start < hours(24)) {
+        // A fresh address for every code asked and every five guesses.
+        address++;
+        const from = `10.${address >> 16}.${(address >> 8) & 255}.${address & 255}`;
+        if ((await login('771234567', 'GET', from)).statusCode === 200) {
+          for (let i = 0; i < maxWrongTries; i++) {
+            const response = await verify(id, nextGuess, from);
+            const answer = response.json() as { message: string };
+            if (response.statusCode === 429) break;
+            expect(answer).toEqual({ message: 'Invalid OTP' });
+            checkedAt.push(now);
+            nextGuess++;
           }
-        } else if (answer.message === 'Invalid OTP') {
-          checked++;
-          nextGuess++;
-        } else {
-          // No fresh code could be had: the guess waits for one.
-          expect(answer).toEqual({ message: 'OTP expired' });
         }
+        now += minutes(1);
       }
-      expect(rightCodeWhileLocked).toEqual({ status: 429, retryAfter: expect.stringMatching(/^[1-9][0-9]*$/) });
-      // Five guesses per started quarter of an hour reach the code check, however many codes were sent.
-      const quarters = Math.ceil((now - start) / minutes(15));
-      expect(checked).toBeGreaterThan(0);
-      expect(checked).toBeLessThanOrEqual(signInLimits.wrongTries * quarters);
+      // Any hour of the day, however the guesses fell.
+      const mostInAnHour = Math.max(...checkedAt.map((time) => checkedAt.filter((other) => other >= time && other < time + hours(1)).length));
+      expect(mostInAnHour).toBe(wrongPerNumberPerHour);
+      expect(checkedAt.length).toBeLessThanOrEqual(wrongPerNumberPerHour * 24);
       expect(nextGuess).toBeLessThan(500);
       expect(await sessionCount()).toBe(0);
-      expect(Object.values((await backend.rows('SELECT unverified_since FROM customers WHERE id = ?', id))[0] ?? {})[0]).not.toBeNull();
     },
-    30_000,
+    60_000,
   );
 
-  test('wrong tries count across codes: a fresh code does not unlock the number', async () => {
-    const id = Number((await save('771234567')).body);
-    for (let i = 0; i < 3; i++) await verify(id, wrongCode('771234567'));
-    now += signInLimits.codeSpacingMs;
-    expect((await login('771234567')).statusCode).toBe(200);
-    for (let i = 0; i < 2; i++) await verify(id, wrongCode('771234567'));
-    expect((await verify(id, lastCode('771234567'))).statusCode).toBe(429);
+  test('a stranger who asks for a code and types five wrong ones does not keep the owner from signing in at once', async () => {
+    const id = (await registered('771234567')).id;
+    now += minutes(10);
+    expect((await login('771234567', 'GET', '10.6.6.6')).statusCode).toBe(200);
+    for (let i = 0; i < maxWrongTries; i++) expect((await verify(id, wrongCode('771234567'), '10.6.6.6')).statusCode).toBe(200);
+    expect((await login('771234567', 'GET', '10.1.1.1')).statusCode).toBe(200);
+    expect((await verify(id, lastCode('771234567'), '10.1.1.1')).json()).toMatchObject({ message: 'success' });
   });
 
-  test('wrong tries spread over more than fifteen minutes do not lock', async () => {
+  test(`one address is cut off after ${wrongPerNumberAndAddressPerHour} wrong codes to a number, while the owner's own still count`, async () => {
     const id = Number((await save('771234567')).body);
-    for (let i = 0; i < 5; i++) {
-      if (i > 0) {
-        now += minutes(4);
-        expect((await login('771234567')).statusCode).toBe(200);
-      }
-      expect((await verify(id, wrongCode('771234567'))).json()).toEqual({ message: 'Invalid OTP' });
+    for (let i = 0; i < wrongPerNumberAndAddressPerHour / maxWrongTries; i++) {
+      now += signInLimits.codeSpacingMs;
+      expect((await login('771234567', 'GET', '10.6.6.6')).statusCode).toBe(200);
+      for (let j = 0; j < maxWrongTries; j++) await verify(id, wrongCode('771234567'), '10.6.6.6');
     }
-    // Tries at 0, 4, 8, 12 and 16 minutes: never five within fifteen.
-    expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
+    now += signInLimits.codeSpacingMs;
+    expect((await login('771234567', 'GET', '10.6.6.6')).statusCode).toBe(200);
+    const refused = await verify(id, lastCode('771234567'), '10.6.6.6');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect((await verify(id, lastCode('771234567'), '10.1.1.1')).json()).toMatchObject({ message: 'success' });
   });
 
-  test('the lock ends after fifteen minutes and the next code signs in', async () => {
-    const id = Number((await save('771234567')).body);
-    for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
-    now += signInLimits.lockMs - 1000;
-    expect((await login('771234567')).statusCode).toBe(429);
-    now += 1000;
-    expect((await login('771234567')).statusCode).toBe(200);
-    expect((await verify(id, lastCode('771234567'))).json()).toMatchObject({ message: 'success' });
+  test(`one address typing wrong codes for many numbers is cut off after ${wrongPerAddressPerHour}, and others are not`, async () => {
+    const numbers = Array.from({ length: 12 }, (_, i) => String(771000000 + i));
+    const ids = [];
+    for (const number of numbers) ids.push(Number((await save(number, '10.2.0.1')).body));
+    const statuses: number[] = [];
+    for (const [i, id] of ids.entries()) {
+      for (let j = 0; j < 3; j++) statuses.push((await verify(id, wrongCode(numbers[i] ?? ''), '10.6.6.6')).statusCode);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(wrongPerAddressPerHour);
+    expect(statuses.slice(wrongPerAddressPerHour).every((status) => status === 429)).toBe(true);
+    // The owners, elsewhere, still sign in with their codes.
+    expect((await verify(ids.at(-1) ?? 0, lastCode(numbers.at(-1) ?? ''), '10.1.1.1')).json()).toMatchObject({ message: 'success' });
+    // An hour after the first wrong code, the address may try again.
+    now += hours(1);
+    expect((await verify(ids[0] ?? 0, 1, '10.6.6.6')).statusCode).toBe(200);
   });
 
-  test('the lock holds across a restart of the backend', async () => {
+  test('wrong codes count per number across codes and across a restart of the backend', async () => {
     const id = Number((await save('771234567')).body);
-    for (let i = 0; i < maxWrongTries; i++) await verify(id, wrongCode('771234567'));
+    let address = 0;
+    while (true) {
+      address++;
+      now += signInLimits.codeSpacingMs;
+      expect((await login('771234567', 'GET', `10.3.0.${address}`)).statusCode).toBe(200);
+      const statuses = [];
+      for (let j = 0; j < maxWrongTries; j++) statuses.push((await verify(id, wrongCode('771234567'), `10.3.0.${address}`)).statusCode);
+      if (statuses.includes(429)) break;
+    }
+    expect(address).toBe(wrongPerNumberPerHour / maxWrongTries + 1);
     // Another backend on the same database, as after a restart.
     const { buildBackend } = await import('../app');
     const restarted = await buildBackend({ store: backend.store, sms: backend.sms, publicLinkBase: 'https://plumo.example', documentsDir: __dirname, corsOrigins: [] });
     try {
-      const response = await restarted.inject({ method: 'POST', url: '/customers/otpVerification', payload: { customerId: id, otpCode: lastCode('771234567') } });
+      const response = await restarted.inject({
+        method: 'POST',
+        url: '/customers/otpVerification',
+        remoteAddress: '10.4.0.1',
+        payload: { customerId: id, otpCode: lastCode('771234567') },
+      });
       expect(response.statusCode).toBe(429);
     } finally {
       await restarted.close();

@@ -1,67 +1,31 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 import type { RouteFamily } from '../context';
-import {
-  activeCustomerByNumber,
-  checkCode,
-  profileOf,
-  registerAndSendCode,
-  sendLoginCode,
-  updateProfile,
-  type CodeSend,
-  type ProfileDetails,
-} from '../customers';
-import { endSession, sessionRequired } from '../sessions';
-import { bodyId, idParams, nicSchema, personText } from './schemas';
+import { activeCustomerByNumber, profileOf } from '../customers';
+import { endSession, sessionRequired } from '../guards';
+import { updateProfile } from '../profile';
+import { checkCode, registerAndSendCode, sendLoginCode } from '../signIn';
+import { codeSender, tooManyRequests, refusalTexts } from './codeSends';
+import { bodyId, customerNameSchema, idParams, mobileNumberSchema, nicSchema, personText } from './schemas';
 import { customerWriteLimit } from './writeLimit';
 
-// A Sri Lankan mobile number without its country code: 7 and eight more digits.
-const mobileNumberSchema = { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] } as const;
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
 
-export const refusalTexts = {
-  addressSends: 'Too many codes sent from this address',
-  numberSends: 'Too many codes sent to this number',
-  locked: 'Too many attempts',
-} as const;
+/** The name step's details, as the app sends them. */
+interface ProfileDetails {
+  customerName: string;
+  dob: string | null;
+  gender: 'male' | 'female' | null;
+  location: string;
+  nic: string;
+}
 
 function isCalendarDate(text: string): boolean {
   const date = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
-function tooManyRequests(reply: FastifyReply, retryAfterSeconds: number, message: string) {
-  return reply
-    .code(429)
-    .header('retry-after', String(retryAfterSeconds))
-    .send({ error: 'Too Many Requests', message });
-}
-
 /** Sign-in, registration, the one-time password, the session and the customer's own profile. */
 export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, signIn }) => {
-  // Counted per client address by the rate-limit plugin, in memory: one counter
-  // shared by every route that sends a code. Made on first use, because the app
-  // registers the plugin before the routes, while a bare app that only lists them
-  // has none.
-  let addressLimit: ReturnType<typeof app.createRateLimit> | undefined;
-  const limitOfAddress = () => (addressLimit ??= app.createRateLimit({ max: signIn.codesPerAddressPerHour, timeWindow: '1 hour' }));
-
-  /**
-   * Sends a code unless the client address or the number has had its share.
-   * A slot of the address is taken before the send and given back when
-   * nothing was sent, so the address limit counts codes, not requests.
-   */
-  async function sendWithinLimits(request: FastifyRequest, reply: FastifyReply, send: () => Promise<CodeSend | null>) {
-    const limit = limitOfAddress();
-    const slot = await limit(request);
-    if (!slot.isAllowed && slot.isExceeded) return tooManyRequests(reply, slot.ttlInSeconds, refusalTexts.addressSends);
-    const outcome = await send();
-    if (outcome?.sent) return reply.send(outcome.customerId);
-    await limit(request, { refund: true });
-    if (outcome === null) return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
-    const { reason, retryAfterSeconds } = outcome.refusal;
-    return tooManyRequests(reply, retryAfterSeconds, reason === 'locked' ? refusalTexts.locked : refusalTexts.numberSends);
-  }
+  const sendWithinLimits = codeSender(app, signIn);
 
   app.get<{ Params: { mobileNumber: string } }>(
     '/customers/login/:mobileNumber',
@@ -82,7 +46,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
       if ((await activeCustomerByNumber(database, mobileNumber)) === null) {
         return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
       }
-      return sendWithinLimits(request, reply, () => sendLoginCode(database, sms, mobileNumber, signIn.codeSpacingMs));
+      return sendWithinLimits(request, reply, (asker) => sendLoginCode(database, sms, mobileNumber, asker));
     },
   );
 
@@ -107,12 +71,12 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
     },
     async (request, reply) => {
       const { mobileNumber } = request.body;
-      return sendWithinLimits(request, reply, () => registerAndSendCode(database, sms, mobileNumber, signIn.codeSpacingMs));
+      return sendWithinLimits(request, reply, (asker) => registerAndSendCode(database, sms, mobileNumber, asker));
     },
   );
 
-  // Public: this is where a customer proves who they are and gets a session.
-  // Wrong tries lock the number (429), so guessing is limited per number.
+  // Public: this is where a customer proves who they are and gets a session. Wrong codes are
+  // limited per number and client address (429, signIn.ts), and a code burns after five.
   app.post<{ Body: { customerId: number | null; otpCode: number } }>(
     '/customers/otpVerification',
     {
@@ -129,8 +93,8 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
       },
     },
     async (request, reply) => {
-      const verdict = await checkCode(database, request.body.customerId, request.body.otpCode);
-      if ('retryAfterSeconds' in verdict) return tooManyRequests(reply, verdict.retryAfterSeconds, refusalTexts.locked);
+      const verdict = await checkCode(database, request.body.customerId, request.body.otpCode, request.ip);
+      if ('retryAfterSeconds' in verdict) return tooManyRequests(reply, verdict.retryAfterSeconds, refusalTexts.guesses);
       return reply.send(verdict);
     },
   );
@@ -154,7 +118,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
           type: 'object',
           required: ['customerName', 'dob', 'gender', 'location', 'nic'],
           properties: {
-            customerName: personText(200, 'Nimal Perera'),
+            customerName: customerNameSchema,
             dob: { anyOf: [{ type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }, { type: 'null' }] },
             gender: { anyOf: [{ enum: ['male', 'female'] }, { type: 'null' }] },
             location: { type: 'string', minLength: 1, maxLength: 100 },
@@ -165,11 +129,13 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
     },
     async (request, reply) => {
       const id = Number(request.params.id);
-      const { dob } = request.body;
+      const { customerName, dob, gender, location, nic } = request.body;
       if (dob !== null && !isCalendarDate(dob)) {
         return reply.code(400).send({ error: 'Bad Request', message: 'body/dob must be a date' });
       }
-      if (!(await updateProfile(database, id, request.body))) return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      if (!(await updateProfile(database, id, { customerName, dob, gender, location, nic }))) {
+        return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
+      }
       return reply.send(await profileOf(database, id));
     },
   );

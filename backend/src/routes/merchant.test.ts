@@ -2,7 +2,8 @@ import { clock } from '../clock';
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
 import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
-import { claimQrCode, reservationLifetimeMs } from '../points';
+import { reservationLifetimeMs } from '../balance';
+import { claimQrCode } from '../claims';
 
 let backend: TestBackend;
 let customer: TestCustomer;

@@ -1,13 +1,7 @@
 import type { RouteFamily } from '../context';
-import {
-  claimQrCodeInGroup,
-  collectionHistory,
-  pointsBalance,
-  redeemHistory,
-  redeemPoints,
-  type PointsClaim,
-  type PointsRedemption,
-} from '../points';
+import { pointsBalance } from '../balance';
+import { claimQrCodeInGroup, collectionHistory, type PointsClaim } from '../claims';
+import { redeemHistory, redeemPoints, type PointsRedemption } from '../merchantPayments';
 import { bodyId, idParams } from './schemas';
 
 const largestAmount = Number.MAX_SAFE_INTEGER;

@@ -4,10 +4,12 @@ import { join, resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { clock } from '../clock';
-import { claimQrCode } from '../points';
+import { claimQrCode } from '../claims';
 import { largestPictureBytes, profilePicturesFolder } from '../profile';
 import { mintQrCode } from '../qr';
 import { seedProducts } from '../seed/products';
+import { issueSessionToken } from '../sessionTokens';
+import { signInLimits } from '../signIn';
 import { startTestBackend, testPublicLinkBase, type TestBackend } from '../testing';
 
 let backend: TestBackend;
@@ -90,14 +92,6 @@ describe('the profile editor', () => {
     expect(response.json()).toMatchObject({ date_of_birth: '1995-05-02', gender: 'M', email: null, address: null });
   });
 
-  test('a new number is the one the customer signs in with from then on', async () => {
-    const customer = await signIn('771234567');
-    expect((await update(customer, { ...editorFields, mobileNumber: '779876543' })).statusCode).toBe(200);
-    const login = (number: string) => backend.app.inject({ method: 'GET', url: `/customers/login/${number}` });
-    expect((await login('779876543')).body).toBe(String(customer.id));
-    expect((await login('771234567')).statusCode).toBe(404);
-  });
-
   test("another customer's number is a 409 and changes nothing", async () => {
     const customer = await signIn('771234567');
     await signIn('772222222');
@@ -146,6 +140,171 @@ describe('the profile editor', () => {
     const response = await update(other, editorFields, victim.id);
     expect(response.statusCode).toBe(403);
     expect(await storedRow(victim.id)).toMatchObject({ customer_name: 'Test Customer' });
+  });
+});
+
+describe('a new mobile number', () => {
+  const oldNumber = '771234567';
+  const newNumber = '779876543';
+  const verifyNumber = (who: Customer, otpCode: number, headers = who.headers) =>
+    backend.app.inject({ method: 'POST', url: `/customers/verifyMobileNumber/${who.id}`, headers, payload: { otpCode } });
+  const login = (number: string, remoteAddress = '127.0.0.1') =>
+    backend.app.inject({ method: 'GET', url: `/customers/login/${number}`, remoteAddress });
+  const codeFor = (number: string) => Number(backend.sms.lastCodeFor(number));
+  /** The customer's number as the backend signs it in: by which of the two numbers login finds it. */
+  const signsInWith = async (who: Customer) => {
+    const [old, fresh] = [await login(oldNumber, '10.7.0.1'), await login(newNumber, '10.7.0.2')];
+    return { old: old.statusCode === 200 && old.body === String(who.id), new: fresh.statusCode === 200 && fresh.body === String(who.id) };
+  };
+
+  /** A customer signed in on two phones, who saved the editor with a new number. */
+  async function changing() {
+    const customer = await registered(oldNumber);
+    const otherPhone = { ...customer, headers: { authorization: `Bearer ${await issueSessionToken(backend.database, customer.id)}` } };
+    const response = await update(customer, { ...editorFields, mobileNumber: newNumber, customerName: 'Nimal Silva' });
+    return { customer, otherPhone, response };
+  }
+
+  test('is kept pending and a code goes to it; the other fields save at once', async () => {
+    const { customer, response } = await changing();
+    expect(response.statusCode).toBe(202);
+    expect(response.json()).toEqual({ message: 'verifyMobileNumber' });
+    expect(backend.sms.sent.at(-1)).toEqual({ mobileNumber: newNumber, code: expect.stringMatching(/^[0-9]{4}$/) });
+    expect(await storedRow(customer.id)).toMatchObject({ mobile_number: oldNumber, customer_name: 'Nimal Silva', address: '12 Temple Road, Kandy' });
+  });
+
+  type Proof = 'none' | 'wrong' | 'expired' | "the old number's sign-in code" | 'the code' | 'the code, twice';
+  test.each<{ proof: Proof; answer: string | null; moved: boolean }>([
+    { proof: 'none', answer: null, moved: false },
+    { proof: 'wrong', answer: 'failed', moved: false },
+    { proof: 'expired', answer: 'failed', moved: false },
+    { proof: "the old number's sign-in code", answer: 'failed', moved: false },
+    { proof: 'the code', answer: 'success', moved: true },
+    { proof: 'the code, twice', answer: 'failed', moved: true },
+  ])('proved with $proof: answered $answer, moved $moved', async ({ proof, answer, moved }) => {
+    const { customer, otherPhone } = await changing();
+    const code = codeFor(newNumber);
+    let response;
+    if (proof === 'wrong') response = await verifyNumber(customer, (code + 1) % 10000);
+    if (proof === 'expired') {
+      clock.now = () => Date.UTC(2025, 0, 15, 10, 5, 0);
+      response = await verifyNumber(customer, code);
+    }
+    if (proof === "the old number's sign-in code") {
+      expect((await login(oldNumber, '10.8.0.1')).statusCode).toBe(200);
+      const signInCode = codeFor(oldNumber);
+      // Only a code that differs shows anything.
+      if (signInCode === code) return;
+      response = await verifyNumber(customer, signInCode);
+    }
+    if (proof === 'the code') response = await verifyNumber(customer, code);
+    if (proof === 'the code, twice') {
+      expect((await verifyNumber(customer, code)).json()).toEqual({ message: 'success' });
+      response = await verifyNumber(customer, code);
+    }
+    if (answer !== null) expect({ status: response?.statusCode, body: response?.json() }).toEqual({ status: 200, body: { message: answer } });
+    expect((await storedRow(customer.id)).mobile_number).toBe(moved ? newNumber : oldNumber);
+    expect(await signsInWith(customer)).toEqual({ old: !moved, new: moved });
+    // Proof ends every other session; the phone that gave it stays signed in.
+    expect([(await profile(customer)).status, (await profile(otherPhone)).status]).toEqual([200, moved ? 401 : 200]);
+  });
+
+  test('saving the stored number again drops the change, and its code does nothing', async () => {
+    const { customer } = await changing();
+    const code = codeFor(newNumber);
+    expect((await update(customer, { ...editorFields, mobileNumber: oldNumber })).statusCode).toBe(200);
+    expect((await verifyNumber(customer, code)).json()).toEqual({ message: 'failed' });
+    expect((await storedRow(customer.id)).mobile_number).toBe(oldNumber);
+  });
+
+  test('a number another customer took meanwhile is refused with 409 and stays theirs', async () => {
+    const { customer } = await changing();
+    const code = codeFor(newNumber);
+    const taker = Number((await backend.app.inject({ method: 'POST', url: '/customers/Save', remoteAddress: '10.9.0.1', payload: { mobileNumber: newNumber } })).body);
+    const response = await verifyNumber(customer, code);
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toEqual({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
+    expect([(await storedRow(customer.id)).mobile_number, (await storedRow(taker)).mobile_number]).toEqual([oldNumber, newNumber]);
+  });
+
+  test("moving onto someone's number no longer collects its owner when the owner registers", async () => {
+    const attacker = await registered('770000255');
+    expect((await update(attacker, { ...editorFields, mobileNumber: newNumber })).statusCode).toBe(202);
+    // The code went to the number's owner, who registers instead of answering it.
+    const changeCode = codeFor(newNumber);
+    const saved = await backend.app.inject({ method: 'POST', url: '/customers/Save', remoteAddress: '10.9.0.2', payload: { mobileNumber: newNumber } });
+    const ownerId = Number(saved.body);
+    expect(ownerId).not.toBe(attacker.id);
+    const verified = await backend.app.inject({
+      method: 'POST',
+      url: '/customers/otpVerification',
+      remoteAddress: '10.9.0.2',
+      payload: { customerId: ownerId, otpCode: codeFor(newNumber) },
+    });
+    expect(verified.json()).toMatchObject({ message: 'success' });
+    // The attacker's account keeps its number, even should the attacker learn the code the owner got.
+    expect((await verifyNumber(attacker, changeCode)).statusCode).toBe(409);
+    expect((await storedRow(attacker.id)).mobile_number).toBe('770000255');
+    expect((await login(newNumber, '10.9.0.3')).body).toBe(String(ownerId));
+  });
+
+  test('guessing its code is limited as at sign-in: 429 with Retry-After, even for the right code', async () => {
+    const customer = await registered(oldNumber);
+    let at = Date.UTC(2025, 0, 15, 10, 0, 0);
+    for (let i = 0; i < signInLimits.wrongPerNumberAndAddressPerHour / signInLimits.wrongTriesPerCode; i++) {
+      at += signInLimits.codeSpacingMs;
+      clock.now = () => at;
+      expect((await update(customer, { ...editorFields, mobileNumber: newNumber })).statusCode).toBe(202);
+      const code = codeFor(newNumber);
+      for (let j = 0; j < signInLimits.wrongTriesPerCode; j++) expect((await verifyNumber(customer, (code + 1) % 10000)).json()).toEqual({ message: 'failed' });
+    }
+    at += signInLimits.codeSpacingMs;
+    expect((await update(customer, { ...editorFields, mobileNumber: newNumber })).statusCode).toBe(202);
+    const refused = await verifyNumber(customer, codeFor(newNumber));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too many attempts' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect((await storedRow(customer.id)).mobile_number).toBe(oldNumber);
+  });
+
+  test('a refused code send answers 429 with Retry-After and saves nothing', async () => {
+    const { customer } = await changing();
+    const again = await update(customer, { ...editorFields, mobileNumber: newNumber, customerName: 'Nimal Fernando' });
+    expect(again.statusCode).toBe(429);
+    expect(again.headers['retry-after']).toBe('30');
+    expect(again.json()).toEqual({ error: 'Too Many Requests', message: 'Too many codes sent to this number' });
+    expect(await storedRow(customer.id)).toMatchObject({ mobile_number: oldNumber, customer_name: 'Nimal Silva' });
+  });
+});
+
+describe('what a name and a NIC may hold, wherever they are stored', () => {
+  const nameStep = { customerName: 'Nimal Perera', dob: '1995-05-02', gender: 'male', location: 'Kandy', nic: '199512300000' };
+  const routes = {
+    updateName: (who: Customer, change: object) =>
+      backend.app.inject({ method: 'PATCH', url: `/customers/updateName/${who.id}`, headers: who.headers, payload: { ...nameStep, ...change } }),
+    updateCustomer: (who: Customer, change: object) => update(who, { ...editorFields, ...change }),
+  };
+
+  test.each([
+    { change: { customerName: '\u202eareP lamiN' }, status: 400 },
+    { change: { customerName: 'Nimal\u0000Perera' }, status: 400 },
+    { change: { customerName: 'Nimal \ud800' }, status: 400 },
+    { change: { customerName: 'Nimal\u2066Perera' }, status: 400 },
+    { change: { nic: 'DROP TABLE' }, status: 400 },
+    { change: { nic: '19951230000\u202e' }, status: 400 },
+    { change: { customerName: 'ශ්\u200dරී ලංකා', nic: '951230000V' }, status: 200 },
+  ])('$change answers $status from updateName and updateCustomer alike', async ({ change, status }) => {
+    for (const [name, send] of Object.entries(routes)) {
+      const customer = await signIn(name === 'updateCustomer' ? editorFields.mobileNumber : '772000000');
+      const response = await send(customer, change);
+      const { customer_name: storedName, nic: storedNic } = await storedRow(customer.id);
+      const given = change as { customerName?: string; nic?: string };
+      expect({ name, status: response.statusCode, stored: [storedName, storedNic] }).toEqual({
+        name,
+        status,
+        stored: status === 200 ? [given.customerName, given.nic] : ['Test Customer', ''],
+      });
+    }
   });
 });
 

@@ -2,26 +2,29 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { RouteFamily } from '../context';
 import { clock } from '../clock';
-import { profileOf } from '../customers';
+import { activeCustomerByNumber, profileOf } from '../customers';
+import { tokenHashOf } from '../guards';
 import {
   deleteAccount,
   largestPictureBytes,
   parseBirthDate,
   pictureTypeOf,
   storeProfilePicture,
-  updateCustomerDetails,
+  updateProfile,
   type CustomerDetails,
 } from '../profile';
-import { bodyId, idParams } from './schemas';
+import { changeNumber, dropNumberChange, sendNumberChangeCode } from '../signIn';
+import { codeSender, refusalTexts, tooManyRequests } from './codeSends';
+import { bodyId, customerNameSchema, editorNicSchema, idParams, mobileNumberSchema } from './schemas';
 import { customerWriteLimit } from './writeLimit';
 
 const detailsBody = {
   type: 'object',
   required: ['customerName', 'mobileNumber', 'nic', 'email', 'address', 'dob', 'gender'],
   properties: {
-    customerName: { type: 'string', minLength: 1, maxLength: 200 },
-    mobileNumber: { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] },
-    nic: { type: 'string', maxLength: 20 },
+    customerName: customerNameSchema,
+    mobileNumber: mobileNumberSchema,
+    nic: editorNicSchema,
     email: { type: 'string', maxLength: 200 },
     address: { type: 'string', maxLength: 200 },
     dob: { type: 'string', maxLength: 10, examples: ['1995-5-2'] },
@@ -94,16 +97,22 @@ function multipartParser(app: FastifyInstance): void {
 }
 
 /**
- * The customer's own account: editing the details, the picture and deleting
- * the account. Each route serves only the session's customer. Saving the
+ * The customer's own account: editing the details, proving a new mobile
+ * number, the picture and deleting the account. Each route serves only the
+ * session's customer. A new number gets a code with the limits of any code
+ * send (codeSends.ts), and guessing that code is limited as at sign-in
+ * (signIn.ts); the other routes send nothing and check no secret. Saving the
  * details and the picture counts against the customer's write limit;
  * deleting the account does not (it happens once, and must always be possible).
  */
-export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCustomer }) => {
+export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCustomer, sms, signIn }) => {
   multipartParser(app);
+  const sendWithinLimits = codeSender(app, signIn);
   const writeLimit = customerWriteLimit(app, database);
 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
+  // A new number is kept pending (202) until the code sent to it comes back to verifyMobileNumber;
+  // a retry sends a fresh code within the same limits.
   app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
     '/customers/updateCustomer/:id',
     { onRequest: writeLimit, schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
@@ -113,12 +122,56 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
       if (birthDate.given && 'problem' in birthDate) {
         return reply.code(400).send({ error: 'Bad Request', message: birthDate.problem });
       }
-      const outcome = await updateCustomerDetails(database, id, request.body, birthDate.given ? birthDate.date : null);
+      const { customerName, mobileNumber, nic, email, address, gender } = request.body;
+      // A birth date or gender the customer left empty keeps the stored one (the editor sends empty ones when it shows none).
+      const change = {
+        customerName,
+        nic,
+        email: email === '' ? null : email,
+        address: address === '' ? null : address,
+        ...(birthDate.given ? { dob: birthDate.date } : {}),
+        ...(gender === '' ? {} : { gender }),
+      };
+      const noCustomer = { error: 'Not Found', message: 'No such customer' };
+      const stored = await profileOf(database, id);
+      if (stored === null) return reply.code(404).send(noCustomer);
+      if (mobileNumber === stored.mobile_number) {
+        await dropNumberChange(database, id);
+        if (!(await updateProfile(database, id, change))) return reply.code(404).send(noCustomer);
+        return reply.send(await profileOf(database, id));
+      }
+      const holder = await activeCustomerByNumber(database, mobileNumber);
+      if (holder !== null && holder !== id) {
+        return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
+      }
+      return sendWithinLimits(
+        request,
+        reply,
+        (asker) => sendNumberChangeCode(database, sms, id, mobileNumber, asker),
+        async () => {
+          if (!(await updateProfile(database, id, change))) return reply.code(404).send(noCustomer);
+          return reply.code(202).send({ message: 'verifyMobileNumber' });
+        },
+      );
+    },
+  );
+
+  // The code sent to the new number, typed on the phone that asked: the number changes and every other
+  // session ends, in one transaction. A wrong, expired or used-up code changes nothing ("failed"); a
+  // retry after success finds the code used up.
+  app.post<{ Params: { id: string }; Body: { otpCode: number } }>(
+    '/customers/verifyMobileNumber/:id',
+    {
+      schema: { params: idParams, body: { type: 'object', required: ['otpCode'], properties: { otpCode: { type: 'integer' } } } },
+      preHandler: ownCustomer('params'),
+    },
+    async (request, reply) => {
+      const outcome = await changeNumber(database, Number(request.params.id), request.body.otpCode, request.ip, tokenHashOf(request) ?? '');
       if (outcome === 'numberTaken') {
         return reply.code(409).send({ error: 'Conflict', message: 'This mobile number belongs to another customer' });
       }
-      if (outcome === 'noCustomer') return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });
-      return reply.send(await profileOf(database, id));
+      if (typeof outcome === 'object') return tooManyRequests(reply, outcome.retryAfterSeconds, refusalTexts.guesses);
+      return reply.send({ message: outcome });
     },
   );
 

@@ -31,5 +31,14 @@ export function personText(maxLength: number, example: string) {
   } as const;
 }
 
+/** A customer's name, wherever one is stored (the name step, the profile editor). */
+export const customerNameSchema = personText(200, 'Nimal Perera');
+
 /** A national identity card number in either form: nine digits and V or X, or twelve digits. */
 export const nicSchema = { type: 'string', pattern: '^(?:[0-9]{9}[VvXx]|[0-9]{12})$', examples: ['199512300000'] } as const;
+
+/** The profile editor's NIC: a NIC, or none (a customer who never gave one saves the empty field). */
+export const editorNicSchema = { anyOf: [nicSchema, { type: 'string', maxLength: 0 }] } as const;
+
+/** A Sri Lankan mobile number without its country code: 7 and eight more digits. */
+export const mobileNumberSchema = { type: 'string', pattern: '^7[0-9]{8}$', examples: ['771234567'] } as const;

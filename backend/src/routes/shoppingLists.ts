@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { capTexts, customerLimits } from '../customerLimits';
-import { guardedCustomer, ownedRecordGuard } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../guards';
 import {
   completeList,
   createShoppingList,

@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { capTexts } from '../customerLimits';
-import { guardedCustomer, ownedRecordGuard } from '../sessions';
+import { guardedCustomer, ownedRecordGuard } from '../guards';
 import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
 import { bodyId, idParams } from './schemas';
 import { storableText } from './shoppingLists';

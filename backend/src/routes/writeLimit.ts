@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookH
 
 import { capTexts, customerLimits } from '../customerLimits';
 import type { Database } from '../db/database';
-import { guardCustomer } from '../sessions';
+import { guardCustomer } from '../guards';
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { inTransaction } from '../db/transactions';
-import { payBill } from '../merchantPayments';
-import { claimQrCode, merchantNameOf, redeemPoints } from '../points';
+import { merchantNameOf, payBill, redeemPoints } from '../merchantPayments';
+import { claimQrCode } from '../claims';
 import { mintQrCode } from '../qr';
 
 /** What one earned entry of a made-up history is worth, and what one spent entry takes. */

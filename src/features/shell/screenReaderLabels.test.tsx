@@ -30,11 +30,7 @@ function backend() {
     'GET /products/explore': [product],
     'GET /surveys/getSurveys/details/7': [],
   };
-  server.script((request, response) => {
-    const body = table[`${request.method} ${request.path}`];
-    if (body === undefined) return void response.writeHead(404).end();
-    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-  });
+  server.routes(Object.fromEntries(Object.entries(table).map(([key, body]) => [key, { body }])));
 }
 
 beforeEach(() => {

@@ -24,7 +24,7 @@ test('sign-out forgets every stored key and every controller that holds the cust
   notifications.setHasNewNotification(true);
   const network = made(NetworkController);
 
-  await session.signOut();
+  await session.forgetCustomer();
 
   expect([...fakeSecureStore.values.keys()]).toEqual([]);
   for (const type of [PointsController, ProfileController, FavouriteListController, ShoppingListController, NotificationController]) {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
-import { startScriptedServer, type RecordedRequest } from '@/testing/scriptedServer';
+import { keyOf, startScriptedServer, type RecordedRequest } from '@/testing/scriptedServer';
 
 import { FavouriteListController } from './FavouriteListController';
 
@@ -27,7 +27,7 @@ function heldBackend() {
   const held: { key: string; answer: (status: number, body: unknown) => void }[] = [];
   server.script((request: RecordedRequest, response: ServerResponse) => {
     held.push({
-      key: `${request.method} ${request.path}`,
+      key: keyOf(request),
       answer: (status, body) => response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
     });
   });

@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import { AppError } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -92,24 +90,16 @@ describe('the product lists', () => {
   ] as const;
 
   test.each(lists)('%s: the favourites answer before the products are asked for, and mark them', async (_name, route, load) => {
-    let releaseFavourites: (() => void) | undefined;
-    server.script((request, response: ServerResponse) => {
-      const send = (body: unknown) => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-      if (`${request.method} ${request.path}` === favouritesPath) {
-        releaseFavourites = () => send([favourite(2), favourite(9)]);
-      } else if (`${request.method} ${request.path}` === route) {
-        send([product(3), product(2), product(1)]);
-      } else {
-        response.writeHead(404).end();
-      }
-    });
+    const favourites = server
+      .routes({ [favouritesPath]: { body: [favourite(2), favourite(9)] }, [route]: { body: [product(3), product(2), product(1)] } })
+      .hold(favouritesPath);
     const loading = load();
-    for (let wait = 0; wait < 50 && !releaseFavourites; wait++) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let wait = 0; wait < 50 && !favourites.asked(); wait++) await new Promise((resolve) => setTimeout(resolve, 10));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath]);
-    releaseFavourites?.();
+    expect(server.keys()).toEqual([favouritesPath]);
+    favourites.release();
     const products = await loading;
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath, route]);
+    expect(server.keys()).toEqual([favouritesPath, route]);
     // The server's order stays; only the product among the favourites is marked.
     expect(products.map((p) => [p.id, p.isFavaourite])).toEqual([
       [3, false],

@@ -1,4 +1,6 @@
-import type { ScriptedServer } from '@/testing/scriptedServer';
+import type { Route, ScriptedServer } from '@/testing/scriptedServer';
+
+export type { Answer } from '@/testing/scriptedServer';
 
 /** Catalogue records as the backend sends them. */
 export const categoryJson = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
@@ -34,37 +36,16 @@ export const favouriteJson = (itemId: number, extra: Record<string, unknown> = {
   ...extra,
 });
 
-export type Answer = { status?: number; body?: unknown; raw?: string; delayMs?: number };
-
 /**
  * Customer 7's backend: the shell's own loads answered, the catalogue's as
- * each test sets them, and every favourite change kept, so that refreshes
- * tell what the server holds.
+ * each test sets them.
  */
-export function catalogueBackend(server: ScriptedServer, routes: Record<string, Answer> = {}) {
-  const table: Record<string, Answer> = {
+export function catalogueBackend(server: ScriptedServer, routes: Record<string, Route> = {}) {
+  return server.routes({
     'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
     'GET /customers/myProfile/7': { status: 404, raw: 'none' },
     ...routes,
-  };
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    const found = table[key] ?? (key.startsWith('GET /Documents/') ? { status: 404, raw: '' } : undefined);
-    const send = () => {
-      if (!found) return void response.writeHead(404).end(`no route ${key}`);
-      response
-        .writeHead(found.status ?? 200, { 'content-type': 'application/json' })
-        .end(found.raw ?? JSON.stringify(found.body ?? null));
-    };
-    if (found?.delayMs) setTimeout(send, found.delayMs);
-    else send();
   });
-  return {
-    set(key: string, answer: Answer) {
-      table[key] = answer;
-    },
-    sent: (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key),
-  };
 }
 
 export const paths = {

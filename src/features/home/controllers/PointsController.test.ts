@@ -33,7 +33,7 @@ describe('the points balance', () => {
     expect(put(PointsController, () => new PointsController())).toBe(controller);
     await until(() => !controller.isLoading);
     expect(controller).toMatchObject({ points: 1250, isLoading: false, hasError: false });
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([balancePath]);
+    expect(server.keys()).toEqual([balancePath]);
   });
 
   test.each<{ name: string; answer: { status?: number; body?: unknown; raw?: string }; toastShown: boolean }>([

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { isDialogOpen } from '@/core/dialogs';
 import { push } from '@/core/navigation';
-import type { InitialRoute } from '@/main';
+import type { InitialRoute } from '@/AppFrame';
 import { fakeIncomingLinks } from '@/platform/fakes/links';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';

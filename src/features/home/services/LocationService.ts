@@ -8,7 +8,7 @@ import { deviceLocation, type Position } from '@/platform/location';
  * request; past the limit the request counts as failed, so a claim or a
  * survey ends in its failure message instead of a spinner that stays.
  */
-export const positionTimings = { limitMs: 20_000 };
+export const positionLimitMs = 20_000;
 
 /** A position that did not come in time. */
 class NoPositionInTime extends AppError {
@@ -56,7 +56,7 @@ export class LocationService {
   /** One high-accuracy fix; fails when the device cannot give one, or gives none in time. */
   async getCurrentPosition(): Promise<Position> {
     if (!(await this.checkLocationPermission())) toast('Location Services Disabled!');
-    const position = await positionWithin(positionTimings.limitMs);
+    const position = await positionWithin(positionLimitMs);
     log(`Scanned position: Longitude: ${position.longitude}, Latitude: ${position.latitude}`);
     return position;
   }

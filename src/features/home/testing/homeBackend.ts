@@ -1,4 +1,6 @@
-import type { ScriptedServer } from '@/testing/scriptedServer';
+import type { Route, ScriptedServer } from '@/testing/scriptedServer';
+
+export type { Answer } from '@/testing/scriptedServer';
 
 /** A top product as the backend sends it. */
 export const productJson = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -41,16 +43,12 @@ export const paths = {
   addFavourite: 'POST /favouriteItems/favouriteList/addToFavourites',
 };
 
-export type Answer = { status?: number; body?: unknown; raw?: string };
-
 /**
  * Customer 7's backend for the home tab: the shell's own loads answered,
  * no favourites, and the top products and surveys as each test sets them.
- * A held request keeps its answer, as the route stood when it was asked,
- * until released.
  */
-export function homeBackend(server: ScriptedServer, routes: Record<string, Answer> = {}) {
-  const table: Record<string, Answer> = {
+export function homeBackend(server: ScriptedServer, routes: Record<string, Route> = {}) {
+  return server.routes({
     'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
     'GET /customers/myProfile/7': { status: 404, raw: 'none' },
     'GET /shoppingLists/getShoppingLists/7': { body: [] },
@@ -59,37 +57,5 @@ export function homeBackend(server: ScriptedServer, routes: Record<string, Answe
     [paths.topProducts]: { body: [] },
     [paths.surveys]: { body: [] },
     ...routes,
-  };
-  const holds: { key: string; send?: () => void; released: boolean }[] = [];
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    const found = table[key];
-    const send = () => {
-      if (!found) return void response.writeHead(404).end(`no route ${key}`);
-      response
-        .writeHead(found.status ?? 200, { 'content-type': 'application/json' })
-        .end(found.raw ?? JSON.stringify(found.body ?? null));
-    };
-    const hold = holds.find((entry) => entry.key === key && !entry.send && !entry.released);
-    if (hold) hold.send = send;
-    else send();
   });
-  return {
-    set(key: string, answer: Answer) {
-      table[key] = answer;
-    },
-    /** Keeps the answer to the route's next request back until `release`. */
-    hold(key: string) {
-      const hold: (typeof holds)[number] = { key, released: false };
-      holds.push(hold);
-      return {
-        asked: () => hold.send !== undefined,
-        release: () => {
-          hold.released = true;
-          hold.send?.();
-        },
-      };
-    },
-    sent: (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key),
-  };
 }

@@ -14,7 +14,7 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
 import { PointsController } from '../controllers/PointsController';
-import { positionTimings } from '../services/LocationService';
+import { positionLimitMs } from '../services/LocationService';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
 import { reclaimAfterMs } from './ScanQRScreen';
 
@@ -343,7 +343,7 @@ describe('after the pop-up of a claim', () => {
     jest.spyOn(fakeLocation, 'currentPosition').mockReturnValue(new Promise(() => {}));
     jest.useFakeTimers();
     scan(link('abc'));
-    await act(() => jest.advanceTimersByTimeAsync(positionTimings.limitMs - 1));
+    await act(() => jest.advanceTimersByTimeAsync(positionLimitMs - 1));
     expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();

@@ -4,7 +4,7 @@ import { ProfileController } from '@/controller/ProfileController';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { startScriptedServer } from '@/testing/scriptedServer';
+import { startScriptedServer, type Answer } from '@/testing/scriptedServer';
 
 import { PointsController } from '../controllers/PointsController';
 import { recordWalletLoads } from '../testing/walletLoads';
@@ -13,24 +13,16 @@ const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';
 const errorFace = 'Something went wrong while loading the wallet\n Try again';
 
-type Answer = { status?: number; body?: unknown; raw?: string };
-
 /** Answers the balance as told, and empty histories and lists; held balance answers wait for `release`. */
 function balance(answer: Answer, { held = false } = {}) {
-  const pending: (() => void)[] = [];
-  server.script((request, response) => {
-    if (request.method === 'GET' && /^\/customerCollectPoints\/point\/(collection|redeem)History\/7$/.test(request.path)) {
-      return void response.writeHead(200).end('[]');
-    }
-    if (`${request.method} ${request.path}` === 'GET /shoppingLists/getShoppingLists/7') {
-      return void response.writeHead(200).end('[]');
-    }
-    if (`${request.method} ${request.path}` !== balancePath) return void response.writeHead(404).end();
-    const send = () => response.writeHead(answer.status ?? 200).end(answer.raw ?? JSON.stringify(answer.body));
-    if (held) pending.push(send);
-    else send();
+  const routes = server.routes({
+    [balancePath]: answer,
+    'GET /customerCollectPoints/point/collectionHistory/7': { body: [] },
+    'GET /customerCollectPoints/point/redeemHistory/7': { body: [] },
+    'GET /shoppingLists/getShoppingLists/7': { body: [] },
   });
-  return { release: () => pending.splice(0).forEach((send) => send()) };
+  const hold = held ? routes.hold(balancePath, { every: true }) : undefined;
+  return { release: () => hold?.release() };
 }
 
 const walletLoads = recordWalletLoads();

@@ -20,7 +20,7 @@ const toastTexts = toasts.texts;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
 });
-const sent = (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key);
+const sent = (key: string) => server.sent(key);
 
 describe('the merchants screen', () => {
   test('shows the eight merchants in order, each with its picture, and opens the entry for one', async () => {

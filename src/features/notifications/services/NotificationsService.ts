@@ -1,5 +1,5 @@
 import { asList, asObject } from '@/models/json';
-import { notificationFromJson, type NotificationModel } from '@/models/NotificationModel';
+import { NotificationModel } from '@/models/NotificationModel';
 import { RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
 
@@ -9,6 +9,6 @@ export class NotificationsService {
     const id = await session.customerId();
     const answer = await new RequestService().getRequest(`/notifications/getNotifications/${id}`);
     const list = asList('notifications', asObject('notifications', answer).data);
-    return list.map(notificationFromJson);
+    return list.map((item) => NotificationModel.fromJson(item));
   }
 }

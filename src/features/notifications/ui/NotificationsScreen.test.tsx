@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { put } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
+import { startScriptedServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer';
 
 import { NotificationController } from '../controllers/NotificationController';
 import { NotificationsService } from '../services/NotificationsService';
@@ -30,20 +30,11 @@ const doublePoints = {
   isRead: 1,
 };
 
-type Answer = { status?: number; body?: unknown; raw?: string };
-
 /** Answers the inbox; `held` answers wait until released. */
 function inbox(server: ScriptedServer, answer: Answer, { held = false } = {}) {
-  const waiting: (() => void)[] = [];
-  server.script((request, response) => {
-    const send = () => {
-      if (`${request.method} ${request.path}` !== inboxPath) return void response.writeHead(404).end();
-      response.writeHead(answer.status ?? 200).end(answer.raw ?? JSON.stringify(answer.body));
-    };
-    if (held) waiting.push(send);
-    else send();
-  });
-  return { release: () => waiting.splice(0).forEach((send) => send()) };
+  const routes = server.routes({ [inboxPath]: answer });
+  const hold = held ? routes.hold(inboxPath, { every: true }) : undefined;
+  return { release: () => hold?.release() };
 }
 
 const controller = () => put(NotificationController, () => new NotificationController());

@@ -51,7 +51,7 @@ describe('the phone number screen', () => {
     await send('771234567');
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
     expect(currentRoute()?.params).toEqual({ isReturningCustomer: true, mobileNumber: '771234567' });
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(server.keys()).toEqual([
       'GET /customers/login/771234567',
     ]);
     expect([...fakeSecureStore.values]).toEqual([['invalidUserId', '12']]);
@@ -65,7 +65,7 @@ describe('the phone number screen', () => {
     await send('771234567');
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
     expect(currentRoute()?.params).toEqual({ isReturningCustomer: false, mobileNumber: '771234567' });
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(server.keys()).toEqual([
       'GET /customers/login/771234567',
       'POST /customers/Save',
     ]);
@@ -98,7 +98,7 @@ describe('the phone number screen', () => {
     await send('771234567');
     await expectToast('Too many attempts. Please try again later.');
     await expectSendUsable();
-    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(calls);
+    expect(server.keys()).toEqual(calls);
     expect(stackNames()).toEqual(['PhoneNumber']);
     expect(fakeSecureStore.values.size).toBe(0);
   });

@@ -5,7 +5,7 @@ import { NetworkController } from '@/controller/NetworkController';
 import { errorText } from '@/core/errors';
 import { images } from '@/assets';
 import { log } from '@/core/log';
-import { replaceAtOnce } from '@/core/navigation';
+import { replace } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 
@@ -21,8 +21,8 @@ export function SplashScreen() {
       try {
         const value = await new LoginService().getIsLoggedIn();
         log('splash: ', value);
-        if (value === 'true') replaceAtOnce('Tab', { index: 0 });
-        else replaceAtOnce('First');
+        if (value === 'true') replace('Tab', { index: 0 }, { transition: 'none' });
+        else replace('First', undefined, { transition: 'none' });
       } catch (error) {
         log('Splash Nav: ', errorText(error));
       }

@@ -6,7 +6,7 @@ import { session } from '@/services/Session';
 import { LocationService } from '@/features/home/services/LocationService';
 
 /** The pause before the answers go. The position has the time limit of every position request. */
-export const submissionTimings = { waitMs: 3_000 };
+const submissionWaitMs = 3_000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -31,7 +31,7 @@ export class SurveyResponseService {
       latitude: position.latitude,
     };
     log('body: ', JSON.stringify(body));
-    await wait(submissionTimings.waitMs);
+    await wait(submissionWaitMs);
     // Sent directly: this one header, and no time limit.
     const response = await this.requests.send('POST', '/surveys/saveSurveyResponse', {
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },

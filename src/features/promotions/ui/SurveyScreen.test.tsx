@@ -1,21 +1,18 @@
-import type { ServerResponse } from 'node:http';
-
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
 import { isDialogOpen } from '@/core/dialogs';
 import { find } from '@/core/registry';
 import { PointsController } from '@/features/home/controllers/PointsController';
-import { positionTimings } from '@/features/home/services/LocationService';
+import { positionLimitMs } from '@/features/home/services/LocationService';
 import { Survey } from '@/models/Survey';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { ScriptedServer, startScriptedServer, testSettings, type RecordedRequest } from '@/testing/scriptedServer';
+import { ScriptedServer, startScriptedServer, testSettings, type Answer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
-import { submissionTimings } from '../services/SurveyResponseService';
 
 const server = startScriptedServer();
 const toasts = recordToasts();
@@ -44,7 +41,6 @@ const questions = [
   question(13, ['1 - Poor', '2', '3 - Excellent'], 2),
 ];
 
-type Answer = { status?: number; body?: unknown; raw?: string };
 
 const paths = {
   questions: 'GET /surveys/getQuestions/4',
@@ -67,22 +63,13 @@ function backend(table: Partial<Record<string, Answer>> = {}, held: string[] = [
     'GET /notifications/getNotifications/7': { body: { data: [] } },
     ...table,
   } as Record<string, Answer>;
-  const waiting: (() => void)[] = [];
-  server.script((request: RecordedRequest, response: ServerResponse) => {
-    const key = `${request.method} ${request.path}`;
-    const reply = () => {
-      const found = answers[key];
-      if (!found) return void response.writeHead(404).end();
-      response.writeHead(found.status ?? 200, { 'content-type': 'application/json' }).end(found.raw ?? JSON.stringify(found.body));
-    };
-    if (held.includes(key)) waiting.push(reply);
-    else reply();
-  });
-  return { release: () => waiting.splice(0).forEach((reply) => reply()) };
+  const routes = server.routes(answers);
+  const holds = held.map((key) => routes.hold(key, { every: true }));
+  return { release: () => holds.forEach((hold) => hold.release()) };
 }
 
-const saves = () => server.requests.filter((request) => `${request.method} ${request.path}` === paths.save);
-const balanceReads = () => server.requests.filter((request) => `${request.method} ${request.path}` === paths.balance);
+const saves = () => server.sent(paths.save);
+const balanceReads = () => server.sent(paths.balance);
 
 async function openSurvey() {
   await renderApp({ name: 'Survey', params: { survey: Survey.fromJson(surveyJson) } });
@@ -103,11 +90,18 @@ function answerAll() {
   pick(13, '3 - Excellent');
 }
 
-const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+/** From here the test runs on Jest's clock, which `until` moves through the pause before the answers go. */
+const onMovingClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
-/** The submission has ended: its dialog is up and the control shows "Submit" again. */
+function submit() {
+  onMovingClock();
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+}
+
+/** The submission has ended: its dialog is up and the control shows "Submit" again. The clock is real again. */
 async function outcome(title: string) {
   await until(() => screen.queryByText(title) !== null, `the "${title}" dialog`);
+  jest.useRealTimers();
   expect(screen.queryByTestId('submit-spinner')).toBeNull();
   // Beneath the open dialog, so hidden from the screen reader.
   expect(screen.getByText('Submit', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -118,17 +112,11 @@ function close() {
   expect(isDialogOpen()).toBe(false);
 }
 
-const timings = { ...submissionTimings };
-const positionLimit = positionTimings.limitMs;
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  // The pause before sending is the backend's; the tests do not sit through it.
-  submissionTimings.waitMs = 0;
-  positionTimings.limitMs = 300;
 });
 afterEach(() => {
-  Object.assign(submissionTimings, timings);
-  positionTimings.limitMs = positionLimit;
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -259,13 +247,7 @@ describe('submitting', () => {
   });
 
   test('a tap outside "Congratulations!" stays on the survey; sending it again is refused with "Error"', async () => {
-    const answers = { [paths.save]: credited };
-    server.script((request, response) => {
-      const key = `${request.method} ${request.path}`;
-      const found = key === paths.save ? answers[paths.save] : key === paths.questions ? { body: questions } : undefined;
-      if (!found) return void response.writeHead(404).end();
-      response.writeHead(found.status ?? 200).end(JSON.stringify(found.body));
-    });
+    const routes = server.routes({ [paths.save]: credited, [paths.questions]: { body: questions } });
     await openSurvey();
     await questionsShown();
     answerAll();
@@ -275,7 +257,7 @@ describe('submitting', () => {
     expect(isDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['Survey']);
 
-    answers[paths.save] = refused;
+    routes.set(paths.save, refused);
     submit();
     await outcome('Error');
     expect(saves()).toHaveLength(2);
@@ -289,11 +271,12 @@ describe('a submission never leaves the customer stuck', () => {
     await questionsShown();
     answerAll();
     const control = screen.getByRole('button', { name: 'Submit' });
+    onMovingClock();
     fireEvent.press(control);
     fireEvent.press(control);
     await until(() => saves().length === 1, 'the answers to arrive');
     fireEvent.press(control);
-    await settle(30);
+    await act(() => jest.advanceTimersByTimeAsync(30));
     release();
     await outcome('Congratulations!');
     expect(saves()).toHaveLength(1);
@@ -308,13 +291,14 @@ describe('a submission never leaves the customer stuck', () => {
     await dead.stop();
   });
 
-  test.each<[string, () => () => void]>([
+  test.each<[string, () => () => void, () => Promise<void>]>([
     [
       'no position (location refused for good)',
       () => {
         fakeLocation.permission = 'deniedForever';
         return () => (fakeLocation.permission = 'granted');
       },
+      async () => {},
     ],
     [
       'a position that never comes within the limit',
@@ -322,6 +306,7 @@ describe('a submission never leaves the customer stuck', () => {
         const spy = jest.spyOn(fakeLocation, 'currentPosition').mockReturnValue(new Promise(() => {}));
         return () => spy.mockRestore();
       },
+      () => act(() => jest.advanceTimersByTimeAsync(positionLimitMs)),
     ],
     [
       'a backend that cannot be reached',
@@ -329,14 +314,16 @@ describe('a submission never leaves the customer stuck', () => {
         setConfig(testSettings(deadUrl));
         return () => setConfig(testSettings(server.url));
       },
+      async () => {},
     ],
-  ])('%s: the "Error" dialog, the control usable again, and a later try goes through', async (_name, breakIt) => {
+  ])('%s: the "Error" dialog, the control usable again, and a later try goes through', async (_name, breakIt, wait) => {
     backend();
     await openSurvey();
     await questionsShown();
     answerAll();
     const mend = breakIt();
     submit();
+    await wait();
     await outcome('Error');
     expect(saves()).toEqual([]);
     close();

@@ -29,25 +29,16 @@ function backend(feedback: Answer[] = [taken], { hold = false } = {}) {
     'GET /customerCollectPoints/point/getPoint/7': { status: 200, raw: '120' },
     'GET /notifications/getNotifications/7': { status: 200, raw: '{"data":[]}' },
   };
-  const waiting: (() => void)[] = [];
   let answered = 0;
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    if (key === feedbackPath) {
-      const answer = feedback[Math.min(answered++, feedback.length - 1)]!;
-      const send = () => response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.raw);
-      if (hold) waiting.push(send);
-      else send();
-      return;
-    }
-    const found = table[key];
-    if (!found) return void response.writeHead(404).end();
-    response.writeHead(found.status).end(found.raw);
+  const routes = server.routes({
+    ...table,
+    [feedbackPath]: () => feedback[Math.min(answered++, feedback.length - 1)]!,
   });
-  return { release: () => waiting.splice(0).forEach((send) => send()) };
+  const holding = hold ? routes.hold(feedbackPath, { every: true }) : undefined;
+  return { release: () => holding?.release() };
 }
 
-const sent = () => server.requests.filter((request) => `${request.method} ${request.path}` === feedbackPath);
+const sent = () => server.sent(feedbackPath);
 const filledStars = () => screen.queryAllByTestId('star-filled').length;
 const comment = () => screen.getByTestId('comment');
 

@@ -9,7 +9,7 @@ import { ShoppingListController } from '@/features/shoppingList/controllers/Shop
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { session } from '@/services/Session';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { startScriptedServer } from '@/testing/scriptedServer';
+import { startScriptedServer, type Answer } from '@/testing/scriptedServer';
 
 const server = startScriptedServer();
 
@@ -23,7 +23,6 @@ const profileOf = (id: number, name: string, picture = '') => ({
   gender: 'm',
 });
 
-type Answer = { status?: number; body?: unknown; raw?: string };
 
 /** Customers 7 and 8; `held` paths wait until released. */
 function backend({ profile7 = { body: profileOf(7, 'Nimal Perera', 'nimal.jpg') } as Answer, held = [] as string[] } = {}) {
@@ -35,18 +34,9 @@ function backend({ profile7 = { body: profileOf(7, 'Nimal Perera', 'nimal.jpg') 
     'GET /notifications/getNotifications/7': { body: { data: [] } },
     'GET /notifications/getNotifications/8': { body: { data: [] } },
   };
-  const waiting: (() => void)[] = [];
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    const answer = () => {
-      const found = table[key];
-      if (!found) return void response.writeHead(404).end();
-      response.writeHead(found.status ?? 200).end(found.raw ?? JSON.stringify(found.body));
-    };
-    if (held.includes(key)) waiting.push(answer);
-    else answer();
-  });
-  return { release: () => waiting.splice(0).forEach((answer) => answer()) };
+  const routes = server.routes(table);
+  const holds = held.map((key) => routes.hold(key, { every: true }));
+  return { release: () => holds.forEach((hold) => hold.release()) };
 }
 
 function signIn(id: number) {

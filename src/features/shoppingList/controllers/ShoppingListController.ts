@@ -9,8 +9,9 @@ import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 
 import { ShoppingListService } from '../services/ShoppingListService';
 
-/** The pauses a save makes so that its dialog is seen; tests shorten them. */
-export const savePauses = { beforeSaveMs: 1000, afterCompleteMs: 2000 };
+// The pauses a save makes so that its dialog is seen.
+const beforeSaveMs = 1000;
+const afterCompleteMs = 2000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -225,7 +226,7 @@ export class ShoppingListController {
     const saving = progress('Saving', false);
     let saved = false;
     try {
-      await pause(savePauses.beforeSaveMs);
+      await pause(beforeSaveMs);
       const list = this.selectedList;
       if (list === null || !this.openListLoaded) throw new AppError('No list is open with its items');
       const items = [...this.listItems];
@@ -234,7 +235,7 @@ export class ShoppingListController {
       if (await this.isCompleteList()) {
         await this.service.completeList(list.id);
         log('List Completes');
-        await pause(savePauses.afterCompleteMs);
+        await pause(afterCompleteMs);
         back();
       }
       void this.fetchLists();
@@ -287,7 +288,7 @@ export class ShoppingListController {
         });
       }
     } catch (error) {
-      log('saveList: ', error);
+      log('createList: ', error);
     } finally {
       saving.closeWithBack();
       runInAction(() => {

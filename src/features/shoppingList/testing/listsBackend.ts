@@ -1,6 +1,4 @@
-import type { ServerResponse } from 'node:http';
-
-import type { RecordedRequest, ScriptedServer } from '@/testing/scriptedServer';
+import type { Answer, RecordedRequest, Route, ScriptedServer } from '@/testing/scriptedServer';
 
 export const paths = {
   lists: 'GET /shoppingLists/getShoppingLists/7',
@@ -90,135 +88,95 @@ export const wishJson = (id: number, itemName: string) => ({
   created_date: '2025-03-05T10:15:00.000Z',
 });
 
-export type Answer = { status?: number; body?: unknown; raw?: string; delayMs?: number } | 'hold';
-
-interface Held {
-  key: string;
-  answer: (status: number, body: unknown) => void;
-  /** Answers as the backend's own state would. */
-  pass: () => void;
-}
+const noSuchList: Answer = { status: 404, body: { message: 'No shopping list has this id' } };
+const success: Answer = { body: { message: 'success' } };
 
 /**
  * Customer 7's lists and wishes, kept as a backend keeps them: creations,
  * saves, completions, deletions and copies change what later reads give.
- * A test may answer any request its own way, or hold it to answer later.
+ * A test may answer any route its own way until `restore`, or hold a
+ * request back to answer later.
  */
 export function listsBackend(
   server: ScriptedServer,
   { lists = [], wishes = [] }: { lists?: StoredList[]; wishes?: { id: number; itemName: string }[] } = {},
 ) {
   const state = { lists: [...lists], wishes: [...wishes] };
-  const overrides: Record<string, Answer> = {};
-  const held: Held[] = [];
   let nextId = Math.max(100, ...state.lists.map((list) => list.id + 1));
+  const find = (id: string | number) => state.lists.find((list) => list.id === Number(id));
+  const sentBody = (request: RecordedRequest) => (request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {});
 
-  const own = (request: RecordedRequest): { status: number; body: unknown } => {
-    const key = `${request.method} ${request.path}`;
-    const body = request.body ? (JSON.parse(request.body) as Record<string, unknown>) : {};
-    const find = (id: number) => state.lists.find((list) => list.id === id);
-    if (key === paths.lists) return { status: 200, body: state.lists.map(summaryJson) };
-    if (key === paths.create) {
+  const own: Record<string, Route> = {
+    [paths.lists]: () => ({ body: state.lists.map(summaryJson) }),
+    [paths.create]: (request) => {
+      const body = sentBody(request);
       const list = storedList(nextId++, String(body.shoppingListName), {
         description: String(body.shoppingListDescription),
         createdDate: new Date(Date.UTC(2025, 5, 1) + nextId * 60_000).toISOString(),
       });
       state.lists.push(list);
-      return { status: 200, body: list.id };
-    }
-    if (key === paths.update) {
+      return { body: list.id };
+    },
+    [paths.update]: (request) => {
+      const body = sentBody(request);
       const list = find(Number(body.shoppingListId));
-      if (!list) return { status: 404, body: { message: 'No shopping list has this id' } };
+      if (!list) return noSuchList;
       list.items = (body.items as ItemJson[]).map((item) => ({ ...item }));
-      return { status: 200, body: { message: 'success' } };
-    }
-    if (key === paths.duplicate) {
-      const list = find(Number(body.listId));
-      if (!list) return { status: 404, body: { message: 'No shopping list has this id' } };
+      return success;
+    },
+    [paths.duplicate]: (request) => {
+      const list = find(Number(sentBody(request).listId));
+      if (!list) return noSuchList;
       const copy = storedList(nextId++, list.name, {
         description: list.description,
         items: list.items.map((item) => ({ ...item, isDeleted: 0 })),
       });
       state.lists.push(copy);
-      return { status: 200, body: { message: 'success', id: copy.id } };
-    }
-    if (key === paths.wishes) return { status: 200, body: state.wishes.map((wish) => wishJson(wish.id, wish.itemName)) };
-    if (key === paths.addWish) {
-      state.wishes.push({ id: nextId++, itemName: String(body.itemName) });
-      return { status: 200, body: { message: 'success' } };
-    }
-    let match = /^GET \/shoppingLists\/getShoppingListItems\/(\d+)$/.exec(key);
-    if (match) {
-      const list = find(Number(match[1]));
-      return list ? { status: 200, body: list.items } : { status: 404, body: { message: 'No shopping list has this id' } };
-    }
-    match = /^PATCH \/shoppingLists\/complete\/(\d+)$/.exec(key);
-    if (match) {
-      const list = find(Number(match[1]));
-      if (!list) return { status: 404, body: { message: 'No shopping list has this id' } };
+      return { body: { message: 'success', id: copy.id } };
+    },
+    [paths.wishes]: () => ({ body: state.wishes.map((wish) => wishJson(wish.id, wish.itemName)) }),
+    [paths.addWish]: (request) => {
+      state.wishes.push({ id: nextId++, itemName: String(sentBody(request).itemName) });
+      return success;
+    },
+    'GET /shoppingLists/getShoppingListItems/:id': (_request, { id }) => {
+      const list = find(id!);
+      return list ? { body: list.items } : noSuchList;
+    },
+    'PATCH /shoppingLists/complete/:id': (_request, { id }) => {
+      const list = find(id!);
+      if (!list) return noSuchList;
       if (list.items.some((item) => item.isDeleted !== 1)) return { status: 409, body: { message: 'not ticked' } };
       list.completed = 1;
-      return { status: 200, body: { message: 'success' } };
-    }
-    match = /^DELETE \/shoppingLists\/delete\/(\d+)$/.exec(key);
-    if (match) {
+      return success;
+    },
+    'DELETE /shoppingLists/delete/:id': (_request, { id }) => {
       const before = state.lists.length;
-      state.lists = state.lists.filter((list) => list.id !== Number(match![1]));
-      return state.lists.length < before ? { status: 200, body: { message: 'success' } } : { status: 404, body: {} };
-    }
-    match = /^DELETE \/wishLists\/deleteWishListItem\/(\d+)$/.exec(key);
-    if (match) {
+      state.lists = state.lists.filter((list) => list.id !== Number(id));
+      return state.lists.length < before ? success : { status: 404, body: {} };
+    },
+    'DELETE /wishLists/deleteWishListItem/:id': (_request, { id }) => {
       const before = state.wishes.length;
-      state.wishes = state.wishes.filter((wish) => wish.id !== Number(match![1]));
-      return state.wishes.length < before ? { status: 200, body: { message: 'success' } } : { status: 404, body: {} };
-    }
+      state.wishes = state.wishes.filter((wish) => wish.id !== Number(id));
+      return state.wishes.length < before ? success : { status: 404, body: {} };
+    },
     // The tab shell's own loads.
-    if (key === 'GET /customerCollectPoints/point/getPoint/7') return { status: 200, body: 120 };
-    return { status: 404, body: `no route ${key}` };
+    'GET /customerCollectPoints/point/getPoint/7': { body: 120 },
   };
-
-  const reply = (response: ServerResponse, status: number, text: string) =>
-    response.writeHead(status, { 'content-type': 'application/json' }).end(text);
-
-  server.script((request, response) => {
-    const key = `${request.method} ${request.path}`;
-    const override = overrides[key];
-    const passOn = () => {
-      const answer = own(request);
-      reply(response, answer.status, JSON.stringify(answer.body));
-    };
-    if (override === 'hold') {
-      held.push({ key, answer: (status, body) => reply(response, status, JSON.stringify(body)), pass: passOn });
-      return;
-    }
-    if (!override) return passOn();
-    const send = () => reply(response, override.status ?? 200, override.raw ?? JSON.stringify(override.body ?? null));
-    if (override.delayMs) setTimeout(send, override.delayMs);
-    else send();
-  });
+  const routes = server.routes({ ...own });
 
   return {
     state,
-    /** Answers this request so until `restore`. */
+    /** Answers this route so until `restore`. */
     set(key: string, answer: Answer) {
-      overrides[key] = answer;
+      routes.set(key, answer);
     },
     restore(key: string) {
-      delete overrides[key];
+      routes.set(key, own[key]);
     },
-    /** The next held request of this kind, once it has been sent. */
-    async held(key: string): Promise<Held> {
-      for (let wait = 0; wait < 400; wait++) {
-        const index = held.findIndex((entry) => entry.key === key);
-        if (index >= 0) return held.splice(index, 1)[0]!;
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-      throw new Error(`${key} was never sent`);
-    },
-    sent: (key: string) => server.requests.filter((request) => `${request.method} ${request.path}` === key),
-    bodies: (key: string) =>
-      server.requests
-        .filter((request) => `${request.method} ${request.path}` === key)
-        .map((request) => JSON.parse(request.body) as unknown),
+    /** Keeps the answer to the route's next request back: as the lists stand when it comes, or another. */
+    hold: (key: string) => routes.hold(key),
+    sent: (key: string) => server.sent(key),
+    bodies: (key: string) => server.sent(key).map((request) => JSON.parse(request.body) as unknown),
   };
 }

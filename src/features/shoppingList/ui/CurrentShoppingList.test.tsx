@@ -8,22 +8,25 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { expectOnlyTabShell, findScreen } from '@/testing/screenTesting';
 import { until } from '@/testing/until';
 
-import { savePauses, ShoppingListController } from '../controllers/ShoppingListController';
+import { ShoppingListController } from '../controllers/ShoppingListController';
 import { customItemJson, listsBackend, paths, productItemJson, storedList, type StoredList } from '../testing/listsBackend';
 import { expectSnack, listsSettled, rowTexts, swipeAway, tileNamed } from '../testing/screens';
 
 
 const server = startScriptedServer();
-const pauses = { ...savePauses };
 
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
-  Object.assign(savePauses, { beforeSaveMs: 10, afterCompleteMs: 10 });
 });
 
-afterEach(() => {
-  Object.assign(savePauses, pauses);
-});
+afterEach(() => jest.useRealTimers());
+
+/** A step of the test on Jest's clock, which `until` moves through a save's pauses. */
+async function onMovingClock(step: () => Promise<void>) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await step();
+  jest.useRealTimers();
+}
 
 const groceries = (extra: Partial<StoredList> = {}) =>
   storedList(1, 'Groceries', {
@@ -144,9 +147,11 @@ describe('saving', () => {
     await openEditor();
     fireEvent.press(row('Ceylon Tea 100g'));
     fireEvent.press(row('Herbal Soap'));
-    fireEvent.press(screen.getByTestId('save-button'));
-    expect(screen.getByTestId('progress-dialog')).toHaveTextContent('Saving');
-    await until(() => stackNames().length === 1, 'the editor and the lists screen to close');
+    await onMovingClock(async () => {
+      fireEvent.press(screen.getByTestId('save-button'));
+      expect(screen.getByTestId('progress-dialog')).toHaveTextContent('Saving');
+      await until(() => stackNames().length === 1, 'the editor and the lists screen to close');
+    });
     expect(stackNames()).toEqual(['Tab']);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(backend.state.lists[0]!.completed).toBe(1);
@@ -159,8 +164,10 @@ describe('saving', () => {
     await openEditor();
     fireEvent.press(row('Herbal Soap'));
     fireEvent.press(screen.getByTestId('back-button'));
-    fireEvent.press(within(screen.getByTestId('save-list-dialog')).getByRole('button', { name: 'Save' }));
-    await until(() => stackNames().length === 2, 'the editor to close');
+    await onMovingClock(async () => {
+      fireEvent.press(within(screen.getByTestId('save-list-dialog')).getByRole('button', { name: 'Save' }));
+      await until(() => stackNames().length === 2, 'the editor to close');
+    });
     expect(stackNames()).toEqual(['Tab', 'ShoppingLists']);
     expect(backend.state.lists[0]!.completed).toBe(0);
     expect(backend.state.lists[0]!.items.map((item) => item.isDeleted)).toEqual([0, 1, 1]);
@@ -178,7 +185,10 @@ describe('saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await until(() => rowTexts().length === 4, 'the item to show');
     await listsSettled();
-    fireEvent.press(screen.getByTestId('save-button'));
+    await onMovingClock(async () => {
+      fireEvent.press(screen.getByTestId('save-button'));
+      await until(() => screen.queryByTestId('snack-bar') !== null, 'the snack bar');
+    });
     await expectSnack('Oops!', 'Failed Saving List');
     await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
     expect(stackNames()).toEqual(['Tab', 'ShoppingLists', 'CurrentShoppingList']);
@@ -189,8 +199,10 @@ describe('saving', () => {
 
     // Once the backend takes it, the same edits go through.
     backend.restore(paths.update);
-    fireEvent.press(screen.getByTestId('save-button'));
-    await until(() => stackNames().length === 2, 'the editor to close');
+    await onMovingClock(async () => {
+      fireEvent.press(screen.getByTestId('save-button'));
+      await until(() => stackNames().length === 2, 'the editor to close');
+    });
     expect(backend.state.lists[0]!.items).toHaveLength(4);
     await listsSettled();
   });

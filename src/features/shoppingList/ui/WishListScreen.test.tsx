@@ -62,14 +62,14 @@ describe('the wish list', () => {
     expect(toasts.texts()).toEqual(['Enter your wish!']);
     expect(backend.sent(paths.addWish)).toHaveLength(0);
 
-    backend.set(paths.addWish, 'hold');
+    const sending = backend.hold(paths.addWish);
     fireEvent.changeText(screen.getByTestId('wish-field'), '  Bigger tea packs 🍵 ');
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     // Waited for inside act: the list's own timers may redraw it meanwhile.
-    const sending = await act(() => backend.held(paths.addWish));
+    await act(() => sending.arrived());
     expect(screen.getByTestId('wish-add-spinner')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add' })).toBeDisabled();
-    sending.pass();
+    sending.release();
     await until(() => screen.queryByTestId('wish-field') === null, 'the row to close');
     expect(backend.bodies(paths.addWish)).toEqual([{ customerId: 7, itemName: 'Bigger tea packs 🍵' }]);
     await until(() => shown().join() === 'Bigger tea packs 🍵,Tea', 'the reloaded list');

@@ -1,6 +1,6 @@
 import { clock } from './clock';
 import { inTransaction } from './db/transactions';
-import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessions';
+import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessionTokens';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -41,6 +41,26 @@ describe('a session', () => {
       now += 60 * day;
       expect(await profileStatus(customer)).toBe(200);
     }
+  });
+
+  // Account deletion ends the sessions itself; this holds should one ever outlive it.
+  test('of a deleted account is refused with 401 by every kind of guard, even just after it was served', async () => {
+    const customer = await backend.signInCustomer();
+    const list = await backend.app.inject({
+      method: 'POST',
+      url: '/wishLists/addToWishList',
+      headers: customer.headers,
+      payload: { customerId: customer.id, itemName: 'Tea' },
+    });
+    expect([await profileStatus(customer), list.statusCode]).toEqual([200, 200]);
+    await backend.rows('UPDATE customers SET deleted = 1 WHERE id = ?', customer.id);
+    const [wish] = await backend.rows<{ id: number }>('SELECT id FROM wishes WHERE customer_id = ?', customer.id);
+    const statuses = [
+      await profileStatus(customer),
+      (await backend.app.inject({ method: 'DELETE', url: `/wishLists/deleteWishListItem/${wish?.id}`, headers: customer.headers })).statusCode,
+      (await signOut(customer.headers)).statusCode,
+    ];
+    expect(statuses).toEqual([401, 401, 401]);
   });
 });
 

@@ -1,34 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+
 import { closeAllDialogs, dialogStack } from '@/core/dialogs';
 import * as messages from '@/core/messages';
-import * as navigation from '@/core/navigation';
+import { navigationRef, push } from '@/core/navigation';
 import { clearRegistry, put } from '@/core/registry';
+import type { RootParams } from '@/core/routeParams';
 import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { until } from '@/testing/until';
 
 import { customItemJson, listsBackend, paths, productItemJson, storedList } from '../testing/listsBackend';
-import { savePauses, ShoppingListController } from './ShoppingListController';
+import { ShoppingListController } from './ShoppingListController';
 
 const server = startScriptedServer();
 
 let snacks: jest.SpyInstance<void, [string, string]>;
-let backs: jest.SpyInstance<void, []>;
-const pauses = { ...savePauses };
 
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
   clearRegistry();
   closeAllDialogs();
-  Object.assign(savePauses, { beforeSaveMs: 0, afterCompleteMs: 0 });
   snacks = jest.spyOn(messages, 'snackBar').mockImplementation(() => {});
-  backs = jest.spyOn(navigation, 'back');
 });
 
 afterEach(() => {
-  Object.assign(savePauses, pauses);
   snacks.mockRestore();
-  backs.mockRestore();
+  jest.useRealTimers();
 });
+
+const Stack = createNativeStackNavigator<RootParams>();
+const Blank = () => null;
+
+/**
+ * A real stack for the controller's steps back, as a product's "Add to List"
+ * leaves it: the home tab, the favourites, the list picker and the list's
+ * editor on top, so that one step too many or too few shows.
+ */
+async function onTheEditor({ editorOpen = true } = {}) {
+  const names = ['Tab', 'FavouriteList', 'AddToList', 'CurrentShoppingList'] as const;
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={Blank as never} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+  act(() => {
+    push('FavouriteList');
+    push('AddToList');
+    if (editorOpen) push('CurrentShoppingList', { title: 'Groceries' });
+  });
+}
+
+/** Runs the save to its end, the clock moving through its pauses. */
+async function saved(controller: ShoppingListController) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let done = false;
+  void controller.saveList().then(() => (done = true));
+  await until(() => done, 'the save to end');
+  jest.useRealTimers();
+}
 
 const snackTexts = () => snacks.mock.calls.map(([title, text]) => `${title} / ${text}`);
 const openDialogs = () => dialogStack.entries.map((entry) => (entry.content.kind === 'progress' ? entry.content.text : entry.content.kind));
@@ -86,7 +124,7 @@ describe('loading', () => {
     // Nothing can be put into it or saved under its id.
     expect(() => controller.addSelectedItemToOpenList()).toThrow();
     expect(controller.addCustomItem('Candles')).toBe(false);
-    await controller.saveList();
+    await saved(controller);
     expect(backend.sent(paths.update)).toHaveLength(0);
     expect(backend.state.lists[1]!.items).toEqual([customItemJson('Cake')]);
     expect(openDialogs()).toEqual([]);
@@ -97,11 +135,11 @@ describe('loading', () => {
       lists: [storedList(1, 'Groceries', { items: [productItemJson(11, 'Tea')] }), storedList(2, 'Party', { items: [customItemJson('Cake')] })],
     });
     const controller = await registered();
-    backend.set(paths.items(1), 'hold');
+    const late = backend.hold(paths.items(1));
     const first = open(controller, 1);
-    const late = await backend.held(paths.items(1));
+    await late.arrived();
     await open(controller, 2);
-    late.pass();
+    late.release();
     await expect(first).resolves.toBe(false);
     expect(names(controller)).toEqual(['Cake']);
     expect(controller.itemsListId).toBe(2);
@@ -116,14 +154,16 @@ describe('creating a list', () => {
     // The backend answers an id that is not the last list it delivers.
     backend.set(paths.create, { body: 2 });
     const controller = await registered();
+    await onTheEditor({ editorOpen: false });
     controller.setSelectedItem(tea());
     await controller.createList('Party', '');
     expect(controller.selectedList?.id).toBe(2);
     expect(names(controller)).toEqual(['Cake', 'Tea']);
     expect(controller.isEdited).toBe(true);
     expect(controller.selectedItem).toBeNull();
+    // Only its "Saving" dialog closed: the picker stays for the caller to move on from.
     expect(openDialogs()).toEqual([]);
-    expect(backs).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['Tab', 'FavouriteList', 'AddToList']);
   });
 
   test('without an id in the answer, takes the list the backend delivers last', async () => {
@@ -189,28 +229,32 @@ describe('saving the open list', () => {
     await open(controller, 1);
     controller.toggleItem(controller.listItems[0]!);
     controller.setEdited(false);
-    const saving = controller.saveList();
+    await onTheEditor();
+    const saving = saved(controller);
     expect(openDialogs()).toEqual(['Saving']);
     expect(dialogStack.entries[0]!.dismissible).toBe(false);
     await saving;
     expect(backend.sent(paths.update)).toHaveLength(1);
     expect(backend.sent(paths.complete(1))).toHaveLength(1);
-    expect(backs).toHaveBeenCalledTimes(3);
+    expect(stackNames()).toEqual(['Tab', 'FavouriteList']);
     expect(openDialogs()).toEqual([]);
     await waitFor(() => !controller.isLoading && controller.shoppingLists[0]!.isPast);
   });
 
   test.each([
-    { case: 'with an item not ticked', items: [productItemJson(11, 'Tea')], completes: false, backs: 2 },
+    // The editor closes; the picker beneath it stays.
+    { case: 'with an item not ticked', items: [productItemJson(11, 'Tea')], completes: false, left: ['Tab', 'FavouriteList', 'AddToList'] },
     // A list with no items counts as complete.
-    { case: 'with no items', items: [], completes: true, backs: 3 },
-  ])('$case it completes: $completes', async ({ items, completes, backs: count }) => {
+    { case: 'with no items', items: [], completes: true, left: ['Tab', 'FavouriteList'] },
+  ])('$case it completes: $completes', async ({ items, completes, left }) => {
     const backend = listsBackend(server, { lists: [storedList(1, 'Groceries', { items })] });
     const controller = await registered();
     await open(controller, 1);
-    await controller.saveList();
+    await onTheEditor();
+    await saved(controller);
     expect(backend.sent(paths.complete(1))).toHaveLength(completes ? 1 : 0);
-    expect(backs).toHaveBeenCalledTimes(count);
+    expect(stackNames()).toEqual(left);
+    expect(openDialogs()).toEqual([]);
   });
 
   test.each([
@@ -225,14 +269,15 @@ describe('saving the open list', () => {
     controller.toggleItem(controller.listItems[0]!);
     controller.addCustomItem('y'.repeat(10_000));
     controller.setEdited(false);
-    await controller.saveList();
+    await onTheEditor();
+    await saved(controller);
     expect(names(controller)).toEqual(['Tea', 'Bread', 'y'.repeat(10_000)]);
     expect(controller.listItems[0]!.isDeleted).toBe(1);
     expect(controller.isEdited).toBe(true);
     expect(backend.sent(paths.complete(1))).toHaveLength(0);
     // Only the "Saving" dialog closes.
-    expect(backs).toHaveBeenCalledTimes(1);
     expect(openDialogs()).toEqual([]);
+    expect(stackNames()).toEqual(['Tab', 'FavouriteList', 'AddToList', 'CurrentShoppingList']);
     expect(snackTexts()).toEqual(['Oops! / Failed Saving List']);
     expect(backend.state.lists[0]!.items).toEqual(groceries().items);
   });
@@ -280,13 +325,13 @@ describe('editing, copying and deleting', () => {
   test.each([200, 500])('deleting closes the pop-up at once and reloads once the backend answered %p', async (status) => {
     const backend = listsBackend(server, { lists: [storedList(1, 'Groceries'), storedList(2, 'Party')] });
     const controller = await registered();
-    backend.set(paths.remove(1), 'hold');
+    const deletion = backend.hold(paths.remove(1));
     messages.showDialog(() => null);
     controller.deleteList(1);
     expect(openDialogs()).toEqual([]);
-    const deletion = await backend.held(paths.remove(1));
-    if (status === 200) deletion.pass();
-    else deletion.answer(500, { message: 'down' });
+    await deletion.arrived();
+    if (status === 200) deletion.release();
+    else deletion.answer({ status: 500, body: { message: 'down' } });
     await waitFor(() => controller.shoppingLists.length === (status === 200 ? 1 : 2) && backend.sent(paths.lists).length === 2);
     expect(snackTexts()).toEqual([]);
   });

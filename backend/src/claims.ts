@@ -1,0 +1,206 @@
+import type BetterSqlite3 from 'better-sqlite3';
+
+import { balanceChange, walletReference } from './balance';
+import { sqliteConnectionOf, type Database } from './db/database';
+import { first, preparedQuery, run, runSteps, runStepsOn, type Param, type Steps } from './db/prepared';
+import { inTransaction } from './db/transactions';
+import { hashSecret } from './secrets';
+
+/** A claim of a scanned code, as the app sends it. */
+export interface PointsClaim {
+  customerId: number;
+  qrData: string | null;
+  longitude: number;
+  latitude: number;
+}
+
+/** What a claim answers as the first element of "data". */
+export type ClaimOutcome = [id: number, productName: string, points: number, sourceName: string] | string;
+
+const claimTexts = {
+  invalid: 'Invalid QR Code',
+  inactive: 'QR not Activated',
+  used: 'QR Code already used',
+} as const;
+
+// Why a claim credited nothing.
+const findCode = preparedQuery((database, param: Param<{ tokenHash: string }>) =>
+  database
+    .selectFrom('qr_codes as q')
+    .select((eb) => [
+      'q.active',
+      eb.exists(eb.selectFrom('point_collections as c').select('c.id').whereRef('c.qr_code_id', '=', 'q.id')).as('used'),
+    ])
+    .where('q.token_hash', '=', param('tokenHash')),
+);
+
+/*
+ * The credit of a fresh, active code, in one statement. A claim racing
+ * another of the same code on PostgreSQL waits for it, then inserts nothing.
+ * The values are cast where they are selected, so PostgreSQL knows their types.
+ */
+const insertClaim = preparedQuery(
+  (database, param: Param<{ customerId: number; tokenHash: string; latitude: number; longitude: number }>) =>
+    database
+      .insertInto('point_collections')
+      .columns(['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'])
+      .expression((eb) =>
+        eb
+          .selectFrom('qr_codes as q')
+          .innerJoin('products as p', 'p.id', 'q.product_id')
+          .select([
+            eb.cast<number>(eb.val(param('customerId')), 'bigint').as('customer_id'),
+            'q.id',
+            'p.product_name',
+            'p.brand_name',
+            'q.points',
+            eb.cast<number>(eb.val(param('latitude')), 'double precision').as('latitude'),
+            eb.cast<number>(eb.val(param('longitude')), 'double precision').as('longitude'),
+          ])
+          .where('q.token_hash', '=', param('tokenHash'))
+          .where('q.active', '=', 1)
+          .where(({ not, exists, selectFrom }) =>
+            not(exists(selectFrom('point_collections as c').select('c.id').whereRef('c.qr_code_id', '=', 'q.id'))),
+          ),
+      )
+      .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
+      .returning(['id', 'product_name', 'number_of_points', 'brand_name']),
+);
+
+const setClaimReference = preparedQuery((database, param: Param<{ id: number; reference: string }>) =>
+  database.updateTable('point_collections').set({ reference_num: param('reference') }).where('id', '=', param('id')),
+);
+
+/** What a claim credited: the new collection's id, product, points and brand. */
+type Credited = { id: number; product_name: string | null; number_of_points: number; brand_name: string | null };
+
+/** The answer of a claim that credited nothing, from what the code's row says. */
+function uncredited(code: { active: number; used: unknown } | undefined): ClaimOutcome {
+  if (!code) return claimTexts.invalid;
+  return code.used ? claimTexts.used : claimTexts.inactive;
+}
+
+function creditedOutcome({ id, product_name: productName, number_of_points: points, brand_name: brandName }: Credited): ClaimOutcome {
+  return [id, productName ?? '', points, brandName ?? ''];
+}
+
+/**
+ * A claim, written once: the query layer runs these steps for a claim on its
+ * own (claimQrCode, and every claim on PostgreSQL), SQLite's connection runs
+ * the same steps without waiting for the claims of a group commit.
+ */
+function* claimSteps(claim: PointsClaim): Steps<ClaimOutcome> {
+  if (claim.qrData === null || claim.qrData === '') return claimTexts.invalid;
+  const tokenHash = hashSecret(claim.qrData);
+  const { customerId, latitude, longitude } = claim;
+  const credited = yield* first(insertClaim, { customerId, tokenHash, latitude, longitude });
+  if (credited === undefined) return uncredited(yield* first(findCode, { tokenHash }));
+  yield* run(setClaimReference, { id: credited.id, reference: walletReference('QR', credited.id) });
+  yield* run(balanceChange, { customerId, points: credited.number_of_points });
+  return creditedOutcome(credited);
+}
+
+/**
+ * Credits a code to the customer at most once: the unique qr_code_id of a
+ * collection keeps this true across transactions and processes; the
+ * credit, its reference and the balance are one transaction.
+ */
+export function claimQrCode(database: Database, claim: PointsClaim): Promise<ClaimOutcome> {
+  return inTransaction(database, (transaction) => runSteps(transaction, claimSteps(claim)));
+}
+
+interface WaitingClaim {
+  claim: PointsClaim;
+  answer(outcome: ClaimOutcome): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * The claim's steps on SQLite's own connection, run without waiting, so a
+ * group of claims is one synchronous transaction that nothing else on the
+ * event loop can enter. BEGIN IMMEDIATE, as every transaction of the query
+ * layer: the write lock first.
+ */
+function sqliteClaims(database: Database, connection: BetterSqlite3.Database) {
+  const claimOne = (claim: PointsClaim): ClaimOutcome => runStepsOn(database, connection, claimSteps(claim));
+  return {
+    claimAll: connection.transaction((group: WaitingClaim[]) => group.map((member) => claimOne(member.claim))).immediate,
+    claimAlone: connection.transaction(claimOne).immediate,
+  };
+}
+
+/**
+ * Claims that arrive within a turn of the event loop of the first, made one
+ * after the other in one transaction and answered once it is committed. The group
+ * waits for the connection like any query (a transaction of the query layer
+ * may be open), then runs without yielding.
+ */
+function groupCommitter(database: Database, connection: BetterSqlite3.Database): (claim: PointsClaim) => Promise<ClaimOutcome> {
+  const { claimAll, claimAlone } = sqliteClaims(database, connection);
+  let waiting: WaitingClaim[] = [];
+  const commitGroup = () => {
+    const group = waiting;
+    waiting = [];
+    let outcomes: ClaimOutcome[];
+    try {
+      outcomes = claimAll(group);
+    } catch {
+      // One claim failed and took the group's transaction with it: each alone, so only that one fails.
+      for (const { claim, answer, fail } of group) {
+        try {
+          answer(claimAlone(claim));
+        } catch (error) {
+          fail(error);
+        }
+      }
+      return;
+    }
+    group.forEach((member, index) => member.answer(outcomes[index] as ClaimOutcome));
+  };
+  const commit = () =>
+    database
+      .connection()
+      .execute(async () => commitGroup())
+      .catch((error: unknown) => {
+        // The connection itself could not be had (the store is closing): nothing of the group was made.
+        for (const member of waiting.splice(0)) member.fail(error);
+      });
+  // The group closes a turn after its first claim, so it takes in what arrives while that turn's
+  // requests are answered: under load a commit serves more claims; idle, the wait is one empty turn.
+  const commitNextTurn = () => setImmediate(() => void commit());
+  return (claim) =>
+    new Promise<ClaimOutcome>((answer, fail) => {
+      if (waiting.length === 0) setImmediate(commitNextTurn);
+      waiting.push({ claim, answer, fail });
+    });
+}
+
+const committers = new WeakMap<Database, (claim: PointsClaim) => Promise<ClaimOutcome>>();
+
+/**
+ * Claims as the claim route makes them. On SQLite, claims that arrive
+ * close together (a turn of the event loop) are made one after the other in one
+ * transaction (a group commit), and each is answered once it is committed: a
+ * file database pays for each commit, so a group costs little more than a
+ * claim. PostgreSQL runs claims side by side, each its own transaction.
+ */
+export function claimQrCodeInGroup(database: Database, claim: PointsClaim): Promise<ClaimOutcome> {
+  let committer = committers.get(database);
+  if (committer === undefined) {
+    const connection = sqliteConnectionOf(database);
+    if (connection === undefined) return claimQrCode(database, claim);
+    committer = groupCommitter(database, connection);
+    committers.set(database, committer);
+  }
+  return committer(claim);
+}
+
+/** The customer's claims, oldest first, as the wallet lists them. */
+export function collectionHistory(database: Database, customerId: number): Promise<unknown[]> {
+  return database
+    .selectFrom('point_collections')
+    .select(['id', 'number_of_points', 'product_name', 'brand_name', 'collection_date', 'reference_num'])
+    .where('customer_id', '=', customerId)
+    .orderBy('id')
+    .execute();
+}

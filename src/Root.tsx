@@ -1,0 +1,72 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '@/core/routeParams';
+import { colors } from '@/core/theme';
+import { MyApp, type InitialRoute } from '@/AppFrame';
+import { Welcome } from '@/Welcome';
+import { AppText } from '@/widgets/AppText';
+
+export type Phase =
+  | { kind: 'starting' }
+  /** The welcome drawn before the navigator; `drawn` is called once it shows. */
+  | { kind: 'welcome'; drawn: () => void }
+  /** `tabShell` is the shell when its code arrived during the start. */
+  | { kind: 'ready'; initialRoute: InitialRoute; tabShell?: ComponentType<ScreenProps<'Tab'>> }
+  | { kind: 'misconfigured'; problem: string };
+
+/**
+ * Where one start of the app is. A plain store rather than an observable one:
+ * the welcome screen draws before the state library's code has run.
+ */
+export class Startup {
+  phase: Phase = { kind: 'starting' };
+  private readonly listeners = new Set<() => void>();
+
+  set(phase: Phase) {
+    this.phase = phase;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = () => this.phase;
+}
+
+// One safe area for the whole life of the app, so that the navigator's frame
+// has its insets at once when it takes over from the welcome screen.
+export function Root({ startup }: { startup: Startup }) {
+  const phase = useSyncExternalStore(startup.subscribe, startup.current);
+  return <SafeAreaProvider>{phaseView(phase)}</SafeAreaProvider>;
+}
+
+function phaseView(phase: Phase) {
+  if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
+  if (phase.kind === 'starting') return <View style={styles.blank} />;
+  if (phase.kind === 'welcome') return <Welcome onDrawn={phase.drawn} />;
+  return <MyApp initialRoute={phase.initialRoute} tabShell={phase.tabShell} />;
+}
+
+function ConfigProblem({ problem }: { problem: string }) {
+  return (
+    <View style={styles.problem} testID="config-problem">
+      <AppText weight="bold" style={styles.problemTitle}>
+        Plumo cannot start
+      </AppText>
+      <AppText style={styles.problemText}>{problem}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  problemTitle: { fontSize: 20, marginBottom: 12 },
+  problemText: { fontSize: 15 },
+});

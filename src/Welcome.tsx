@@ -1,0 +1,31 @@
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, startupFontFiles } from '@/core/theme';
+import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
+
+/**
+ * A customer with no session sees the welcome screen at once, drawn before
+ * the navigator, the controllers and push messaging are set up; the
+ * navigator takes it over, looking the same, when they are. Taps wait for
+ * the navigator's own welcome screen, a moment later.
+ */
+export function Welcome({ onDrawn }: { onDrawn: () => void }) {
+  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (drawn) onDrawn();
+  }, [drawn, onDrawn]);
+  if (!drawn) return <View style={styles.blank} />;
+  return (
+    <View style={[styles.blank, styles.inert]}>
+      <FirstScreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+  inert: { pointerEvents: 'none' },
+});
