@@ -6,7 +6,8 @@
  * (POST /shoppingLists/duplicate, a 30-byte request, each copy answered
  * before the next is sent) from one connection, and from several. The
  * quiet customer's latencies are timed here to the microsecond; the noise
- * comes from autocannon's worker threads. The conditions take turns, round
+ * comes from autocannon in a process of its own (noise.ts), so that the
+ * load generator's work is not timed with them. The conditions take turns, round
  * after round, so a busy machine weighs on each alike. The figure to watch
  * is the quiet customer's p99 under the noise against the idle p99 (target
  * within 2x). The backend runs in its own process on a file database, with
@@ -15,16 +16,19 @@
  * Settings: BENCH_ROUNDS (rounds of every condition, default 3),
  * BENCH_NOISY_CONNECTIONS (the noisy customer's connections in the second
  * noisy condition, default 8), and those of bench/load.ts (BENCH_SECONDS per
- * figure, BENCH_WARMUP_SECONDS, BENCH_CLIENT_THREADS, BENCH_PROFILE=1).
+ * figure, BENCH_PROFILE=1).
  */
+import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 import { customerLimits } from '../../backend/src/customerLimits';
 import { registerCustomer } from '../../backend/src/customers';
 import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { createShoppingList } from '../../backend/src/shoppingLists';
-import { fillDatabase, loadRun, loadShape, machineLine, positive, root, runLoadBenchmark, startBackend, type ServerProcess } from '../load';
+import { fillDatabase, loadShape, positive, root, runLoadBenchmark, startBackend, type ServerProcess } from '../load';
 
 const rounds = positive(process.env.BENCH_ROUNDS, 3);
 const manyConnections = positive(process.env.BENCH_NOISY_CONNECTIONS, 8);
@@ -90,22 +94,31 @@ interface Condition {
   failedReads: number;
   writesStored: number;
   writesRefused: number;
+  /** Writes that got no answer at all (errors, time-outs). */
+  failedWrites: number;
+}
+
+/** The noisy customer's copies, from a process of its own (noise.ts), for `seconds`. */
+async function makeNoise(server: ServerProcess, noisy: Shopper, listId: number, connections: number, seconds: number) {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', resolve(__dirname, 'noise.ts'), server.url, String(connections), String(seconds), noisy.headers.authorization!, String(listId)],
+    { cwd: root },
+  );
+  return JSON.parse(stdout.trim().split('\n').at(-1)!) as { stored: number; refused: number; failed: number };
 }
 
 async function measure(server: ServerProcess, quiet: Shopper, noisy: Shopper, listId: number, condition: Condition, seconds: number) {
-  const reading = readBalance(server, quiet, seconds);
-  if (condition.connections > 0) {
-    const request = {
-      method: 'POST',
-      path: '/shoppingLists/duplicate',
-      headers: { ...noisy.headers, 'content-type': 'application/json' },
-      body: JSON.stringify({ listId }),
-    };
-    const noise = await loadRun(server, request, { seconds, connections: condition.connections });
-    condition.writesStored += noise.answered;
-    condition.writesRefused += noise.sent - noise.answered;
+  const noise = condition.connections > 0 ? makeNoise(server, noisy, listId, condition.connections, seconds) : undefined;
+  // The noise's process is started and under way before the reads are timed.
+  if (noise) await new Promise((wait) => setTimeout(wait, 1500));
+  const { latencies, failed } = await readBalance(server, quiet, seconds - (noise ? 2 : 0));
+  if (noise) {
+    const made = await noise;
+    condition.writesStored += made.stored;
+    condition.writesRefused += made.refused;
+    condition.failedWrites += made.failed;
   }
-  const { latencies, failed } = await reading;
   condition.reads.push(...latencies);
   condition.failedReads += failed;
 }
@@ -122,11 +135,12 @@ async function main(): Promise<number> {
     { name: 'idle', connections: 0 },
     { name: 'noisy customer, 1 connection', connections: 1 },
     { name: `noisy customer, ${manyConnections} connections`, connections: manyConnections },
-  ].map((condition) => ({ ...condition, reads: [], failedReads: 0, writesStored: 0, writesRefused: 0 }));
+  ].map((condition) => ({ ...condition, reads: [], failedReads: 0, writesStored: 0, writesRefused: 0, failedWrites: 0 }));
   let failed = false;
   try {
-    console.log(machineLine().replace(/; \d+ connections from/, '; the noise from'));
-    await measure(backend, quiet, noisy, listId, { ...conditions[1]!, reads: [] }, loadShape.warmupSeconds);
+    console.log(`${availableParallelism()} cores (nproc), Node ${process.version}; the noise from a process of its own, loopback`);
+    // Warm-up: the backend's first answers, and the noisy customer's writes of this minute spent.
+    await measure(backend, quiet, noisy, listId, { ...conditions[1]!, reads: [] }, 4);
     for (let round = 0; round < rounds; round++) {
       for (const condition of conditions) await measure(backend, quiet, noisy, listId, condition, loadShape.seconds);
     }
@@ -143,8 +157,8 @@ async function main(): Promise<number> {
         `  ${condition.name.padEnd(32)} ${String(sorted.length).padStart(7)} reads   p50 ${micro(percentile(sorted, 0.5)).padStart(8)}   ` +
           `p99 ${micro(p99).padStart(8)}${ratio}${writes}`,
       );
-      if (condition.failedReads > 0) {
-        console.error(`  ${condition.failedReads} reads failed`);
+      if (condition.failedReads > 0 || condition.failedWrites > 0) {
+        console.error(`  ${condition.failedReads} reads and ${condition.failedWrites} writes got no good answer`);
         failed = true;
       }
     }
