@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 
 import { signedInCustomer } from './flows';
 import { runDir } from './stack';
-import { exact, launchBrowser, openApp, otpFor, stack } from './support';
+import { exact, freshMobileNumber, launchBrowser, openApp, otpFor, stack } from './support';
 
 let browser: Browser;
 
@@ -107,6 +107,53 @@ describe('notifications, profile and settings', () => {
     const served = await fetch(`${stack.apiUrl}/Documents/Plumo/Profiles/UserProfilePictures/${saved}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toMatch(/^image\/jpeg/);
+    await context.close();
+  });
+
+  test('a new mobile number takes the code sent to it; the customer then signs in with it', async () => {
+    const customer = await signedInCustomer();
+    const newNumber = freshMobileNumber();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await page.getByTestId('tab-screen').waitFor();
+
+    await openEditor(page);
+    const form = visible(page.getByTestId('profile-form'));
+    await form.getByTestId('profile-phone').fill(newNumber);
+    const sentAfter = Date.now();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = page.getByTestId('number-code-sheet');
+    await exact(sheet, `Please enter the one-time password sent to your mobile number *******${newNumber.slice(6)}`).waitFor();
+    // Until the code is in, the backend keeps the number it had.
+    expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: customer.mobileNumber });
+
+    await sheet.getByTestId('number-code').fill(await otpFor(newNumber, { after: sentAfter - 5 }));
+    await sheet.getByRole('button', { name: 'Submit', exact: true }).click();
+    await exact(page, 'Updated Successfully!').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: newNumber });
+    expect((await fetch(`${stack.apiUrl}/customers/login/${customer.mobileNumber}`)).status).toBe(404);
+    // The editor opened afresh shows the number the backend now holds.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('input[data-testid="profile-phone"]')].some((input) => input.value === ${JSON.stringify(newNumber)})`,
+    );
+
+    await visible(page.getByTestId('back-button')).click();
+    await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('logout-popup').getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('first-screen').waitFor();
+
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByTestId('mobile-number').fill(newNumber);
+    const signInAfter = Date.now();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByTestId('otp-screen').waitFor();
+    await page.getByTestId('otp-code').fill(await otpFor(newNumber, { after: signInAfter - 5 }));
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByTestId('tab-screen').waitFor();
+    // The same customer, under the new number.
+    expect(Number(await page.evaluate("localStorage.getItem('plumo.userId')"))).toBe(customer.id);
+    await exact(page.getByTestId('greeting-bar'), 'Test Shopper').waitFor();
     await context.close();
   });
 

@@ -2,13 +2,11 @@ import { AppError, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
+import { tooManyRequests } from '@/services/attemptLimits';
 
 import { decodeNic } from './nic';
 
-/** The backend refuses to send or check codes for a while (too many of them). */
-export const tooManyRequests = 429;
-/** What the sign-in screens say then. */
-export const tooManyAttempts = 'Too many attempts. Please try again later.';
+export { tooManyAttempts, tooManyRequests } from '@/services/attemptLimits';
 
 /** A backend answer that is a customer id and nothing else. */
 export function readIdBody(body: string): number {
