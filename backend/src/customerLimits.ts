@@ -10,6 +10,10 @@
  * others down: at most 200 lists of 300 items each, 300 wishes and 500
  * favourites, written at most 60 times a minute (each list save replaces
  * the list's items whole, so a minute of saves is 18,000 item rows at most).
+ * A refused write is cheap, but still a request the one backend process
+ * answers: a client that keeps writing after a few refusals has each further
+ * refusal held for a second, so that it sends at most one write a second
+ * per connection and cannot slow the others down with refusals either.
  * Reads are never limited here. Money and points routes are bounded by
  * themselves (a code is claimed once, a payment holds no more than the
  * balance, a survey is answered once), and sign-in has its own limits.
@@ -23,6 +27,9 @@ export const customerLimits = {
   favouritesPerCustomer: 500,
   /** Writes of one customer (any of the routes that store what the customer sends) in a minute, whatever their outcome. */
   writesPerMinute: 60,
+  /** Refusals of one customer's writes answered at once in that minute; each further one is held. */
+  refusalsAnsweredAtOnce: 5,
+  heldRefusalMs: 1000,
 } as const;
 
 /** What a cap's refusal says, in the customer's terms. */

@@ -281,6 +281,29 @@ describe('how often one customer may write', () => {
     expect((await write(other)).statusCode).toBe(200);
   });
 
+  test('a customer who keeps writing after a few refusals has each further refusal held for a second', async () => {
+    await spendWrites(customer);
+    const write = () => json(customer, 'PATCH', '/customers/saveFCMToken', { customerId: customer.id, fcmToken: 'again' });
+    for (let n = 0; n < customerLimits.refusalsAnsweredAtOnce; n++) expect((await write()).statusCode).toBe(429);
+    const started = performance.now();
+    const held = await write();
+    expect(held.statusCode).toBe(429);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(customerLimits.heldRefusalMs - 50);
+    // Another customer's write, sent while this one's is held, is served without waiting for it.
+    const answered: string[] = [];
+    const [, others] = await Promise.all([
+      write().then((response) => {
+        answered.push('held');
+        return response;
+      }),
+      writes['PATCH /customers/saveFCMToken']!(other).then((response) => {
+        answered.push('other');
+        return response;
+      }),
+    ]);
+    expect([others.statusCode, answered]).toEqual([200, ['other', 'held']]);
+  });
+
   test('reads are never limited', async () => {
     await spendWrites(customer);
     expect((await json(customer, 'GET', `/shoppingLists/getShoppingLists/${customer.id}`)).statusCode).toBe(200);
