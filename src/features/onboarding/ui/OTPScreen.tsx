@@ -12,7 +12,7 @@ import { CodeCells, codeLength, type CodeCellsRef } from '@/widgets/CodeCells';
 import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { RegistrationService, TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -46,7 +46,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast(result === tooManyRequests ? tooManyAttempts : 'OTP Verification Failed!');
+          toast(result instanceof TooManyAttempts ? result.message : 'OTP Verification Failed!');
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));
