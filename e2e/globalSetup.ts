@@ -5,10 +5,10 @@ import { startBackendProcess } from '../scripts/backendProcess';
 import { assertNoReleaseLog } from '../scripts/checkReleaseLog';
 import { startContractProxy } from '../scripts/contractProxy';
 import { freePort } from '../scripts/freePort';
-import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../scripts/browser';
 import { contractLogFile, newRunDir, type Stack } from './stack';
 
 /**
@@ -47,7 +47,7 @@ export default async function globalSetup() {
     await exportWeb(webDir, appEnvironment({ ...run, apiPort: proxyPort }));
     // The journeys test the release web build: it must carry no developer log.
     assertNoReleaseLog([webDir]);
-    web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+    web = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf({ apiPort: proxyPort }));
   } catch (error) {
     // A failed build must not leave the backend or the proxy running behind the test run.
     backend.kill();

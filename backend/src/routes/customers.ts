@@ -18,6 +18,7 @@ import {
   refusals,
   successSchema,
 } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
 
@@ -136,6 +137,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
   app.patch<{ Params: { id: string }; Body: ProfileDetails }>(
     '/customers/updateName/:id',
     {
+      onRequest: customerWriteLimit(app, database),
       preHandler: ownCustomer('params'),
       schema: {
         params: idParams,

@@ -26,10 +26,24 @@ export const merchantRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     // A paid bill holds its points until the redemption that follows settles them; a retry with the
     // same transaction id is answered what the first attempt was and pays nothing more.
     {
-      // The answer's message is "success" or what the gateway or the balance refused.
-      schema: { body: paymentBody, response: { 200: successSchema, ...refusals(customerScoped, { body: true }) } },
+      schema: {
+        body: paymentBody,
+        // The message is "success" or why the payment failed; a retry of a cancelled payment also says why.
+        response: {
+          200: {
+            type: 'object',
+            required: ['message'],
+            additionalProperties: false,
+            properties: { message: { type: 'string' }, reason: { type: 'string' } },
+          },
+          ...refusals(customerScoped, { body: true }),
+        },
+      },
       preHandler: ownCustomer('body'),
     },
-    async (request) => ({ message: await payBill(database, request.body) }),
+    async (request) => {
+      const outcome = await payBill(database, request.body);
+      return typeof outcome === 'string' ? { message: outcome } : outcome;
+    },
   );
 };

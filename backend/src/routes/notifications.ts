@@ -27,6 +27,7 @@ const inboxSchema = {
     },
   },
 } as const;
+import { customerWriteLimit } from './writeLimit';
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
@@ -46,8 +47,8 @@ const tokenBody = {
 } as const;
 
 /**
- * The inbox and the push token of the session's customer. Neither route sends
- * an SMS or checks a secret, so neither is rate-limited.
+ * The inbox and the push token of the session's customer. Saving the token
+ * counts against the customer's write limit.
  */
 export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
@@ -60,7 +61,8 @@ export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) 
   app.patch<{ Body: { customerId: number; fcmToken: string } }>(
     '/customers/saveFCMToken',
     {
-      schema: { body: tokenBody, response: { 200: successSchema, ...refusals([...customerScoped, 404], { body: true }) } },
+      onRequest: customerWriteLimit(app, database),
+      schema: { body: tokenBody, response: { 200: successSchema, ...refusals([...customerScoped, 404, 429], { body: true }) } },
       preHandler: ownCustomer('body'),
     },
     async (request, reply) => {

@@ -55,7 +55,7 @@ export const errorSchema = {
 } as const;
 
 /** The statuses a route may refuse with beside 400 (malformed input) and 500, each answered as `errorSchema`. */
-type RefusalStatus = 401 | 403 | 404 | 409 | 413 | 415 | 429;
+type RefusalStatus = 401 | 403 | 404 | 409 | 413 | 415 | 429 | 503;
 
 /**
  * The error answers of a route. Every route may answer 400 and 500; a route

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NetworkController } from '@/controller/NetworkController';
+import { NetworkController } from '@/controllers/NetworkController';
 import { errorText } from '@/core/errors';
 import { images } from '@/assets';
 import { log } from '@/core/log';
