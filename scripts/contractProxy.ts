@@ -48,12 +48,14 @@ export async function startContractProxy(options: { upstream: string; port: numb
 
 /**
  * The lines of Prism's log that say a request or an answer broke the
- * description. A backend that is down (the chaos journeys stop it on
- * purpose) is no breach of the contract.
+ * description. Two are no breach: a backend that is down (the chaos journeys
+ * stop it on purpose), and a customer-scoped request without a session token,
+ * for which the description's answer is the 401 Prism then gives itself (the
+ * app asks so when its stored keys name no customer, as a journey sets up).
  */
 export function contractViolations(log: string): string[] {
   return log
     .split('\n')
     .filter((line) => /Violation:|Request terminated with error/.test(line))
-    .filter((line) => !/ECONNREFUSED|ECONNRESET|socket hang up|FetchError/.test(line));
+    .filter((line) => !/ECONNREFUSED|ECONNRESET|socket hang up|FetchError|errors#UNAUTHORIZED/.test(line));
 }
