@@ -153,41 +153,44 @@ const validatorOf = (schema: Schema) => validators.get(schema) ?? validators.set
 const casesPerFamily = new Map<string, number>();
 const familyOf = (url: string) => `/${url.split('/')[1]}`;
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend({ catalogue: true });
-});
-afterAll(async () => {
-  await backend.close();
-  if (process.env.PLUMO_FUZZ_COUNTS) writeFileSync(process.env.PLUMO_FUZZ_COUNTS, JSON.stringify(Object.fromEntries(casesPerFamily)));
-});
+// Inside a describe, so that the backend closes before the test file's database goes (on PostgreSQL).
+describe('every route against its declared schemas', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ catalogue: true });
+  });
+  afterAll(async () => {
+    await backend.close();
+    if (process.env.PLUMO_FUZZ_COUNTS) writeFileSync(process.env.PLUMO_FUZZ_COUNTS, JSON.stringify(Object.fromEntries(casesPerFamily)));
+  });
 
-/** How many cases each route gets; PLUMO_FUZZ_RUNS sets another. */
-const runsPerRoute = Number(process.env.PLUMO_FUZZ_RUNS ?? 400);
+  /** How many cases each route gets; PLUMO_FUZZ_RUNS sets another. */
+  const runsPerRoute = Number(process.env.PLUMO_FUZZ_RUNS ?? 400);
 
-/** Stands for the case's customer id until the case has its customer: each case signs in a customer of its own (a case may delete its account). */
-const ownIdMark = 424242424242;
+  /** Stands for the case's customer id until the case has its customer: each case signs in a customer of its own (a case may delete its account). */
+  const ownIdMark = 424242424242;
 
-describe.each(routes.map((route) => [`${route.method} ${route.url}`, route] as const))('%s', (_name, route) => {
-  test.prop([caseOf(route, ownIdMark)], { numRuns: runsPerRoute })('answers no 5xx, and only the statuses and shapes it declares', async (sent) => {
-    const signedIn = await backend.signInCustomer();
-    const own = (text: string) => text.replaceAll(String(ownIdMark), String(signedIn.id));
-    const url = route.url.replace(/:(\w+)|\*/g, (_match, name: string | undefined) => encodeURIComponent(own(String(sent.params[name ?? '*'] ?? ''))));
-    const response = await backend.app.inject({
-      method: route.method as 'GET',
-      url,
-      headers: { ...signedIn.headers, ...(sent.body === undefined ? {} : { 'content-type': 'application/json' }) },
-      ...(sent.body === undefined ? {} : { payload: own(JSON.stringify(sent.body)) }),
+  describe.each(routes.map((route) => [`${route.method} ${route.url}`, route] as const))('%s', (_name, route) => {
+    test.prop([caseOf(route, ownIdMark)], { numRuns: runsPerRoute })('answers no 5xx, and only the statuses and shapes it declares', async (sent) => {
+      const signedIn = await backend.signInCustomer();
+      const own = (text: string) => text.replaceAll(String(ownIdMark), String(signedIn.id));
+      const url = route.url.replace(/:(\w+)|\*/g, (_match, name: string | undefined) => encodeURIComponent(own(String(sent.params[name ?? '*'] ?? ''))));
+      const response = await backend.app.inject({
+        method: route.method as 'GET',
+        url,
+        headers: { ...signedIn.headers, ...(sent.body === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(sent.body === undefined ? {} : { payload: own(JSON.stringify(sent.body)) }),
+      });
+      casesPerFamily.set(familyOf(route.url), (casesPerFamily.get(familyOf(route.url)) ?? 0) + 1);
+      const answer: unknown = response.body === '' ? undefined : JSON.parse(response.body);
+      expect(response.statusCode).toBeLessThan(500);
+      // A path the router does not match to the route (an empty or too long segment) is the router's 404 or 414.
+      const routerRefusal = response.statusCode === 414 || (response.statusCode === 404 && /^No route /.test((answer as { message?: string }).message ?? ''));
+      if (routerRefusal) return;
+      const declared = route.schema.response?.[String(response.statusCode)];
+      expect({ status: response.statusCode, declared: declared !== undefined }).toEqual({ status: response.statusCode, declared: true });
+      const validate = validatorOf(declared!);
+      expect({ answer, problems: validate(answer) ? null : validate.errors }).toEqual({ answer, problems: null });
     });
-    casesPerFamily.set(familyOf(route.url), (casesPerFamily.get(familyOf(route.url)) ?? 0) + 1);
-    const answer: unknown = response.body === '' ? undefined : JSON.parse(response.body);
-    expect(response.statusCode).toBeLessThan(500);
-    // A path the router does not match to the route (an empty or too long segment) is the router's 404 or 414.
-    const routerRefusal = response.statusCode === 414 || (response.statusCode === 404 && /^No route /.test((answer as { message?: string }).message ?? ''));
-    if (routerRefusal) return;
-    const declared = route.schema.response?.[String(response.statusCode)];
-    expect({ status: response.statusCode, declared: declared !== undefined }).toEqual({ status: response.statusCode, declared: true });
-    const validate = validatorOf(declared!);
-    expect({ answer, problems: validate(answer) ? null : validate.errors }).toEqual({ answer, problems: null });
   });
 });

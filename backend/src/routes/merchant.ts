@@ -1,6 +1,6 @@
 import type { RouteFamily } from '../context';
 import { payBill, type BillPayment } from '../merchantPayments';
-import { bodyId, customerScoped, refusals, successSchema } from './schemas';
+import { bodyId, customerScoped, largestAmount, refusals } from './schemas';
 
 const paymentBody = {
   type: 'object',
@@ -10,7 +10,7 @@ const paymentBody = {
     merchantId: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
     merchantName: { type: 'string', minLength: 1, maxLength: 100 },
     accNo: { type: 'string', pattern: '^[0-9]{1,20}$', examples: ['1234567890'] },
-    amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    amount: { type: 'integer', minimum: 1, maximum: largestAmount },
     txnId: { type: 'string', maxLength: 100 },
   },
 } as const;

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context';
 import { inboxOf, savePushToken } from '../notifications';
 import { bodyId, customerScoped, idParams, refusals, successSchema } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const inboxSchema = {
   type: 'object',
@@ -27,7 +28,6 @@ const inboxSchema = {
     },
   },
 } as const;
-import { customerWriteLimit } from './writeLimit';
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;

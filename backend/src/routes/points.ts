@@ -2,9 +2,8 @@ import type { RouteFamily } from '../context';
 import { pointsBalance } from '../balance';
 import { claimQrCodeInGroup, collectionHistory, type PointsClaim } from '../claims';
 import { redeemHistory, redeemPoints, type PointsRedemption } from '../merchantPayments';
-import { bodyId, createdSchema, customerScoped, idParams, refusals } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, largestAmount, refusals } from './schemas';
 
-const largestAmount = Number.MAX_SAFE_INTEGER;
 
 /** A claim's body; the claims benchmark's yardstick route validates the same. */
 export const claimBodySchema = {

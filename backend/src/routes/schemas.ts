@@ -6,6 +6,13 @@
 /** The largest id a path can carry (15 digits), and so the largest anywhere. */
 const largestId = 999_999_999_999_999;
 
+/**
+ * The largest number of points or rupees anything stores: the columns are
+ * 32-bit integers on PostgreSQL, and a larger one would fail there (500)
+ * rather than be refused.
+ */
+export const largestAmount = 2_147_483_647;
+
 /** An id in the path: a positive decimal integer without leading zeros. */
 export const pathId = { type: 'string', pattern: '^[1-9][0-9]{0,14}$', examples: ['1'] } as const;
 

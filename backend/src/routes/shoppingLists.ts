@@ -13,7 +13,7 @@ import {
   type IncomingItem,
   type UnknownProduct,
 } from '../shoppingLists';
-import { bodyId, createdSchema, customerScoped, idParams, integerSchema, refusals, successSchema } from './schemas';
+import { bodyId, createdSchema, customerScoped, idParams, integerSchema, largestAmount, refusals, successSchema } from './schemas';
 import { customerWriteLimit } from './writeLimit';
 
 /** The longest texts a list keeps, in characters (code points). */
@@ -36,7 +36,7 @@ export function storableText(maxLength: number, example: string, minLength = 0) 
 
 const nullableText = (maxLength: number, example: string) =>
   ({ ...storableText(maxLength, example), type: ['string', 'null'] }) as const;
-const nullableAmount = { type: ['integer', 'null'], minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
+const nullableAmount = { type: ['integer', 'null'], minimum: 0, maximum: largestAmount } as const;
 
 /** One item as the app saves it; the keys it leaves out count as null. */
 const itemIn = {
