@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import { clock } from './clock';
 import type { Database } from './db/database';
@@ -109,4 +109,10 @@ export async function releaseExpiredOf(database: Database, customerId: number): 
  */
 export function walletReference(prefix: 'QR' | 'SV', id: number): string {
   return prefix + String(id).padStart(8, '0');
+}
+
+/** walletReference in SQL, for a statement that writes the reference with the row it names. */
+export function walletReferenceSql(prefix: 'QR' | 'SV', id: Expression<unknown>): RawBuilder<string> {
+  // lpad cuts text longer than its width; padStart leaves it whole.
+  return sql<string>`${sql.lit(prefix)} || CASE WHEN length(${id}::text) < 8 THEN lpad(${id}::text, 8, '0') ELSE ${id}::text END`;
 }
