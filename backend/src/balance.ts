@@ -59,11 +59,13 @@ export async function pointsBalance(database: Database, customerId: number): Pro
  * the payment's transaction, holding the customer, after checking the balance covers them.
  */
 export async function reservePoints(database: Database, customerId: number, paymentId: number, amount: number): Promise<void> {
-  await database
-    .insertInto('point_reservations')
-    .values({ customer_id: customerId, payment_id: paymentId, amount, expires_at: clock.now() + reservationLifetimeMs })
-    .execute();
+  await database.insertInto('point_reservations').values(reservationOf(customerId, paymentId, amount)).execute();
   await addToBalance(database, customerId, -amount);
+}
+
+/** The row of a new hold: open, for the reservation's lifetime from now. */
+export function reservationOf<Id>(customerId: number, paymentId: Id, amount: number) {
+  return { customer_id: customerId, payment_id: paymentId, amount, expires_at: clock.now() + reservationLifetimeMs };
 }
 
 /**
