@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { freePort } from '../../scripts/freePort';
 import { roomForTestRuns } from '../../scripts/localSettings';
+import { listenerApplicationName } from './db/listener';
 import { mintQrCode } from './qr';
 import { seedProducts } from './seed/products';
 import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend, type TestCustomer } from './testing';
@@ -138,6 +139,37 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
       expect(await balanceStatus(customer, 1)).toBe(401);
       expect(await balanceStatus(customer, 0)).toBe(401);
     }
+  });
+
+  test('a sign-out while the processes\' listening connections are cut is refused too, and once they are back a sign-out still reaches both', async () => {
+    const customer = await backend.signInCustomer();
+    for (const i of [0, 1, 0, 1]) expect(await balanceStatus(customer, i)).toBe(200);
+
+    // The server ends both listening connections: a notification sent now reaches no one.
+    const cut = await backend.rows<{ ended: boolean }>(
+      'SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = ? AND datname = current_database()',
+      listenerApplicationName,
+    );
+    expect(cut.length).toBeGreaterThanOrEqual(2);
+    await backend.rows('DELETE FROM sessions WHERE customer_id = ?', customer.id);
+
+    expect([await balanceStatus(customer, 0), await balanceStatus(customer, 1)]).toEqual([401, 401]);
+
+    // Back, they keep sessions again and hear of their end.
+    const next = await backend.signInCustomer();
+    for (let wait = 0; wait < 50; wait++) {
+      const listening = await backend.rows(
+        'SELECT 1 FROM pg_stat_activity WHERE application_name = ? AND datname = current_database()',
+        listenerApplicationName,
+      );
+      if (listening.length >= cut.length) break;
+      await new Promise((resume) => setTimeout(resume, 100));
+    }
+    for (const i of [0, 1, 0, 1]) expect(await balanceStatus(next, i)).toBe(200);
+    const signedOut = await fetch(`${processFor(1).url}/customers/session`, { method: 'DELETE', headers: next.headers });
+    expect(signedOut.status).toBe(200);
+    await signedOut.arrayBuffer();
+    expect([await balanceStatus(next, 0), await balanceStatus(next, 1)]).toEqual([401, 401]);
   });
 
   test('20 concurrent pay-then-redeem flows, each paying on one and redeeming on the other, take exactly the balance', async () => {

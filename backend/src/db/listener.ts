@@ -11,6 +11,9 @@ export interface ChannelFollower {
   state(listening: boolean): void;
 }
 
+/** How the listening connections name themselves to the server (pg_stat_activity). */
+export const listenerApplicationName = 'plumo-listener';
+
 /** How often the listening connection is asked whether it still answers. */
 const heartbeatMs = 1000;
 /** A connection that has not answered for this long counts as lost. */
@@ -53,7 +56,7 @@ export class ChannelListener {
 
   private async connect(): Promise<void> {
     if (this.closed) return;
-    const client = new pg.Client({ connectionString: this.url, keepAlive: true });
+    const client = new pg.Client({ connectionString: this.url, keepAlive: true, application_name: listenerApplicationName });
     this.client = client;
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
