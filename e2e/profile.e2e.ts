@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 
 import { signedInCustomer } from './flows';
 import { runDir } from './stack';
-import { exact, launchBrowser, openApp, otpFor, stack } from './support';
+import { exact, freshMobileNumber, launchBrowser, openApp, otpFor, stack } from './support';
 
 let browser: Browser;
 
@@ -64,7 +64,7 @@ describe('notifications, profile and settings', () => {
     await context.close();
   });
 
-  test('a new name and gender are saved and greet the customer; a new picture shows in the greeting bar', async () => {
+  test('a new name, gender and birth date are saved and greet the customer; a new picture shows in the greeting bar', async () => {
     const customer = await signedInCustomer();
     const { context, page } = await openApp(browser, { storage: customer.storage });
     await exact(page.getByTestId('greeting-bar'), 'Test Shopper').waitFor();
@@ -77,9 +77,18 @@ describe('notifications, profile and settings', () => {
     await form.getByTestId('gender-field').click();
     await page.getByRole('menuitem', { name: 'Female', exact: true }).click();
     await exact(form.getByTestId('gender-field'), 'Female').waitFor();
+    // The browser's own date input stands for the wheel of dates.
+    await form.getByTestId('birth-month').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.getByTestId('date-input').fill('1990-07-15');
+    await picker.getByRole('button', { name: 'Done', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    for (const [box, value] of [['birth-day', '15'], ['birth-month', '7'], ['birth-year', '1990']] as const) {
+      await exact(form.getByTestId(box), value).waitFor();
+    }
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await exact(page, 'Updated Successfully!').waitFor();
-    expect(await profileOnBackend(customer)).toMatchObject({ customer_name: 'Nimal Perera', gender: 'F' });
+    expect(await profileOnBackend(customer)).toMatchObject({ customer_name: 'Nimal Perera', gender: 'F', date_of_birth: expect.stringMatching(/^1990-0?7-15$/) });
     // The editor opened afresh shows what was saved.
     await exact(visible(page.getByTestId('profile-form')).getByTestId('gender-field'), 'Female').waitFor();
 
@@ -110,6 +119,53 @@ describe('notifications, profile and settings', () => {
     await context.close();
   });
 
+  test('a new mobile number takes the code sent to it; the customer then signs in with it', async () => {
+    const customer = await signedInCustomer();
+    const newNumber = freshMobileNumber();
+    const { context, page } = await openApp(browser, { storage: customer.storage });
+    await page.getByTestId('tab-screen').waitFor();
+
+    await openEditor(page);
+    const form = visible(page.getByTestId('profile-form'));
+    await form.getByTestId('profile-phone').fill(newNumber);
+    const sentAfter = Date.now();
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    const sheet = page.getByTestId('number-code-sheet');
+    await exact(sheet, `Please enter the one-time password sent to your mobile number *******${newNumber.slice(6)}`).waitFor();
+    // Until the code is in, the backend keeps the number it had.
+    expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: customer.mobileNumber });
+
+    await sheet.getByTestId('number-code').fill(await otpFor(newNumber, { after: sentAfter - 5 }));
+    await sheet.getByRole('button', { name: 'Submit', exact: true }).click();
+    await exact(page, 'Updated Successfully!').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: newNumber });
+    expect((await fetch(`${stack.apiUrl}/customers/login/${customer.mobileNumber}`)).status).toBe(404);
+    // The editor opened afresh shows the number the backend now holds.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('input[data-testid="profile-phone"]')].some((input) => input.value === ${JSON.stringify(newNumber)})`,
+    );
+
+    await visible(page.getByTestId('back-button')).click();
+    await page.getByTestId('edit-profile-screen').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('logout-popup').getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByTestId('first-screen').waitFor();
+
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.getByTestId('mobile-number').fill(newNumber);
+    const signInAfter = Date.now();
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByTestId('otp-screen').waitFor();
+    await page.getByTestId('otp-code').fill(await otpFor(newNumber, { after: signInAfter - 5 }));
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await page.getByTestId('tab-screen').waitFor();
+    // The same customer, under the new number.
+    expect(Number(await page.evaluate("localStorage.getItem('plumo.userId')"))).toBe(customer.id);
+    await exact(page.getByTestId('greeting-bar'), 'Test Shopper').waitFor();
+    await context.close();
+  });
+
   test('signing out lands on the welcome screen, keeps nothing, and going back does not return', async () => {
     const customer = await signedInCustomer();
     const { context, page } = await openApp(browser, { storage: customer.storage });
@@ -126,10 +182,11 @@ describe('notifications, profile and settings', () => {
     const kept = await page.evaluate('Object.keys(localStorage).filter((key) => key.startsWith("plumo."))');
     expect(kept).toEqual([]);
 
-    // The browser's back never shows a signed-in screen again; coming back and reloading find nobody signed in.
-    await page.goBack().catch(() => null);
-    expect(await page.getByTestId('tab-screen').count()).toBe(0);
-    if (page.url() !== `${stack.webUrl}/`) await page.goto(stack.webUrl);
+    // The browser's back never shows a signed-in screen again: as the phone's back on the welcome screen, it
+    // leaves the app. Coming back and reloading find nobody signed in.
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.startsWith(stack.webUrl));
+    await page.goto(stack.webUrl);
     await page.getByTestId('first-screen').waitFor();
     await page.reload();
     await page.getByTestId('first-screen').waitFor();

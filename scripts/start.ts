@@ -85,7 +85,8 @@ async function start() {
   console.log('');
   console.log(`  Plumo is running: open http://${host}:${run.webPort}`);
   console.log(`  Backend API:      http://${host}:${run.apiPort}`);
-  console.log(`  One-time passwords are printed above as "[sms] ..." and written to ${run.smsFile}`);
+  // Codes are sent later, as customers sign in: their lines come under this banner.
+  console.log(`  One-time passwords appear below as "[sms] ..." and are written to ${run.smsFile}`);
   console.log('  Press Ctrl+C to stop.');
 
   const stop = async () => {

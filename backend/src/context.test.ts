@@ -233,10 +233,12 @@ describe('who may call each route', () => {
     }
   });
 
-  test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
+  test("the routes anyone may call are the health and readiness checks, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
     expect(routes.filter((route) => route.access === 'public').map(nameOf)).toEqual([
       'GET /health',
       'HEAD /health',
+      'GET /ready',
+      'HEAD /ready',
       'GET /customers/login/:mobileNumber',
       'POST /customers/Save',
       'POST /customers/otpVerification',

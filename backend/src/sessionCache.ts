@@ -111,7 +111,7 @@ export class SessionCache implements KeptSessions {
  * The session rows one process has read from PostgreSQL, kept while its
  * listening connection (db/listener.ts) is up: every change of a session
  * row, and every account deleted, is notified by the database at its commit
- * (the triggers of migration 0012), and drops the row here (or all of them).
+ * (the triggers of migration 0013), and drops the row here (or all of them).
  *
  * The windows:
  * - A row read while a change of it commits elsewhere: every notification

@@ -1,13 +1,19 @@
 import { setConfig } from '@/config';
 import { clearRegistry, put } from '@/core/registry';
 import { UserService } from '@/services/UserService';
+import { dialogStack } from '@/core/dialogs';
+import { clearToasts } from '@/core/messages';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
+import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
 import { ProfileController } from './ProfileController';
 
 const server = startScriptedServer();
+const toasts = recordToasts();
+// A toast's timer would outlive the last test.
+afterAll(() => clearToasts());
 
 const profile = {
   id: 7,
@@ -129,11 +135,44 @@ describe('the profile controller', () => {
     expect(controller.user).toBe(loaded);
     expect(controller.isLoading).toBe(false);
   });
+
+  test('a screen opened while the profile loads reads that load instead of asking again', async () => {
+    answerProfile({ body: profile });
+    const controller = put(ProfileController, () => new ProfileController());
+    const user = await controller.loadProfile();
+    expect(user.customerName).toBe('Nimal Perera');
+    expect(controller.user).toEqual(user);
+    expect(server.requests).toHaveLength(1);
+    await until(() => !controller.isLoading);
+    // Once it has ended, a screen opened later loads afresh.
+    await controller.loadProfile();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a load that answers after a later one does not put the older profile back', async () => {
+    const held: (() => void)[] = [];
+    server.script((_request, response) => {
+      if (held.length === 0) {
+        held.push(() => response.writeHead(200).end(JSON.stringify({ ...profile, customer_name: 'Before' })));
+        return;
+      }
+      response.writeHead(200).end(JSON.stringify({ ...profile, customer_name: 'After' }));
+    });
+    const controller = new ProfileController();
+    const first = controller.fetchProfile();
+    await until(() => held.length === 1);
+    // A save reloads while the first load still waits.
+    await controller.fetchProfile();
+    expect(controller.user?.customerName).toBe('After');
+    held[0]?.();
+    await first;
+    expect(controller.user?.customerName).toBe('After');
+    expect(controller.isLoading).toBe(false);
+  });
 });
 
 describe('saving a new picture', () => {
   test('a "Saving" dialog that cannot be dismissed covers the upload, then the profile is reloaded', async () => {
-    const { dialogStack } = await import('@/core/dialogs');
     const waiting: (() => void)[] = [];
     server.script((request, response) => {
       if (request.path === '/customers/profile_picture/save') {
@@ -150,13 +189,31 @@ describe('saving a new picture', () => {
     ]);
     await until(() => waiting.length === 1);
     waiting[0]?.();
-    await saving;
+    expect(await saving).toBe(true);
     expect(dialogStack.entries).toEqual([]);
+    expect(toasts.texts()).toEqual(['Done']);
     await until(() => controller.user !== undefined);
     expect(controller.user?.profilePicture).toBe('customer-7.jpg');
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       'POST /customers/profile_picture/save',
       'GET /customers/myProfile/7',
     ]);
+  });
+
+  test.each<[string, string, () => void]>([
+    ['refused', 'Failed', () => server.routes({
+      'POST /customers/profile_picture/save': { status: 500, body: { message: 'disk full' } },
+      'GET /customers/myProfile/7': { body: profile },
+    })],
+    ['unreachable', 'Image upload failed', () => setConfig(testSettings('http://127.0.0.1:9'))],
+  ])('an upload %s says "%s", closes "Saving" and clears the loading flag', async (_how, text, arrange) => {
+    arrange();
+    const controller = new ProfileController();
+    const saving = controller.saveProfileImage({ uri: 'file:///cache/profile.jpg', name: 'profile.jpg' });
+    expect(dialogStack.entries.map((entry) => entry.content)).toEqual([{ kind: 'progress', text: 'Saving' }]);
+    expect(await saving).toBe(false);
+    expect(dialogStack.entries).toEqual([]);
+    expect(toasts.texts()).toEqual([text]);
+    await until(() => !controller.isLoading);
   });
 });

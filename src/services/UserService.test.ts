@@ -81,10 +81,10 @@ describe('saving the profile fields', () => {
     ['', ''],
   ])('the gender "%s" is sent as "%s"', async (gender, code) => {
     server.routes({ 'PATCH /customers/updateCustomer/7': { body: { message: 'updated' } } });
-    const status = await new UserService().updateUser(
+    const outcome = await new UserService().updateUser(
       'Nimal Perera', '771234567', 'nimal@example.com', '12 Temple Road', gender, '1995-5-2', '  199512300000 ',
     );
-    expect(status).toBe(200);
+    expect(outcome).toBe('saved');
     const [request] = server.requests;
     expect(`${request?.method} ${request?.path}`).toBe('PATCH /customers/updateCustomer/7');
     expect(request?.headers['content-type']).toBe('application/json');
@@ -101,20 +101,72 @@ describe('saving the profile fields', () => {
     );
   });
 
-  test('any status comes back as it is; an unreachable backend is an error', async () => {
-    server.routes({ 'PATCH /customers/updateCustomer/7': { status: 400, body: { message: 'bad birthday' } } });
-    expect(await new UserService().updateUser('', '', '', '', '', '--', '')).toBe(400);
+  test.each<[string, string, { status?: number; body?: unknown; raw?: string }]>([
+    ['200', 'saved', { body: { message: 'updated' } }],
+    ['202 asking for the new number\'s code', 'numberNeedsCode', { status: 202, body: { message: 'verifyMobileNumber' } }],
+    ['202 with another message', 'refused', { status: 202, body: { message: 'accepted' } }],
+    ['409, the number is another customer\'s', 'refused', { status: 409, body: { message: 'Mobile number already in use' } }],
+    ['429, code sends limited', 'tooManyAttempts', { status: 429, body: { message: 'Too many requests' } }],
+    ['400', 'refused', { status: 400, body: { message: 'bad birthday' } }],
+  ])('an update answered %s is %s', async (_answer, outcome, answer) => {
+    server.routes({ 'PATCH /customers/updateCustomer/7': answer });
+    expect(await new UserService().updateUser('', '', '', '', '', '--', '')).toBe(outcome);
+  });
+
+  test('an unreachable backend is an error', async () => {
     setConfig(testSettings('http://127.0.0.1:9'));
     await expect(new UserService().updateUser('', '', '', '', '', '--', '')).rejects.toThrow(/^TypeError|fetch failed/);
+  });
+});
+
+describe('checking the code for a new mobile number', () => {
+  const route = 'POST /customers/verifyMobileNumber/7';
+
+  test('sends the code as a number with the session, and a right one changes the number', async () => {
+    server.routes({ [route]: { body: { message: 'success' } } });
+    expect(await new UserService().verifyMobileNumber(4821)).toBe('changed');
+    const [request] = server.requests;
+    expect(`${request?.method} ${request?.path}`).toBe(route);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer tok-7');
+    expect(request?.body).toBe('{"otpCode":4821}');
+    expect(fakeSecureStore.values.get('sessionToken')).toBe('tok-7');
+  });
+
+  test.each<[string, string, { status?: number; body?: unknown; raw?: string }]>([
+    ['a wrong code', 'wrongCode', { body: { message: 'invalid' } }],
+    ['an expired code', 'wrongCode', { body: { message: 'expired' } }],
+    ['no message', 'wrongCode', { body: {} }],
+    ['429', 'tooManyAttempts', { status: 429, body: { message: 'Too many requests' } }],
+    ['409, the number was taken meanwhile', 'refused', { status: 409, body: { message: 'Mobile number already in use' } }],
+    ['500', 'refused', { status: 500, raw: 'down' }],
+  ])('%s is %s', async (_answer, outcome, answer) => {
+    server.routes({ [route]: answer });
+    expect(await new UserService().verifyMobileNumber(1234)).toBe(outcome);
+  });
+
+  test('a new token handed over with the change becomes the session\'s', async () => {
+    server.routes({ [route]: { body: { message: 'success', token: 'tok-7-renewed' } } });
+    expect(await new UserService().verifyMobileNumber(4821)).toBe('changed');
+    expect(fakeSecureStore.values.get('sessionToken')).toBe('tok-7-renewed');
+  });
+
+  test.each<[string, () => void]>([
+    ['a body that is not an object', () => server.routes({ [route]: { body: ['success'] } })],
+    ['a body that is not JSON', () => server.routes({ [route]: { raw: 'ok' } })],
+    ['an unreachable backend', () => setConfig(testSettings('http://127.0.0.1:9'))],
+  ])('%s is an error', async (_case, arrange) => {
+    arrange();
+    await expect(new UserService().verifyMobileNumber(1234)).rejects.toThrow();
   });
 });
 
 describe('uploading a profile picture', () => {
   const picture = { uri: 'file:///cache/profile.jpg', name: 'profile.jpg' };
 
-  test('sends a multipart form with the customer id and the picture under its name and type, and says "Done"', async () => {
+  test('sends a multipart form with the customer id and the picture under its name and type', async () => {
     server.routes({ 'POST /customers/profile_picture/save': { body: { message: 'saved' } } });
-    await new UserService().editProfilePic({ uri: 'file:///cache/profile.peg', name: 'profile.peg' });
+    expect(await new UserService().editProfilePic({ uri: 'file:///cache/profile.peg', name: 'profile.peg' })).toBe('done');
     const [request] = server.requests;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request?.headers.authorization).toBe('Bearer tok-7');
@@ -124,16 +176,16 @@ describe('uploading a profile picture', () => {
     expect(parts.profile_picture?.headers).toMatch(/filename="profile\.peg"/);
     expect(parts.profile_picture?.headers).toMatch(/Content-Type: image\/peg/i);
     expect(parts.profile_picture?.content.length).toBeGreaterThan(0);
-    expect(toasts.texts()).toEqual(['Done']);
+    expect(toasts.texts()).toEqual([]);
   });
 
   test.each<[string, string, () => void]>([
-    ['refused with a JSON answer', 'Failed', () => server.routes({ 'POST /customers/profile_picture/save': { status: 413, body: { message: 'too large' } } })],
-    ['answered with a body that is not JSON', 'Image upload failed', () => server.routes({ 'POST /customers/profile_picture/save': { raw: 'ok' } })],
-    ['unreachable', 'Image upload failed', () => setConfig(testSettings('http://127.0.0.1:9'))],
-  ])('an upload %s says "%s" and never fails its caller', async (_how, text, arrange) => {
+    ['refused with a JSON answer', 'refused', () => server.routes({ 'POST /customers/profile_picture/save': { status: 413, body: { message: 'too large' } } })],
+    ['answered with a body that is not JSON', 'failed', () => server.routes({ 'POST /customers/profile_picture/save': { raw: 'ok' } })],
+    ['unreachable', 'failed', () => setConfig(testSettings('http://127.0.0.1:9'))],
+  ])('an upload %s is "%s", never an error, and tells the customer nothing itself', async (_how, outcome, arrange) => {
     arrange();
-    await expect(new UserService().editProfilePic(picture)).resolves.toBeUndefined();
-    expect(toasts.texts()).toEqual([text]);
+    await expect(new UserService().editProfilePic(picture)).resolves.toBe(outcome);
+    expect(toasts.texts()).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
-import { AppError, errorText, wrapError } from '@/core/errors';
+import { AppError, errorText, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { toast } from '@/core/messages';
 import { User } from '@/models/User';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
 import { signOut } from '@/services/signOut';
+
+import { tooManyRequests } from './attemptLimits';
 
 /** The profile editor's gender text as the backend stores it. */
 export function genderCode(gender: string): string {
@@ -17,6 +18,32 @@ export function genderCode(gender: string): string {
 /** The content type of an upload: "image/" and what follows the last "." of the file's name. */
 function pictureContentType(name: string): string {
   return `image/${name.slice(name.lastIndexOf('.') + 1)}`;
+}
+
+/**
+ * How a profile update went: saved; saved but for a new mobile number, which
+ * waits for the code the backend sent to it; refused for too many code sends;
+ * or refused (a number another customer holds among them).
+ */
+export type ProfileUpdate = 'saved' | 'numberNeedsCode' | 'tooManyAttempts' | 'refused';
+
+/**
+ * How the code for a new mobile number went: the number changed; the code was
+ * wrong, expired or used up; too many tries; or refused (the number was taken
+ * meanwhile, among others).
+ */
+export type NumberCheck = 'changed' | 'wrongCode' | 'tooManyAttempts' | 'refused';
+
+/** How a picture upload went: stored, refused by the backend, or not made at all. */
+export type PictureUpload = 'done' | 'refused' | 'failed';
+
+/** An answer that must be a JSON object; its members are read by the caller. */
+function answerObject(body: string): { message?: unknown; token?: unknown } {
+  const result = JSON.parse(body) as unknown;
+  if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+    throw new Error(`FormatException: not an object: "${quotedBody(body)}"`);
+  }
+  return result;
 }
 
 /** The customer's profile calls. */
@@ -52,7 +79,11 @@ export class UserService {
     }
   }
 
-  /** Saves the profile editor's fields; answers the status code, whatever it is. */
+  /**
+   * Saves the profile editor's fields. A new mobile number is not taken at
+   * once: the backend saves the rest, sends a code to the new number and
+   * answers 202, and the number changes with `verifyMobileNumber`.
+   */
   async updateUser(
     customerName: string,
     mobileNumber: string,
@@ -61,7 +92,7 @@ export class UserService {
     gender: string,
     dob: string,
     nic: string,
-  ): Promise<number> {
+  ): Promise<ProfileUpdate> {
     try {
       const id = await session.customerId();
       const body = {
@@ -77,14 +108,39 @@ export class UserService {
         headers: { ...jsonHeaders },
         body: JSON.stringify(body),
       });
-      return response.status;
+      log('updateUser: ', response.status);
+      if (response.status === 200) return 'saved';
+      if (response.status === tooManyRequests) return 'tooManyAttempts';
+      if (response.status === 202 && answerObject(response.body).message === 'verifyMobileNumber') return 'numberNeedsCode';
+      return 'refused';
     } catch (error) {
       throw wrapError(error);
     }
   }
 
-  /** Uploads a new profile picture and tells the customer how it went; it never fails its caller. */
-  async editProfilePic(file: PictureFile): Promise<void> {
+  /** Checks the code sent to the new mobile number; the number changes when it is right. */
+  async verifyMobileNumber(otpCode: number): Promise<NumberCheck> {
+    try {
+      const id = await session.customerId();
+      const response = await this.requests.send('POST', `/customers/verifyMobileNumber/${id}`, {
+        headers: { ...jsonHeaders },
+        body: JSON.stringify({ otpCode }),
+      });
+      log('verifyMobileNumber: ', response.status);
+      if (response.status === tooManyRequests) return 'tooManyAttempts';
+      if (response.status !== 200) return 'refused';
+      const { message, token } = answerObject(response.body);
+      if (message !== 'success') return 'wrongCode';
+      // A backend that renews this phone's session with the change hands the new token over.
+      if (typeof token === 'string' && token !== '') await session.setToken(token);
+      return 'changed';
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
+
+  /** Uploads a new profile picture; it never fails its caller, it answers how it went. */
+  async editProfilePic(file: PictureFile): Promise<PictureUpload> {
     try {
       const id = await session.customerId();
       const form = new FormData();
@@ -93,15 +149,12 @@ export class UserService {
       // The form encoder sets the multipart content type with its boundary.
       const response = await this.requests.send('POST', '/customers/profile_picture/save', { body: form });
       JSON.parse(response.body);
-      if (response.status === 200) {
-        toast('Done');
-      } else {
-        log('editProfilePic: ', response.status);
-        toast('Failed');
-      }
+      if (response.status === 200) return 'done';
+      log('editProfilePic: ', response.status);
+      return 'refused';
     } catch (error) {
       log('editProfilePic: ', errorText(error));
-      toast('Image upload failed');
+      return 'failed';
     }
   }
 

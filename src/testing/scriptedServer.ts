@@ -18,6 +18,8 @@ export interface Answer {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  /** More headers of the answer ("Retry-After"). */
+  headers?: Record<string, string>;
   /** Answers this long after the request came. */
   delayMs?: number;
 }
@@ -53,7 +55,7 @@ function send(response: ServerResponse, answer: Answer | undefined, key: string)
     return;
   }
   const text = answer.raw ?? JSON.stringify(answer.body ?? null);
-  response.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' }).end(text);
+  response.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json', ...answer.headers }).end(text);
 }
 
 interface Hold {

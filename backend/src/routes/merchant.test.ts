@@ -144,6 +144,19 @@ describe('a paid bill and its points', () => {
     expect(await balance()).toBe(120);
   });
 
+  test('once an unredeemed bill\'s hold has run out, the next bill may take the whole balance', async () => {
+    expect((await pay(bill({ amount: 100 }))).json()).toEqual({ message: 'success' });
+    now += reservationLifetimeMs;
+    // Nothing reads the balance in between: the payment itself finds the hold run out.
+    expect((await pay(bill({ amount: 120, accNo: '2222222222' }))).json()).toEqual({ message: 'success' });
+    expect((await redeem(120)).statusCode).toBe(200);
+    expect(await balance()).toBe(0);
+    expect(await payments()).toEqual([
+      expect.objectContaining({ amount: 100, status: 'cancelled' }),
+      expect.objectContaining({ amount: 120, status: expect.not.stringMatching(/^(declined|cancelled)$/) }),
+    ]);
+  });
+
   test('the balance is credits minus debits minus open reservations after every step', async () => {
     const paying = (amount: number, accNo = '1234567890') => async () => (await pay(bill({ amount, accNo }))).json();
     const redeeming = (amount: number) => async () => (await redeem(amount)).statusCode;

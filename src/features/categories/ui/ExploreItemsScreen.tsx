@@ -31,10 +31,12 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
     (error) => log('ExploreItems -> ', errorText(error)),
   );
   const [text, setText] = useState('');
-  const { searching, results, onTextChanged } = useDebouncedSearch();
+  const { searching, results, onTextChanged, forgetResults } = useDebouncedSearch();
 
   const onChangeText = (value: string) => {
     setText(value);
+    // A blank field shows the full list again, and the next text starts from it, not from an earlier search.
+    if (value.trim() === '') forgetResults();
     onTextChanged(value);
   };
 

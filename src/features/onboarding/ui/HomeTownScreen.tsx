@@ -53,7 +53,9 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
         toast('Something went wrong');
       }
     } catch (error) {
+      // An unusable NIC or no connection: the customer is told and may try again.
       log('HomeTown Next: ', errorText(error));
+      toast('Something went wrong');
     } finally {
       running.current = false;
       if (mounted.current) setLoading(false);

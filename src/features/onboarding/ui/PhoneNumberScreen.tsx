@@ -12,7 +12,7 @@ import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
 import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { RegistrationService, TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -51,13 +51,14 @@ export function PhoneNumberScreen() {
         if (mounted.current) push('OTP', { isReturningCustomer: true, mobileNumber });
         return;
       }
-      if (status === tooManyRequests) {
-        toast(tooManyAttempts);
+      if (status instanceof TooManyAttempts) {
+        toast(status.message);
         return;
       }
       log('Registering');
-      if ((await new RegistrationService().registerMobileNo(mobileNumber)) === tooManyRequests) {
-        toast(tooManyAttempts);
+      const registered = await new RegistrationService().registerMobileNo(mobileNumber);
+      if (registered instanceof TooManyAttempts) {
+        toast(registered.message);
         return;
       }
       log('NAvigating');
@@ -85,9 +86,11 @@ export function PhoneNumberScreen() {
         <AppTextInput
           weight="bold"
           value={mobileNumber}
-          onChangeText={setMobileNumber}
+          // The phone pad offers digits only; a browser's keyboard or a paste may bring anything.
+          onChangeText={(text) => setMobileNumber(text.replace(/[^0-9]/g, ''))}
           maxLength={numberLength}
           keyboardType="phone-pad"
+          inputMode="numeric"
           autoCorrect={false}
           autoComplete="off"
           accessibilityLabel="Mobile number"

@@ -43,6 +43,8 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Read and set within one tap: a second tap in the same frame already sees it.
   const submitting = useRef(false);
+  // Once accepted, the survey is done: "Submit" shows the outcome again and sends nothing.
+  const accepted = useRef(false);
   const mounted = useMounted();
 
   const questions = questionsFuture.status === 'done' ? questionsFuture.value : [];
@@ -56,6 +58,11 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const submitSurvey = async () => {
     // A survey is sent once however often the control is tapped.
     if (submitting.current) return;
+    const toTab = () => clearAndShow('Tab', { index: surveysTab });
+    if (accepted.current) {
+      showSuccessDialog(survey.pointsPerSurvey, toTab);
+      return;
+    }
     submitting.current = true;
     setIsSubmitting(true);
     try {
@@ -67,8 +74,9 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       log('Selected Answers: ', `[${chosen.map(String).join(', ')}]`);
       const response = await new SurveyResponseService().saveSurveyResponse(survey, chosen);
       if (response.status === 200) {
+        accepted.current = true;
         void points?.fetchPoints();
-        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, () => clearAndShow('Tab', { index: surveysTab }));
+        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, toTab);
       } else if (mounted.current) {
         showErrorDialog();
       }
@@ -128,9 +136,9 @@ function SurveyHeader({ survey }: { survey: Survey }) {
     <View style={styles.header} testID="survey-header">
       <FrostedGlass style={styles.headerGlass}>
         <SurveyHeading survey={survey}>
-          <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
+          {survey.to === null ? null : <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>}
         </SurveyHeading>
-        <AppText style={styles.description}>{survey.description}</AppText>
+        {survey.description === null ? null : <AppText style={styles.description}>{survey.description}</AppText>}
       </FrostedGlass>
       <PointsChip label={'+' + survey.pointsPerSurvey} style={styles.headerChip} />
     </View>
@@ -254,9 +262,11 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap50: { height: 50 },
-  header: { width: '100%' },
+  // As wide as the question cards under it.
+  header: { marginHorizontal: 10 },
   headerGlass: { padding: 15 },
-  headerChip: { position: 'absolute', top: -10, right: 15 },
+  // Inside the card's top right corner, clear of its edge.
+  headerChip: { position: 'absolute', top: 10, right: 10 },
   small: { fontSize: 12, color: colors.text },
   description: { marginTop: 10, fontSize: 14, color: colors.text },
   questionCard: {

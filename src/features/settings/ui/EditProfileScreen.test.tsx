@@ -1,6 +1,7 @@
 import { clearToasts } from '@/core/messages';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
+import { setConfig } from '@/config';
 import { ProfileController } from '@/controller/ProfileController';
 import { dialogStack } from '@/core/dialogs';
 import { handleSystemBack, push } from '@/core/navigation';
@@ -9,8 +10,9 @@ import { NotificationController } from '@/features/notifications/controllers/Not
 import { fakeDatePicker } from '@/platform/fakes/datePicker';
 import { fakePictureTools } from '@/platform/fakes/pictures';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { tooManyAttempts } from '@/services/attemptLimits';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
-import { startScriptedServer } from '@/testing/scriptedServer';
+import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 
 import { emptyForm, formFromProfile } from './profileForm';
@@ -62,6 +64,8 @@ async function openEditor() {
 const field = (testId: string) => screen.getByTestId(testId);
 const boxes = () => ['birth-day', 'birth-month', 'birth-year'].map((id) => within(field(id)).queryByText(/./)?.props.children ?? '');
 const updates = () => server.requests.filter((request) => request.path === '/customers/updateCustomer/7');
+const profileLoads = () => server.requests.filter((request) => request.path === '/customers/myProfile/7').length;
+const uploads = () => server.requests.filter((request) => request.path === '/customers/profile_picture/save');
 
 beforeEach(() => {
   fakeSecureStore.values.set('userId', '7');
@@ -101,8 +105,16 @@ describe('filling the form from the profile', () => {
 });
 
 describe('the profile editor', () => {
-  test('shows the placeholder, then the profile in the fields and the shared picture', async () => {
-    await openEditor();
+  test('shows the placeholder, then the profile in the fields and the shared picture, from one load', async () => {
+    await renderApp({ name: 'Tab', params: { index: 4 } });
+    await screen.findByTestId('settings-profile', {}, { timeout: 5000 });
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+    server.reset();
+    act(() => push('EditProfile'));
+    await screen.findByTestId('profile-form');
+    await settle();
+    // The form and the avatar share one load.
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /customers/myProfile/7']);
     expect(field('profile-name').props.value).toBe('Nimal Perera');
     expect(field('profile-phone').props.value).toBe('771234567');
     expect(screen.getByText('(+94)')).toBeOnTheScreen();
@@ -143,6 +155,7 @@ describe('the profile editor', () => {
     expect(range?.latest.toDateString()).toBe(new Date().toDateString());
     expect(range?.initial.toDateString()).toBe(new Date().toDateString());
 
+    const loadsBefore = profileLoads();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(toasts.texts()).toEqual(['Updated Successfully!']));
     expect(updates().map((request) => JSON.parse(request.body))).toEqual([
@@ -159,8 +172,11 @@ describe('the profile editor', () => {
     await waitFor(() => expect(currentRoute()?.key).not.toBe(editorKey));
     expect(stackNames()).toEqual(['Tab', 'EditProfile']);
     await screen.findByTestId('profile-form');
-    // The editor and the shared profile were both asked afresh.
-    await waitFor(() => expect(server.requests.filter((request) => request.path === '/customers/myProfile/7').length).toBe(5));
+    // One load after the save serves the fresh editor and the shared profile alike.
+    await waitFor(() => expect(profileLoads()).toBe(loadsBefore + 1));
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+    await settle();
+    expect(profileLoads()).toBe(loadsBefore + 1);
     await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
   });
 
@@ -269,6 +285,175 @@ describe('a new picture', () => {
     expect(screen.getByTestId('picture-source-sheet')).toBeOnTheScreen();
     expect(screen.queryByTestId('save-picture')).toBeNull();
     expect(server.requests.some((request) => request.path === '/customers/profile_picture/save')).toBe(false);
+  });
+});
+
+describe('a picked picture and the large "Save"', () => {
+  async function pickFromGallery() {
+    fireEvent.press(screen.getByTestId('edit-picture'));
+    fireEvent.press(screen.getByTestId('pick-gallery'));
+    await waitFor(() => expect(screen.queryByTestId('picture-source-sheet')).toBeNull());
+    await screen.findByTestId('picked-avatar');
+  }
+
+  test('stores a picture that is not stored yet, then the fields, and opens the editor afresh with it', async () => {
+    await openEditor();
+    const editorKey = currentRoute()?.key;
+    await pickFromGallery();
+    fireEvent.changeText(field('profile-name'), 'Nimal K');
+    backend({ 'GET /customers/myProfile/7': { body: { ...profile, customer_name: 'Nimal K', profile_picture: 'customer-7.jpg' } } });
+    fireEvent.press(screen.getByTestId('save-profile'));
+    expect(dialogStack.entries[0]?.content).toEqual({ kind: 'progress', text: 'Saving' });
+    await waitFor(() => expect(toasts.texts()).toEqual(['Done', 'Updated Successfully!']));
+    const writes = server.requests.filter((request) => request.method !== 'GET').map((request) => request.path);
+    expect(writes).toEqual(['/customers/profile_picture/save', '/customers/updateCustomer/7']);
+    expect(JSON.parse(updates()[0]!.body)).toMatchObject({ customerName: 'Nimal K' });
+    await waitFor(() => expect(currentRoute()?.key).not.toBe(editorKey));
+    await screen.findByTestId('profile-form');
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+    expect(within(screen.getByTestId('profile-form')).getByTestId('avatar').props.source).toEqual([
+      expect.objectContaining({ uri: `${server.url}/Documents/Plumo/Profiles/UserProfilePictures/customer-7.jpg` }),
+    ]);
+  });
+
+  test('a picture its own "Save" stored is not sent again', async () => {
+    await openEditor();
+    await pickFromGallery();
+    fireEvent.press(screen.getByTestId('save-picture'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['Done']));
+    await waitFor(() => expect(dialogStack.entries).toEqual([]));
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(toasts.texts()).toEqual(['Done', 'Updated Successfully!']));
+    expect(uploads()).toHaveLength(1);
+    await screen.findByTestId('profile-form');
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+  });
+
+  test.each<[string, string, () => void]>([
+    ['refused', 'Failed', () => backend({ 'POST /customers/profile_picture/save': { status: 500, body: { message: 'disk full' } } })],
+    ['unreachable', 'Image upload failed', () => setConfig(testSettings('http://127.0.0.1:9'))],
+  ])('a picture upload %s says "%s", sends no fields and keeps the picture and what was typed', async (_how, text, arrange) => {
+    await openEditor();
+    await pickFromGallery();
+    fireEvent.changeText(field('profile-name'), 'Nimal K');
+    arrange();
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(toasts.texts()).toEqual([text]));
+    await waitFor(() => expect(dialogStack.entries).toEqual([]));
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+    expect(updates()).toHaveLength(0);
+    expect(stackNames()).toEqual(['Tab', 'EditProfile']);
+    expect(screen.getByTestId('picked-avatar')).toBeOnTheScreen();
+    expect(field('profile-name').props.value).toBe('Nimal K');
+  });
+});
+
+describe('a new mobile number', () => {
+  const verifications = () => server.requests.filter((request) => request.path === '/customers/verifyMobileNumber/7');
+  const askForCode: Answer = { status: 202, body: { message: 'verifyMobileNumber' } };
+
+  /** The editor with a new number typed and saved; the backend asked for the code sent to it. */
+  async function saveNewNumber(verify: Answer = { body: { message: 'success' } }) {
+    backend({ 'PATCH /customers/updateCustomer/7': askForCode, 'POST /customers/verifyMobileNumber/7': verify });
+    await openEditor();
+    fireEvent.changeText(field('profile-phone'), '779876543');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    const sheet = await screen.findByTestId('number-code-sheet');
+    expect(
+      within(sheet).getByText('Please enter the one-time password sent to your mobile number *******543'),
+    ).toBeOnTheScreen();
+    expect(JSON.parse(updates()[0]!.body)).toMatchObject({ mobileNumber: '779876543' });
+    expect(toasts.texts()).toEqual([]);
+    return sheet;
+  }
+
+  function submitCode(code: string) {
+    fireEvent.changeText(screen.getByTestId('number-code'), code);
+    fireEvent.press(screen.getByTestId('submit-number-code'));
+  }
+
+  test('the right code changes it: "Updated Successfully!" and the editor opened afresh', async () => {
+    const editorKey = await saveNewNumber().then(() => currentRoute()?.key);
+    backend({
+      'GET /customers/myProfile/7': { body: { ...profile, mobile_number: '779876543' } },
+      'POST /customers/verifyMobileNumber/7': { body: { message: 'success' } },
+    });
+    submitCode('4821');
+    await waitFor(() => expect(toasts.texts()).toEqual(['Updated Successfully!']));
+    expect(verifications().map((request) => [request.body, request.headers.authorization])).toEqual([
+      ['{"otpCode":4821}', 'Bearer tok-7'],
+    ]);
+    await waitFor(() => expect(currentRoute()?.key).not.toBe(editorKey));
+    expect(screen.queryByTestId('number-code-sheet')).toBeNull();
+    expect(dialogStack.entries).toEqual([]);
+    expect(stackNames()).toEqual(['Tab', 'EditProfile']);
+    await screen.findByTestId('profile-form');
+    await waitFor(() => expect(field('profile-phone').props.value).toBe('779876543'));
+    await waitFor(() => expect(find(ProfileController)?.user?.mobileNumber).toBe('779876543'));
+    expect(fakeSecureStore.values.get('sessionToken')).toBe('tok-7');
+  });
+
+  test.each<[string, string[], Answer, string]>([
+    ['a wrong or expired code', ['OTP Verification Failed!'], { body: { message: 'invalid' } }, ''],
+    ['too many tries', [tooManyAttempts], { status: 429, body: { message: 'Too many requests' } }, '4821'],
+    ['the number taken meanwhile', ['Update Failed!'], { status: 409, body: { message: 'Mobile number already in use' } }, '4821'],
+  ])('%s says %j, keeps the code entry open with its button usable and the editor as it was', async (_case, said, verify, cells) => {
+    const sheet = await saveNewNumber(verify);
+    const editorKey = currentRoute()?.key;
+    submitCode('4821');
+    await waitFor(() => expect(toasts.texts()).toEqual(said));
+    expect(verifications()).toHaveLength(1);
+    await waitFor(() => expect(within(sheet).getByTestId('submit-number-code').props.accessibilityState).toMatchObject({ busy: false }));
+    expect(screen.getByTestId('number-code').props.value).toBe(cells);
+    expect(currentRoute()?.key).toBe(editorKey);
+    // The editor lies under the open code entry, hidden from the screen reader.
+    expect(screen.getByTestId('profile-phone', { includeHiddenElements: true }).props.value).toBe('779876543');
+  });
+
+  test('an unreachable backend ends silently with the button usable', async () => {
+    const sheet = await saveNewNumber();
+    setConfig(testSettings('http://127.0.0.1:9'));
+    submitCode('4821');
+    await waitFor(() => expect(within(sheet).getByTestId('submit-number-code').props.accessibilityState).toMatchObject({ busy: true }));
+    await waitFor(() => expect(within(sheet).getByTestId('submit-number-code').props.accessibilityState).toMatchObject({ busy: false }));
+    await settle();
+    expect(toasts.texts()).toEqual([]);
+    expect(screen.getByTestId('number-code-sheet')).toBeOnTheScreen();
+  });
+
+  test('an empty code says "OTP is empty" and sends nothing', async () => {
+    await saveNewNumber();
+    fireEvent.press(screen.getByTestId('submit-number-code'));
+    expect(toasts.texts()).toEqual(['OTP is empty']);
+    expect(verifications()).toHaveLength(0);
+  });
+
+  test('closing the code entry leaves the number unchanged and the fields as typed', async () => {
+    await saveNewNumber();
+    const editorKey = currentRoute()?.key;
+    act(() => void handleSystemBack());
+    await waitFor(() => expect(screen.queryByTestId('number-code-sheet')).toBeNull());
+    await settle();
+    expect(currentRoute()?.key).toBe(editorKey);
+    expect(field('profile-phone').props.value).toBe('779876543');
+    expect(verifications()).toHaveLength(0);
+    expect(find(ProfileController)?.user?.mobileNumber).toBe('771234567');
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  test.each<[string, string, Answer]>([
+    ['a number another customer holds', 'Update Failed!', { status: 409, body: { message: 'Mobile number already in use' } }],
+    ['code sends limited', tooManyAttempts, { status: 429, body: { message: 'Too many requests' } }],
+  ])('an update refused for %s says "%s" and asks for no code', async (_case, text, answer) => {
+    backend({ 'PATCH /customers/updateCustomer/7': answer });
+    await openEditor();
+    fireEvent.changeText(field('profile-phone'), '779876543');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    await waitFor(() => expect(toasts.texts()).toEqual([text]));
+    await settle();
+    expect(screen.queryByTestId('number-code-sheet')).toBeNull();
+    expect(stackNames()).toEqual(['Tab', 'EditProfile']);
+    expect(field('profile-phone').props.value).toBe('779876543');
   });
 });
 

@@ -190,6 +190,26 @@ describe('creating a list', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  test('a list the backend created but answered with another status than 200 shows after the reload; the product stays pending', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    const created = backend.hold(paths.create);
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    const creating = controller.createList('Party', '');
+    await created.arrived();
+    backend.state.lists.push(storedList(5, 'Party'));
+    created.answer({ status: 201, body: 5 });
+    await creating;
+    expect(controller.shoppingLists.map((list) => list.id)).toEqual([1, 5]);
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(controller.listItems).toEqual([]);
+    expect(snackTexts()).toEqual(['Oops! / Failed Creating List']);
+    expect(controller.isLoading).toBe(false);
+    expect(openDialogs()).toEqual([]);
+  });
+
   test('a product whose new list cannot load its items stays pending', async () => {
     const backend = listsBackend(server);
     backend.set(paths.items(100), { status: 500, body: {} });
@@ -293,8 +313,9 @@ describe('editing, copying and deleting', () => {
     expect(openDialogs()).toEqual([]);
     expect(snackTexts()).toEqual(failed ? ['Oops! / Failed Duplicating Shopping List'] : []);
     if (failed) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(backend.sent(paths.lists)).toHaveLength(before);
+      // A reload the failure started would be on its way before this one.
+      await controller.fetchLists();
+      expect(backend.sent(paths.lists)).toHaveLength(before + 1);
     } else {
       await waitFor(() => controller.shoppingLists.length === 2);
     }

@@ -110,7 +110,8 @@ const ListArea = observer(function ListArea({
   shows: (list: ShoppingListResultModel) => boolean;
   renderTile: (list: ShoppingListResultModel) => ReactNode;
 }) {
-  if (controller.isLoading) return <RowsSkeleton count={6} height={120} testID="lists-loading" />;
+  // As high as a tile with a one-line description (a 400-wide phone draws it 150 high), also while a new list saves.
+  if (controller.isLoading) return <RowsSkeleton count={6} height={150} testID="lists-loading" />;
   if (controller.shoppingLists.length === 0) {
     return <CentredMessage text={emptyText} />;
   }

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import type { PictureSource } from '@/platform/pictures';
+import { AppText } from '@/widgets/AppText';
+import { modalDialogProps } from '@/widgets/dialogFocus';
+
+import { CameraIcon, PictureIcon } from './settingsIcons';
+
+/** The bottom sheet that asks where a new profile picture comes from. */
+export function PictureSourceSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
+  return (
+    <View style={styles.sheet} testID="picture-source-sheet" role="dialog" accessibilityLabel="Gallery or Camera" {...modalDialogProps}>
+      <AppText weight="bold" style={styles.title}>
+        Gallery or Camera
+      </AppText>
+      <View style={styles.divider} />
+      <View style={styles.sources}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Gallery" testID="pick-gallery" style={styles.source} onPress={() => onPick('gallery')}>
+          <PictureIcon color={colors.white} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Camera" testID="pick-camera" style={styles.source} onPress={() => onPick('camera')}>
+          <CameraIcon color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+    alignSelf: 'stretch',
+  },
+  title: { fontSize: 17, textAlign: 'center', color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 4 },
+  sources: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 16 },
+  source: {
+    width: 72,
+    height: 72,
+    borderRadius: 12,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
