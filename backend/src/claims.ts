@@ -96,7 +96,11 @@ const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
           db
             .selectFrom(creditable(database, param).as('fresh'))
             .crossJoin(sql<{ id: number }>`LATERAL (SELECT nextval(pg_get_serial_sequence('point_collections', 'id')) AS id)`.as('n'))
-            .select([sql<number>`n.id`.as('id'), walletReferenceSql('QR', sql.ref('n.id')).as('reference_num'), ...columns.map((column) => `fresh.${column}` as const)]),
+            .select([
+              sql<number>`n.id`.as('id'),
+              walletReferenceSql('QR', sql.ref('n.id')).as('reference_num'),
+              ...columns.map((column) => `fresh.${column}` as const),
+            ]),
         )
         .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
         .returning([...creditedColumns, 'customer_id']),

@@ -91,7 +91,9 @@ async function mintCodes(location: DatabaseLocation, count: number): Promise<str
   const tokens = Array.from({ length: count }, () => randomBytes(24).toString('base64url'));
   try {
     for (let at = 0; at < count; at += mintChunk) {
-      const rows = tokens.slice(at, at + mintChunk).map((token) => ({ token_hash: hashSecret(token), product_id: 1, points: 1, active: 1 }));
+      const rows = tokens
+        .slice(at, at + mintChunk)
+        .map((token) => ({ token_hash: hashSecret(token), product_id: 1, points: 1, active: 1 }));
       await store.database.insertInto('qr_codes').values(rows).execute();
     }
   } finally {
