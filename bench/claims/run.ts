@@ -26,6 +26,7 @@
  * (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_WARMUP_SECONDS, BENCH_PROFILE=1
  * for a profile of the backend).
  */
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -96,6 +97,8 @@ async function mintCodes(location: DatabaseLocation, count: number): Promise<str
         .map((token) => ({ token_hash: hashSecret(token), product_id: 1, points: 1, active: 1 }));
       await store.database.insertInto('qr_codes').values(rows).execute();
     }
+    // The backend would otherwise copy the minted rows out of the WAL into the file during its claims.
+    if (store.dialect === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(store.database);
   } finally {
     await store.close();
   }
