@@ -11,7 +11,7 @@ import {
   productPictureFolder,
   type CategoryName,
 } from '../backend/src/seed/catalogue';
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { chromiumArgs, chromiumPath } from './browser';
 
 /**
  * Draws the demo catalogue's pictures, all of them our own: a coloured tile

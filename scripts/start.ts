@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { startBackendProcess } from './backendProcess';
 import { portInUse } from './freePort';
-import { appEnvironment, backendEnvironment, type LocalRun } from './localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, type LocalRun } from './localSettings';
 import { serveWeb } from './serveWeb';
 import { exportWeb } from './webBuild';
 
@@ -71,7 +71,7 @@ async function start() {
     console.log('Building the web app…');
     const outDir = resolve(root, 'dist', 'web');
     await exportWeb(outDir, appEnvironment(run));
-    web = await serveWeb(outDir, host, run.webPort).catch((error: NodeJS.ErrnoException) => {
+    web = await serveWeb(outDir, host, run.webPort, apiBaseUrlOf(run)).catch((error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
         throw new Error(`Cannot start: port ${run.webPort} (the web app) was taken while the app was being built. Stop what runs there, or set PLUMO_WEB_PORT to a free port.`);
       }

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { arrivalAnimation, handleSystemBack, navigationRef } from '@/core/navigation';
-import type { RootParams, ScreenProps } from '@/core/routeParams';
+import type { RootParams, ScreenProps } from '@/models/routeParams';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
 import { listenToSystemBack } from '@/platform/systemBack';

@@ -5,15 +5,16 @@ import type { ComponentType } from 'react';
 import { FirebaseApi } from '@/api/FirebaseApi';
 import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
-import { NetworkController } from '@/controller/NetworkController';
+import { NetworkController } from '@/controllers/NetworkController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { put } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { Root, Startup } from '@/Root';
+import { loadClaimCode, loadShell } from '@/routes';
 import { session } from '@/services/Session';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
@@ -70,7 +71,7 @@ export async function main(startup = new Startup()): Promise<void> {
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
-  startLinkClaims();
+  startLinkClaims(loadClaimCode);
 
   put(NotificationController, () => new NotificationController());
   put(NetworkController, () => new NetworkController());
@@ -101,7 +102,7 @@ interface PreparedShell {
 async function prepareShell(): Promise<PreparedShell> {
   let balanceIn = Promise.resolve();
   let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
-  const loading = import('@/features/shell/TabScreen')
+  const loading = loadShell()
     .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
       shell = withScreenBoundaries({ Tab: TabScreen }).Tab;

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -23,6 +24,7 @@ import { wishListRoutes } from './routes/wishLists';
 import { productionLogging, type LogDestination } from './logs';
 import { installMetrics, type MetricsSettings } from './metrics';
 import type { TrustProxy } from './production';
+import { apiSecurityHeaders } from './securityHeaders';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -92,11 +94,12 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
+  await app.register(helmet, apiSecurityHeaders);
   // The web app reads how long a refusal lasts from Retry-After.
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'], exposedHeaders: ['Retry-After'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
-  // Only the routes that send a code (keyed by client address) and feedback (keyed by customer) use it,
-  // through createRateLimit, in memory.
+  // Only the routes that send a code (keyed by client address), feedback and the customer's writes
+  // (keyed by the session's customer) use it, through createRateLimit, in memory.
   await app.register(rateLimit, { global: false });
   installMetrics(app, options.store, options.metrics);
 

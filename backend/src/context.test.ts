@@ -175,10 +175,14 @@ const sessionScoped = routes.filter((route) => route.customerIdAt.length > 0 || 
 const recordMakers: Record<RecordKind, (database: Database, customerId: number) => Promise<number>> = {
   'shopping list': async (database, customerId) => {
     const made = await createShoppingList(database, customerId, { name: 'Walk', description: '', items: [] });
-    if (!('created' in made)) throw new Error('the walk could not make a shopping list');
+    if (typeof made !== 'object' || !('created' in made)) throw new Error('the walk could not make a shopping list');
     return made.created;
   },
-  wish: (database, customerId) => addWish(database, customerId, 'Walk'),
+  wish: async (database, customerId) => {
+    const made = await addWish(database, customerId, 'Walk');
+    if (typeof made !== 'number') throw new Error('the walk could not make a wish');
+    return made;
+  },
 };
 
 /** Every row of every table, to show that a refused request changed nothing. */

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { releaseExpiredOf, reservationOf, reservePoints } from './balance';
+import { releaseExpiredOf, reservationLifetimeMs, reservationOf, reservePoints } from './balance';
 import { clock } from './clock';
 import { isUniqueViolation, type Database } from './db/database';
 import { dialectOf } from './db/dialect';
@@ -20,6 +20,14 @@ export const paymentAnswers = {
 
 export type PaymentAnswer = (typeof paymentAnswers)[keyof typeof paymentAnswers];
 
+/** A retry of a payment that was made but cancelled since: its points were given back, so it is no longer paid. */
+export const cancelledPayment = {
+  message: 'failed',
+  reason: `The payment was cancelled: its redemption did not come within ${reservationLifetimeMs / 60_000} minutes`,
+} as const;
+
+export type PaymentOutcome = PaymentAnswer | typeof cancelledPayment;
+
 /** A bill the customer pays through the gateway, as the app sends it. */
 export interface BillPayment {
   customerId: number;
@@ -31,14 +39,18 @@ export interface BillPayment {
   txnId: string;
 }
 
-/** The answer a payment with this transaction id was given, if one was made. */
-async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentAnswer | undefined> {
+/**
+ * What a retry of the payment with this transaction id is answered, if one was
+ * made: the first answer, unless the payment has been cancelled since.
+ */
+async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentOutcome | undefined> {
   const earlier = await database
     .selectFrom('merchant_payments')
-    .select('answer')
+    .select(['answer', 'status'])
     .where('customer_id', '=', customerId)
     .where('txn_id', '=', txnId)
     .executeTakeFirst();
+  if (earlier?.status === 'cancelled') return cancelledPayment;
   // Every payment with a transaction id is stored with its answer; rows from before transaction ids have neither.
   return (earlier?.answer ?? undefined) as PaymentAnswer | undefined;
 }
@@ -46,22 +58,19 @@ async function earlierAnswer(database: Database, customerId: number, txnId: stri
 /*
  * On PostgreSQL each round trip to the database is most of what a payment or
  * a redemption costs, so each asks for what it needs at once: the customer's
- * row taken with what the payment goes on (below), then its writes in one
- * statement.
+ * row taken with whether its holds need releasing (below), then its writes in
+ * one statement.
  */
 
 /**
  * Takes the customer's row for the rest of the transaction (as lockCustomer),
- * with, in the same statement, the kept balance, the answer an attempt with
- * this transaction id was given, and whether a hold of the customer has run
- * out. On PostgreSQL, after waiting for another transaction that held the row,
- * the balance is read as that one left it, but the rest as it was before: the
- * answer may then be missed (the unique transaction id refuses the repeat,
- * and payBill answers what the first was), and a hold that has run out is
- * never missed (a hold made since runs for minutes); releaseExpiredOf reads
- * the holds afresh.
+ * with, in the same statement, the kept balance and whether a hold of the
+ * customer has run out. On PostgreSQL, after waiting for another transaction
+ * that held the row, the balance is read as that one left it and the holds as
+ * they were before; a hold that has run out is never missed that way (one made
+ * since runs for minutes), and releaseExpiredOf reads the holds afresh.
  */
-function lockForPayment(database: Database, customerId: number, txnId: string | null) {
+function lockForPayment(database: Database, customerId: number) {
   const now = clock.now();
   return forUpdate(
     database,
@@ -69,15 +78,6 @@ function lockForPayment(database: Database, customerId: number, txnId: string | 
       .selectFrom('customers as c')
       .select((eb) => [
         'c.points_balance',
-        (txnId === null
-          ? sql<string | null>`NULL`
-          : eb
-              .selectFrom('merchant_payments as m')
-              .select('m.answer')
-              .whereRef('m.customer_id', '=', 'c.id')
-              .where('m.txn_id', '=', txnId)
-              .limit(1)
-        ).as('earlier'),
         eb
           .exists(
             eb
@@ -154,18 +154,20 @@ async function recordPayment(
  * A transaction id is paid once per customer: a retry after a lost answer is
  * answered what the first attempt was, and pays nothing.
  */
-export async function payBill(database: Database, payment: BillPayment): Promise<PaymentAnswer> {
+export async function payBill(database: Database, payment: BillPayment): Promise<PaymentOutcome> {
   const { customerId, accNo, amount } = payment;
   const txnId = payment.txnId === '' ? null : payment.txnId;
   try {
     return await inTransaction(database, async (transaction) => {
       // Holding the customer, the balance read here is the one the payment takes from.
-      const customer = await lockForPayment(transaction, customerId, txnId);
-      // Every payment with a transaction id is stored with its answer; rows from before transaction ids have neither.
-      const earlier = (customer?.earlier ?? undefined) as PaymentAnswer | undefined;
-      if (earlier !== undefined) return earlier;
-      const kept = customer?.points_balance ?? 0;
-      const balance = kept + (customer?.expiring ? await releaseExpiredOf(transaction, customerId) : 0);
+      const customer = await lockForPayment(transaction, customerId);
+      // Holds whose time is up are given back first, so a retry sees whether its payment still stands.
+      const released = customer?.expiring ? await releaseExpiredOf(transaction, customerId) : 0;
+      const balance = (customer?.points_balance ?? 0) + released;
+      if (txnId !== null) {
+        const earlier = await earlierAnswer(transaction, customerId, txnId);
+        if (earlier !== undefined) return earlier;
+      }
       const answer =
         accNo === declinedAccountNumber
           ? paymentAnswers.declined
@@ -247,7 +249,7 @@ async function reservationToSettle(
  */
 export function redeemPoints(database: Database, customerId: number, redemption: PointsRedemption): Promise<number | null> {
   return inTransaction(database, async (transaction) => {
-    const customer = await lockForPayment(transaction, customerId, null);
+    const customer = await lockForPayment(transaction, customerId);
     if (customer?.expiring) await releaseExpiredOf(transaction, customerId);
     const reservation = await reservationToSettle(transaction, customerId, redemption);
     if (reservation === undefined || reservation.amount !== redemption.amount) return null;

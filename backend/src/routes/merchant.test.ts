@@ -222,6 +222,29 @@ describe('a retry after a lost answer', () => {
     expect(await balance()).toBe(20);
   });
 
+  test.each([
+    // Whether anything gave the hold back before the retry came: a balance read does not, a later payment does.
+    ['nothing else has happened since', async () => undefined, 120],
+    ['another bill was paid meanwhile', async () => void (await pay(bill({ amount: 10, txnId: 'other-bill' }))), 110],
+  ])('of a payment cancelled when its hold ran out fails, and pays nothing (%s)', async (_name, meanwhile, left) => {
+    const paid = bill({ amount: 100, txnId: 'summary-late' });
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    now += reservationLifetimeMs - 1;
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    now += 1;
+    await meanwhile();
+    const retry = await pay(paid);
+    expect([retry.statusCode, retry.json()]).toEqual([
+      200,
+      { message: 'failed', reason: 'The payment was cancelled: its redemption did not come within 10 minutes' },
+    ]);
+    expect(await payments()).toEqual(expect.arrayContaining([expect.objectContaining({ amount: 100, status: 'cancelled' })]));
+    expect((await payments()).filter((payment) => payment.amount === 100)).toHaveLength(1);
+    // Its points are back, and a redemption that comes now settles nothing.
+    expect((await redeem(100, customer, { txnId: 'summary-late' })).statusCode).toBe(409);
+    expect(await balance()).toBe(left);
+  });
+
   test('of a declined payment is declined again, and records nothing more', async () => {
     const refused = bill({ amount: 500, txnId: 'summary-2' });
     expect((await pay(refused)).json()).toEqual({ message: 'Insufficient points' });

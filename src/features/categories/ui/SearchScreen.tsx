@@ -15,7 +15,7 @@ import { Screen } from '@/widgets/Screen';
 import { useSearchFieldFrame } from '@/widgets/searchFieldFrame';
 import { Spinner } from '@/widgets/Spinner';
 
-import { FavouriteListService } from '../services/FavouriteListService';
+import { catalogue } from '../controllers/catalogue';
 import { SearchIcon } from '../widgets/CatalogueIcons';
 import { addProductToList, shareProduct } from '../widgets/CatalogueProductCard';
 import { ProductCard } from '../widgets/ProductCard';
@@ -39,15 +39,14 @@ export function SearchScreen() {
   };
 
   const onHeart = async (product: ExploreProductModel) => {
-    const service = new FavouriteListService();
     try {
       if (favouriteIds.has(product.id)) {
-        await service.deleteFavouriteListItem(product.id);
+        await catalogue.unfavour(product.id);
         setFavouriteIds((ids) => without(ids, product.id));
         markUnfavoured(product);
         toast('Removed Favourite');
       } else {
-        await service.addToFavourites(product.id);
+        await catalogue.favour(product.id);
         setFavouriteIds((ids) => new Set(ids).add(product.id));
         toast('Added to Favourites');
       }

@@ -9,6 +9,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { findScreen } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { loadClaimCode } from '@/routes';
 import { until } from '@/testing/until';
 
 import { startLinkClaims } from './LinkClaims';
@@ -82,7 +83,7 @@ describe('a link that opens the app', () => {
     signedIn();
     fakeLocation.position = { latitude: 7.2906, longitude: 80.6337 };
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await until(() => held.length === 1, 'the claim to arrive');
     expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
@@ -97,7 +98,7 @@ describe('a link that opens the app', () => {
   test('the same link opened twice: "QR Already Scanned!" the second time, credited once', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await popUpSays('Congratulations!');
     await closePopUp('Done');
@@ -110,7 +111,7 @@ describe('a link that opens the app', () => {
   test('two links opened at once are claimed one after the other', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => {
       fakeIncomingLinks.open(link('one'));
       fakeIncomingLinks.open(link('two'));
@@ -136,7 +137,7 @@ describe('a link that opens the app', () => {
   ])('a link that is not a Plumo code is ignored: %s', async (url) => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(url));
     await settle(20);
     expect(isDialogOpen()).toBe(false);
@@ -150,7 +151,7 @@ describe('a link that opens the app', () => {
     async (firstRoute) => {
     signedIn();
     fakeIncomingLinks.startedWith = link('cold');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     // The link is read before the navigator is there.
     await settle();
     await renderApp(firstRoute);
@@ -166,7 +167,7 @@ describe('a link that opens the app', () => {
     fakeIncomingLinks.startedWith = link('later');
     // What the phone number screen leaves for the code screen.
     fakeSecureStore.values.set('invalidUserId', '12');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     await renderApp({ name: 'Splash' });
     await findScreen('first-screen');
     await settle(20);
@@ -193,7 +194,7 @@ describe('a link that opens the app', () => {
   test('a new customer: the code waits through the name, NIC and district screens, then is claimed', async () => {
     fakeIncomingLinks.startedWith = link('later');
     fakeSecureStore.values.set('invalidUserId', '12');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     await renderApp({ name: 'Splash' });
     await findScreen('first-screen');
     act(() => push('OTP', { isReturningCustomer: false, mobileNumber: '771234567' }));

@@ -14,8 +14,8 @@ import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
-import { PointsController } from '../controllers/PointsController';
-import { positionLimitMs } from '../services/LocationService';
+import { PointsController } from '@/controllers/PointsController';
+import { positionLimitMs } from '@/services/LocationService';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
 import { reclaimAfterMs } from './ScanQRScreen';
 

@@ -12,7 +12,7 @@ import { AppText } from '@/widgets/AppText';
 import { ShrinkText } from '@/widgets/ShrinkText';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 
-import { PointsController } from '../controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 
 const coinsAspect = imageSizes.coins.height / imageSizes.coins.width;
 

@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimens
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { WalletService } from '@/features/home/services/WalletService';
+import { loadBalance } from '@/controllers/PointsController';
 import type { Balance } from '@/models/Balance';
 import { Spinner } from '@/widgets/Spinner';
 import { usePending, type Pending } from '@/widgets/usePending';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -37,7 +37,7 @@ export function entryProblem(totalText: string, accountNumber: string, amountTex
 /** The bill's account number and the amount, checked against the balance loaded on arrival. */
 export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
   const { merchantName } = route.params;
-  const totalPoints = usePending(() => new WalletService().getMyWallet());
+  const totalPoints = usePending(loadBalance);
   const [accountNumber, setAccountNumber] = useState('');
   const [amount, setAmount] = useState('');
   const { width } = useWindowDimensions();

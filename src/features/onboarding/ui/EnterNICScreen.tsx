@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';

@@ -11,8 +11,8 @@ import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
-import { LoginService } from '../services/LoginService';
-import { RegistrationService, TooManyAttempts } from '../services/RegistrationService';
+import { requestCode } from '../controllers/signIn';
+import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -46,23 +46,13 @@ export function PhoneNumberScreen() {
         return;
       }
       log('Login APi');
-      const status = await new LoginService().userLogin(mobileNumber);
-      if (status === 200) {
-        if (mounted.current) push('OTP', { isReturningCustomer: true, mobileNumber });
+      const sent = await requestCode(mobileNumber);
+      if (sent instanceof TooManyAttempts) {
+        toast(sent.message);
         return;
       }
-      if (status instanceof TooManyAttempts) {
-        toast(status.message);
-        return;
-      }
-      log('Registering');
-      const registered = await new RegistrationService().registerMobileNo(mobileNumber);
-      if (registered instanceof TooManyAttempts) {
-        toast(registered.message);
-        return;
-      }
-      log('NAvigating');
-      if (mounted.current) push('OTP', { isReturningCustomer: false, mobileNumber });
+      if (sent === 'new') log('NAvigating');
+      if (mounted.current) push('OTP', { isReturningCustomer: sent === 'returning', mobileNumber });
     } catch (error) {
       log('Send: ', errorText(error));
     } finally {

@@ -4,10 +4,9 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { clearAndShow } from '@/core/navigation';
-import { find } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { refreshBalance } from '@/controllers/PointsController';
 import type { Question } from '@/models/Question';
 import { QuestionAnswer } from '@/models/QuestionAnswer';
 import type { Survey } from '@/models/Survey';
@@ -20,8 +19,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { useMounted } from '@/widgets/useMounted';
 import { usePending } from '@/widgets/usePending';
 
-import { PromotionService } from '../services/PromotionService';
-import { SurveyResponseService } from '../services/SurveyResponseService';
+import { loadSurveyQuestions, sendSurveyAnswers } from '../controllers/surveySubmission';
 import { FrostedGlass } from '../widgets/FrostedGlass';
 import { PointsChip } from '../widgets/PointsChip';
 import { showErrorDialog, showIncompleteDialog, showSuccessDialog } from '../widgets/SurveyDialogs';
@@ -33,9 +31,8 @@ const surveysTab = 2;
 export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const { survey } = route.params;
   const { width } = useWindowDimensions();
-  const [points] = useState(() => find(PointsController));
   const questionsFuture = usePending(
-    () => new PromotionService().fetchQuestionsFromService(survey.surveyId),
+    () => loadSurveyQuestions(survey.surveyId),
     (error) => log('fetchQuestionsFromService: ', errorText(error)),
   );
   // A map keeps its keys in the order first set; answering again replaces in place.
@@ -72,10 +69,10 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       }
       const chosen = [...selectedAnswers.values()];
       log('Selected Answers: ', `[${chosen.map(String).join(', ')}]`);
-      const response = await new SurveyResponseService().saveSurveyResponse(survey, chosen);
+      const response = await sendSurveyAnswers(survey, chosen);
       if (response.status === 200) {
         accepted.current = true;
-        void points?.fetchPoints();
+        refreshBalance();
         if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, toTab);
       } else if (mounted.current) {
         showErrorDialog();

@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { snackBar, toast } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { UserService } from '@/services/UserService';
+import { sendFeedback } from '../controllers/account';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -53,7 +53,7 @@ export function FeedBackScreen() {
     log('message');
     inFlight.current = true;
     setSending(true);
-    const sent = await new UserService().createFeedback(comment, rating);
+    const sent = await sendFeedback(comment, rating);
     inFlight.current = false;
     if (sent !== 200) {
       // The customer keeps what they wrote and can send it again.

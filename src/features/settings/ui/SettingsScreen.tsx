@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
-import { UserService } from '@/services/UserService';
+import { loadProfileHeader } from '../controllers/account';
 import { AppText } from '@/widgets/AppText';
 import { Avatar } from '@/widgets/GreetingBar';
 import { Shimmer, SkeletonBox, SkeletonCircle } from '@/widgets/Skeleton';
@@ -29,7 +29,7 @@ const entries = [
 /** The Settings tab: who is signed in, the account and information entries, and sign-out. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const [profile] = useState(() => put(ProfileController, () => new ProfileController()));
-  const myProfile = usePending(() => new UserService().getMyProfile());
+  const myProfile = usePending(loadProfileHeader);
 
   let header;
   if (myProfile.status === 'waiting') {

@@ -3,9 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { instantOf } from '@/services/DateTimeConverter';
 import { AccentTabView } from '@/widgets/AccentTabView';
@@ -47,7 +48,7 @@ export function ShoppingListScreen() {
 
   return (
     <Screen testID="shopping-lists-screen">
-      <TopBar title="Shopping Lists" right={<NotificationBell size={30} />} />
+      <TopBar title="Shopping Lists" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <AccentTabView
         index={index}
         routes={tabs}

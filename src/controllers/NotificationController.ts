@@ -5,7 +5,7 @@ import { log } from '@/core/log';
 import { snackBar } from '@/core/messages';
 import type { NotificationModel } from '@/models/NotificationModel';
 
-import { NotificationsService } from '../services/NotificationsService';
+import { NotificationsService } from '@/services/NotificationsService';
 
 /**
  * The customer's notifications and the new-notification flag behind the red

@@ -4,7 +4,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 
-import { WalletService } from './WalletService';
+import { WalletService } from '@/services/WalletService';
 
 const server = startScriptedServer();
 const collectionPath = '/customerCollectPoints/point/collectionHistory/7';
@@ -134,11 +134,11 @@ describe('the order of the histories', () => {
 
 describe('failed loads', () => {
   test.each([
-    { operation: 'getMyWallet', text: 'Wallet data receive error !' },
-    { operation: 'getMyPointCollectionHistory', text: 'Unable to retrieve collection history right now!' },
-    { operation: 'getMyHistory', text: 'Unable to retrieve redeem history right now!' },
-    { operation: 'getAllHistory', text: 'Unable to retrieve all history right now!' },
-  ] as const)('$operation shows its toast and fails with the request error inside', async ({ operation, text }) => {
+    { operation: 'getMyWallet' },
+    { operation: 'getMyPointCollectionHistory' },
+    { operation: 'getMyHistory' },
+    { operation: 'getAllHistory' },
+  ] as const)('$operation fails with the request error inside, and leaves telling the customer to the screen', async ({ operation }) => {
     server.routes({
       'GET /customerCollectPoints/point/getPoint/7': { status: 500, raw: 'boom' },
       [`GET ${collectionPath}`]: { status: 500, raw: 'boom' },
@@ -153,7 +153,7 @@ describe('failed loads', () => {
     );
     // Wrapped, the request error still says how it failed.
     expect(error).toMatchObject({ kind: 'status', status: 500 });
-    expect(toastTexts()).toEqual([text]);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('a malformed element names its key in the error', async () => {

@@ -8,7 +8,7 @@ import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
-import { ProfileController } from './ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 
 const server = startScriptedServer();
 const toasts = recordToasts();

@@ -1,7 +1,6 @@
 import { AppError } from '@/core/errors';
 import { log } from '@/core/log';
-import { toast } from '@/core/messages';
-import { deviceLocation, type Position } from '@/platform/location';
+import { deviceLocation, type LocationPermission, type Position } from '@/platform/location';
 
 /**
  * How long a position may take. Some Android devices never answer a position
@@ -34,30 +33,28 @@ function positionWithin(limitMs: number): Promise<Position> {
   });
 }
 
-/** The device position sent with a claim. */
+/**
+ * The device position sent with a claim or a survey, in its steps, so that the
+ * flow that asks can tell the customer what stands in the way at each.
+ */
 export class LocationService {
-  /** True when a position may be asked for; tells the customer why not otherwise. */
-  async checkLocationPermission(): Promise<boolean> {
-    // Switched-off services alone do not refuse: the fix itself then fails.
-    if (!(await deviceLocation.servicesEnabled())) toast('Location Services are disabled');
-    let permission = await deviceLocation.checkPermission();
-    if (permission === 'denied') permission = await deviceLocation.requestPermission();
-    if (permission === 'denied') {
-      toast('Location permissions are denied!');
-      return false;
-    }
-    if (permission === 'deniedForever') {
-      toast('Location permissions are permanently denied. Cannot request permission!');
-      return false;
-    }
-    return true;
+  servicesEnabled(): Promise<boolean> {
+    return deviceLocation.servicesEnabled();
+  }
+
+  /** The permission, asked for once more when the customer may still be asked. */
+  async permission(): Promise<LocationPermission> {
+    const permission = await deviceLocation.checkPermission();
+    return permission === 'denied' ? deviceLocation.requestPermission() : permission;
   }
 
   /** One high-accuracy fix; fails when the device cannot give one, or gives none in time. */
-  async getCurrentPosition(): Promise<Position> {
-    if (!(await this.checkLocationPermission())) toast('Location Services Disabled!');
+  async currentPosition(): Promise<Position> {
     const position = await positionWithin(positionLimitMs);
     log(`Scanned position: Longitude: ${position.longitude}, Latitude: ${position.latitude}`);
     return position;
   }
 }
+
+/** Where a claim or a survey response takes its position from. */
+export type PositionSource = () => Promise<Position>;

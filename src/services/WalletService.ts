@@ -1,6 +1,5 @@
 import { errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { toast } from '@/core/messages';
 import { parseBalance, type Balance } from '@/models/Balance';
 import { asList } from '@/models/json';
 import { PointCollectionHistory } from '@/models/PointCollectionHistory';
@@ -10,7 +9,7 @@ import { instantOf } from '@/services/DateTimeConverter';
 import { RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
 
-/** The customer's points on the backend. */
+/** The customer's points on the backend. A failed load fails with its `AppError`; the screen tells the customer. */
 export class WalletService {
   private readonly requests = new RequestService();
 
@@ -20,7 +19,6 @@ export class WalletService {
       const id = await session.customerId();
       return parseBalance(await this.requests.getRequest(`/customerCollectPoints/point/getPoint/${id}`));
     } catch (error) {
-      toast('Wallet data receive error !');
       throw wrapError(error);
     }
   }
@@ -33,7 +31,6 @@ export class WalletService {
       return asList('PointCollectionHistory', body).map(PointCollectionHistory.fromJson).reverse();
     } catch (error) {
       log('WalletHistory: ', errorText(error));
-      toast('Unable to retrieve collection history right now!');
       throw wrapError(error);
     }
   }
@@ -44,7 +41,6 @@ export class WalletService {
       const body = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${await this.customerId()}`);
       return asList('WalletHistoryModel', body).map(WalletHistoryModel.fromJson).reverse();
     } catch (error) {
-      toast('Unable to retrieve redeem history right now!');
       throw wrapError(error);
     }
   }
@@ -61,7 +57,6 @@ export class WalletService {
       ];
       return newestFirst(entries);
     } catch (error) {
-      toast('Unable to retrieve all history right now!');
       throw wrapError(error);
     }
   }

@@ -1,3 +1,4 @@
+import { askedPosition } from '@/controllers/position';
 import { messageFromPayload } from '@/api/FirebaseApi';
 import { AppError } from '@/core/errors';
 import { Categoryservice } from '@/features/categories/services/Categoryservice';
@@ -5,9 +6,9 @@ import { ExploreProductService } from '@/features/categories/services/ExplorePro
 import { FavouriteListService } from '@/features/categories/services/FavouriteListService';
 import { SearchService } from '@/features/categories/services/SearchService';
 import { QRScanService, readClaimAnswer } from '@/features/home/services/QRScanService';
-import { WalletService } from '@/features/home/services/WalletService';
+import { WalletService } from '@/services/WalletService';
 import { MerchantService } from '@/features/merchant/services/MerchantService';
-import { NotificationsService } from '@/features/notifications/services/NotificationsService';
+import { NotificationsService } from '@/services/NotificationsService';
 import { LoginService } from '@/features/onboarding/services/LoginService';
 import { RegistrationService } from '@/features/onboarding/services/RegistrationService';
 import { PromotionService } from '@/features/promotions/services/PromotionService';
@@ -38,7 +39,7 @@ const favourites = paths.favourites;
 async function submitSurvey() {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    const sending = new SurveyResponseService().saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]);
+    const sending = new SurveyResponseService(askedPosition).saveSurveyResponse(Survey.fromJson(survey), [new QuestionAnswer(1, 1)]);
     await jest.advanceTimersByTimeAsync(3_000);
     return sending;
   } finally {
@@ -75,7 +76,7 @@ const parsers: Parser[] = [
   },
   {
     name: 'a claim', route: 'POST /customerCollectPoints/point/qrScan2', good: { data: [[7, 'Ceylon Tea', 25, 'Plumo Tea Co']] }, path: [],
-    call: async () => readClaimAnswer(await new QRScanService().getQRPoints2('https://plumo.example/plumo-app.html?data=tok')),
+    call: async () => readClaimAnswer(await new QRScanService(askedPosition).getQRPoints2('https://plumo.example/plumo-app.html?data=tok')),
   },
   { name: 'a payment', route: 'POST /merchant-payment/pay', good: { message: 'success' }, path: [], call: () => new MerchantService().merchantPayment('CEB', '4455667788', 20) },
   { name: 'the notifications', route: 'GET /notifications/getNotifications/7', good: { data: [notification] }, path: ['data', 0], call: () => new NotificationsService().getNotifications() },

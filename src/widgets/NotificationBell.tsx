@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { push } from '@/core/navigation';
-import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationController } from '../controllers/NotificationController';
+import type { NotificationController } from '@/controllers/NotificationController';
 
 /** A bell outline; the red dot shows while there are unread notifications. */
 export const BellIcon = ({ size, color }: { size: number; color: string }) => (
@@ -20,19 +19,22 @@ export const BellIcon = ({ size, color }: { size: number; color: string }) => (
 );
 
 /**
- * The bell that opens the notifications, with the unread dot: plain in a
+ * The bell that opens the notifications, with the unread dot of the
+ * notifications it is given (none before they are registered): plain in a
  * top bar, or the home tab's floating round button.
  */
 export const NotificationBell = observer(function NotificationBell({
+  notifications,
   size = 30,
   color = colors.black,
   floating = false,
 }: {
+  notifications: NotificationController | undefined;
   size?: number;
   color?: string;
   floating?: boolean;
 }) {
-  const unread = find(NotificationController)?.hasNewNotification ?? false;
+  const unread = notifications?.hasNewNotification ?? false;
   return (
     <Pressable
       accessibilityRole="button"

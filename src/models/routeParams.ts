@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Survey } from '@/models/Survey';
+import type { Survey } from './Survey';
 
 /** Every screen of the app's one stack, with its arguments. */
 export type RootParams = {
@@ -37,3 +37,12 @@ export type RootParams = {
 };
 
 export type ScreenProps<R extends keyof RootParams> = NativeStackScreenProps<RootParams, R>;
+
+// The navigation verbs of core read the stack's screens from React Navigation's own
+// declaration, so that core needs nothing of the records a screen is opened with.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}

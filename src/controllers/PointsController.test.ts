@@ -5,7 +5,7 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
-import { PointsController } from './PointsController';
+import { PointsController } from '@/controllers/PointsController';
 
 const server = startScriptedServer();
 const balancePath = 'GET /customerCollectPoints/point/getPoint/7';

@@ -8,7 +8,7 @@ import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
 import type { Transport } from '@/platform/connectivity';
 import { renderApp, screen, settle } from '@/testing/renderApp';
 
-import { NetworkController } from './NetworkController';
+import { NetworkController } from '@/controllers/NetworkController';
 
 const noConnectionTitle = 'No Internet Connection';
 const noConnectionText =
