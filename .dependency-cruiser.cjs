@@ -117,8 +117,12 @@ module.exports = {
       comment: 'A file nothing imports and that imports nothing is left over (a test, a type declaration or a config file aside).',
       severity: 'error',
       // A .web sibling is picked by Metro in the browser build, never imported by its name; the
-      // benches' blank app is an Expo entry of its own; Jest reads its configs.
-      from: { orphan: true, pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.web\\.tsx?$', '(^|/)jest\\.config\\.js$', '^bench/startup/blank/'] },
+      // benches' blank app is an Expo entry of its own; the noisy neighbour's load is a process of its
+      // own, started by path; Jest reads its configs.
+      from: {
+        orphan: true,
+        pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.web\\.tsx?$', '(^|/)jest\\.config\\.js$', '^bench/startup/blank/', '^bench/noisyNeighbour/noise\\.ts$'],
+      },
       to: {},
     },
     ...features.map(featureRule),

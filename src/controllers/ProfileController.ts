@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { closeAllDialogs } from '@/core/dialogs';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showProgress, toast } from '@/core/messages';
+import { clearAndShow } from '@/core/navigation';
 import type { User } from '@/models/User';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
 import { tooManyAttempts } from '@/services/attemptLimits';
@@ -147,6 +149,23 @@ export class ProfileController {
       log('verifyMobileNumber: ', errorText(error));
     }
     return 'ended';
+  }
+
+  /**
+   * Deletes the account and waits for the answer: once the backend has deleted it the customer is
+   * signed out and sees the welcome screen with nothing to go back to; a refusal is said so and the
+   * customer stays.
+   */
+  async deleteAccount(closePopUp: () => void): Promise<void> {
+    try {
+      await this.service.deleteUser();
+    } catch {
+      closePopUp();
+      toast('Account deletion failed. Please try again.');
+      return;
+    }
+    closeAllDialogs();
+    clearAndShow('First');
   }
 
   private saved() {

@@ -158,7 +158,7 @@ const ProfileEditor = observer(function ProfileEditor() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete Account"
-          onPress={() => void showDeleteAccountPopUp()}
+          onPress={() => void showDeleteAccountPopUp(profile)}
           style={[styles.wideButton, styles.deleteButton, { width: width * 0.9 }]}
         >
           <AppText weight="bold" style={styles.deleteText}>
