@@ -46,11 +46,11 @@ async function main() {
   const blankDir = blankProject(resolve(out, 'blank-project'));
   console.log('Building the app and the blank app for Android…');
   await exportAndroid(resolve(out, 'app'), env);
-  await exportAndroid(resolve(out, 'blank'), {}, blankDir);
+  await exportAndroid(resolve(out, 'android-blank'), {}, blankDir);
   await exportAndroid(resolve(out, 'app-js'), env, root, ['--no-bytecode', '--source-maps']);
 
   const app = sizeOf(resolve(out, 'app'), '.hbc');
-  const blank = sizeOf(resolve(out, 'blank'), '.hbc');
+  const blank = sizeOf(resolve(out, 'android-blank'), '.hbc');
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log('');
   console.log('Android bundle (Hermes bytecode)');
