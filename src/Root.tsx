@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,9 +22,12 @@ export type Phase =
  */
 export class Startup {
   phase: Phase = { kind: 'starting' };
+  /** The welcome was drawn before the navigator: the navigator takes over from it. */
+  welcomeDrawn = false;
   private readonly listeners = new Set<() => void>();
 
   set(phase: Phase) {
+    if (phase.kind === 'welcome') this.welcomeDrawn = true;
     this.phase = phase;
     for (const listener of this.listeners) listener();
   }
@@ -43,7 +46,22 @@ export class Startup {
 // has its insets at once when it takes over from the welcome screen.
 export function Root({ startup }: { startup: Startup }) {
   const phase = useSyncExternalStore(startup.subscribe, startup.current);
-  return <SafeAreaProvider>{phaseView(phase)}</SafeAreaProvider>;
+  // Over the welcome, the navigator's first pass is drawn in slices that let
+  // taps through, the welcome staying until it is done.
+  const overWelcome = phase.kind === 'ready' && startup.welcomeDrawn;
+  const [takenOver, setTakenOver] = useState<Phase>();
+  useEffect(() => {
+    if (overWelcome) startTransition(() => setTakenOver(phase));
+  }, [overWelcome, phase]);
+  const shown = overWelcome && takenOver !== phase ? welcomeAgain : phase;
+  return <SafeAreaProvider>{phaseView(shown)}</SafeAreaProvider>;
+}
+
+const welcomeAgain: Phase = { kind: 'welcome', drawn: () => undefined };
+
+/** Runs the navigator's code (not yet its first pass), so that it is a step of its own. */
+export function loadNavigator(): boolean {
+  return typeof MyApp === 'function';
 }
 
 function phaseView(phase: Phase) {

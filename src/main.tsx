@@ -13,7 +13,7 @@ import type { ScreenProps } from '@/core/routeParams';
 import { startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/features/notifications/controllers/NotificationController';
-import { Root, Startup } from '@/Root';
+import { loadNavigator, Root, Startup } from '@/Root';
 import { session } from '@/services/Session';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
@@ -70,11 +70,19 @@ export async function main(startup = new Startup()): Promise<void> {
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
+  // Over the welcome, each step is a task of its own, so that a tap between them is handled at once.
+  const step = signedIn === 'no' ? betweenTasks : () => Promise.resolve();
+  await step();
   startLinkClaims();
-
+  await step();
   put(NotificationController, () => new NotificationController());
+  await step();
   put(NetworkController, () => new NetworkController());
+  await step();
   await initNotifications();
+  await step();
+  loadNavigator();
+  await step();
   await shell.balanceIn;
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
@@ -127,6 +135,13 @@ async function storedSignIn(): Promise<'yes' | 'no' | 'unknown'> {
     log('Start-up: ', errorText(error));
     return 'unknown';
   }
+}
+
+/** Lets the page handle input (a tap, a paint) before going on. */
+function betweenTasks(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The welcome, drawn before the navigator; answers once it shows. */

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { clearRegistry } from '@/core/registry';
 import { main } from '@/main';
@@ -76,5 +76,19 @@ describe('the first screen of a start', () => {
     expect(await screen.findByTestId('first-screen')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['First']);
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
+  });
+});
+
+describe('the welcome drawn before the navigator', () => {
+  test('a tap on it during the takeover is done once the navigator is up', async () => {
+    clearRegistry();
+    buildSettings();
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    const drawn = new Promise<void>((resolve) => act(() => startup.set({ kind: 'welcome', drawn: resolve })));
+    await act(() => drawn);
+    fireEvent.press(screen.getByText('Sign In'));
+    await act(async () => startup.set({ kind: 'ready', initialRoute: { name: 'First' } }));
+    await waitFor(() => expect(stackNames()).toEqual(['First', 'PhoneNumber']));
   });
 });
