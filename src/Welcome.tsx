@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, startupFontFiles } from '@/core/theme';
@@ -23,6 +23,13 @@ export function Welcome({ onDrawn }: { onDrawn: () => void }) {
       <FirstScreen />
     </View>
   );
+}
+
+/** A signed-in customer's shell as its first frame draws it, once the fonts are in. */
+export function ShellFirst({ Frame }: { Frame: ComponentType }) {
+  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
+  if (!fontsLoaded && fontError === null) return <View style={styles.blank} />;
+  return <Frame />;
 }
 
 const styles = StyleSheet.create({

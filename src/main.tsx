@@ -6,6 +6,7 @@ import { FirebaseApi } from '@/api/FirebaseApi';
 import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { NetworkController } from '@/controller/NetworkController';
+import { PointsController } from '@/features/home/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { put } from '@/core/registry';
@@ -43,9 +44,10 @@ async function settledWithin(work: Promise<void>, limitMs: number): Promise<void
 }
 
 /**
- * Start-up: each step completes before the next; the root shows last (a
+ * Start-up: each step completes before the next; the navigator shows last (a
  * customer with no session sees the welcome screen before the steps after
- * reading the stored keys; a signed-in one's shell starts loading then).
+ * reading the stored keys; a signed-in one the shell's first frame, its
+ * balance asked for as the keys are read).
  * Every start has its own `startup`, which the root draws.
  */
 export async function main(startup = new Startup()): Promise<void> {
@@ -66,12 +68,13 @@ export async function main(startup = new Startup()): Promise<void> {
   const signedIn = await storedSignIn();
   let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
   if (signedIn === 'yes') {
-    shell = await prepareShell();
+    shell = await prepareShell(startup);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
-  // Over the welcome, each step is a task of its own, so that a tap between them is handled at once.
-  const step = signedIn === 'no' ? betweenTasks : () => Promise.resolve();
+  // Over the frame drawn before the navigator, each step is a task of its own,
+  // so that a tap between them is handled at once.
+  const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
   await step();
   startLinkClaims();
   await step();
@@ -106,13 +109,17 @@ interface PreparedShell {
  * the lists), so that they are in hand when it draws; the start-up steps
  * run meanwhile.
  */
-async function prepareShell(): Promise<PreparedShell> {
+async function prepareShell(startup: Startup): Promise<PreparedShell> {
+  // The balance is asked for at once; the shell's code is fetched meanwhile.
+  put(PointsController, () => new PointsController());
   let balanceIn = Promise.resolve();
   let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
   const loading = import('@/features/shell/TabScreen')
-    .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
+    .then(({ TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
       shell = withScreenBoundaries({ Tab: TabScreen }).Tab;
+      // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
+      startup.set({ kind: 'shell', Frame: ShellFirstFrame });
       balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
     })
     .catch((error: unknown) => log('Screens: ', errorText(error)));

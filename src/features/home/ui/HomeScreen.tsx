@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { useDeferredValue, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push, replace } from '@/core/navigation';
@@ -32,7 +32,6 @@ function homeControllers() {
  * search box, and the feed of top products and open surveys.
  */
 export function HomeScreen() {
-  const { width, height } = useWindowDimensions();
   const [{ home, favourites, shoppingList }] = useState(homeControllers);
 
   // Started before the first frame is shown, so that it shows the placeholder, not the feed of the last visit.
@@ -48,6 +47,38 @@ export function HomeScreen() {
   // A new shell opened on Home: every page and its loads start afresh.
   const onRefresh = () => replace('Tab', { index: 0 });
 
+  return (
+    <HomePage onRefresh={onRefresh} restDrawn={restDrawn}>
+      {restDrawn ? (
+        <>
+          <View style={styles.quickCards}>
+            <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
+            <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
+            <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
+            <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
+          </View>
+          <HomeSearchBox />
+          <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
+        </>
+      ) : null}
+    </HomePage>
+  );
+}
+
+/**
+ * The home page as its first frame draws it, before the navigator is up:
+ * the wallet card and the scan card, the rest's space kept. It starts no
+ * load of its own (the balance is the shell's).
+ */
+export function HomeFirstFrame() {
+  return <HomePage onRefresh={noRefresh} restDrawn={false} />;
+}
+
+const noRefresh = () => undefined;
+
+/** The page's scroll view and its top block: the wallet card, the scan card and the lists card (or its space). */
+function HomePage({ onRefresh, restDrawn, children }: { onRefresh: () => void; restDrawn: boolean; children?: ReactNode }) {
+  const { width, height } = useWindowDimensions();
   return (
     <ScrollView
       testID="home-screen"
@@ -69,18 +100,7 @@ export function HomeScreen() {
           {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
         </View>
       </View>
-      {restDrawn ? (
-        <>
-          <View style={styles.quickCards}>
-            <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
-            <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
-            <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
-            <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
-          </View>
-          <HomeSearchBox />
-          <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
-        </>
-      ) : null}
+      {children}
     </ScrollView>
   );
 }
