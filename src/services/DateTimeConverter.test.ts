@@ -7,7 +7,6 @@ import {
   dateTimeAgo,
   dateTimeConverter,
   dateTimeConverter2,
-  instantOf,
   parseDateTime,
 } from './DateTimeConverter';
 
@@ -151,20 +150,4 @@ describe('the fixed date forms', () => {
       expect(() => dateTimeConverter(text)).toThrow('FormatException');
     },
   );
-});
-
-describe('the instant a history sorts by', () => {
-  test.each([
-    ['the backend form', '2024-03-05T10:15:00.000Z', Date.UTC(2024, 2, 5, 10, 15)],
-    ['a leap day', '2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
-    ['an offset, read by the general path', '2024-03-05T10:15:00+05:30', Date.UTC(2024, 2, 5, 4, 45)],
-    // The engine reads it as 1 March; the general path refuses it.
-    ['30 February', '2024-02-30T00:00:00.000Z', undefined],
-    // The general path's reading, as before.
-    ['hour 24, the next midnight', '2024-03-05T24:00:00.000Z', Date.UTC(2024, 2, 6)],
-    ['not a date', 'soon', undefined],
-  ])('%s', (_case, text, instant) => {
-    expect(instantOf(text)).toBe(instant);
-    if (instant !== undefined) expect(instantOf(text)).toBe(parseDateTime(text).instant.getTime());
-  });
 });

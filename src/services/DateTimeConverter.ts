@@ -78,17 +78,8 @@ export function parseDateTime(text: string): DateTimeValue {
   return { instant, isUtc: time !== undefined && zoneDesignator.test(time) };
 }
 
-// Exactly the form the backend writes, which the engine reads natively.
-const backendForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
 /** The instant of a text in milliseconds, or undefined when it is not a date. */
 export function instantOf(text: string): number | undefined {
-  // A long history sorts ten thousand of these before its first row shows.
-  if (backendForm.test(text)) {
-    const instant = Date.parse(text);
-    // The engine rolls a 30 February over into March: only a text that reads back the same is taken here.
-    if (!Number.isNaN(instant) && new Date(instant).toISOString() === text) return instant;
-  }
   try {
     return parseDateTime(text).instant.getTime();
   } catch {
