@@ -1,9 +1,35 @@
 /* global __dirname */
 /**
- * The app's layers, checked inside `npm test`. Lower layers never point up;
- * a feature uses another feature only where the list below says why.
+ * The app's layers, checked inside `npm test`. Each layer imports only the
+ * layers before it in `layers`; a feature uses another feature only where the
+ * list below says why; above the features the frame (`frame`) stands, and
+ * routes.tsx alone loads the screen groups of src/screens/.
  */
-const lowerLayers = '^src/(core|platform|models|services|controller|api|data|config\\.ts|assets\\.ts|icons\\.ts)';
+const layers = [
+  { name: 'core', path: '^src/(core/|data/|config\\.ts$|assets\\.ts$|icons\\.ts$)' },
+  // Records know nothing of the device: the models sit below the platform.
+  { name: 'models', path: '^src/models/' },
+  { name: 'platform', path: '^src/platform/' },
+  { name: 'services', path: '^src/(services|api)/' },
+  { name: 'controllers', path: '^src/controllers/' },
+  { name: 'widgets', path: '^src/widgets/' },
+  { name: 'features', path: '^src/features/' },
+];
+
+/** The frame above the features: the start, the root through its phases, the welcome, the stack and its table. */
+const frame = '^src/(main|Root|Welcome|AppFrame|routes)\\.tsx$';
+
+/** `core` imports nothing of the app above it, `platform` only `core`, and so on up to the features. */
+function layerRule(layer, index) {
+  const above = layers.slice(index + 1).map((upper) => upper.path);
+  return {
+    name: `${layer.name}-imports-only-the-layers-below`,
+    comment: `The layers, lowest first: ${layers.map((each) => each.name).join(' < ')}; above them the screen groups and the frame.`,
+    severity: 'error',
+    from: { path: layer.path },
+    to: { path: above },
+  };
+}
 
 const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -12,23 +38,8 @@ const { join } = require('node:path');
 const featureAllowList = [
   {
     from: '^src/features/shell/',
-    to: '^src/features/',
-    because: 'the tab shell composes the pages and the bell of the features',
-  },
-  {
-    from: '^src/features/(home|merchant)/',
-    to: '^src/features/home/controllers/PointsController',
-    because: 'paying a bill refreshes the one app-wide balance',
-  },
-  {
-    from: '^src/features/merchant/',
-    to: '^src/features/home/services/WalletService',
-    because: 'the redemption entry checks the amount against a fresh balance',
-  },
-  {
-    from: '^src/features/',
-    to: '^src/features/notifications/widgets/NotificationBell',
-    because: 'the top bars of the feature screens show the notifications bell',
+    to: '^src/features/(home/ui/HomeScreen|shoppingList/controllers/ShoppingListController)',
+    because: 'the tab shell draws the home page and registers the shopping lists that its cards show',
   },
   {
     from: '^src/features/categories/',
@@ -49,16 +60,6 @@ const featureAllowList = [
     from: '^src/features/home/',
     to: '^src/features/shoppingList/controllers/ShoppingListController',
     because: 'the home feed\'s product cards hand a product to the shopping lists with "Add to List"',
-  },
-  {
-    from: '^src/features/promotions/',
-    to: '^src/features/home/services/LocationService',
-    because: 'a survey response is sent with the device position, as a claim is',
-  },
-  {
-    from: '^src/features/promotions/',
-    to: '^src/features/home/controllers/PointsController',
-    because: 'an accepted survey refreshes the one app-wide balance',
   },
 ];
 
@@ -88,21 +89,71 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
+    // The features are ordered among themselves by the allow-list below.
+    ...layers.slice(0, -1).map(layerRule),
     {
-      name: 'lower-layers-never-point-up',
-      comment: 'core, platform, models, services and controllers never import features, widgets or the screen table.',
+      name: 'the-frame-is-on-top',
+      comment: 'Only tests that start the whole app import the frame (the start, the root, the welcome, the stack and its table).',
       severity: 'error',
-      from: { path: lowerLayers },
-      to: { path: '^src/(features|widgets)/|^src/routes\\.tsx$' },
+      from: { path: '^src/', pathNot: [frame, '^src/screens/', '\\.test\\.tsx?$', '(^|/)testing/'] },
+      to: { path: frame },
     },
     {
-      name: 'widgets-never-import-features',
-      comment: 'A shared widget is given what it shows.',
+      name: 'only-the-frame-loads-screen-groups',
+      comment: 'routes.tsx alone imports src/screens/: it hands the tab shell its pages and the link claims their loader.',
       severity: 'error',
-      from: { path: '^src/widgets/' },
-      to: { path: '^src/features/' },
+      from: { path: '^src/', pathNot: '^src/routes\\.tsx$' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'product-code-never-imports-testing',
+      comment: 'The scripted server, the fakes of the backend and the test frame are for tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '(^|/)testing/'] },
+      to: { path: '(^|/)testing/' },
+    },
+    {
+      name: 'no-orphans',
+      comment: 'A file nothing imports and that imports nothing is left over (a test, a type declaration or a config file aside).',
+      severity: 'error',
+      // A .web sibling is picked by Metro in the browser build, never imported by its name; the
+      // benches' blank app is an Expo entry of its own; the noisy neighbour's load is a process of its
+      // own, started by path; Jest reads its configs.
+      from: {
+        orphan: true,
+        pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.web\\.tsx?$', '(^|/)jest\\.config\\.js$', '^bench/startup/blank/', '^bench/noisyNeighbour/noise\\.ts$'],
+      },
+      to: {},
     },
     ...features.map(featureRule),
+    {
+      name: 'scripts-are-the-shared-tooling',
+      comment: 'scripts/ (start, builds, the browser helper) serves the journeys and the benches, and imports neither.',
+      severity: 'error',
+      from: { path: '^scripts/' },
+      to: { path: '^(e2e|bench|src)/' },
+    },
+    {
+      name: 'journeys-and-benches-apart',
+      comment: 'The journeys and the benchmarks share their helpers through scripts/, never each other.',
+      severity: 'error',
+      from: { path: '^(e2e|bench)/' },
+      to: { path: '^(e2e|bench)/', pathNot: '^$1/' },
+    },
+    {
+      name: 'tooling-drives-the-app-from-outside',
+      comment: 'The journeys, benches and scripts reach the app through its build and the browser, never its modules.',
+      severity: 'error',
+      from: { path: '^(e2e|bench|scripts)/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'backend-never-imports-tooling',
+      comment: 'The backend runs on its own; only its two-process test starts a PostgreSQL cluster through scripts/.',
+      severity: 'error',
+      from: { path: '^backend/', pathNot: '^backend/src/twoProcesses\\.test\\.ts$' },
+      to: { path: '^(e2e|bench|scripts)/' },
+    },
     {
       name: 'app-and-backend-apart',
       comment: 'The app and the local backend share nothing but the wire protocol.',
@@ -120,13 +171,14 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/' },
+    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/|^e2e/\\.out/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
-      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+      // A .web sibling is found beside its base file; Metro picks it for the browser.
+      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.jsx', '.json'],
     },
     reporterOptions: { text: { highlightFocused: true } },
   },

@@ -63,6 +63,14 @@ const config: ExpoConfig = {
   android: {
     package: 'lk.plumo.app',
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // The template's and the picture libraries' storage and overlay permissions: pictures come through the
+    // system's picker and the app's own folders, and nothing is drawn over other apps.
+    // scripts/checkAndroidPermissions.ts checks the whole list.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
     adaptiveIcon: { foregroundImage: './assets/images/Logo.png', backgroundColor: '#FFFFFF' },
     ...(googleServicesFile ? { googleServicesFile } : {}),
     intentFilters: publicLinkIntentFilters(buildSettings.EXPO_PUBLIC_PUBLIC_LINK_BASE),

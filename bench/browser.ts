@@ -9,7 +9,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { chromiumArgs, chromiumPath } from '../scripts/browser';
 import { freePort } from '../scripts/freePort';
 import { appEnvironment, type LocalRun } from '../scripts/localSettings';
 import { exportWeb } from '../scripts/webBuild';

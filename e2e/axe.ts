@@ -118,14 +118,24 @@ const watcher = `(() => {
 interface Watch {
   screens: Set<string>;
   findings: Finding[];
+  /** What the web server's content security policy refused the page, which the app must never need. */
+  refusedByPolicy: Set<string>;
 }
+
+// Reported by the browser whenever the content security policy refuses the page something.
+const policyWatcher = `document.addEventListener('securitypolicyviolation', (event) =>
+  window.__plumoPolicyReport(event.effectiveDirective + ' refused ' + (event.blockedURI || 'an inline ' + event.effectiveDirective) + ' on ' + location.pathname));`;
 
 const recorded = new WeakMap<BrowserContext, Watch>();
 
 /** Starts the check in every page of the context; call before the first page opens. */
 export async function watchAccessibility(context: BrowserContext): Promise<void> {
-  const record: Watch = { screens: new Set(), findings: [] };
+  const record: Watch = { screens: new Set(), findings: [], refusedByPolicy: new Set() };
   recorded.set(context, record);
+  await context.exposeBinding('__plumoPolicyReport', (_source, text: string) => {
+    record.refusedByPolicy.add(text);
+  });
+  await context.addInitScript({ content: policyWatcher });
   await context.exposeBinding('__plumoAxeReport', (_source, json: string) => {
     const { screen, findings } = JSON.parse(json) as { screen: string; findings: Finding[] };
     record.screens.add(screen);
@@ -153,11 +163,14 @@ async function flush(context: BrowserContext): Promise<void> {
   );
 }
 
-/** Records the contrast findings of the context and fails on any other. */
+/** Records the contrast findings of the context and fails on any other, and on anything the content policy refused. */
 function settle(context: BrowserContext): void {
   const record = recorded.get(context);
   if (!record) return;
   recorded.delete(context);
+  if (record.refusedByPolicy.size > 0) {
+    throw new Error(`The content security policy refused the app:\n${[...record.refusedByPolicy].map((text) => `- ${text}`).join('\n')}`);
+  }
   if (record.screens.size > 0) appendFileSync(screensFile(), [...record.screens].join('\n') + '\n');
   const unique = [...new Map(record.findings.map((finding) => [`${finding.rule} ${finding.screen} ${finding.target}`, finding])).values()];
   const contrast = unique.filter((finding) => (reportedRules as readonly string[]).includes(finding.rule));

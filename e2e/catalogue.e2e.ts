@@ -97,6 +97,8 @@ describe('the catalogue', () => {
     await page.getByRole('tab', { name: 'Categories', exact: true }).click();
     await shown(page.getByTestId('category-tile')).filter({ hasText: 'Tea & Coffee' }).click();
     await card(page, 'Ceylon Tea 100g').waitFor();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await shown(page.getByTestId('product-search-bar')).click();
     await shown(page.getByTestId('search-screen')).waitFor();
     const searched = page.waitForRequest((request) => request.url().includes('/products/searchProducts/'));
@@ -109,6 +111,15 @@ describe('the catalogue', () => {
     await page.waitForResponse((response) => response.url().endsWith('/products/searchProducts/Milk_Tea'));
     await card(page, oddName).waitFor({ state: 'detached' });
     expect(await shown(page.getByTestId('product-card')).count()).toBe(0);
+
+    // A tap beside the focused field puts the keyboard away; leaving with the field focused raises nothing.
+    await shown(page.getByTestId('search-field')).focus();
+    await shown(page.getByTestId('search-screen')).click({ position: { x: 195, y: 600 } });
+    await page.waitForFunction("document.activeElement?.tagName !== 'INPUT'");
+    await shown(page.getByTestId('search-field')).focus();
+    await shown(page.getByTestId('back-button')).click();
+    await page.getByTestId('search-screen').waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
     await context.close();
   });
 });

@@ -4,10 +4,10 @@ import { resolve } from 'node:path';
 import { startBackendProcess } from '../scripts/backendProcess';
 import { assertNoReleaseLog } from '../scripts/checkReleaseLog';
 import { freePort } from '../scripts/freePort';
-import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../scripts/localSettings';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb } from '../scripts/webBuild';
-import { chromiumPath } from './browser';
+import { chromiumPath } from '../scripts/browser';
 import { newRunDir, type Stack } from './stack';
 
 /** A fresh backend on a new database and the web build pointed at it. */
@@ -34,7 +34,7 @@ export default async function globalSetup() {
     await exportWeb(webDir, appEnvironment(run));
     // The journeys test the release web build: it must carry no developer log.
     assertNoReleaseLog([webDir]);
-    web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+    web = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
   } catch (error) {
     // A failed build must not leave the backend running behind the test run.
     backend.kill();

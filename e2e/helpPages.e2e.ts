@@ -66,7 +66,14 @@ describe('the help and information pages', () => {
 
     const help = await openEntry(page, 'Help & Support', 'help-support-screen');
     await exact(help, 'Help & Support').waitFor();
-    for (const tile of ['Chat with Us', 'Call Us', 'Email Us']) await help.getByRole('button', { name: tile, exact: true }).waitFor();
+    // The contact links open aside (here a stand-in for the browser's window.open records them); the page stays the app's.
+    await page.evaluate(`(() => {
+      window.openedLinks = [];
+      window.open = (url) => { window.openedLinks.push(String(url)); return null; };
+    })()`);
+    for (const tile of ['Chat with Us', 'Call Us', 'Email Us']) await help.getByRole('button', { name: tile, exact: true }).click();
+    await page.waitForFunction('window.openedLinks.length === 3');
+    expect(await page.evaluate('window.openedLinks')).toEqual(['sms:+94771234567', 'tel:+94112345678', 'mailto:support@plumo.lk']);
     await backToSettings(page, 'help-support-screen');
 
     const faq = await openEntry(page, 'FAQ', 'faq-screen');

@@ -99,6 +99,57 @@ describe('signing in and registering', () => {
     await context.close();
   });
 
+  test("the browser's Back steps back one screen as the phone's back does; a reload on the way opens the tab shell", async () => {
+    const mobileNumber = await newMobileNumber();
+    const { context, page } = await openApp(browser);
+    await submitCode(page, await sendNumber(page, 'Register', mobileNumber));
+    await page.getByTestId('enter-name-screen').waitFor();
+    await page.getByTestId('name').fill('Nimal Perera');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByTestId('enter-nic-screen').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('enter-nic-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('enter-name-screen').filter({ visible: true }).waitFor();
+    expect(page.url().startsWith(stack.webUrl)).toBe(true);
+
+    // A number the district screen could not decode is refused here.
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('enter-nic-screen').waitFor();
+    await page.getByTestId('nic').fill('85abc4567v');
+    await page.getByRole('button', { name: 'Next', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Invalid NIC. Please enter a valid NIC', { exact: true }).waitFor();
+    expect(await page.getByTestId('home-town-screen').count()).toBe(0);
+
+    await page.reload();
+    await expectOnlyTabShell(page);
+    await context.close();
+  });
+
+  test("a number whose codes for the hour are spent is told how long to wait", async () => {
+    const mobileNumber = await newMobileNumber();
+    // The number's codes for the hour, asked for beside the app.
+    let status = 0;
+    for (let send = 0; send < 20 && status !== 429; send++) {
+      const answer = await fetch(`${stack.apiUrl}/customers/Save`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ customerName: 'null', mobileNumber, email: 'null', address: 'null', dob: 'null' }),
+      });
+      status = answer.status;
+    }
+    expect(status).toBe(429);
+
+    const { context, page } = await openApp(browser);
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await page.getByTestId('mobile-number').fill(mobileNumber);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    // The backend's Retry-After reaches the web app across origins.
+    await page.getByText(/^Too many attempts\. Please try again in \d+ minutes?\.$/).waitFor();
+    expect(await page.getByTestId('otp-screen').count()).toBe(0);
+    await context.close();
+  });
+
   test('the same number signs in again as a returning customer, straight to the tab shell', async () => {
     const mobileNumber = await newMobileNumber();
     const first = await openApp(browser);

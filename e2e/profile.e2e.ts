@@ -64,7 +64,7 @@ describe('notifications, profile and settings', () => {
     await context.close();
   });
 
-  test('a new name and gender are saved and greet the customer; a new picture shows in the greeting bar', async () => {
+  test('a new name, gender and birth date are saved and greet the customer; a new picture shows in the greeting bar', async () => {
     const customer = await signedInCustomer();
     const { context, page } = await openApp(browser, { storage: customer.storage });
     await exact(page.getByTestId('greeting-bar'), 'Test Shopper').waitFor();
@@ -77,9 +77,18 @@ describe('notifications, profile and settings', () => {
     await form.getByTestId('gender-field').click();
     await page.getByRole('menuitem', { name: 'Female', exact: true }).click();
     await exact(form.getByTestId('gender-field'), 'Female').waitFor();
+    // The browser's own date input stands for the wheel of dates.
+    await form.getByTestId('birth-month').click();
+    const picker = page.getByTestId('date-picker');
+    await picker.getByTestId('date-input').fill('1990-07-15');
+    await picker.getByRole('button', { name: 'Done', exact: true }).click();
+    await picker.waitFor({ state: 'detached' });
+    for (const [box, value] of [['birth-day', '15'], ['birth-month', '7'], ['birth-year', '1990']] as const) {
+      await exact(form.getByTestId(box), value).waitFor();
+    }
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await exact(page, 'Updated Successfully!').waitFor();
-    expect(await profileOnBackend(customer)).toMatchObject({ customer_name: 'Nimal Perera', gender: 'F' });
+    expect(await profileOnBackend(customer)).toMatchObject({ customer_name: 'Nimal Perera', gender: 'F', date_of_birth: expect.stringMatching(/^1990-0?7-15$/) });
     // The editor opened afresh shows what was saved.
     await exact(visible(page.getByTestId('profile-form')).getByTestId('gender-field'), 'Female').waitFor();
 
@@ -173,10 +182,11 @@ describe('notifications, profile and settings', () => {
     const kept = await page.evaluate('Object.keys(localStorage).filter((key) => key.startsWith("plumo."))');
     expect(kept).toEqual([]);
 
-    // The browser's back never shows a signed-in screen again; coming back and reloading find nobody signed in.
-    await page.goBack().catch(() => null);
-    expect(await page.getByTestId('tab-screen').count()).toBe(0);
-    if (page.url() !== `${stack.webUrl}/`) await page.goto(stack.webUrl);
+    // The browser's back never shows a signed-in screen again: as the phone's back on the welcome screen, it
+    // leaves the app. Coming back and reloading find nobody signed in.
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.startsWith(stack.webUrl));
+    await page.goto(stack.webUrl);
     await page.getByTestId('first-screen').waitFor();
     await page.reload();
     await page.getByTestId('first-screen').waitFor();

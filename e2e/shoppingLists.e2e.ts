@@ -19,9 +19,12 @@ async function openListsFromHome(page: Page) {
 }
 
 async function showTab(page: Page, name: 'Current Shopping Lists' | 'Past Shopping Lists') {
+  // Each tab reloads the lists when it comes into view: its tiles count once that answer is drawn,
+  // not while the tiles of the last load still stand.
+  const reloaded = page.waitForResponse((response) => response.url().includes('/shoppingLists/getShoppingLists/'));
   await page.getByRole('tab', { name, exact: true }).click();
-  // Each tab reloads the lists when it comes into view.
   await shown(page.getByTestId(name === 'Past Shopping Lists' ? 'past-lists-tab' : 'current-lists-tab')).waitFor();
+  await reloaded;
   await page.getByTestId('lists-loading').waitFor({ state: 'detached' });
 }
 

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { watchAccessibility, watchBrowser } from './axe';
-import { chromiumArgs, chromiumPath } from './browser';
+import { chromiumArgs, chromiumPath } from '../scripts/browser';
 import { readStack, runDir } from './stack';
 
 export const stack = readStack();

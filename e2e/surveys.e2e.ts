@@ -19,7 +19,9 @@ async function answerSurvey(page: Page, title: string, questionCount: number) {
   await surveyCard(page, title).getByRole('button', { name: 'Start Survey', exact: true }).click();
   const screen = page.getByTestId('survey-screen').filter({ visible: true });
   await screen.waitFor();
-  await exact(screen, 'Valid till  null').or(screen.getByText(/^Valid till {2}\d{4}-\d{2}-\d{2}$/)).waitFor();
+  await exact(screen.getByTestId('survey-header'), title).waitFor();
+  // A survey without an end date or a description leaves the line out.
+  expect(await screen.getByText(/null/).count()).toBe(0);
   const questions = screen.getByTestId(/^question-\d+$/);
   await questions.first().waitFor();
   expect(await questions.count()).toBe(questionCount);
@@ -53,6 +55,9 @@ describe('surveys', () => {
     // The newest survey first.
     await exact(page.getByTestId(/^survey-card-\d+$/).first(), 'Caring for Little Ones').waitFor();
     await exact(surveyCard(page, 'Dairy at Home'), '+ 40').waitFor();
+    // The seed's surveys without an end date, a description or a picture show no "null" and ask for no picture.
+    expect(await page.getByTestId('survey-list').getByText(/null/).count()).toBe(0);
+    expect(await page.locator('img[src$="/Survey/Images/null"]').count()).toBe(0);
 
     // Answered and accepted; a tap outside the dialog stays on the survey.
     let screen = await answerSurvey(page, 'Rice for Every Day', 2);
@@ -61,7 +66,7 @@ describe('surveys', () => {
     await exact(page, 'You earned 30 Points by completing the survey').waitFor();
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
     await exact(page, 'Congratulations!').waitFor({ state: 'detached' });
-    // The same answers sent again (as after an answer lost on the way) get the first answer; the wallet below shows the points once.
+    // "Submit" again shows the outcome without sending anything; the wallet below shows the points once.
     await submit(screen);
     await exact(page, 'Congratulations!').waitFor(submitted);
     await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });

@@ -9,10 +9,15 @@ export interface LocalRun {
   smsFile: string;
 }
 
+/** Where the app of a local run finds the backend. */
+export function apiBaseUrlOf(run: Pick<LocalRun, 'apiPort'>): string {
+  return `http://127.0.0.1:${run.apiPort}`;
+}
+
 export function appEnvironment(run: Pick<LocalRun, 'apiPort' | 'webPort'>): Record<string, string> {
   const web = `http://127.0.0.1:${run.webPort}`;
   return {
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${run.apiPort}`,
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrlOf(run),
     EXPO_PUBLIC_PUBLIC_LINK_BASE: web,
     EXPO_PUBLIC_STORE_SEARCH_LINK: 'https://play.google.com/store/search?q=plumo&c=apps',
     EXPO_PUBLIC_SUPPORT_EMAIL: 'support@plumo.lk',

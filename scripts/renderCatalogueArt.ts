@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
@@ -11,16 +11,17 @@ import {
   productPictureFolder,
   type CategoryName,
 } from '../backend/src/seed/catalogue';
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { chromiumArgs, chromiumPath } from './browser';
 
 /**
  * Draws the demo catalogue's pictures, all of them our own: a coloured tile
- * per product with its category's drawing and its name, and an accent-coloured
- * icon per category. The files are committed; run this after changing the
+ * per product with its category's drawing, and an icon per category for its
+ * accent tile. The files are committed; run this after changing the
  * catalogue: `npx tsx scripts/renderCatalogueArt.ts`.
  */
 
-const accent = '#F2B51C';
+// The theme's black: the tiles are accent-coloured, so an accent line would vanish on them.
+const iconInk = '#1A1A1A';
 const documents = resolve(__dirname, '..', 'backend', 'documents');
 const pictureSize = 280;
 const iconSize = 160;
@@ -107,37 +108,32 @@ function svgOf(drawing: Drawing, size: number, ink: string, paper: string): stri
     stroke-width="6" stroke-linecap="round" stroke-linejoin="round">${drawing(ink, paper)}</svg>`;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (character) => `&#${character.charCodeAt(0)};`);
-}
-
-function productTile(name: string, brand: string, category: CategoryName, index: number): string {
+/**
+ * A product's picture: its category's drawing on a disc in the middle of a
+ * coloured square, with no text (the card names the product). The cards crop
+ * it to a wider box (152 by 120 on a 400-wide phone) or fit it whole, so the
+ * disc keeps clear of every edge by more than any crop takes.
+ */
+function productTile(category: CategoryName, index: number): string {
   const colour = shade(tileColours[category], shades[index % shades.length] ?? 0);
   return `
-    <div id="art" style="width:${pictureSize}px;height:${pictureSize}px;background:${colour};display:flex;flex-direction:column;
-      align-items:center;justify-content:space-between;box-sizing:border-box;padding:26px 18px 18px;color:#fff;text-align:center">
-      <div style="width:116px;height:116px;border-radius:58px;background:#fff;display:flex;align-items:center;justify-content:center">
-        ${svgOf(drawings[category], 84, colour, '#fff')}
+    <div id="art" style="width:${pictureSize}px;height:${pictureSize}px;background:${colour};display:flex;
+      align-items:center;justify-content:center">
+      <div style="width:150px;height:150px;border-radius:75px;background:#fff;display:flex;align-items:center;justify-content:center">
+        ${svgOf(drawings[category], 108, colour, '#fff')}
       </div>
-      <div style="font:600 22px/1.2 Poppins;max-height:54px;overflow:hidden">${escapeHtml(name)}</div>
-      <div style="font:400 14px/1 Poppins;opacity:.85">${escapeHtml(brand)}</div>
     </div>`;
 }
 
+/** A category's icon, drawn for the accent tile it sits on: dark lines over a white fill. */
 function categoryIcon(category: CategoryName): string {
   return `<div id="art" style="width:${iconSize}px;height:${iconSize}px;display:flex;align-items:center;justify-content:center">
-    ${svgOf(drawings[category], 136, accent, '#fff')}</div>`;
-}
-
-function fontFace(weight: number, file: string): string {
-  const font = readFileSync(require.resolve(`@expo-google-fonts/poppins/${file}`)).toString('base64');
-  return `@font-face{font-family:Poppins;font-weight:${weight};src:url(data:font/ttf;base64,${font})}`;
+    ${svgOf(drawings[category], 136, iconInk, '#fff')}</div>`;
 }
 
 async function draw(page: Page, html: string, path: string, type: 'png' | 'jpeg') {
-  await page.evaluate(async (markup) => {
+  await page.evaluate((markup) => {
     document.body.innerHTML = markup;
-    await document.fonts.ready;
   }, html);
   const art = page.locator('#art');
   await (type === 'png' ? art.screenshot({ path, omitBackground: true }) : art.screenshot({ path, type, quality: 82 }));
@@ -155,10 +151,7 @@ async function render() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 400 } });
-    await page.setContent(
-      `<html><head><style>${fontFace(400, '400Regular/Poppins_400Regular.ttf')}${fontFace(600, '600SemiBold/Poppins_600SemiBold.ttf')}
-       body{margin:0;background:transparent}</style></head><body></body></html>`,
-    );
+    await page.setContent('<html><head><style>body{margin:0;background:transparent}</style></head><body></body></html>');
     const icons = freshFolder(categoryIconFolder);
     for (const category of catalogueCategories) {
       await draw(page, categoryIcon(category.name), resolve(icons, iconFileOf(category)), 'png');
@@ -166,7 +159,7 @@ async function render() {
     const pictures = freshFolder(productPictureFolder);
     let index = 0;
     for (const product of catalogueProducts) {
-      const tile = productTile(product.productName, product.brandName, product.category, index++);
+      const tile = productTile(product.category, index++);
       await draw(page, tile, resolve(pictures, pictureFileOf(product)), 'jpeg');
     }
     console.log(`${catalogueCategories.length} icons in ${categoryIconFolder}, ${index} pictures in ${productPictureFolder}`);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { demoSurveys, surveyPictureFolder, type DemoSurvey } from '../backend/src/seed/surveys';
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { chromiumArgs, chromiumPath } from './browser';
 
 /**
  * Draws the demo surveys' pictures, all of them our own: a coloured tile with

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { startBackendProcess } from './backendProcess';
 import { portInUse } from './freePort';
-import { appEnvironment, backendEnvironment, type LocalRun } from './localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, type LocalRun } from './localSettings';
 import { serveWeb } from './serveWeb';
 import { exportWeb } from './webBuild';
 
@@ -71,7 +71,7 @@ async function start() {
     console.log('Building the web app…');
     const outDir = resolve(root, 'dist', 'web');
     await exportWeb(outDir, appEnvironment(run));
-    web = await serveWeb(outDir, host, run.webPort).catch((error: NodeJS.ErrnoException) => {
+    web = await serveWeb(outDir, host, run.webPort, apiBaseUrlOf(run)).catch((error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRINUSE') {
         throw new Error(`Cannot start: port ${run.webPort} (the web app) was taken while the app was being built. Stop what runs there, or set PLUMO_WEB_PORT to a free port.`);
       }
@@ -85,7 +85,8 @@ async function start() {
   console.log('');
   console.log(`  Plumo is running: open http://${host}:${run.webPort}`);
   console.log(`  Backend API:      http://${host}:${run.apiPort}`);
-  console.log(`  One-time passwords are printed above as "[sms] ..." and written to ${run.smsFile}`);
+  // Codes are sent later, as customers sign in: their lines come under this banner.
+  console.log(`  One-time passwords appear below as "[sms] ..." and are written to ${run.smsFile}`);
   console.log('  Press Ctrl+C to stop.');
 
   const stop = async () => {

@@ -1,15 +1,17 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, type ComponentType } from 'react';
-import { BackHandler, Keyboard, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { arrivalAnimation, handleSystemBack, navigationRef, navigatorReady } from '@/core/navigation';
-import type { RootParams, ScreenProps } from '@/core/routeParams';
+import type { RootParams, ScreenProps } from '@/models/routeParams';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
+import { listenToSystemBack } from '@/platform/systemBack';
+import { textFieldHasFocus } from '@/platform/textFocus';
 import { screens } from '@/routes';
 import { BeneathDialogs, DialogHost, MessageHost } from '@/widgets/MessageHost';
 import { UpdatePrompt } from '@/widgets/UpdatePrompt';
@@ -87,16 +89,13 @@ function dismissKeyboardOnEmptyTap(event: GestureResponderEvent): boolean {
   // In the browser a text field does not take the touch itself; a tap on it must not blur it.
   const tag = (event.target as unknown as { tagName?: string }).tagName;
   const onTextField = tag === 'INPUT' || tag === 'TEXTAREA';
-  if (!onTextField && TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
+  if (!onTextField && textFieldHasFocus()) Keyboard.dismiss();
   return false;
 }
 
 // Added after the navigator's own listener, so it is asked first.
 function SystemBack() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => listenToSystemBack(handleSystemBack), []);
   return null;
 }
 

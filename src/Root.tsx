@@ -2,7 +2,7 @@ import { startTransition, useEffect, useState, useSyncExternalStore, type Compon
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
 import { MyApp, type InitialRoute } from '@/AppFrame';
 import { ShellFirst, Welcome } from '@/Welcome';

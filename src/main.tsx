@@ -5,16 +5,17 @@ import type { ComponentType } from 'react';
 import { FirebaseApi } from '@/api/FirebaseApi';
 import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
-import { NetworkController } from '@/controller/NetworkController';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { NetworkController } from '@/controllers/NetworkController';
+import { PointsController } from '@/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { put } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { loadNavigator, Root, Startup } from '@/Root';
+import { loadClaimCode, loadShell } from '@/routes';
 import { session } from '@/services/Session';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
@@ -76,7 +77,7 @@ export async function main(startup = new Startup()): Promise<void> {
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
   await step();
-  startLinkClaims();
+  startLinkClaims(loadClaimCode);
   await step();
   put(NotificationController, () => new NotificationController());
   await step();
@@ -114,7 +115,7 @@ async function prepareShell(startup: Startup): Promise<PreparedShell> {
   put(PointsController, () => new PointsController());
   let balanceIn = Promise.resolve();
   let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
-  const loading = import('@/features/shell/TabScreen')
+  const loading = loadShell()
     .then(({ TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
       shell = withScreenBoundaries({ Tab: TabScreen }).Tab;

@@ -6,6 +6,7 @@ import { navigationRef } from '@/core/navigation';
 import { clearRegistry } from '@/core/registry';
 import { startupFontFiles } from '@/core/theme';
 import { main } from '@/main';
+import { loadShell } from '@/routes';
 import { Root, Startup } from '@/Root';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { answeredWell, paths } from '@/testing/customerAnswers';
@@ -118,7 +119,7 @@ describe('the signed-in shell drawn before the navigator', () => {
     server.routes(answeredWell({ [paths.balance]: { body: 1250 } }));
     buildSettings();
     await act(() => loadAsync(startupFontFiles));
-    const { ShellFirstFrame, TabScreen, registerShellControllers, balanceLoaded } = await import('@/features/shell/TabScreen');
+    const { ShellFirstFrame, TabScreen, registerShellControllers, balanceLoaded } = await loadShell();
     const startup = new Startup();
     render(<Root startup={startup} />);
     const parts = ['app-bar-logo', 'wallet-card', 'scan-qr-card'];

@@ -1,8 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { RootParams, ScreenProps } from '@/core/routeParams';
 import { colors } from '@/core/theme';
+import type { ClaimCode } from '@/features/home/links/LinkClaims';
+import type { ShellPages } from '@/features/shell/TabScreen';
+import type { RootParams, ScreenProps } from '@/models/routeParams';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { SplashScreen } from '@/features/onboarding/ui/SplashScreen';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
@@ -30,48 +32,86 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   };
 }
 
+/*
+ * The screens beyond the first load in three groups, one chunk each: the web
+ * build puts a module that two lazily loaded chunks share into a chunk that
+ * every start loads, so screens that each loaded alone would pull the gesture
+ * and list libraries onto the welcome screen's path. A new screen goes into
+ * the group of the screens it is opened beside: `onboarding` before sign-in,
+ * `lists` when it needs the gesture library or the confetti, `signedIn`
+ * otherwise.
+ */
+const onboarding = () => import('@/screens/onboarding');
+const signedIn = () => import('@/screens/signedIn');
+const lists = () => import('@/screens/lists');
+
+type Group = typeof onboarding | typeof signedIn | typeof lists;
+
+/** A screen of a group, loaded with the whole group on first use. */
+function from<G extends Group, P extends object>(group: G, pick: (loaded: Awaited<ReturnType<G>>) => ComponentType<P>): ComponentType<P> {
+  return lazyScreen(async () => pick((await group()) as Awaited<ReturnType<G>>));
+}
+
+/** A tab page of a group: loaded when its tab is first opened. */
+function page<G extends Group>(group: G, pick: (loaded: Awaited<ReturnType<G>>) => ComponentType): ComponentType {
+  return lazy(async () => ({ default: pick((await group()) as Awaited<ReturnType<G>>) }));
+}
+
+/** What the tab shell shows beyond Home, and the signed-in screens it fetches once the balance has drawn. */
+const shellPages: ShellPages = {
+  Categories: page(signedIn, (group) => group.CategoryScreen),
+  Surveys: page(signedIn, (group) => group.PromotionScreen),
+  Referrals: page(signedIn, (group) => group.ReferralsScreen),
+  Settings: page(signedIn, (group) => group.SettingsScreen),
+  prefetch: signedIn,
+};
+
+/** The tab shell's code with the frame's pages in it, and its start-up hooks. */
+export async function loadShell() {
+  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await import('@/features/shell/TabScreen');
+  function Shell(props: ScreenProps<'Tab'>) {
+    return <TabScreen {...props} pages={shellPages} />;
+  }
+  return { TabScreen: Shell, ShellFirstFrame, registerShellControllers, balanceLoaded };
+}
+
+/**
+ * The claim of a link that opened the app: it rides in the signed-in group
+ * with the scanner that shares its dialogs, since a chunk of its own would
+ * put what the two share on every start's path.
+ */
+export const loadClaimCode = async (): Promise<ClaimCode> => (await signedIn()).claimCode;
+
 // Every screen sits in its own boundary: one that fails shows a retry state, never a blank page.
 export const screens: { [R in keyof RootParams]: ComponentType<ScreenProps<R>> } = withScreenBoundaries({
   Splash: SplashScreen,
   First: FirstScreen,
-  PhoneNumber: lazyScreen(async () => (await import('@/screens/onboarding')).PhoneNumberScreen),
-  OTP: lazyScreen(async () => (await import('@/screens/onboarding')).OTPScreen),
-  EnterName: lazyScreen(async () => (await import('@/screens/onboarding')).EnterNameScreen),
-  EnterNIC: lazyScreen(async () => (await import('@/screens/onboarding')).EnterNICScreen),
-  HomeTown: lazyScreen(async () => (await import('@/screens/onboarding')).HomeTownScreen),
-  Tab: lazyScreen(async () => (await import('@/features/shell/TabScreen')).TabScreen),
-  ScanQR: lazyScreen(async () => (await import('@/screens/signedIn')).ScanQRScreen),
-  MyWallet: lazyScreen(async () => (await import('@/screens/signedIn')).MyWalletScreen),
-  Merchants: lazyScreen(async () => (await import('@/screens/signedIn')).MerchantsScreen),
-  RedeemSetup: lazyScreen(async () => (await import('@/screens/signedIn')).RedeemSetupScreen),
-  RedeemSummary: lazyScreen(
-    async () => (await import('@/screens/signedIn')).RedeemSummaryScreen,
-  ),
-  Notifications: lazyScreen(
-    async () => (await import('@/screens/signedIn')).NotificationsScreen,
-  ),
-  EditProfile: lazyScreen(async () => (await import('@/screens/signedIn')).EditProfileScreen),
-  ExploreItems: lazyScreen(async () => (await import('@/screens/signedIn')).ExploreItemsScreen),
-  CategoryItems: lazyScreen(
-    async () => (await import('@/screens/signedIn')).CategoryItemsScreen,
-  ),
-  Search: lazyScreen(async () => (await import('@/screens/signedIn')).SearchScreen),
-  FavouriteList: lazyScreen(
-    async () => (await import('@/screens/signedIn')).FavouriteListScreen,
-  ),
-  AddToList: lazyScreen(async () => (await import('@/screens/lists')).AddToListScreen),
-  ShoppingLists: lazyScreen(async () => (await import('@/screens/lists')).ShoppingListScreen),
-  CurrentShoppingList: lazyScreen(async () => (await import('@/screens/lists')).CurrentShoppingList),
-  PastShoppingList: lazyScreen(async () => (await import('@/screens/lists')).PastShoppingList),
-  WishList: lazyScreen(async () => (await import('@/screens/lists')).WishListScreen),
-  FeedBack: lazyScreen(async () => (await import('@/screens/signedIn')).FeedBackScreen),
-  HelpSupport: lazyScreen(async () => (await import('@/screens/signedIn')).HelpSupportScreen),
-  FAQ: lazyScreen(async () => (await import('@/screens/signedIn')).FAQScreen),
-  PrivacyPolicy: lazyScreen(
-    async () => (await import('@/screens/signedIn')).PrivacyPolicyScreen,
-  ),
-  TermsNConditions: lazyScreen(
-    async () => (await import('@/screens/signedIn')).TermsNConditionsScreen,
-  ),
-  Survey: lazyScreen(async () => (await import('@/screens/lists')).SurveyScreen),
+  PhoneNumber: from(onboarding, (group) => group.PhoneNumberScreen),
+  OTP: from(onboarding, (group) => group.OTPScreen),
+  EnterName: from(onboarding, (group) => group.EnterNameScreen),
+  EnterNIC: from(onboarding, (group) => group.EnterNICScreen),
+  HomeTown: from(onboarding, (group) => group.HomeTownScreen),
+  Tab: lazyScreen(async () => (await loadShell()).TabScreen),
+  ScanQR: from(signedIn, (group) => group.ScanQRScreen),
+  MyWallet: from(signedIn, (group) => group.MyWalletScreen),
+  Merchants: from(signedIn, (group) => group.MerchantsScreen),
+  RedeemSetup: from(signedIn, (group) => group.RedeemSetupScreen),
+  RedeemSummary: from(signedIn, (group) => group.RedeemSummaryScreen),
+  Notifications: from(signedIn, (group) => group.NotificationsScreen),
+  EditProfile: from(signedIn, (group) => group.EditProfileScreen),
+  ExploreItems: from(signedIn, (group) => group.ExploreItemsScreen),
+  CategoryItems: from(signedIn, (group) => group.CategoryItemsScreen),
+  Search: from(signedIn, (group) => group.SearchScreen),
+  FavouriteList: from(signedIn, (group) => group.FavouriteListScreen),
+  AddToList: from(lists, (group) => group.AddToListScreen),
+  ShoppingLists: from(lists, (group) => group.ShoppingListScreen),
+  CurrentShoppingList: from(lists, (group) => group.CurrentShoppingList),
+  PastShoppingList: from(lists, (group) => group.PastShoppingList),
+  WishList: from(lists, (group) => group.WishListScreen),
+  FeedBack: from(signedIn, (group) => group.FeedBackScreen),
+  HelpSupport: from(signedIn, (group) => group.HelpSupportScreen),
+  FAQ: from(signedIn, (group) => group.FAQScreen),
+  PrivacyPolicy: from(signedIn, (group) => group.PrivacyPolicyScreen),
+  TermsNConditions: from(signedIn, (group) => group.TermsNConditionsScreen),
+  Survey: from(lists, (group) => group.SurveyScreen),
 });

@@ -36,3 +36,22 @@ describe('the local backend', () => {
     expect(response.statusCode).toBe(200);
   });
 });
+
+describe('the security headers', () => {
+  test.each([
+    ['a JSON answer', { method: 'GET', url: '/health' }, 200],
+    ['a picture', { method: 'GET', url: '/Documents/Plumo/Products/Campaign/soft-toothbrush.jpg' }, 200],
+    ['a refusal', { method: 'GET', url: '/customers/myProfile/1' }, 401],
+    ['an unknown route', { method: 'GET', url: '/nothing/here' }, 404],
+  ] as const)('%s says what it is, runs nothing and may not be framed', async (_name, request, status) => {
+    const response = await backend.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none';base-uri 'none';form-action 'none'",
+      'x-frame-options': 'DENY',
+      // The web app shows the pictures from its own origin.
+      'cross-origin-resource-policy': 'cross-origin',
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -20,6 +21,10 @@ import { sharingRoutes } from './routes/sharing';
 import { shoppingListRoutes } from './routes/shoppingLists';
 import { surveyRoutes } from './routes/surveys';
 import { wishListRoutes } from './routes/wishLists';
+import { productionLogging, type LogDestination } from './logs';
+import { installMetrics, type MetricsSettings } from './metrics';
+import type { TrustProxy } from './production';
+import { apiSecurityHeaders } from './securityHeaders';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -35,7 +40,12 @@ export interface BackendOptions {
   signIn?: Partial<SignInTuning>;
   /** The Android app's signing certificate fingerprints, for its verified links. */
   appLinkFingerprints?: readonly string[];
-  logger?: boolean;
+  /** JSON log lines with request ids and nothing personal (logs.ts), to stdout or the destination given. */
+  logger?: boolean | { destination: LogDestination };
+  /** Where /metrics is served (metrics.ts); the metrics are counted either way. */
+  metrics?: MetricsSettings;
+  /** How the client address is read behind the operator's proxy (Fastify's trustProxy); the connection's own otherwise. */
+  trustProxy?: TrustProxy;
 }
 
 /** Every route family of the backend; a new feature's family is added here. */
@@ -57,8 +67,10 @@ export const routeFamilies: RouteFamily[] = [
 ];
 
 export async function buildBackend(options: BackendOptions): Promise<FastifyInstance> {
+  const logging = options.logger ? productionLogging(options.logger === true ? undefined : options.logger.destination) : { logger: false };
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    ...logging,
+    trustProxy: options.trustProxy ?? false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
 
@@ -82,11 +94,14 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
-  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  await app.register(helmet, apiSecurityHeaders);
+  // The web app reads how long a refusal lasts from Retry-After.
+  await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'], exposedHeaders: ['Retry-After'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });
-  // Only the routes that send a code (keyed by client address) and feedback (keyed by customer) use it,
-  // through createRateLimit, in memory.
+  // Only the routes that send a code (keyed by client address), feedback and the customer's writes
+  // (keyed by the session's customer) use it, through createRateLimit, in memory.
   await app.register(rateLimit, { global: false });
+  installMetrics(app, options.store, options.metrics);
 
   const context = makeRouteContext({
     database: options.store.database,

@@ -175,10 +175,14 @@ const sessionScoped = routes.filter((route) => route.customerIdAt.length > 0 || 
 const recordMakers: Record<RecordKind, (database: Database, customerId: number) => Promise<number>> = {
   'shopping list': async (database, customerId) => {
     const made = await createShoppingList(database, customerId, { name: 'Walk', description: '', items: [] });
-    if (!('created' in made)) throw new Error('the walk could not make a shopping list');
+    if (typeof made !== 'object' || !('created' in made)) throw new Error('the walk could not make a shopping list');
     return made.created;
   },
-  wish: (database, customerId) => addWish(database, customerId, 'Walk'),
+  wish: async (database, customerId) => {
+    const made = await addWish(database, customerId, 'Walk');
+    if (typeof made !== 'number') throw new Error('the walk could not make a wish');
+    return made;
+  },
 };
 
 /** Every row of every table, to show that a refused request changed nothing. */
@@ -233,10 +237,12 @@ describe('who may call each route', () => {
     }
   });
 
-  test("the routes anyone may call are the health check, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
+  test("the routes anyone may call are the health and readiness checks, signing in, reading the catalogue, a survey's questions and the app links statement", () => {
     expect(routes.filter((route) => route.access === 'public').map(nameOf)).toEqual([
       'GET /health',
       'HEAD /health',
+      'GET /ready',
+      'HEAD /ready',
       'GET /customers/login/:mobileNumber',
       'POST /customers/Save',
       'POST /customers/otpVerification',

@@ -1,4 +1,6 @@
 import { unitPrice } from './catalogue';
+import { customerLimits } from './customerLimits';
+import { lockCustomer } from './customers';
 import type { Database } from './db/database';
 import { inTransaction } from './db/transactions';
 
@@ -14,7 +16,7 @@ export interface FavouriteRecord {
   productImageUrl: string;
 }
 
-export type AddFavouriteOutcome = { added: number } | 'unknown product' | 'already a favourite';
+export type AddFavouriteOutcome = { added: number } | 'unknown product' | 'already a favourite' | 'too many favourites';
 
 /** The customer's favourites, oldest first. */
 export async function favouriteList(database: Database, customerId: number): Promise<FavouriteRecord[]> {
@@ -40,6 +42,22 @@ export async function addFavourite(database: Database, customerId: number, produ
   return inTransaction(database, async (transaction): Promise<AddFavouriteOutcome> => {
     const product = await transaction.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
     if (product === undefined) return 'unknown product';
+    // Held while counting (on PostgreSQL), so two adds at once cannot both pass the cap.
+    await lockCustomer(transaction, customerId, ['id']);
+    const { favourites } = await transaction
+      .selectFrom('favourites')
+      .select((eb) => eb.fn.countAll<number>().as('favourites'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    if (Number(favourites) >= customerLimits.favouritesPerCustomer) {
+      const kept = await transaction
+        .selectFrom('favourites')
+        .select('id')
+        .where('customer_id', '=', customerId)
+        .where('product_id', '=', productId)
+        .executeTakeFirst();
+      return kept === undefined ? 'too many favourites' : 'already a favourite';
+    }
     // The unique customer and product pair is what keeps a second add, even a concurrent one, from adding a row.
     const added = await transaction
       .insertInto('favourites')

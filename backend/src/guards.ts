@@ -34,7 +34,8 @@ export function decorateSessionCustomer(app: FastifyInstance): void {
 
 /**
  * The session's customer, resolved once per request and kept on it: a second
- * guard of the same route, and the handler, read what the first one found.
+ * guard of the same route, the handler, and the write limit (which runs
+ * before the body is read) read what the first one found.
  */
 export async function guardCustomer(database: Database, request: FastifyRequest): Promise<number | null> {
   if (typeof request.sessionCustomerId === 'number') return request.sessionCustomerId;

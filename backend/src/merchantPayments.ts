@@ -1,4 +1,4 @@
-import { releaseExpiredOf, reservePoints } from './balance';
+import { releaseExpiredOf, reservationLifetimeMs, reservePoints } from './balance';
 import { clock } from './clock';
 import { lockCustomer } from './customers';
 import { isUniqueViolation, type Database } from './db/database';
@@ -18,6 +18,14 @@ export const paymentAnswers = {
 
 export type PaymentAnswer = (typeof paymentAnswers)[keyof typeof paymentAnswers];
 
+/** A retry of a payment that was made but cancelled since: its points were given back, so it is no longer paid. */
+export const cancelledPayment = {
+  message: 'failed',
+  reason: `The payment was cancelled: its redemption did not come within ${reservationLifetimeMs / 60_000} minutes`,
+} as const;
+
+export type PaymentOutcome = PaymentAnswer | typeof cancelledPayment;
+
 /** A bill the customer pays through the gateway, as the app sends it. */
 export interface BillPayment {
   customerId: number;
@@ -29,14 +37,18 @@ export interface BillPayment {
   txnId: string;
 }
 
-/** The answer a payment with this transaction id was given, if one was made. */
-async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentAnswer | undefined> {
+/**
+ * What a retry of the payment with this transaction id is answered, if one was
+ * made: the first answer, unless the payment has been cancelled since.
+ */
+async function earlierAnswer(database: Database, customerId: number, txnId: string): Promise<PaymentOutcome | undefined> {
   const earlier = await database
     .selectFrom('merchant_payments')
-    .select('answer')
+    .select(['answer', 'status'])
     .where('customer_id', '=', customerId)
     .where('txn_id', '=', txnId)
     .executeTakeFirst();
+  if (earlier?.status === 'cancelled') return cancelledPayment;
   // Every payment with a transaction id is stored with its answer; rows from before transaction ids have neither.
   return (earlier?.answer ?? undefined) as PaymentAnswer | undefined;
 }
@@ -47,20 +59,23 @@ async function earlierAnswer(database: Database, customerId: number, txnId: stri
  * available balance in the same transaction, until the redemption that follows
  * settles it, so concurrent payments can never spend the same points twice.
  * A transaction id is paid once per customer: a retry after a lost answer is
- * answered what the first attempt was, and pays nothing.
+ * answered what the first attempt was, and pays nothing; a retry after the
+ * payment's hold ran out (the redemption never came, the points went back)
+ * is answered that the payment failed, never that it succeeded.
  */
-export async function payBill(database: Database, payment: BillPayment): Promise<PaymentAnswer> {
+export async function payBill(database: Database, payment: BillPayment): Promise<PaymentOutcome> {
   const { customerId, merchantName, accNo, amount } = payment;
   const txnId = payment.txnId === '' ? null : payment.txnId;
   try {
     return await inTransaction(database, async (transaction) => {
       // Holding the customer, the balance read here is the one the payment takes from.
       const kept = (await lockCustomer(transaction, customerId, ['points_balance']))?.points_balance ?? 0;
+      // Holds whose time is up are given back first, so a retry sees whether its payment still stands.
+      const balance = kept + (await releaseExpiredOf(transaction, customerId));
       if (txnId !== null) {
         const earlier = await earlierAnswer(transaction, customerId, txnId);
         if (earlier !== undefined) return earlier;
       }
-      const balance = kept + (await releaseExpiredOf(transaction, customerId));
       const answer =
         accNo === declinedAccountNumber
           ? paymentAnswers.declined

@@ -1,3 +1,4 @@
+import { imageSize } from 'image-size';
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
@@ -19,14 +20,65 @@ export const largestPictureBytes = 2 * 1024 * 1024;
 
 export type PictureExtension = 'png' | 'jpg' | 'webp';
 
-const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Each chunk of a PNG: its length, its type, its data and a checksum. */
+const pngChunkOverhead = 12;
 
-/** The kind of picture the bytes hold, by their content alone; null for anything else. */
+/** Whether the PNG's chunks follow each other to its end chunk, and the bytes end with it. */
+function pngIsWhole(bytes: Buffer): boolean {
+  for (let at = 8; at + pngChunkOverhead <= bytes.length; ) {
+    const next = at + pngChunkOverhead + bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IEND') return next === bytes.length;
+    at = next;
+  }
+  return false;
+}
+
+/**
+ * Whether the JPEG's end marker is its last two bytes. The segments before
+ * the image data are stepped over by their lengths (a thumbnail inside one
+ * has markers of its own); inside the image data a 0xFF byte is always
+ * followed by 0x00 or a restart marker, so the first 0xFF 0xD9 from there on
+ * is the end.
+ */
+function jpegIsWhole(bytes: Buffer): boolean {
+  let at = 2;
+  while (at + 4 <= bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker === 0xff) {
+      at++; // fill byte
+    } else if (marker === 0xda) {
+      return bytes.indexOf(Buffer.from([0xff, 0xd9]), at + 2) === bytes.length - 2;
+    } else {
+      at += 2 + bytes.readUInt16BE(at + 2);
+    }
+  }
+  return false;
+}
+
+/** Whether the WebP's RIFF length (padded to an even count) covers exactly the bytes. */
+function webpIsWhole(bytes: Buffer): boolean {
+  const riffLength = bytes.readUInt32LE(4);
+  return 8 + riffLength + (riffLength % 2) === bytes.length;
+}
+
+const wholeness: Record<PictureExtension, (bytes: Buffer) => boolean> = { png: pngIsWhole, jpg: jpegIsWhole, webp: webpIsWhole };
+
+/**
+ * The kind of picture the bytes hold, by their content alone; null for
+ * anything else. The image library reads the picture's header as far as its
+ * size, and the bytes must end where the picture does: a page put after an
+ * image header (which a browser that guesses types might run) is no picture.
+ */
 export function pictureTypeOf(bytes: Buffer): PictureExtension | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(pngSignature)) return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
+  let read: ReturnType<typeof imageSize>;
+  try {
+    read = imageSize(bytes);
+  } catch {
+    return null;
+  }
+  if (!(read.width > 0 && read.height > 0)) return null;
+  const extension = read.type === 'png' || read.type === 'jpg' || read.type === 'webp' ? read.type : null;
+  return extension !== null && wholeness[extension](bytes) ? extension : null;
 }
 
 /** Names this backend gives stored pictures; nothing else in the folder is ever removed. */

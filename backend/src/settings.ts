@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 
+import { readMetricsSettings, type MetricsSettings } from './metrics';
+import { readRunSettings, type RunSettings } from './production';
 import { defaultSignInTuning, type SignInTuning } from './signIn';
+import { readSmsGatewaySettings, readSmsText, type SmsGatewaySettings } from './smsGateway';
 
 function wholeNumber(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
@@ -34,17 +37,26 @@ export interface BackendSettings {
   signIn: SignInTuning;
   /** The Android app's signing certificates, which its verified links name. */
   appLinkFingerprints: string[];
+  /** The operator's SMS gateway (PLUMO_SMS_GATEWAY_*); the development sink without it. */
+  smsGateway: SmsGatewaySettings | undefined;
+  /** PLUMO_SMS_TEXT: the SMS, {code} standing for the one-time password. */
+  smsText: string;
+  /** PLUMO_MODE, the client address behind a proxy, the stop's grace (production.ts). */
+  run: RunSettings;
+  /** Where /metrics is served: PLUMO_METRICS_PORT, PLUMO_METRICS_HOST, PLUMO_METRICS_KEY (metrics.ts). */
+  metrics: MetricsSettings;
 }
 
 const root = resolve(__dirname, '..', '..');
 
 export function readSettings(env: Record<string, string | undefined> = process.env): BackendSettings {
+  const run = readRunSettings(env);
   return {
     host: env.PLUMO_HOST ?? '127.0.0.1',
     port: Number(env.PLUMO_PORT ?? 8787),
     dbFile: env.PLUMO_DB ?? resolve(root, '.data', 'plumo.sqlite'),
     databaseUrl: env.PLUMO_DATABASE_URL || undefined,
-    production: env.NODE_ENV === 'production',
+    production: env.NODE_ENV === 'production' || run.mode === 'production',
     smsFile: env.PLUMO_SMS_FILE ?? resolve(root, '.data', 'sms.log'),
     publicLinkBase: (env.PLUMO_PUBLIC_LINK_BASE ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     corsOrigins: (env.PLUMO_CORS_ORIGINS ?? 'http://127.0.0.1:8080,http://localhost:8080,http://localhost:8081')
@@ -63,5 +75,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       ),
     },
     appLinkFingerprints: fingerprints(env.PLUMO_APP_SIGNING_FINGERPRINTS, 'PLUMO_APP_SIGNING_FINGERPRINTS'),
+    smsGateway: readSmsGatewaySettings(env),
+    smsText: readSmsText(env),
+    run,
+    metrics: readMetricsSettings(env),
   };
 }

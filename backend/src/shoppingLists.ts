@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 
+import { customerLimits } from './customerLimits';
+import { lockCustomer } from './customers';
 import type { Database } from './db/database';
 import type { NewRow } from './db/schema';
 import { forUpdate, inTransaction } from './db/transactions';
@@ -50,6 +52,8 @@ export interface UnknownProduct {
 }
 
 export type ReplaceOutcome = 'replaced' | 'no list' | UnknownProduct;
+export type CreateOutcome = { created: number } | 'too many lists' | UnknownProduct;
+export type DuplicateOutcome = { copied: number } | 'no list' | 'too many lists' | 'too many items';
 export type CompleteOutcome = 'completed' | 'no list' | 'items not ticked';
 
 /** Items are written this many to a statement, well within SQLite's limit on the values of one. */
@@ -76,6 +80,21 @@ function ownList(transaction: Database, customerId: number, listId: number) {
       .where('id', '=', listId)
       .where('customer_id', '=', customerId),
   ).executeTakeFirst();
+}
+
+/**
+ * Whether the customer may make one more list. Holds the customer's row until
+ * the transaction ends (on PostgreSQL), so two new lists at once are counted
+ * one after the other and the cap holds.
+ */
+async function roomForAnotherList(transaction: Database, customerId: number): Promise<boolean> {
+  await lockCustomer(transaction, customerId, ['id']);
+  const { lists } = await transaction
+    .selectFrom('shopping_lists')
+    .select((eb) => eb.fn.countAll<number>().as('lists'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  return Number(lists) < customerLimits.listsPerCustomer;
 }
 
 /** The customer's lists, oldest first (by id, which is the order of creation). */
@@ -166,13 +185,13 @@ async function insertItems(transaction: Database, listId: number, items: readonl
   }
 }
 
-/** Makes a current list with the given items; its id, or the item that names no product (nothing is made then). */
-export async function createShoppingList(
-  database: Database,
-  customerId: number,
-  list: NewShoppingList,
-): Promise<{ created: number } | UnknownProduct> {
-  return inTransaction(database, async (transaction) => {
+/**
+ * Makes a current list with the given items; its id, or why none was made
+ * (the customer has as many lists as they may keep, an item names no product).
+ */
+export async function createShoppingList(database: Database, customerId: number, list: NewShoppingList): Promise<CreateOutcome> {
+  return inTransaction(database, async (transaction): Promise<CreateOutcome> => {
+    if (!(await roomForAnotherList(transaction, customerId))) return 'too many lists';
     const unknownProductAt = await firstUnknownProduct(transaction, list.items);
     if (unknownProductAt !== null) return { unknownProductAt };
     const { id } = await transaction
@@ -234,13 +253,19 @@ export async function completeList(database: Database, customerId: number, listI
 
 /**
  * A fresh current copy of one of the customer's lists (same name, description
- * and items, nothing ticked), made in one transaction; null when the customer
- * has no such list. Every call makes its own copy.
+ * and items, nothing ticked), made in one transaction. Every call makes its
+ * own copy, within the customer's cap on lists; a list longer than a list may
+ * now be (kept from before the cap) is not copied.
  */
-export async function duplicateList(database: Database, customerId: number, listId: number): Promise<number | null> {
-  return inTransaction(database, async (transaction) => {
+export async function duplicateList(database: Database, customerId: number, listId: number): Promise<DuplicateOutcome> {
+  return inTransaction(database, async (transaction): Promise<DuplicateOutcome> => {
+    if (!(await roomForAnotherList(transaction, customerId))) {
+      return (await ownList(transaction, customerId, listId)) === undefined ? 'no list' : 'too many lists';
+    }
     const list = await ownList(transaction, customerId, listId);
-    if (list === undefined) return null;
+    if (list === undefined) return 'no list';
+    const items = await itemsIn(transaction, listId);
+    if (items.length > customerLimits.itemsPerList) return 'too many items';
     const { id } = await transaction
       .insertInto('shopping_lists')
       .values({
@@ -252,13 +277,12 @@ export async function duplicateList(database: Database, customerId: number, list
       .executeTakeFirstOrThrow();
     // The same items in the same order, none ticked, each with the date it was first put in
     // (the date tells the free-text items of a list apart).
-    const items = await itemsIn(transaction, listId);
     await insertItems(
       transaction,
       id,
       items.map((item) => ({ ...item, isDeleted: 0 })),
     );
-    return id;
+    return { copied: id };
   });
 }
 

@@ -6,7 +6,8 @@ import { isUniqueViolation, type Database } from './db/database';
 import { inTransaction } from './db/transactions';
 import { hashSecret, sameHash } from './secrets';
 import { endOtherSessions, issueSessionToken } from './sessionTokens';
-import type { SmsSink } from './sms';
+import { SmsNotSent, type SmsSink } from './sms';
+import { notSentRetrySeconds, takeBackSend } from './unsentCodes';
 
 export const codeLifetimeMs = 5 * 60 * 1000;
 const codeDigits = 4;
@@ -73,11 +74,15 @@ export interface Asker {
 
 /** Why a number gets no code now, and in how many seconds it may ask again. */
 export interface SendRefusal {
-  reason: 'tooSoon' | 'tooMany';
+  /** notSent: the SMS could not go out; nothing of the send is kept. */
+  reason: 'tooSoon' | 'tooMany' | 'notSent';
   retryAfterSeconds: number;
 }
 
 export type CodeSend = { sent: true; customerId: number } | { sent: false; refusal: SendRefusal };
+
+/** A send as its transaction leaves it: refused, or the code committed and about to go out. */
+type CommittedSend = { sent: false; refusal: SendRefusal } | { sent: true; customerId: number; codeId: number };
 
 const secondsUntil = (time: number, now: number) => Math.max(1, Math.ceil((time - now) / 1000));
 
@@ -120,27 +125,41 @@ async function sendCode(
   const code = codeSource.next();
   const outcome = await inTransaction(
     database,
-    async (transaction): Promise<CodeSend | null> => {
+    async (transaction): Promise<CommittedSend | null> => {
       const refusal = await sendRefusal(transaction, mobileNumber, now, asker);
       if (refusal) return { sent: false, refusal };
       const customerId = await customerFor(transaction);
       if (customerId === null) return null;
       await transaction.insertInto('code_sends').values({ mobile_number: mobileNumber, sent_at: now, address: asker.address }).execute();
-      await transaction
-        .deleteFrom('one_time_codes')
-        .where('customer_id', '=', customerId)
-        .where('new_mobile_number', proves === null ? 'is' : 'is not', null)
-        .execute();
-      await transaction
+      const { id: codeId } = await transaction
         .insertInto('one_time_codes')
         .values({ customer_id: customerId, code_hash: hashSecret(code), expires_at: now + codeLifetimeMs, new_mobile_number: proves })
-        .execute();
-      return { sent: true, customerId };
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { sent: true, customerId, codeId };
     },
     { isolation: 'serializable' },
   );
-  if (outcome?.sent) sms.sendCode(mobileNumber, code);
-  return outcome;
+  if (!outcome?.sent) return outcome;
+  // --- The SMS, once the code is committed (smsGateway.ts). The code replaces the earlier ones of its
+  // kind only once it is on its way; one that could not go out is taken back with its send, so it
+  // counts against no limit and the earlier code still works.
+  const { customerId, codeId } = outcome;
+  try {
+    await sms.sendCode(mobileNumber, code);
+  } catch (error) {
+    await takeBackSend(database, { mobileNumber, sentAt: now, address: asker.address, codeId });
+    if (!(error instanceof SmsNotSent)) throw error;
+    return { sent: false, refusal: { reason: 'notSent', retryAfterSeconds: notSentRetrySeconds } };
+  }
+  await database
+    .deleteFrom('one_time_codes')
+    .where('customer_id', '=', customerId)
+    .where('new_mobile_number', proves === null ? 'is' : 'is not', null)
+    .where('id', '<', codeId)
+    .execute();
+  return { sent: true, customerId };
+  // --- end of the SMS
 }
 
 /** A code for a returning customer; null when no active customer has the number. */

@@ -1,9 +1,20 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-/** Where one-time passwords go. */
+/**
+ * Where one-time passwords go. A sink that could not hand the code on
+ * throws (SmsNotSent), and the code is then not counted as sent.
+ */
 export interface SmsSink {
-  sendCode(mobileNumber: string, code: string): void;
+  sendCode(mobileNumber: string, code: string): void | Promise<void>;
+}
+
+/** The SMS did not go out; the message says why, never with the code or the whole number. */
+export class SmsNotSent extends Error {}
+
+/** A number as a log line may show it: its first two digits. */
+export function maskedNumber(mobileNumber: string): string {
+  return `${mobileNumber.slice(0, 2)}*******`;
 }
 
 /**
@@ -26,10 +37,11 @@ export class DevelopmentSmsSink implements SmsSink {
   }
 }
 
-/** Production without an SMS gateway: says so, and never shows the code. */
+/** Production without an SMS gateway: says so, never shows the code, and the code counts as not sent. */
 export class NoGatewaySmsSink implements SmsSink {
   sendCode(mobileNumber: string): void {
-    console.warn(`[sms] no SMS gateway configured; a code for ${mobileNumber.slice(0, 2)}******* was not sent`);
+    console.warn(`[sms] no SMS gateway configured; a code for ${maskedNumber(mobileNumber)} was not sent`);
+    throw new SmsNotSent('no SMS gateway configured');
   }
 }
 

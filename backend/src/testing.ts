@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 
-import { buildBackend } from './app';
+import { buildBackend, type BackendOptions } from './app';
 import { openStore, type Database, type DatabaseLocation, type Dialect, type Store } from './db/database';
 import { seedCatalogue } from './seed/catalogue';
 import { seedProducts } from './seed/products';
 import { issueSessionToken } from './sessionTokens';
-import { MemorySmsSink } from './sms';
+import { MemorySmsSink, type SmsSink } from './sms';
 
 /*
  * The backend's tests run on SQLite (in memory, or a temporary file when a
@@ -122,7 +122,16 @@ async function freshLocation(shared: boolean): Promise<{ location: DatabaseLocat
  * connection to the same database (`openAnotherStore`).
  */
 export async function startTestBackend(
-  options: { documentsDir?: string; catalogue?: boolean; shared?: boolean; appLinkFingerprints?: readonly string[] } = {},
+  options: {
+    documentsDir?: string;
+    catalogue?: boolean;
+    shared?: boolean;
+    appLinkFingerprints?: readonly string[];
+    /** Where codes go instead of the memory sink (`sms` then stays empty). */
+    smsSink?: SmsSink;
+    /** The operator's side: logs, metrics. */
+    operator?: Pick<BackendOptions, 'logger' | 'metrics'>;
+  } = {},
 ): Promise<TestBackend> {
   const place = await freshLocation(options.shared ?? false);
   const store = await openStore(place.location);
@@ -133,11 +142,12 @@ export async function startTestBackend(
   const sms = new MemorySmsSink();
   const app = await buildBackend({
     store,
-    sms,
+    sms: options.smsSink ?? sms,
     publicLinkBase: testPublicLinkBase,
     documentsDir: options.documentsDir ?? resolve(__dirname, '..', 'documents'),
     corsOrigins: [],
     appLinkFingerprints: options.appLinkFingerprints,
+    ...options.operator,
   });
   let nextNumber = 700000000;
   const withSession = (id: number, token: string): TestCustomer => ({ id, token, headers: { authorization: `Bearer ${token}` } });

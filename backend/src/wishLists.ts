@@ -1,4 +1,7 @@
+import { customerLimits } from './customerLimits';
+import { lockCustomer } from './customers';
 import type { Database } from './db/database';
+import { inTransaction } from './db/transactions';
 import type { OwnedRecord } from './guards';
 
 /** One wish as the app reads it. */
@@ -26,14 +29,28 @@ export async function wishesOf(database: Database, customerId: number): Promise<
     .execute();
 }
 
-/** Adds a wish; its id. Each call adds one: two alike wishes are two entries. */
-export async function addWish(database: Database, customerId: number, itemName: string): Promise<number> {
-  const { id } = await database
-    .insertInto('wishes')
-    .values({ customer_id: customerId, item_name: itemName })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+/**
+ * Adds a wish; its id, or 'too many wishes' when the customer keeps as many as
+ * they may. Each call adds one: two alike wishes are two entries. The
+ * customer's row is held while counting (on PostgreSQL), so two adds at once
+ * cannot both pass the cap.
+ */
+export async function addWish(database: Database, customerId: number, itemName: string): Promise<number | 'too many wishes'> {
+  return inTransaction(database, async (transaction) => {
+    await lockCustomer(transaction, customerId, ['id']);
+    const { wishes } = await transaction
+      .selectFrom('wishes')
+      .select((eb) => eb.fn.countAll<number>().as('wishes'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    if (Number(wishes) >= customerLimits.wishesPerCustomer) return 'too many wishes';
+    const { id } = await transaction
+      .insertInto('wishes')
+      .values({ customer_id: customerId, item_name: itemName })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  });
 }
 
 /** Removes one of the customer's wishes; false when there was no such wish. */

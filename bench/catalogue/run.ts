@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { backendEnvironment } from '../../scripts/localSettings';
+import { apiBaseUrlOf, backendEnvironment } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import {
   buildForLocalRun,
@@ -67,7 +67,7 @@ async function measure(browser: Browser, webUrl: string, storage: Record<string,
 
 async function main() {
   const { run, webDir } = await buildForLocalRun(out, '');
-  const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  const web = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
   const browser = await launchBrowser();
   try {
     const results = new Map<number, Sample[]>();

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { openStore, sqliteConnectionOf } from '../../backend/src/db/database';
 import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { startBackendProcess } from '../../scripts/backendProcess';
-import { backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
+import { apiBaseUrlOf, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import {
   buildForLocalRun,
@@ -100,7 +100,7 @@ async function measure(browser: Browser, webUrl: string, storage: Record<string,
 async function main() {
   const { run, webDir } = await buildForLocalRun(out, resolve(out, 'plumo.sqlite'));
   const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
-  const web = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  const web = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
   const browser = await launchBrowser();
   try {
     const results = new Map<number, Sample[]>();

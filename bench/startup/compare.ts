@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
-import { appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
 import { firstScreenMs, firstScreenWatcher, launchBrowser, median, throttledPage } from '../browser';
@@ -38,7 +38,10 @@ async function main() {
     '791234567',
     seedIfEmpty,
   );
-  const servers = [await serveWeb(resolve(out, 'here'), '127.0.0.1', ports.here), await serveWeb(resolve(out, 'other'), '127.0.0.1', ports.other)];
+  const servers = [
+    await serveWeb(resolve(out, 'here'), '127.0.0.1', ports.here, apiBaseUrlOf({ apiPort })),
+    await serveWeb(resolve(out, 'other'), '127.0.0.1', ports.other, apiBaseUrlOf({ apiPort })),
+  ];
   const browser = await launchBrowser();
   const times: Record<string, number[]> = {};
   try {

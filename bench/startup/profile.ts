@@ -5,7 +5,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
-import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { launchBrowser, throttledPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
@@ -224,7 +224,7 @@ async function main() {
     writeFileSync(resolve(out, 'run.json'), JSON.stringify(run));
   }
   const maps = mapsOf(webDir);
-  const server = await serveWeb(webDir, '127.0.0.1', run.webPort);
+  const server = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
   const backend = await startSignedInBackend({ ...backendEnvironment(run), ...roomForTestRuns }, '791234567', seedIfEmpty);
   const browser = await launchBrowser();
   const taken: { profile: Profile; marks: Record<string, number>; origin: number }[] = [];

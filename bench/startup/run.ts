@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
-import { appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
 import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, median, spread, throttledPage } from '../browser';
@@ -144,9 +144,9 @@ async function main() {
   await exportWeb(blankWeb, {}, blankDir);
 
   // The app is served where the backend expects its origin.
-  const appServer = await serveWeb(appWeb, '127.0.0.1', run.webPort);
+  const appServer = await serveWeb(appWeb, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
   const backend = await startSignedInBackend({ ...backendEnvironment(run), ...roomForTestRuns }, '791234567', seedIfEmpty);
-  const blankServer = await serveWeb(blankWeb, '127.0.0.1', await freePort());
+  const blankServer = await serveWeb(blankWeb, '127.0.0.1', await freePort(), apiBaseUrlOf(run));
   const address = (server: typeof appServer) => {
     const info = server.server.address() as { port: number };
     return `http://127.0.0.1:${info.port}`;

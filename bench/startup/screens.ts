@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
-import { appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
 import { firstScreenMs, firstScreenWatcher, launchBrowser } from '../browser';
@@ -32,7 +32,10 @@ async function main() {
   const run = { apiPort, webPort: ports.here, dbFile: resolve(out, 'plumo.sqlite'), smsFile: resolve(out, 'sms.log') };
   const origins = [ports.here, ports.other].map((port) => `http://127.0.0.1:${port}`).join(',');
   const backend = await startSignedInBackend({ ...backendEnvironment(run), PLUMO_CORS_ORIGINS: origins, ...roomForTestRuns }, '791234567', seedIfEmpty);
-  const servers = [await serveWeb(resolve(out, 'here'), '127.0.0.1', ports.here), await serveWeb(resolve(out, 'other'), '127.0.0.1', ports.other)];
+  const servers = [
+    await serveWeb(resolve(out, 'here'), '127.0.0.1', ports.here, apiBaseUrlOf({ apiPort })),
+    await serveWeb(resolve(out, 'other'), '127.0.0.1', ports.other, apiBaseUrlOf({ apiPort })),
+  ];
   const browser = await launchBrowser();
   let differ = 0;
   try {

@@ -4,6 +4,7 @@ import * as developerLog from '@/core/log';
 import { fakePushPlatform } from '@/platform/fakes/push';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import type { PushMessage } from '@/platform/push';
+import { session } from '@/services/Session';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { setConfig } from '@/config';
@@ -220,9 +221,8 @@ describe('what a message asks for', () => {
     await firebaseApi().initNotifications();
     act(() => fakePushPlatform.tapInBackground({ data: { type: 'navigate', screen: 'profile' } }));
     await waitFor(() => expect(logLines()).toContain('Payload Data: [object Object]'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The message asked who is signed in first; this question is answered after it.
+    await act(() => session.loggedInFlag());
     expect(stackNames()).toEqual(['First']);
   });
 });

@@ -9,8 +9,6 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootParams } from '@/core/routeParams';
-
 import { closeTopDialog, systemBackToDialogs } from './dialogs';
 
 /**
@@ -18,6 +16,9 @@ import { closeTopDialog, systemBackToDialogs } from './dialogs';
  * clear-and-show and back. Dialogs and sheets share the history: back closes
  * the topmost of them before any screen.
  */
+/** The stack's screens and their arguments, as `models/routeParams.ts` declares them. */
+type RootParams = ReactNavigation.RootParamList;
+
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
 type RouteName = keyof RootParams;

@@ -1,5 +1,3 @@
-import { uuid } from '@/platform/uuid';
-
 /**
  * A free-text item with its own identity. Nothing keeps or sends it: the
  * free-text items of a list travel as list items.
@@ -12,8 +10,9 @@ export class CustomItemModel {
     readonly isComplete: boolean,
   ) {}
 
-  static create(name: string, createdDate: Date): CustomItemModel {
-    return new CustomItemModel(uuid.v4(), name, createdDate, false);
+  /** A new, unticked item; `newId` gives its identity (a version 4 UUID on the device). */
+  static create(name: string, createdDate: Date, newId: () => string): CustomItemModel {
+    return new CustomItemModel(newId(), name, createdDate, false);
   }
 
   toJson(): { id: string; name: string; createdDate: string; isComplete: boolean } {

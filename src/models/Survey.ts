@@ -6,12 +6,12 @@ const record = 'Survey';
 
 /**
  * The text of a field that brands' systems fill loosely: a text as it came,
- * anything else in its text form (a null or a missing key reads "null").
+ * null for a null or a missing key, anything else in its text form.
  */
-function looseText(json: JsonObject, key: string): string {
+function looseText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
+  if (value === null || value === undefined) return null;
   return JSON.stringify(value);
 }
 
@@ -30,14 +30,15 @@ function points(json: JsonObject, key: string): number {
 export class Survey {
   constructor(
     readonly surveyId: number,
-    readonly brandName: string,
-    readonly title: string,
-    readonly description: string,
+    // A text the brand left out is null, and its line is not drawn.
+    readonly brandName: string | null,
+    readonly title: string | null,
+    readonly description: string | null,
     readonly pointsPerSurvey: number,
-    /** The picture's file name, appended to the picture folder as it came. */
-    readonly surveyImagePath: string,
+    /** The picture's file name, appended to the picture folder as it came; null for none. */
+    readonly surveyImagePath: string | null,
     /** End of validity, shown as it came; never read as a date. */
-    readonly to: string,
+    readonly to: string | null,
   ) {}
 
   static fromJson(value: unknown): Survey {

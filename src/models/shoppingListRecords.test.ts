@@ -134,11 +134,14 @@ describe('the items the app makes', () => {
     });
   });
 
-  test('a free-text record has a fresh version 4 id and its own JSON form', () => {
-    const first = CustomItemModel.create('Bread', new Date(Date.UTC(2024, 2, 5, 8, 30)));
-    const second = CustomItemModel.create('Milk', new Date(Date.UTC(2024, 2, 5, 8, 31)));
-    expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(second.id).not.toBe(first.id);
+  test('a free-text record takes a fresh id each and has its own JSON form', () => {
+    const ids = ['0b9e3c1a-7f52-4d1e-9a36-5c2f8e4b7d10', '5d7f1e2b-3c4a-4b8d-8e6f-9a0b1c2d3e4f'];
+    const newId = () => ids.shift()!;
+    const first = CustomItemModel.create('Bread', new Date(Date.UTC(2024, 2, 5, 8, 30)), newId);
+    const second = CustomItemModel.create('Milk', new Date(Date.UTC(2024, 2, 5, 8, 31)), newId);
+    expect(first.id).toBe('0b9e3c1a-7f52-4d1e-9a36-5c2f8e4b7d10');
+    expect(second.id).toBe('5d7f1e2b-3c4a-4b8d-8e6f-9a0b1c2d3e4f');
+    expect(first.isComplete).toBe(false);
     const json = first.toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'createdDate', 'isComplete']);
     expect(json).toEqual({ id: first.id, name: 'Bread', createdDate: '2024-03-05T08:30:00.000Z', isComplete: false });

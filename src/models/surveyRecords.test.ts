@@ -57,9 +57,9 @@ describe('the survey records: loose texts, strict ids', () => {
     ['Survey', 'an id given as a text of digits', { ...survey, surveyId: '4' }, { fails: '"surveyId"' }],
     ['Survey', 'a null id', { ...survey, surveyId: null }, { fails: '"surveyId"' }],
     // The brands' systems fill these loosely: whatever comes is shown in its text form.
-    ['Survey', 'a null end date', { ...survey, to: null }, { gives: { to: 'null' } }],
-    ['Survey', 'no description', dropped(survey, 'description'), { gives: { description: 'null' } }],
-    ['Survey', 'a null picture', { ...survey, surveyImagePath: null }, { gives: { surveyImagePath: 'null' } }],
+    ['Survey', 'a null end date', { ...survey, to: null }, { gives: { to: null } }],
+    ['Survey', 'no description', dropped(survey, 'description'), { gives: { description: null } }],
+    ['Survey', 'a null picture', { ...survey, surveyImagePath: null }, { gives: { surveyImagePath: null } }],
     ['Survey', 'a numeric brand', { ...survey, brandName: 7 }, { gives: { brandName: '7' } }],
     ['Survey', 'a title that is a truth value', { ...survey, title: true }, { gives: { title: 'true' } }],
     ['Question', 'a whole record', question, { gives: { questionId: 11, questionText: question.questionText, answers: question.answers } }],

@@ -1,6 +1,6 @@
 /**
  * The sign-in screens beyond the welcome screen, loaded together as one
- * chunk on first use: see signedIn.ts for why screens load in groups.
+ * chunk on first use.
  */
 export { PhoneNumberScreen } from '@/features/onboarding/ui/PhoneNumberScreen';
 export { OTPScreen } from '@/features/onboarding/ui/OTPScreen';

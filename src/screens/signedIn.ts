@@ -1,14 +1,9 @@
 /**
  * Every screen and tab page a signed-in customer opens after the home tab,
- * loaded together as one chunk on first use. The web build puts a module
- * that two lazily loaded chunks share into a chunk that loads at start, so
- * screens that each loaded alone pulled the gesture and list libraries onto
- * the welcome screen's path; as one group they stay off it. The screens that
- * need the gesture library or the confetti load as a group of their own
- * (lists.ts). A new screen is exported from one of the groups
- * and named from routes.tsx.
+ * loaded together as one chunk on first use; routes.tsx says how to pick a group.
  */
 export { ScanQRScreen } from '@/features/home/ui/ScanQRScreen';
+// Not a screen: the claim of a link, which routes.tsx hands to the link claims.
 export { claimCode } from '@/features/home/ui/claimCode';
 export { MyWalletScreen } from '@/features/home/ui/MyWalletScreen';
 export { MerchantsScreen } from '@/features/merchant/ui/MerchantsScreen';

@@ -14,6 +14,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export interface RawResponse {
   status: number;
   body: string;
+  /** The answer's Retry-After header, where it has one: how long a refusal lasts. */
+  retryAfter?: string;
 }
 
 class TransportFailure extends Error {
@@ -82,7 +84,8 @@ export class RequestService {
   ): Promise<RawResponse> {
     const token = await session.token();
     const response = await fetch(this.address(path), { method, headers: { ...headers, ...bearer(token) }, body });
-    return answered(token, { status: response.status, body: await response.text() });
+    const retryAfter = response.headers.get('retry-after');
+    return answered(token, { status: response.status, body: await response.text(), ...(retryAfter === null ? {} : { retryAfter }) });
   }
 
   private address(path: string): string {
@@ -116,7 +119,8 @@ export class RequestService {
     const headers = { ...jsonHeaders, ...bearer(token) };
     try {
       const response = await fetch(url, { method, headers, body });
-      return answered(token, { status: response.status, body: await response.text() });
+      const retryAfter = response.headers.get('retry-after');
+    return answered(token, { status: response.status, body: await response.text(), ...(retryAfter === null ? {} : { retryAfter }) });
     } catch (cause) {
       throw new TransportFailure(cause);
     }

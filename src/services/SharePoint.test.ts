@@ -44,7 +44,7 @@ describe('inviting a friend', () => {
     const toasts = jest.spyOn(messages, 'toast');
     const snackBars = jest.spyOn(messages, 'snackBar');
     breakIt();
-    await expect(new SharePoint().shareApp()).resolves.toBeUndefined();
+    await expect(new SharePoint().shareApp()).resolves.toBe('stopped');
     expect(toasts).not.toHaveBeenCalled();
     expect(snackBars).not.toHaveBeenCalled();
     expect(showDialog).not.toHaveBeenCalled();
@@ -112,19 +112,19 @@ describe('sharing a product', () => {
     },
   );
 
-  test('where there is no share sheet the text goes to the clipboard, and a toast says so', async () => {
+  test('where there is no share sheet the text goes to the clipboard, and the caller is told so', async () => {
     const toasts = jest.spyOn(messages, 'toast');
     serve();
     fakeShareSheet.result = { status: 'unavailable', rawTarget: '' };
-    await new SharePoint().shareProducts('tea 1.jpg', 'Tea', 25, 11);
+    await expect(new SharePoint().shareProducts('tea 1.jpg', 'Tea', 25, 11)).resolves.toBe('copied');
     expect(fakeClipboard.text).toBe(teaText);
-    expect(toasts).toHaveBeenCalledWith('Copied to clipboard');
+    expect(toasts).not.toHaveBeenCalled();
     toasts.mockRestore();
   });
 
   test('a picture the backend does not serve stops the share quietly', async () => {
     serve({ pictureStatus: 404 });
-    await expect(new SharePoint().shareProducts('tea 1.jpg', 'Tea', 25, 11)).resolves.toBeUndefined();
+    await expect(new SharePoint().shareProducts('tea 1.jpg', 'Tea', 25, 11)).resolves.toBe('stopped');
     expect(fakeTemporaryFiles.downloads.size).toBe(0);
     expect(fakeShareSheet.opened).toEqual([]);
     expect(await reports()).toEqual([]);

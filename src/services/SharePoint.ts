@@ -2,7 +2,6 @@ import { images } from '@/assets';
 import { appConfig } from '@/config';
 import { errorText, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { toast } from '@/core/messages';
 import { productPictureUrl } from '@/models/ExploreProductModel';
 import { clipboard } from '@/platform/clipboard';
 import { temporaryFiles } from '@/platform/files';
@@ -38,6 +37,12 @@ export function sharePlatformOf(rawTarget: string): SharePlatform {
   return knownPlatforms.find((name) => rawTarget.includes(name)) ?? 'unknwon';
 }
 
+/**
+ * How a share ended for the customer: the sheet opened, the text went to the
+ * clipboard (no sheet here), or nothing happened (a share stopped quietly).
+ */
+export type ShareOutcome = 'opened' | 'copied' | 'stopped';
+
 /** Hands the app's content to the phone's share sheet. Stateless: make one per use. */
 export class SharePoint {
   private readonly requests = new RequestService();
@@ -46,13 +51,13 @@ export class SharePoint {
    * Shares a product with its picture. A picture the backend does not serve
    * stops the share quietly; a completed share is reported to the backend.
    */
-  async shareProducts(productImageUrl: string, productName: string, points: number, productId: number): Promise<void> {
+  async shareProducts(productImageUrl: string, productName: string, points: number, productId: number): Promise<ShareOutcome> {
     try {
       // The picture is fetched as any browser would: no headers, no time limit.
       const response = await fetch(productPictureUrl(productImageUrl));
       if (response.status !== 200) {
         log('shareProducts: picture answered ', response.status);
-        return;
+        return 'stopped';
       }
       const picture = await temporaryFiles.writeToCache('image.jpg', new Uint8Array(await response.arrayBuffer()));
       const text = productShareText(productName, points, appConfig().publicLinkBase);
@@ -60,6 +65,7 @@ export class SharePoint {
       log('Share Result Raw: ', result.rawTarget);
       log('Share Result  Status: ', result.status);
       if (result.status === 'success') void this.shareCountUpdate(productId, result.rawTarget);
+      return outcomeOf(result);
     } catch (error) {
       throw wrapError(error);
     }
@@ -80,35 +86,37 @@ export class SharePoint {
   }
 
   /** Invites a friend, with the logo; failures are only logged. */
-  async shareApp(): Promise<void> {
+  async shareApp(): Promise<ShareOutcome> {
     try {
       const name = await session.customerName();
       const { storeSearchLink, publicLinkBase } = appConfig();
       const logo = await temporaryFiles.copyAssetToCache(images.logo, 'Logo.png');
       const text = invitationText(name, storeSearchLink, publicLinkBase);
-      await openOrCopy({ fileUris: logo ? [logo] : [], text }, text);
+      return outcomeOf(await openOrCopy({ fileUris: logo ? [logo] : [], text }, text));
     } catch {
       log('Failed: shareApp Failed');
+      return 'stopped';
     }
   }
 
   /** Shares the landing page's link; no list content goes with it. */
-  async shareShoppingList(): Promise<void> {
+  async shareShoppingList(): Promise<ShareOutcome> {
     const link = `${appConfig().publicLinkBase}/`;
-    await openOrCopy({ url: link }, link);
+    return outcomeOf(await openOrCopy({ url: link }, link));
   }
 }
 
 /**
  * Opens the share sheet. Where there is none (a browser without one) the
- * text goes to the clipboard instead and a toast says so, so that a share
- * button never does nothing.
+ * text goes to the clipboard instead, and the caller says so, so that a
+ * share button never does nothing.
  */
 async function openOrCopy(content: ShareContent, copyText: string): Promise<ShareResult> {
   const result = await shareSheet.open(content);
-  if (result.status === 'unavailable') {
-    await clipboard.setText(copyText);
-    toast('Copied to clipboard');
-  }
+  if (result.status === 'unavailable') await clipboard.setText(copyText);
   return result;
+}
+
+function outcomeOf(result: ShareResult): ShareOutcome {
+  return result.status === 'unavailable' ? 'copied' : 'opened';
 }

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { find } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { settle, stackNames } from '@/testing/renderApp';
 
 /** Dismisses any toast or snack bar. */

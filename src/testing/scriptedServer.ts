@@ -18,6 +18,8 @@ export interface Answer {
   body?: unknown;
   raw?: string;
   contentType?: string;
+  /** More headers of the answer ("Retry-After"). */
+  headers?: Record<string, string>;
   /** Answers this long after the request came. */
   delayMs?: number;
 }
@@ -53,7 +55,7 @@ function send(response: ServerResponse, answer: Answer | undefined, key: string)
     return;
   }
   const text = answer.raw ?? JSON.stringify(answer.body ?? null);
-  response.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' }).end(text);
+  response.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json', ...answer.headers }).end(text);
 }
 
 interface Hold {
@@ -118,7 +120,7 @@ export class RouteTable {
     const { route, params } = routeOf(this.table, key);
     const reply = (other?: Answer) => {
       const sent = other ?? (typeof route === 'function' ? route(request, params) : route);
-      if (sent?.delayMs) setTimeout(() => send(response, sent, key), sent.delayMs);
+      if (sent?.delayMs) this.server.later(() => send(response, sent, key), sent.delayMs);
       else send(response, sent, key);
     };
     const hold = this.holds.find((entry) => entry.key === key && !entry.released && (entry.every || entry.asked === 0));
@@ -155,6 +157,8 @@ export class ScriptedServer {
     });
   });
   private readonly sockets = new Set<import('node:net').Socket>();
+  // Delayed answers still waiting when a test stops the server; left running they keep a worker alive.
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     this.server.on('connection', (socket) => {
@@ -174,8 +178,19 @@ export class ScriptedServer {
   }
 
   async stop(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  /** @internal Runs an answer after a pause, cancelled when the server stops. */
+  later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** Every request gets this answer until the next script. */

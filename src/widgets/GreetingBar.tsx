@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
 import { appConfig } from '@/config';
-import type { ProfileController } from '@/controller/ProfileController';
+import type { ProfileController } from '@/controllers/ProfileController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { replace } from '@/core/navigation';

@@ -81,7 +81,8 @@ onSqlite('a SQLite file made before the migrator', () => {
 
     store = await openStore({ file });
     const rowsAfter = Object.fromEntries(tables.map((table) => [table, connectionOf(store!).prepare(`SELECT * FROM ${table} ORDER BY 1`).all()]));
-    expect(rowsAfter).toEqual(rowsBefore);
+    // Codes minted before print runs belong to no batch.
+    expect(rowsAfter).toEqual({ ...rowsBefore, qr_codes: (rowsBefore.qr_codes as object[]).map((row) => ({ ...row, batch_id: null })) });
     expect(rowsAfter.point_collections).toEqual([expect.objectContaining({ reference_num: 'QR00000001' })]);
     expect(rowsAfter.customers).toEqual([expect.objectContaining({ points_balance: 25 }), expect.objectContaining({ points_balance: 0 })]);
     const recorded = await store.database.selectFrom('kysely_migration' as never).select('name' as never).execute();

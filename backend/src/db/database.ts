@@ -30,6 +30,8 @@ export interface Store {
   /** "SQLite file …" or "PostgreSQL user@host:port/name", never with a password. */
   description: string;
   close(): Promise<void>;
+  /** PostgreSQL's pool: connections open, idle, and queries waiting for one (for the metrics). */
+  poolUse?: () => { total: number; idle: number; waiting: number };
 }
 
 const sqliteConnections = new WeakMap<Database, BetterSqlite3.Database>();
@@ -201,5 +203,6 @@ function openPostgres(url: string): Store {
     database,
     description: describePostgres(url),
     close: () => database.destroy(),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

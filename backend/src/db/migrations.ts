@@ -483,6 +483,27 @@ const numberChangeProof: Step = async (db) => {
   await db.schema.dropTable('sign_in_locks').execute();
 };
 
+const printRuns: Step = async (db, t) => {
+  // A print run: the codes minted together for one product's packs, switched on and off together.
+  // Codes minted one at a time belong to no batch.
+  await db.schema
+    .createTable('qr_batches')
+    .$call(t.id)
+    .addColumn('product_id', t.key, (c) => c.notNull().references('products.id'))
+    .addColumn('points', 'integer', (c) => c.notNull())
+    .addColumn('code_count', 'integer', (c) => c.notNull())
+    .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1).check(sql`active IN (0, 1)`))
+    .addColumn('created_date', 'text', (c) => c.notNull().defaultTo(t.nowText))
+    .execute();
+  await db.schema.alterTable('qr_codes').addColumn('batch_id', t.key, (c) => c.references('qr_batches.id')).execute();
+  await db.schema
+    .createIndex('qr_codes_batch')
+    .on('qr_codes')
+    .column('batch_id')
+    .where(sql.ref('batch_id'), 'is not', null)
+    .execute();
+};
+
 /**
  * The steps in order. A SQLite file made before the migrator kept its step
  * count in user_version; the steps it already has were made by the same SQL
@@ -504,6 +525,7 @@ const steps: [name: string, step: Step][] = [
   ['0009_balance_in_application', balanceInApplication],
   ['0010_account_deletion_in_application', accountDeletionInApplication],
   ['0011_number_change_proof', numberChangeProof],
+  ['0012_print_runs', printRuns],
 ];
 
 function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, Migration> {

@@ -73,6 +73,17 @@ export interface QrCodesTable {
   points: number;
   active: Generated<number>;
   created_date: Generated<string>;
+  /** The print run the code was minted in; null for a code minted on its own. */
+  batch_id: number | null;
+}
+
+export interface QrBatchesTable {
+  id: Generated<number>;
+  product_id: number;
+  points: number;
+  code_count: number;
+  active: Generated<number>;
+  created_date: Generated<string>;
 }
 
 export interface PointCollectionsTable {
@@ -260,6 +271,7 @@ export interface Tables {
   sessions: SessionsTable;
   products: ProductsTable;
   qr_codes: QrCodesTable;
+  qr_batches: QrBatchesTable;
   point_collections: PointCollectionsTable;
   redemptions: RedemptionsTable;
   merchant_payments: MerchantPaymentsTable;

@@ -115,6 +115,9 @@ describe('the product lists', () => {
     { name: 'a category that does not exist', url: '/products/getCategoryProducts/999', status: 404, message: 'No category has this id' },
     { name: 'a category id that is no number', url: '/products/getCategoryProducts/tea', status: 400, message: undefined },
     { name: 'a negative category id', url: '/products/getCategoryProducts/-1', status: 400, message: undefined },
+    // Like every other id: one category has one spelling.
+    { name: 'a category id with leading zeros', url: '/products/getCategoryProducts/007', status: 400, message: undefined },
+    { name: 'a category id of 0', url: '/products/getCategoryProducts/0', status: 400, message: undefined },
   ])('$name is refused with $status', async ({ url, status, message }) => {
     const response = await get(url);
     expect(response.status).toBe(status);

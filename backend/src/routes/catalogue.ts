@@ -7,6 +7,7 @@ import {
   topProducts,
 } from '../catalogue';
 import type { RouteFamily } from '../context';
+import { pathId } from './schemas';
 
 const category = {
   type: 'object',
@@ -68,7 +69,7 @@ export const catalogueRoutes: RouteFamily = (app, { database }) => {
         params: {
           type: 'object',
           required: ['categoryId'],
-          properties: { categoryId: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+          properties: { categoryId: pathId },
         },
       },
     },

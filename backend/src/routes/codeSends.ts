@@ -6,6 +6,8 @@ export const refusalTexts = {
   addressSends: 'Too many codes sent from this address',
   numberSends: 'Too many codes sent to this number',
   guesses: 'Too many attempts',
+  // A 429 too, the status at which the app's sign-in tells the customer to try again later.
+  notSent: 'The code could not be sent',
 } as const;
 
 export function tooManyRequests(reply: FastifyReply, retryAfterSeconds: number, message: string) {
@@ -55,6 +57,7 @@ export function codeSender(app: FastifyInstance, tuning: SignInTuning) {
     if (outcome?.sent) return answer(outcome.customerId);
     await limit(request, { refund: true });
     if (outcome === null) return reply.code(404).send({ error: 'Not Found', message: 'No customer has this number' });
-    return tooManyRequests(reply, outcome.refusal.retryAfterSeconds, refusalTexts.numberSends);
+    const { reason, retryAfterSeconds } = outcome.refusal;
+    return tooManyRequests(reply, retryAfterSeconds, reason === 'notSent' ? refusalTexts.notSent : refusalTexts.numberSends);
   };
 }

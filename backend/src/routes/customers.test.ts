@@ -345,6 +345,15 @@ describe('how often codes are sent', () => {
       ],
     },
     {
+      name: 'the 30 seconds count from the latest code, not the oldest of the hour',
+      steps: [
+        { path: 'Save', at: 0, status: 200 },
+        { path: 'GET', at: 40, status: 200 },
+        { path: 'GET', at: 50, status: 429, retryAfter: 20 },
+        { path: 'Save', at: 70, status: 200 },
+      ],
+    },
+    {
       name: "a stranger's request from another address does not make the owner wait",
       steps: [
         { path: 'Save', at: 0, status: 200, from: '10.9.9.9' },

@@ -5,6 +5,7 @@ import { updateProfile } from '../profile';
 import { checkCode, registerAndSendCode, sendLoginCode } from '../signIn';
 import { codeSender, tooManyRequests, refusalTexts } from './codeSends';
 import { bodyId, customerNameSchema, idParams, mobileNumberSchema, nicSchema, personText } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const detailText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
 
@@ -109,6 +110,7 @@ export const customerRoutes: RouteFamily = (app, { database, sms, ownCustomer, s
   app.patch<{ Params: { id: string }; Body: ProfileDetails }>(
     '/customers/updateName/:id',
     {
+      onRequest: customerWriteLimit(app, database),
       preHandler: ownCustomer('params'),
       schema: {
         params: idParams,

@@ -1,6 +1,8 @@
 import type { RouteFamily } from '../context';
+import { capTexts } from '../customerLimits';
 import { addFavourite, deleteFavourite, favouriteList } from '../favourites';
 import { bodyId, idParams, pathId } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const favourite = {
   type: 'object',
@@ -20,11 +22,14 @@ const favourite = {
 
 /**
  * The customer's favourite products. Every route serves the session's own
- * customer only; none is rate-limited, as none sends anything or guards a
- * secret. A second add of the same product, concurrent or not, is refused
+ * customer only; adding and removing count against the customer's write
+ * limit, and a customer keeps a bounded number of favourites
+ * (customerLimits). A second add of the same product, concurrent or not, is refused
  * with 409 and adds no row; a second delete is a 404.
  */
 export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => {
+  const writeLimit = customerWriteLimit(app, database);
+
   app.get<{ Params: { id: string } }>(
     '/favouriteItems/favouriteList/getFavouriteListItems/:id',
     {
@@ -40,6 +45,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
   app.post<{ Body: { customerId: number; itemId: number } }>(
     '/favouriteItems/favouriteList/addToFavourites',
     {
+      onRequest: writeLimit,
       preHandler: ownCustomer('body'),
       schema: {
         body: { type: 'object', required: ['customerId', 'itemId'], properties: { customerId: bodyId, itemId: bodyId } },
@@ -51,6 +57,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
       if (outcome === 'already a favourite') {
         return reply.code(409).send({ error: 'Conflict', message: 'This product is already a favourite' });
       }
+      if (outcome === 'too many favourites') return reply.code(400).send({ error: 'Bad Request', message: capTexts.favourites });
       return { message: 'success', id: outcome.added };
     },
   );
@@ -58,6 +65,7 @@ export const favouriteRoutes: RouteFamily = (app, { database, ownCustomer }) => 
   app.delete<{ Params: { id: string; itemId: string } }>(
     '/favouriteItems/favouriteList/deleteFavouriteListItem/:id/:itemId',
     {
+      onRequest: writeLimit,
       preHandler: ownCustomer('params'),
       schema: {
         params: {

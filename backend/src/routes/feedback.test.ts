@@ -103,8 +103,9 @@ describe('sending feedback again', () => {
     ]);
   });
 
-  test(`a customer may send ${feedbackRules.perCustomerPerMinute} a minute; more are refused, and others are not held up`, async () => {
-    for (let n = 1; n <= feedbackRules.perCustomerPerMinute; n++) {
+  // The limit the README states, written out: a changed constant must fail here.
+  test('a customer may send 5 a minute; more are refused, and others are not held up', async () => {
+    for (let n = 1; n <= 5; n++) {
       expect((await send({ customerId: customer.id, feedback: `Note ${n}`, rate: 3 })).statusCode).toBe(200);
     }
     const refused = await send({ customerId: customer.id, feedback: 'One more', rate: 3 });
@@ -112,7 +113,7 @@ describe('sending feedback again', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(refused.json()).toEqual({ error: 'Too Many Requests', message: 'Too much feedback at once; try again in a minute' });
     expect((await send({ customerId: other.id, feedback: 'Mine', rate: 5 }, other)).statusCode).toBe(200);
-    expect(await stored()).toHaveLength(feedbackRules.perCustomerPerMinute + 1);
+    expect(await stored()).toHaveLength(6);
   });
 });
 

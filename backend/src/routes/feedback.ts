@@ -1,11 +1,12 @@
 import type { RouteFamily } from '../context';
 import { checkFeedback, feedbackRules, saveFeedback, type FeedbackBody } from '../feedback';
 import { bodyId } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 /**
  * Feedback on the app, from the session's own customer only. Each customer
- * may send a few a minute (429 beyond that), so a signed-in caller cannot fill
- * the table; the same feedback resent soon after is stored once.
+ * may send a few a minute (429 beyond that), within their write limit, so a
+ * signed-in caller cannot fill the table; the same feedback resent soon after is stored once.
  */
 export const feedbackRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   // Made on first use: the app registers the rate-limit plugin before the routes, a bare app has none.
@@ -21,6 +22,7 @@ export const feedbackRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.post<{ Body: FeedbackBody }>(
     '/customers/createFeedback',
     {
+      onRequest: customerWriteLimit(app, database),
       preHandler: ownCustomer('body'),
       schema: {
         body: {

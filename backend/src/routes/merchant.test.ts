@@ -144,6 +144,19 @@ describe('a paid bill and its points', () => {
     expect(await balance()).toBe(120);
   });
 
+  test('once an unredeemed bill\'s hold has run out, the next bill may take the whole balance', async () => {
+    expect((await pay(bill({ amount: 100 }))).json()).toEqual({ message: 'success' });
+    now += reservationLifetimeMs;
+    // Nothing reads the balance in between: the payment itself finds the hold run out.
+    expect((await pay(bill({ amount: 120, accNo: '2222222222' }))).json()).toEqual({ message: 'success' });
+    expect((await redeem(120)).statusCode).toBe(200);
+    expect(await balance()).toBe(0);
+    expect(await payments()).toEqual([
+      expect.objectContaining({ amount: 100, status: 'cancelled' }),
+      expect.objectContaining({ amount: 120, status: expect.not.stringMatching(/^(declined|cancelled)$/) }),
+    ]);
+  });
+
   test('the balance is credits minus debits minus open reservations after every step', async () => {
     const paying = (amount: number, accNo = '1234567890') => async () => (await pay(bill({ amount, accNo }))).json();
     const redeeming = (amount: number) => async () => (await redeem(amount)).statusCode;
@@ -207,6 +220,29 @@ describe('a retry after a lost answer', () => {
     expect(redeemed.json()).toEqual({ message: 'success', id: expect.any(Number) });
     expect((await pay(paid)).json()).toEqual({ message: 'success' });
     expect(await balance()).toBe(20);
+  });
+
+  test.each([
+    // Whether anything gave the hold back before the retry came: a balance read does not, a later payment does.
+    ['nothing else has happened since', async () => undefined, 120],
+    ['another bill was paid meanwhile', async () => void (await pay(bill({ amount: 10, txnId: 'other-bill' }))), 110],
+  ])('of a payment cancelled when its hold ran out fails, and pays nothing (%s)', async (_name, meanwhile, left) => {
+    const paid = bill({ amount: 100, txnId: 'summary-late' });
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    now += reservationLifetimeMs - 1;
+    expect((await pay(paid)).json()).toEqual({ message: 'success' });
+    now += 1;
+    await meanwhile();
+    const retry = await pay(paid);
+    expect([retry.statusCode, retry.json()]).toEqual([
+      200,
+      { message: 'failed', reason: 'The payment was cancelled: its redemption did not come within 10 minutes' },
+    ]);
+    expect(await payments()).toEqual(expect.arrayContaining([expect.objectContaining({ amount: 100, status: 'cancelled' })]));
+    expect((await payments()).filter((payment) => payment.amount === 100)).toHaveLength(1);
+    // Its points are back, and a redemption that comes now settles nothing.
+    expect((await redeem(100, customer, { txnId: 'summary-late' })).statusCode).toBe(409);
+    expect(await balance()).toBe(left);
   });
 
   test('of a declined payment is declined again, and records nothing more', async () => {

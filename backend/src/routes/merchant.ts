@@ -26,9 +26,16 @@ export const merchantRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     // A paid bill holds its points until the redemption that follows settles them; a retry with the
     // same transaction id is answered what the first attempt was and pays nothing more.
     {
-      schema: { body: paymentBody, response: { 200: { type: 'object', properties: { message: { type: 'string' } } } } },
+      schema: {
+        body: paymentBody,
+        // A retry of a cancelled payment also says why it failed.
+        response: { 200: { type: 'object', properties: { message: { type: 'string' }, reason: { type: 'string' } } } },
+      },
       preHandler: ownCustomer('body'),
     },
-    async (request) => ({ message: await payBill(database, request.body) }),
+    async (request) => {
+      const outcome = await payBill(database, request.body);
+      return typeof outcome === 'string' ? { message: outcome } : outcome;
+    },
   );
 };

@@ -1,6 +1,7 @@
 import type { RouteFamily } from '../context';
 import { inboxOf, savePushToken } from '../notifications';
 import { bodyId, idParams } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 /** Device details may be missing where the platform has none (the web preview); they are not kept. */
 const deviceText = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
@@ -20,8 +21,8 @@ const tokenBody = {
 } as const;
 
 /**
- * The inbox and the push token of the session's customer. Neither route sends
- * an SMS or checks a secret, so neither is rate-limited.
+ * The inbox and the push token of the session's customer. Saving the token
+ * counts against the customer's write limit.
  */
 export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.get<{ Params: { id: string } }>(
@@ -33,7 +34,7 @@ export const notificationRoutes: RouteFamily = (app, { database, ownCustomer }) 
   // Saving the same token again changes nothing; of two tokens sent at once the later one stands.
   app.patch<{ Body: { customerId: number; fcmToken: string } }>(
     '/customers/saveFCMToken',
-    { schema: { body: tokenBody }, preHandler: ownCustomer('body') },
+    { onRequest: customerWriteLimit(app, database), schema: { body: tokenBody }, preHandler: ownCustomer('body') },
     async (request, reply) => {
       if (!(await savePushToken(database, request.body.customerId, request.body.fcmToken))) {
         return reply.code(404).send({ error: 'Not Found', message: 'No such customer' });

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { clock } from '../clock';
 import { claimQrCode } from '../claims';
@@ -307,9 +308,41 @@ describe('what a name and a NIC may hold, wherever they are stored', () => {
   });
 });
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR picture bytes')]);
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF picture bytes')]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 picture bytes')]);
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const checksum = Buffer.alloc(4);
+  checksum.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, checksum]);
+}
+
+const pngHeader = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  // One pixel, 8-bit RGB.
+  pngChunk('IHDR', Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0])),
+]);
+/** One accent-coloured pixel. */
+const png = Buffer.concat([pngHeader, pngChunk('IDAT', deflateSync(Buffer.from([0, 0xf2, 0xb5, 0x1c]))), pngChunk('IEND', Buffer.alloc(0))]);
+/** One of the demo catalogue's own pictures. */
+const jpeg = readFileSync(resolve(__dirname, '../../documents/Plumo/Products/Campaign/soft-toothbrush.jpg'));
+
+/** A lossless WebP of one pixel. */
+function webpOf(): Buffer {
+  // The signature, then width and height less one in 14 bits each, no alpha, version 0.
+  const bitstream = Buffer.concat([Buffer.from([0x2f, 0, 0, 0, 0]), Buffer.from('lossless picture data')]);
+  const chunkLength = Buffer.alloc(4);
+  chunkLength.writeUInt32LE(bitstream.length);
+  const body = Buffer.concat([Buffer.from('WEBPVP8L'), chunkLength, bitstream]);
+  const riffLength = Buffer.alloc(4);
+  riffLength.writeUInt32LE(body.length);
+  return Buffer.concat([Buffer.from('RIFF'), riffLength, body]);
+}
+const webp = webpOf();
+
+const page = Buffer.from('<html><body><script>fetch("/customers/myProfile/1")</script></body></html>');
+/** The picture's bytes up to and with its first segment after the start marker. */
+const jpegHeader = jpeg.subarray(0, 4 + jpeg.readUInt16BE(4));
 
 interface FormPart {
   name: string;
@@ -407,6 +440,21 @@ describe('the picture upload', () => {
       415,
       { error: 'Unsupported Media Type', message: 'The picture must be a PNG, JPEG or WebP image' },
     ],
+    ...(
+      [
+        ["a PNG's header followed by a web page", Buffer.concat([pngHeader, page])],
+        ['a whole PNG followed by a web page', Buffer.concat([png, page])],
+        ["a JPEG's header followed by a web page", Buffer.concat([jpegHeader, page])],
+        ['a whole JPEG followed by a web page', Buffer.concat([jpeg, page])],
+        ['a WebP followed by a web page', Buffer.concat([webp, page])],
+        ['a PNG cut short', png.subarray(0, png.length - 1)],
+      ] as const
+    ).map(([name, bytes]): [string, (customer: Customer) => Promise<{ statusCode: number; json(): unknown }>, number, unknown] => [
+      name,
+      (customer) => upload(customer, pictureParts(customer.id, bytes)),
+      415,
+      { error: 'Unsupported Media Type', message: 'The picture must be a PNG, JPEG or WebP image' },
+    ]),
     ['a picture of 3 MB', (customer) => upload(customer, pictureParts(customer.id, Buffer.concat([png, Buffer.alloc(3 * 1024 * 1024)]))), 413, tooLarge],
     [
       'a picture one byte over the limit',

@@ -16,6 +16,7 @@ import {
 import { changeNumber, dropNumberChange, sendNumberChangeCode } from '../signIn';
 import { codeSender, refusalTexts, tooManyRequests } from './codeSends';
 import { bodyId, customerNameSchema, editorNicSchema, idParams, mobileNumberSchema } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 const detailsBody = {
   type: 'object',
@@ -100,18 +101,21 @@ function multipartParser(app: FastifyInstance): void {
  * number, the picture and deleting the account. Each route serves only the
  * session's customer. A new number gets a code with the limits of any code
  * send (codeSends.ts), and guessing that code is limited as at sign-in
- * (signIn.ts); the other routes send nothing and check no secret.
+ * (signIn.ts); the other routes send nothing and check no secret. Saving the
+ * details and the picture counts against the customer's write limit;
+ * deleting the account does not (it happens once, and must always be possible).
  */
 export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCustomer, sms, signIn }) => {
   multipartParser(app);
   const sendWithinLimits = codeSender(app, signIn);
+  const writeLimit = customerWriteLimit(app, database);
 
   // A retry sends the same fields and leaves the same record; of two at once the later one stands.
   // A new number is kept pending (202) until the code sent to it comes back to verifyMobileNumber;
   // a retry sends a fresh code within the same limits.
   app.patch<{ Params: { id: string }; Body: CustomerDetails }>(
     '/customers/updateCustomer/:id',
-    { schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
+    { onRequest: writeLimit, schema: { params: idParams, body: detailsBody }, preHandler: ownCustomer('params') },
     async (request, reply) => {
       const id = Number(request.params.id);
       const birthDate = parseBirthDate(request.body.dob, clock.now());
@@ -175,6 +179,7 @@ export const profileRoutes: RouteFamily = (app, { database, documentsDir, ownCus
   app.post<{ Body: PictureForm }>(
     pictureUploadUrl,
     {
+      onRequest: writeLimit,
       schema: {
         body: {
           type: 'object',

@@ -1,17 +1,19 @@
 import type { RouteFamily } from '../context';
 import { recordShare, type ShareReport } from '../shares';
 import { bodyId } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 /**
  * Share counts: the app reports each product share the customer completed,
  * for the session's own customer only. Each report counts once; a resent
- * report counts again, as no points move with it. Not rate-limited: it sends
- * nothing and guards no secret.
+ * report counts again, as no points move with it. Each report counts
+ * against the customer's write limit, which bounds how fast the counts grow.
  */
 export const sharingRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   app.post<{ Body: ShareReport }>(
     '/social_sharing/save',
     {
+      onRequest: customerWriteLimit(app, database),
       // This body spells its keys in snake case: the customer is "customer_id".
       preHandler: ownCustomer('snakeCaseBody'),
       schema: {

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../context';
+import { capTexts, customerLimits } from '../customerLimits';
 import { guardedCustomer, ownedRecordGuard } from '../guards';
 import {
   completeList,
@@ -13,6 +14,7 @@ import {
   type UnknownProduct,
 } from '../shoppingLists';
 import { bodyId, idParams } from './schemas';
+import { customerWriteLimit } from './writeLimit';
 
 /** The longest texts a list keeps, in characters (code points). */
 export const shoppingListLimits = {
@@ -104,20 +106,26 @@ const createBody = {
     shoppingListName: storableText(shoppingListLimits.name, 'Weekly groceries'),
     shoppingListDescription: storableText(shoppingListLimits.description, 'For the week'),
     // The app always creates a list empty; items given here are kept as an update would keep them.
-    listItems: { type: 'array', items: itemIn },
+    listItems: { type: 'array', maxItems: customerLimits.itemsPerList, items: itemIn },
   },
 } as const;
 
 const updateBody = {
   type: 'object',
   required: ['customerId', 'shoppingListId', 'items'],
-  properties: { customerId: bodyId, shoppingListId: bodyId, items: { type: 'array', items: itemIn } },
+  properties: {
+    customerId: bodyId,
+    shoppingListId: bodyId,
+    items: { type: 'array', maxItems: customerLimits.itemsPerList, items: itemIn },
+  },
 } as const;
 
 const duplicateBody = { type: 'object', required: ['listId'], properties: { listId: bodyId } } as const;
 
 const success = { message: 'success' } as const;
 const noList = { error: 'Not Found', message: 'No shopping list has this id' } as const;
+
+const tooMany = (message: string) => ({ error: 'Bad Request', message });
 
 const unknownProduct = (key: string, { unknownProductAt }: UnknownProduct) => ({
   error: 'Bad Request',
@@ -127,8 +135,9 @@ const unknownProduct = (key: string, { unknownProductAt }: UnknownProduct) => ({
 /**
  * The customer's shopping lists. Routes that name the customer serve only the
  * session's customer; routes that name a list serve only its owner, and
- * another customer's list is refused (403) before anything reads it. None of
- * them sends an SMS or guards a secret, so none is rate-limited. Every write
+ * another customer's list is refused (403) before anything reads it. Every
+ * write counts against the customer's write limit, and a customer keeps a
+ * bounded number of lists of bounded length (customerLimits). Every write
  * is one transaction: a save that fails leaves the list's items as they
  * were, a completion or duplication sees the items whole. A repeated save
  * stores the same items again and a repeated completion changes nothing,
@@ -137,6 +146,7 @@ const unknownProduct = (key: string, { unknownProductAt }: UnknownProduct) => ({
 export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   // The list's guard has checked that the list is the session customer's; every statement is still scoped to that customer.
   const ownList = ownedRecordGuard(database, shoppingListRecord);
+  const writeLimit = customerWriteLimit(app, database);
 
   app.get<{ Params: { id: string } }>(
     '/shoppingLists/getShoppingLists/:id',
@@ -161,7 +171,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { customerId: number; shoppingListName: string; shoppingListDescription: string; listItems?: IncomingItem[] } }>(
     '/shoppingLists/createShoppingListAndItems',
-    { preHandler: ownCustomer('body'), schema: { body: createBody } },
+    { onRequest: writeLimit, preHandler: ownCustomer('body'), schema: { body: createBody } },
     async (request, reply) => {
       const { customerId, shoppingListName, shoppingListDescription, listItems = [] } = request.body;
       const outcome = await createShoppingList(database, customerId, {
@@ -169,6 +179,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
         description: shoppingListDescription,
         items: listItems,
       });
+      if (outcome === 'too many lists') return reply.code(400).send(tooMany(capTexts.lists));
       if ('unknownProductAt' in outcome) return reply.code(400).send(unknownProduct('listItems', outcome));
       // The app reads the answer itself as the new list's id: a bare JSON integer.
       return reply.type('application/json').send(JSON.stringify(outcome.created));
@@ -177,7 +188,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { customerId: number; shoppingListId: number; items: IncomingItem[] } }>(
     '/shoppingLists/update',
-    { preHandler: [ownCustomer('body'), ownList('body', 'shoppingListId')], schema: { body: updateBody } },
+    { onRequest: writeLimit, preHandler: [ownCustomer('body'), ownList('body', 'shoppingListId')], schema: { body: updateBody } },
     async (request, reply) => {
       const { customerId, shoppingListId, items } = request.body;
       const outcome = await replaceItems(database, customerId, shoppingListId, items);
@@ -189,7 +200,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.patch<{ Params: { id: string } }>(
     '/shoppingLists/complete/:id',
-    { preHandler: ownList('params', 'id'), schema: { params: idParams } },
+    { onRequest: writeLimit, preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
       const outcome = await completeList(database, guardedCustomer(request), Number(request.params.id));
       if (outcome === 'no list') return reply.code(404).send(noList);
@@ -202,7 +213,7 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.delete<{ Params: { id: string } }>(
     '/shoppingLists/delete/:id',
-    { preHandler: ownList('params', 'id'), schema: { params: idParams } },
+    { onRequest: writeLimit, preHandler: ownList('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
       if (!(await deleteShoppingList(database, guardedCustomer(request), Number(request.params.id)))) return reply.code(404).send(noList);
       return success;
@@ -211,11 +222,13 @@ export const shoppingListRoutes: RouteFamily = (app, { database, ownCustomer }) 
 
   app.post<{ Body: { listId: number } }>(
     '/shoppingLists/duplicate',
-    { preHandler: ownList('body', 'listId'), schema: { body: duplicateBody } },
+    { onRequest: writeLimit, preHandler: ownList('body', 'listId'), schema: { body: duplicateBody } },
     async (request, reply) => {
-      const id = await duplicateList(database, guardedCustomer(request), request.body.listId);
-      if (id === null) return reply.code(404).send(noList);
-      return { message: 'success', id };
+      const outcome = await duplicateList(database, guardedCustomer(request), request.body.listId);
+      if (outcome === 'no list') return reply.code(404).send(noList);
+      if (outcome === 'too many lists') return reply.code(400).send(tooMany(capTexts.lists));
+      if (outcome === 'too many items') return reply.code(400).send(tooMany(capTexts.listItems));
+      return { message: 'success', id: outcome.copied };
     },
   );
 };

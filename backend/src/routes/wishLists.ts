@@ -1,8 +1,10 @@
 import type { RouteFamily } from '../context';
+import { capTexts } from '../customerLimits';
 import { guardedCustomer, ownedRecordGuard } from '../guards';
 import { addWish, deleteWish, wishesOf, wishRecord } from '../wishLists';
 import { bodyId, idParams } from './schemas';
 import { storableText } from './shoppingLists';
+import { customerWriteLimit } from './writeLimit';
 
 /** The longest wish kept, in characters (code points). */
 export const wishTextLimit = 500;
@@ -29,12 +31,13 @@ const addBody = {
 /**
  * The customer's wish list. Listing and adding name the customer and serve
  * only the session's own; deleting names the wish and serves only its owner.
- * Nothing here sends an SMS or guards a secret, so nothing is rate-limited.
- * A repeated add adds the wish again (no points move with it); a repeated
+ * Adding and deleting count against the customer's write limit, and a
+ * customer keeps a bounded number of wishes (customerLimits). A repeated add adds the wish again (no points move with it); a repeated
  * delete finds the wish gone (404).
  */
 export const wishListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
   const ownWish = ownedRecordGuard(database, wishRecord);
+  const writeLimit = customerWriteLimit(app, database);
 
   app.get<{ Params: { id: string } }>(
     '/wishLists/getWishListItems/:id',
@@ -44,13 +47,17 @@ export const wishListRoutes: RouteFamily = (app, { database, ownCustomer }) => {
 
   app.post<{ Body: { customerId: number; itemName: string } }>(
     '/wishLists/addToWishList',
-    { preHandler: ownCustomer('body'), schema: { body: addBody } },
-    async (request) => ({ message: 'success', id: await addWish(database, request.body.customerId, request.body.itemName) }),
+    { onRequest: writeLimit, preHandler: ownCustomer('body'), schema: { body: addBody } },
+    async (request, reply) => {
+      const id = await addWish(database, request.body.customerId, request.body.itemName);
+      if (id === 'too many wishes') return reply.code(400).send({ error: 'Bad Request', message: capTexts.wishes });
+      return { message: 'success', id };
+    },
   );
 
   app.delete<{ Params: { id: string } }>(
     '/wishLists/deleteWishListItem/:id',
-    { preHandler: ownWish('params', 'id'), schema: { params: idParams } },
+    { onRequest: writeLimit, preHandler: ownWish('params', 'id'), schema: { params: idParams } },
     async (request, reply) => {
       // Scoped to the session's customer as well, whom the guard found owning the wish.
       if (!(await deleteWish(database, guardedCustomer(request), Number(request.params.id)))) {

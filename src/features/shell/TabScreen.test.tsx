@@ -2,13 +2,12 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { images } from '@/assets';
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import * as developerLog from '@/core/log';
 import { clearAndShow, handleSystemBack } from '@/core/navigation';
-import * as registry from '@/core/registry';
 import { find, put } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { PointsController } from '@/controllers/PointsController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
@@ -82,17 +81,16 @@ beforeEach(() => {
 });
 
 describe('the tab shell', () => {
-  test('puts the points, shopping list and profile controllers, in that order, and starts their loads', async () => {
+  test('once mounted, the balance, the lists, the profile and the notifications are registered, loaded and shown', async () => {
     backend(server);
-    const registered = jest.spyOn(registry, 'put');
     await openShell(0);
     await screen.findByText('Nimal Perera');
     await screen.findByText('No Products or Surveys Available');
-    expect(registered.mock.calls.map(([type]) => type).slice(0, 3)).toEqual([
-      PointsController,
-      ShoppingListController,
-      ProfileController,
-    ]);
+    expect(find(PointsController)?.points).toBe(120);
+    expect(find(ShoppingListController)).toBeDefined();
+    expect(find(ProfileController)).toBeDefined();
+    expect(find(NotificationController)).toBeDefined();
+    expect(screen.getByTestId('notification-button')).toBeOnTheScreen();
     const shellLoads = [
       '/customerCollectPoints/point/getPoint/7',
       '/customers/myProfile/7',
@@ -101,7 +99,6 @@ describe('the tab shell', () => {
     expect(server.requests.map((request) => request.path).filter((path) => shellLoads.includes(path)).sort()).toEqual(
       shellLoads,
     );
-    registered.mockRestore();
   });
 
   test.each([

@@ -1,24 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { useSystemBack } from '@/core/navigation';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { HomeFirstFrame, HomeScreen } from '@/features/home/ui/HomeScreen';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { icons } from '@/icons';
-import type { ScreenProps } from '@/core/routeParams';
-import { SharePoint } from '@/services/SharePoint';
+import type { ScreenProps } from '@/models/routeParams';
+import { share } from '@/controllers/sharing';
 
 import { AppText } from '@/widgets/AppText';
 import { BottomBar, type BottomBarItem } from '@/widgets/BottomBar';
@@ -28,34 +28,32 @@ import { Screen } from '@/widgets/Screen';
 const homeTab = 0;
 const referralsTab = 3;
 
-// The pages beyond Home load when first opened.
-function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
+/**
+ * The pages beyond Home, loaded when first opened, and the load of the other
+ * signed-in screens: the frame owns the screen groups and hands them in.
+ */
+export interface ShellPages {
+  Categories: ComponentType;
+  Surveys: ComponentType;
+  Referrals: ComponentType;
+  Settings: ComponentType;
+  /** Fetches the other signed-in screens, the wallet first among them. */
+  prefetch: () => Promise<unknown>;
 }
 
-const tabs: readonly (BottomBarItem & { page: ComponentType })[] = [
-  { label: 'Home', Icon: icons.home, page: HomeScreen },
-  {
-    label: 'Categories',
-    Icon: icons.category,
-    page: lazyPage(async () => (await import('@/screens/signedIn')).CategoryScreen),
-  },
-  {
-    label: 'Surveys',
-    Icon: icons.list,
-    page: lazyPage(async () => (await import('@/screens/signedIn')).PromotionScreen),
-  },
-  {
-    label: 'Referrals',
-    Icon: icons.share,
-    page: lazyPage(async () => (await import('@/screens/signedIn')).ReferralsScreen),
-  },
-  {
-    label: 'Settings',
-    Icon: icons.settings,
-    page: lazyPage(async () => (await import('@/screens/signedIn')).SettingsScreen),
-  },
-];
+type Tab = BottomBarItem & { page: ComponentType };
+
+function tabsOf(pages: ShellPages): readonly Tab[] {
+  return [
+    { label: 'Home', Icon: icons.home, page: HomeScreen },
+    { label: 'Categories', Icon: icons.category, page: pages.Categories },
+    { label: 'Surveys', Icon: icons.list, page: pages.Surveys },
+    { label: 'Referrals', Icon: icons.share, page: pages.Referrals },
+    { label: 'Settings', Icon: icons.settings, page: pages.Settings },
+  ];
+}
+
+const tabCount = 5;
 
 const noTabs: readonly BottomBarItem[] = [];
 
@@ -76,20 +74,20 @@ export function balanceLoaded(): Promise<void> {
 }
 
 function validTab(index: number | undefined): number {
-  return index !== undefined && Number.isInteger(index) && index >= 0 && index < tabs.length ? index : homeTab;
+  return index !== undefined && Number.isInteger(index) && index >= 0 && index < tabCount ? index : homeTab;
 }
 
 // The other screens (the wallet first among them) load as one group, fetched
 // once the balance has drawn and the page is idle: it never competes with the
 // home tab's start, and the customer's first tap seldom waits for it.
-function prefetchScreens(): () => void {
+function prefetchScreens(prefetch: () => Promise<unknown>): () => void {
   let cancel = () => {};
   const points = put(PointsController, () => new PointsController());
   const stop = when(
     () => !points.isLoading,
     () => {
       cancel = whenIdle(() => {
-        import('@/screens/signedIn').catch((error: unknown) => log('Screens: ', errorText(error)));
+        prefetch().catch((error: unknown) => log('Screens: ', errorText(error)));
       });
     },
   );
@@ -109,8 +107,9 @@ function whenIdle(run: () => void): () => void {
 }
 
 /** The signed-in customer's frame: app bar, one of five pages, the bottom bar. */
-export function TabScreen({ route }: ScreenProps<'Tab'>) {
+export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellPages }) {
   const [profile] = useState(registerShellControllers);
+  const [tabs] = useState(() => tabsOf(pages));
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
 
   // The first frame holds what the customer opens the app for (the balance
@@ -118,7 +117,7 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
   // one render later, so that frame does not wait for them.
   const restDrawn = useDeferredValue(true, false);
 
-  useEffect(prefetchScreens, []);
+  useEffect(() => prefetchScreens(pages.prefetch), [pages]);
 
   const onSystemBack = useCallback(() => {
     log('Pop Invoked');
@@ -139,7 +138,7 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
   const onBottomBar = (index: number) => {
     // The Referrals item invites a friend instead of opening its page.
     if (index === referralsTab) {
-      void new SharePoint().shareApp();
+      void share((sharePoint) => sharePoint.shareApp());
       return;
     }
     setSelectedIndex(index);
@@ -163,7 +162,7 @@ export function TabScreen({ route }: ScreenProps<'Tab'>) {
       <Suspense fallback={null}>
         <Page key={selectedIndex} />
       </Suspense>
-      {selectedIndex === homeTab && restDrawn ? <NotificationBell floating /> : null}
+      {selectedIndex === homeTab && restDrawn ? <NotificationBell notifications={find(NotificationController)} floating /> : null}
     </ShellLayout>
   );
 }

@@ -1,9 +1,9 @@
-import { NetworkController } from '@/controller/NetworkController';
-import { ProfileController } from '@/controller/ProfileController';
+import { NetworkController } from '@/controllers/NetworkController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { clearRegistry, find, put } from '@/core/registry';
 import { FavouriteListController } from '@/features/categories/controllers/FavouriteListController';
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { PointsController } from '@/controllers/PointsController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { session } from '@/services/Session';

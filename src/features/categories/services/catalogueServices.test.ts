@@ -1,5 +1,6 @@
 import { AppError } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { appRequests, heardAll } from '@/testing/heardAll';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
 import { Categoryservice } from './Categoryservice';
@@ -94,12 +95,13 @@ describe('the product lists', () => {
       .routes({ [favouritesPath]: { body: [favourite(2), favourite(9)] }, [route]: { body: [product(3), product(2), product(1)] } })
       .hold(favouritesPath);
     const loading = load();
-    for (let wait = 0; wait < 50 && !favourites.asked(); wait++) await new Promise((resolve) => setTimeout(resolve, 10));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.keys()).toEqual([favouritesPath]);
+    await favourites.arrived();
+    // The products are not asked for while the favourites are on their way.
+    await heardAll(server);
+    expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath]);
     favourites.release();
     const products = await loading;
-    expect(server.keys()).toEqual([favouritesPath, route]);
+    expect(appRequests(server).map((r) => `${r.method} ${r.path}`)).toEqual([favouritesPath, route]);
     // The server's order stays; only the product among the favourites is marked.
     expect(products.map((p) => [p.id, p.isFavaourite])).toEqual([
       [3, false],

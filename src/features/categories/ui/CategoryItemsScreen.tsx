@@ -5,9 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { push } from '@/core/navigation';
-import { put } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { put, find } from '@/core/registry';
+import type { ScreenProps } from '@/models/routeParams';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { CentredMessage } from '@/widgets/CentredMessage';
@@ -16,7 +17,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { usePending } from '@/widgets/usePending';
 
 import { FavouriteListController } from '../controllers/FavouriteListController';
-import { ExploreProductService } from '../services/ExploreProductService';
+import { catalogue } from '../controllers/catalogue';
 import { CatalogueProductCard } from '../widgets/CatalogueProductCard';
 import { ProductCardSkeletons } from '../widgets/ProductCardSkeleton';
 import { ProductSearchBar } from '../widgets/ProductSearchBar';
@@ -35,7 +36,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const products = usePending(
-    () => new ExploreProductService().exploreProductsPerCategory(categoryId),
+    () => catalogue.categoryProducts(categoryId),
     (error) => log('CategoryItems -> ', errorText(error)),
   );
   const [text, setText] = useState('');
@@ -70,7 +71,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
 
   return (
     <Screen testID="category-items-screen">
-      <TopBar title={categoryName} right={<NotificationBell />} />
+      <TopBar title={categoryName} right={<NotificationBell notifications={find(NotificationController)} />} />
       <ProductSearchBar value={text} onChangeText={setText} onTap={() => push('Search')} />
       <View style={styles.fill}>{body()}</View>
     </Screen>

@@ -5,6 +5,7 @@ import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { heardAll } from '@/testing/heardAll';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -143,17 +144,47 @@ describe('the search above the list', () => {
     expect(screen.getByTestId('explore-list')).toBeOnTheScreen();
   });
 
-  test('a later answer to an earlier text does not replace the newer results', async () => {
+  test('after a search, clearing the text and typing another shows the full list until the new search answers', async () => {
     await openExplore({
-      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')], delayMs: 1200 },
+      [paths.search('rice')]: { body: [productJson(2, 'Basmati Rice 5kg')] },
+      [paths.search('tea')]: { body: [productJson(1, 'Ceylon Tea 100g')] },
+    });
+    type('rice');
+    await until(() => cardNames().join() === 'Basmati Rice 5kg', 'the results', { timeoutMs: 4000 });
+    type('');
+    expect(cardNames()).toHaveLength(3);
+    type('tea');
+    await pause(300);
+    expect(cardNames()).toEqual(['Ceylon Tea 100g', 'Basmati Rice 5kg', 'Herbal Soap']);
+    await until(() => cardNames().join() === 'Ceylon Tea 100g', 'the new results', { timeoutMs: 4000 });
+    expect(searches().map((request) => request.path)).toEqual(['/products/searchProducts/rice', '/products/searchProducts/tea']);
+  });
+
+  test('an answer that arrives after the text was cleared does not come back with the next text', async () => {
+    await openExplore({ [paths.search('rice')]: { body: [productJson(2, 'Basmati Rice 5kg')], delayMs: 600 } });
+    type('rice');
+    await until(() => searches().length === 1, 'the search', { timeoutMs: 3000 });
+    type('');
+    type('tea');
+    await pause(800);
+    expect(cardNames()).toEqual(['Ceylon Tea 100g', 'Basmati Rice 5kg', 'Herbal Soap']);
+  });
+
+  test('a later answer to an earlier text does not replace the newer results', async () => {
+    const backend = await openExplore({
+      [paths.search('so')]: { body: [productJson(3, 'Herbal Soap'), productJson(9, 'Soap Bar')] },
       [paths.search('soap milk')]: { body: [productJson(8, 'Milk Soap')] },
     });
+    // Held until the newer text has been searched and shown: well past the typing pause.
+    const older = backend.hold(paths.search('so'));
     type('so');
     await until(() => searches().length === 1, 'the first search', { timeoutMs: 3000 });
     type('soap milk');
     await until(() => cardNames().join() === 'Milk Soap', 'the newer results', { timeoutMs: 3000 });
     // The older answer arrives after the newer one and is dropped.
-    await pause(1200);
+    older.release();
+    await act(() => heardAll(server));
+    await settle();
     expect(searches().map((request) => request.path)).toEqual([
       '/products/searchProducts/so',
       '/products/searchProducts/soap%20milk',

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { put } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { put, find } from '@/core/registry';
+import type { ScreenProps } from '@/models/routeParams';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { Screen } from '@/widgets/Screen';
@@ -14,7 +15,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { usePending } from '@/widgets/usePending';
 
 import { FavouriteListController } from '../controllers/FavouriteListController';
-import { ExploreProductService } from '../services/ExploreProductService';
+import { catalogue } from '../controllers/catalogue';
 import { CatalogueProductCard } from '../widgets/CatalogueProductCard';
 import { ProductCardSkeletons } from '../widgets/ProductCardSkeleton';
 import { ProductSearchBar } from '../widgets/ProductSearchBar';
@@ -27,14 +28,16 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const explore = usePending(
-    () => new ExploreProductService().exploreProducts(),
+    catalogue.allProducts,
     (error) => log('ExploreItems -> ', errorText(error)),
   );
   const [text, setText] = useState('');
-  const { searching, results, onTextChanged } = useDebouncedSearch();
+  const { searching, results, onTextChanged, forgetResults } = useDebouncedSearch();
 
   const onChangeText = (value: string) => {
     setText(value);
+    // A blank field shows the full list again, and the next text starts from it, not from an earlier search.
+    if (value.trim() === '') forgetResults();
     onTextChanged(value);
   };
 
@@ -87,7 +90,7 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
         title="Explore"
         right={
           <View style={styles.bell}>
-            <NotificationBell />
+            <NotificationBell notifications={find(NotificationController)} />
           </View>
         }
       />

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { FavouriteListItem } from '@/models/FavouriteListItem';
 import { AppText } from '@/widgets/AppText';
 import { CentredMessage } from '@/widgets/CentredMessage';
@@ -22,7 +23,7 @@ export function FavouriteListScreen() {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   return (
     <Screen testID="favourites-screen">
-      <TopBar title="Favourites" right={<NotificationBell />} />
+      <TopBar title="Favourites" right={<NotificationBell notifications={find(NotificationController)} />} />
       <View style={styles.fill}>
         <Favourites favourites={favourites} />
       </View>

@@ -12,9 +12,10 @@ import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { BackArrowIcon } from '@/widgets/LineIcons';
 import { Screen } from '@/widgets/Screen';
+import { useSearchFieldFrame } from '@/widgets/searchFieldFrame';
 import { Spinner } from '@/widgets/Spinner';
 
-import { FavouriteListService } from '../services/FavouriteListService';
+import { catalogue } from '../controllers/catalogue';
 import { SearchIcon } from '../widgets/CatalogueIcons';
 import { addProductToList, shareProduct } from '../widgets/CatalogueProductCard';
 import { ProductCard } from '../widgets/ProductCard';
@@ -30,6 +31,7 @@ export function SearchScreen() {
   const [text, setText] = useState('');
   const [favouriteIds, setFavouriteIds] = useState<ReadonlySet<number>>(new Set());
   const { searching, results, onTextChanged } = useDebouncedSearch();
+  const searchFrame = useSearchFieldFrame();
 
   const onChangeText = (value: string) => {
     setText(value);
@@ -37,15 +39,14 @@ export function SearchScreen() {
   };
 
   const onHeart = async (product: ExploreProductModel) => {
-    const service = new FavouriteListService();
     try {
       if (favouriteIds.has(product.id)) {
-        await service.deleteFavouriteListItem(product.id);
+        await catalogue.unfavour(product.id);
         setFavouriteIds((ids) => without(ids, product.id));
         markUnfavoured(product);
         toast('Removed Favourite');
       } else {
-        await service.addToFavourites(product.id);
+        await catalogue.favour(product.id);
         setFavouriteIds((ids) => new Set(ids).add(product.id));
         toast('Added to Favourites');
       }
@@ -60,7 +61,7 @@ export function SearchScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={10}>
           <BackArrowIcon color={colors.black} />
         </Pressable>
-        <View style={styles.field}>
+        <View style={[styles.field, searchFrame.frameStyle]} testID="search-frame">
           <AppTextInput
             testID="search-field"
             accessibilityLabel="Search products"
@@ -71,7 +72,8 @@ export function SearchScreen() {
             autoCapitalize="none"
             returnKeyType="search"
             numberOfLines={1}
-            style={styles.input}
+            style={[styles.input, searchFrame.inputStyle]}
+            {...searchFrame.focusProps}
           />
           <SearchIcon size={22} color={colors.grey} />
         </View>

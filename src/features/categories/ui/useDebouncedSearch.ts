@@ -67,5 +67,12 @@ export function useDebouncedSearch() {
     [search],
   );
 
-  return { searching, results, onTextChanged };
+  /** Forgets the results, and drops the answers still on their way. */
+  const forgetResults = useCallback(() => {
+    newest.current += 1;
+    setResults(null);
+    setSearching(false);
+  }, []);
+
+  return { searching, results, onTextChanged, forgetResults };
 }

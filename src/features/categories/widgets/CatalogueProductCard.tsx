@@ -6,16 +6,16 @@ import { push } from '@/core/navigation';
 import type { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
-import { SharePoint } from '@/services/SharePoint';
+import { share } from '@/controllers/sharing';
 
 import type { FavouriteListController } from '../controllers/FavouriteListController';
 import { ProductCard, type ProductCardKind } from './ProductCard';
 
 /** Hands the product to the share sheet; a failed share shows nothing. */
 export function shareProduct(product: ExploreProductModel): void {
-  new SharePoint()
-    .shareProducts(product.productImageUrl, product.productName, product.productPoints, product.id)
-    .catch((error: unknown) => log('shareProducts: ', errorText(error)));
+  share((sharePoint) =>
+    sharePoint.shareProducts(product.productImageUrl, product.productName, product.productPoints, product.id),
+  ).catch((error: unknown) => log('shareProducts: ', errorText(error)));
 }
 
 /** Makes the pending list item from the product and opens the list choice. */

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { AppTextInput } from '@/widgets/AppTextInput';
+import { useSearchFieldFrame } from '@/widgets/searchFieldFrame';
 
 import { SearchIcon } from './CatalogueIcons';
 import { tapProps } from './tapProps';
@@ -21,8 +22,9 @@ export function ProductSearchBar({
   autoFocus?: boolean;
   radius?: number;
 }) {
+  const { frameStyle, inputStyle, focusProps } = useSearchFieldFrame();
   return (
-    <View style={[styles.bar, { borderRadius: radius }]}>
+    <View style={[styles.bar, frameStyle, { borderRadius: radius }]} testID="product-search-frame">
       <SearchIcon size={22} color={colors.grey} />
       <AppTextInput
         testID="product-search-bar"
@@ -33,7 +35,8 @@ export function ProductSearchBar({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.input}
+        style={[styles.input, inputStyle]}
+        {...focusProps}
         {...(onTap ? tapProps(onTap) : {})}
       />
     </View>

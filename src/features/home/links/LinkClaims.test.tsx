@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { isDialogOpen } from '@/core/dialogs';
 import { push } from '@/core/navigation';
@@ -9,6 +9,7 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { findScreen } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { loadClaimCode } from '@/routes';
 import { until } from '@/testing/until';
 
 import { startLinkClaims } from './LinkClaims';
@@ -26,10 +27,12 @@ function backend(held?: (() => void)[]) {
       const { qrData } = JSON.parse(request.body) as { qrData: string };
       const first = !claimed.has(qrData);
       claimed.add(qrData);
+      // Code "two" is another product's, so that its pop-up reads apart from the first one's.
+      const award = qrData === 'two' ? [8, 'Milk Powder 400g', 40, 'Plumo Dairy'] : [7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co'];
       const answer = () =>
         response
           .writeHead(200, { 'content-type': 'application/json' })
-          .end(JSON.stringify({ data: [first ? [7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co'] : 'QR Code already used'] }));
+          .end(JSON.stringify({ data: [first ? award : 'QR Code already used'] }));
       if (held) held.push(answer);
       else answer();
       return;
@@ -38,6 +41,10 @@ function backend(held?: (() => void)[]) {
       response
         .writeHead(200, { 'content-type': 'application/json' })
         .end(JSON.stringify({ message: 'success', token: 'fresh-session-token-0123456789' }));
+      return;
+    }
+    if (request.path === '/customers/updateName/12') {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
       return;
     }
     // The tab shell's own loads are not what these tests look at.
@@ -76,7 +83,7 @@ describe('a link that opens the app', () => {
     signedIn();
     fakeLocation.position = { latitude: 7.2906, longitude: 80.6337 };
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await until(() => held.length === 1, 'the claim to arrive');
     expect(screen.getByText('Processing QR Code...')).toBeOnTheScreen();
@@ -91,7 +98,7 @@ describe('a link that opens the app', () => {
   test('the same link opened twice: "QR Already Scanned!" the second time, credited once', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(link('abc')));
     await popUpSays('Congratulations!');
     await closePopUp('Done');
@@ -104,15 +111,20 @@ describe('a link that opens the app', () => {
   test('two links opened at once are claimed one after the other', async () => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => {
       fakeIncomingLinks.open(link('one'));
       fakeIncomingLinks.open(link('two'));
     });
-    await popUpSays('Congratulations!');
+    // Each pop-up is told by its own text: the second may come up as soon as the first has gone.
+    const first = 'You redeemed 25 Points\nfrom Plumo Tea Co';
+    const second = 'You redeemed 40 Points\nfrom Plumo Dairy';
+    await popUpSays(first);
     expect(screen.getAllByTestId('point-gain-pop-up')).toHaveLength(1);
-    await closePopUp('Done');
-    await popUpSays('Congratulations!');
+    expect(screen.queryByText(second)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await popUpSays(second);
+    expect(screen.queryByText(first)).toBeNull();
     await closePopUp('Done');
     expect(claims()).toEqual([expect.objectContaining({ qrData: 'one' }), expect.objectContaining({ qrData: 'two' })]);
   });
@@ -125,7 +137,7 @@ describe('a link that opens the app', () => {
   ])('a link that is not a Plumo code is ignored: %s', async (url) => {
     signedIn();
     await renderApp({ name: 'Tab', params: { index: 0 } });
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     act(() => fakeIncomingLinks.open(url));
     await settle(20);
     expect(isDialogOpen()).toBe(false);
@@ -139,7 +151,7 @@ describe('a link that opens the app', () => {
     async (firstRoute) => {
     signedIn();
     fakeIncomingLinks.startedWith = link('cold');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     // The link is read before the navigator is there.
     await settle();
     await renderApp(firstRoute);
@@ -155,7 +167,7 @@ describe('a link that opens the app', () => {
     fakeIncomingLinks.startedWith = link('later');
     // What the phone number screen leaves for the code screen.
     fakeSecureStore.values.set('invalidUserId', '12');
-    stop = startLinkClaims();
+    stop = startLinkClaims(loadClaimCode);
     await renderApp({ name: 'Splash' });
     await findScreen('first-screen');
     await settle(20);
@@ -177,5 +189,38 @@ describe('a link that opens the app', () => {
     act(() => push('MyWallet'));
     await settle(20);
     expect(claims()).toHaveLength(1);
+  });
+
+  test('a new customer: the code waits through the name, NIC and district screens, then is claimed', async () => {
+    fakeIncomingLinks.startedWith = link('later');
+    fakeSecureStore.values.set('invalidUserId', '12');
+    stop = startLinkClaims(loadClaimCode);
+    await renderApp({ name: 'Splash' });
+    await findScreen('first-screen');
+    act(() => push('OTP', { isReturningCustomer: false, mobileNumber: '771234567' }));
+    await findScreen('otp-screen');
+    fireEvent.changeText(screen.getByTestId('otp-code'), '4821');
+    fireEvent.press(screen.getByTestId('submit'));
+
+    // Each step is a change of screen, signed in already, and still no claim.
+    await findScreen('enter-name-screen');
+    expect(claims()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('name'), 'Nimal Perera');
+    fireEvent.press(screen.getByTestId('next'));
+    await findScreen('enter-nic-screen');
+    expect(claims()).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('nic'), '199562300000');
+    fireEvent.press(screen.getByTestId('next'));
+    await findScreen('home-town-screen');
+    expect(isDialogOpen()).toBe(false);
+    expect(claims()).toEqual([]);
+    fireEvent.press(screen.getByTestId('district-field'));
+    fireEvent.press(within(screen.getByTestId('district-picker')).getByRole('radio', { name: 'Kandy' }));
+    fireEvent.press(screen.getByTestId('next'));
+
+    await popUpSays('Congratulations!');
+    expect(stackNames()).toEqual(['Tab']);
+    expect(claims()).toEqual([expect.objectContaining({ customerId: 12, qrData: 'later' })]);
+    await closePopUp('Done');
   });
 });

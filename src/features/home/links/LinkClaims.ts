@@ -1,14 +1,13 @@
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { navigationRef } from '@/core/navigation';
-import type { RootParams } from '@/core/routeParams';
 import { incomingLinks } from '@/platform/links';
 import { session } from '@/services/Session';
 
 import { isPlumoCode } from '../services/plumoCode';
 
 // The screens of signing in: a code's link waits until the customer is through them.
-const signInScreens = new Set<keyof RootParams>(['Splash', 'First', 'PhoneNumber', 'OTP', 'EnterName', 'EnterNIC', 'HomeTown']);
+const signInScreens = new Set<string>(['Splash', 'First', 'PhoneNumber', 'OTP', 'EnterName', 'EnterNIC', 'HomeTown']);
 
 /**
  * Claims the codes of the links that open the app (a QR code read by the
@@ -19,6 +18,8 @@ const signInScreens = new Set<keyof RootParams>(['Splash', 'First', 'PhoneNumber
 class LinkClaims {
   private readonly waiting: string[] = [];
   private claiming = false;
+
+  constructor(private readonly loadClaim: () => Promise<ClaimCode>) {}
 
   /** Listens for links and for the customer reaching the signed-in screens; returns the stop. */
   start(): () => void {
@@ -67,7 +68,7 @@ class LinkClaims {
       while (this.waiting.length > 0 && (await this.customerReady())) {
         // The claim's dialogs load with the signed-in screens, off the start's path. A
         // load that fails leaves the link waiting for the next change of screen.
-        const { claimCode } = await import('@/screens/signedIn');
+        const claimCode = await this.loadClaim();
         await claimCode(this.waiting.shift()!);
       }
     } catch (error) {
@@ -78,7 +79,13 @@ class LinkClaims {
   }
 }
 
-/** Starts claiming the links that open the app; start-up calls it once the settings are read. */
-export function startLinkClaims(): () => void {
-  return new LinkClaims().start();
+/** One claim as the customer sees it; resolves once its outcome has been seen. */
+export type ClaimCode = (code: string) => Promise<void>;
+
+/**
+ * Starts claiming the links that open the app; start-up calls it once the
+ * settings are read, with the load of the claim's code and dialogs.
+ */
+export function startLinkClaims(loadClaim: () => Promise<ClaimCode>): () => void {
+  return new LinkClaims(loadClaim).start();
 }

@@ -6,11 +6,12 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen } from '@/testing/renderApp';
 import { findScreen } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
+import { loadClaimCode } from '@/routes';
 import { until } from '@/testing/until';
 
 import { startLinkClaims } from './LinkClaims';
 
-// The signed-in screens' code, which the claim's dialogs come with, fails to arrive as often as told.
+// The claim's code, which its dialogs come with, fails to arrive as often as told.
 let mockLoadFailures = 0;
 jest.mock('@/screens/signedIn', () => {
   if (mockLoadFailures > 0) {
@@ -35,7 +36,7 @@ test('a link whose claim could not load waits, and is claimed on the next change
   // A signed-in screen whose own group does not bring the claim's code.
   await renderApp({ name: 'ShoppingLists' });
   await findScreen('shopping-lists-screen');
-  const stop = startLinkClaims();
+  const stop = startLinkClaims(loadClaimCode);
   try {
     mockLoadFailures = 1;
     act(() => fakeIncomingLinks.open('https://plumo.example/plumo-app.html?data=abc'));

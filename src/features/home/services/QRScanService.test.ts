@@ -1,4 +1,5 @@
 
+import { askedPosition } from '@/controllers/position';
 import { AppError } from '@/core/errors';
 import { clearRegistry, put } from '@/core/registry';
 import { RecordFormatError } from '@/models/json';
@@ -9,7 +10,7 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
-import { PointsController } from '../controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { queryParameter, QRScanService, readClaimAnswer, type ClaimOutcome } from './QRScanService';
 
 const server = startScriptedServer();
@@ -46,7 +47,7 @@ describe('which codes are the app own', () => {
     await until(() => balanceReads().length === 1);
     server.reset();
 
-    await expect(new QRScanService().getQRPoints2(code)).resolves.toBeUndefined();
+    await expect(new QRScanService(askedPosition).getQRPoints2(code)).resolves.toBeUndefined();
     expect(server.requests).toEqual([]);
     expect(fakeLocation.fixes).toBe(0);
   });
@@ -55,7 +56,7 @@ describe('which codes are the app own', () => {
 describe('a claim', () => {
   test('posts the customer, the token and the position, keys in order, and returns the answer', async () => {
     fakeLocation.position = { latitude: 6.9271, longitude: 79.8612 };
-    const answer = await new QRScanService().getQRPoints2(`${prefix}=tok-123`);
+    const answer = await new QRScanService(askedPosition).getQRPoints2(`${prefix}=tok-123`);
 
     expect(answer).toEqual({ data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] });
     expect(claims().map((request) => request.body)).toEqual([
@@ -77,7 +78,7 @@ describe('a claim', () => {
     { name: '"data" further on', link: `${prefix}base=abc&data=xyz`, token: 'xyz' },
     { name: 'no value', link: `${prefix}`, token: '' },
   ])('with $name sends the token as the query decoding yields it', async ({ link, token }) => {
-    await new QRScanService().getQRPoints2(link);
+    await new QRScanService(askedPosition).getQRPoints2(link);
     expect(server.bodies()).toEqual([{ customerId: 42, qrData: token, longitude: 79.8612, latitude: 6.9271 }]);
   });
 
@@ -85,23 +86,13 @@ describe('a claim', () => {
     { name: 'points credited', body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
     { name: 'a code used before', body: { data: ['QR Code already used'] } },
     { name: 'an empty answer', body: {} },
-  ])('answered with $name starts one balance refresh without waiting for it', async ({ body }) => {
+  ])('answered with $name, leaves the balance to the claim flow', async ({ body }) => {
     put(PointsController, () => new PointsController());
     await until(() => balanceReads().length === 1);
-    const heldReads: (() => void)[] = [];
-    server.script((request, response) => {
-      if (request.path === claimPath) response.writeHead(200).end(JSON.stringify(body));
-      // The refresh is held: the claim must not wait for it.
-      else heldReads.push(() => response.writeHead(200).end('30'));
-    });
+    server.routes({ [`POST ${claimPath}`]: { body } });
 
-    await expect(new QRScanService().getQRPoints2(`${prefix}=abc`)).resolves.toEqual(body);
-    await until(() => heldReads.length === 1);
-    expect(balanceReads()).toHaveLength(2);
-    heldReads.forEach((release) => release());
-    const controller = put(PointsController, () => new PointsController());
-    await until(() => controller.points === 30);
-    expect(controller.points).toBe(30);
+    await expect(new QRScanService(askedPosition).getQRPoints2(`${prefix}=abc`)).resolves.toEqual(body);
+    expect(balanceReads()).toHaveLength(1);
   });
 
   test.each([
@@ -124,7 +115,7 @@ describe('a claim', () => {
     await until(() => balanceReads().length === 1 && !points.isLoading);
     server.routes({ [`POST ${claimPath}`]: answer, 'GET /customerCollectPoints/point/getPoint/42': { body: 0 } });
 
-    const failure = await new QRScanService().getQRPoints2(`${prefix}=abc`).catch((error: unknown) => error);
+    const failure = await new QRScanService(askedPosition).getQRPoints2(`${prefix}=abc`).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppError);
     expect(failure).toMatchObject({ kind, status, message });
     // A refresh shows as loading from the moment it starts, long before its answer.
@@ -134,7 +125,7 @@ describe('a claim', () => {
 
   test('without a position fix nothing is sent', async () => {
     fakeLocation.fixFailure = new Error('no fix');
-    await expect(new QRScanService().getQRPoints2(`${prefix}=abc`)).rejects.toThrow('no fix');
+    await expect(new QRScanService(askedPosition).getQRPoints2(`${prefix}=abc`)).rejects.toThrow('no fix');
     expect(server.requests).toEqual([]);
   });
 });
@@ -202,7 +193,7 @@ describe('the location steps', () => {
     fakeLocation.permission = stored;
     fakeLocation.promptAnswer = promptAnswer;
 
-    const claim = new QRScanService().getQRPoints2(`${prefix}=abc`);
+    const claim = new QRScanService(askedPosition).getQRPoints2(`${prefix}=abc`);
     if (claimed) await expect(claim).resolves.toBeDefined();
     else await expect(claim).rejects.toBeInstanceOf(AppError);
 

@@ -1,12 +1,10 @@
 import { wrapError } from '@/core/errors';
 import { log } from '@/core/log';
-import { find } from '@/core/registry';
 import { asList, asObject, RecordFormatError } from '@/models/json';
 import { RequestService, type Json } from '@/services/RequestService';
+import type { PositionSource } from '@/services/LocationService';
 import { session } from '@/services/Session';
 
-import { PointsController } from '../controllers/PointsController';
-import { LocationService } from './LocationService';
 import { isPlumoCode } from './plumoCode';
 
 /** What the customer is told after a scan. */
@@ -20,6 +18,9 @@ export type ClaimOutcome =
 /** Claims the points of the codes printed on products. */
 export class QRScanService {
   private readonly requests = new RequestService();
+
+  /** `position` is asked only for one of the app's own codes, just before the claim is sent. */
+  constructor(private readonly position: PositionSource) {}
 
   /**
    * Nothing when the text is not one of the app's own links; otherwise the
@@ -35,7 +36,7 @@ export class QRScanService {
     try {
       const token = queryParameter(code, 'data');
       log('QR host: ', hostOf(code), ', token present: ', token !== null);
-      const position = await new LocationService().getCurrentPosition();
+      const position = await this.position();
       const customerId = await session.customerId();
       const answer = await this.requests.postRequest('/customerCollectPoints/point/qrScan2', {
         customerId: customerId ?? null,
@@ -43,9 +44,6 @@ export class QRScanService {
         longitude: position.longitude,
         latitude: position.latitude,
       });
-      // Looked up once the claim is answered: a link claimed at start may come before the tab
-      // shell has registered the balance, whose own first load then reads the credited points.
-      void find(PointsController)?.fetchPoints();
       return answer;
     } catch (error) {
       throw wrapError(error);

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { WalletService } from '../services/WalletService';
+import { WalletService } from '@/services/WalletService';
 
 const loadNames = ['getMyWallet', 'getMyHistory', 'getMyPointCollectionHistory', 'getAllHistory'] as const;
 

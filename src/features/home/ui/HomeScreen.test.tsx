@@ -95,6 +95,21 @@ describe('the home feed', () => {
     await until(() => find(ShoppingListController)?.isLoading === false, 'the lists to load');
   });
 
+  test('"Start Survey" on a feed survey opens that survey', async () => {
+    homeBackend(server, {
+      [paths.topProducts]: { body: products(1) },
+      [paths.surveys]: { body: surveysOnTheWire(2) },
+      'GET /surveys/getQuestions/2': { body: [] },
+    });
+    await openHome();
+    await feedLoaded();
+    fireEvent.press(within(screen.getByTestId('survey-card-2')).getByRole('button', { name: 'Start Survey' }));
+    await findScreen('survey-screen');
+    expect(stackNames()).toEqual(['Tab', 'Survey']);
+    expect(currentRoute()?.params).toMatchObject({ survey: { surveyId: 2, title: 'Survey 2' } });
+    await until(() => screen.queryByTestId('questions-empty') !== null, 'the survey\'s questions');
+  });
+
   test('Home selected again shows a new page that loads the feed again, with the placeholder meanwhile', async () => {
     const backend = homeBackend(server, { [paths.topProducts]: { body: products(1) } });
     await openHome();

@@ -15,7 +15,7 @@ import { QRScanCard } from '../widgets/QRScanCard';
 import { QuickListsCard } from '../widgets/QuickListsCard';
 import { ShortcutCardSpace } from '../widgets/ShortcutCard';
 import { ShoppingListsCard } from '../widgets/ShoppingListsCard';
-import { WalletWidget } from '../widgets/WalletWidget';
+import { coinsOverhang, WalletWidget } from '../widgets/WalletWidget';
 
 /** The controllers the home page reads, kept when already registered. */
 function homeControllers() {
@@ -49,18 +49,18 @@ export function HomeScreen() {
 
   return (
     <HomePage onRefresh={onRefresh} restDrawn={restDrawn}>
-      {restDrawn ? (
-        <>
-          <View style={styles.quickCards}>
-            <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
-            <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
-            <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
-            <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
-          </View>
-          <HomeSearchBox />
-          <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
-        </>
-      ) : null}
+        {restDrawn ? (
+          <>
+            <View style={styles.quickCards} testID="home-quick-cards">
+              <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
+              <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
+              <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
+              <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
+            </View>
+            <HomeSearchBox />
+            <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
+          </>
+        ) : null}
     </HomePage>
   );
 }
@@ -80,34 +80,37 @@ const noRefresh = () => undefined;
 function HomePage({ onRefresh, restDrawn, children }: { onRefresh: () => void; restDrawn: boolean; children?: ReactNode }) {
   const { width, height } = useWindowDimensions();
   return (
-    <ScrollView
-      testID="home-screen"
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          testID="home-refresh"
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    >
-      <View style={[styles.topBlock, { width, height: height * 0.3 }]}>
-        <WalletWidget />
-        <View style={styles.shortcuts}>
-          <QRScanCard />
-          {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
-        </View>
+  <ScrollView
+    testID="home-screen"
+    contentContainerStyle={styles.content}
+    refreshControl={
+      <RefreshControl
+        testID="home-refresh"
+        refreshing={false}
+        onRefresh={onRefresh}
+        colors={[colors.accent]}
+        tintColor={colors.accent}
+      />
+    }
+  >
+    {/* The wallet card's coins reach below it: the row keeps that room, so they stay off the quick cards. */}
+    <View style={[styles.topBlock, { width, height: height * 0.3 + coinsOverhang(width), paddingBottom: coinsOverhang(width) }]} testID="home-top-block">
+      <WalletWidget />
+      <View style={styles.shortcuts}>
+        <QRScanCard />
+        {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
       </View>
+    </View>
       {children}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 8, paddingBottom: 96 },
+  // The floating bell (56 high, 16 from the bottom) sits over the page's end: the end keeps room for it.
+  content: { paddingTop: 8, paddingBottom: 104 },
   topBlock: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  shortcuts: { height: '100%', justifyContent: 'space-evenly' },
+  // The two cards line up with the wallet card's top and bottom edges.
+  shortcuts: { height: '100%', justifyContent: 'space-between' },
   quickCards: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
 });

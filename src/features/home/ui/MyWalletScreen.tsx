@@ -4,19 +4,21 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { Balance } from '@/models/Balance';
 import { AccentTabView } from '@/widgets/AccentTabView';
 import { AppText } from '@/widgets/AppText';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { Spinner } from '@/widgets/Spinner';
 import { TopBar } from '@/widgets/TopBar';
 
-import { PointsController } from '../controllers/PointsController';
-import { WalletService } from '../services/WalletService';
+import { loadBalance, PointsController } from '@/controllers/PointsController';
 import { usePending, type Pending } from '@/widgets/usePending';
+
+import { walletHistory } from '../controllers/walletHistory';
 import { WalletExpanded } from '../widgets/WalletExpanded';
 import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
 import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';
@@ -30,7 +32,7 @@ const tabs: TabRoute[] = [
   { key: 'spent', title: 'Spent' },
 ];
 
-// The service has told its own toast; the tab adds the error itself.
+// The load has told its own toast; the tab adds the error itself.
 const showLoadError = (error: unknown) => toast(errorText(error));
 
 /** The balance panel and the three histories, each loaded once per visit. */
@@ -39,10 +41,10 @@ export function MyWalletScreen() {
     put(PointsController, () => new PointsController());
   }, []);
 
-  const walletPoints = usePending(() => new WalletService().getMyWallet());
-  const walletRedeemHistory = usePending(() => new WalletService().getMyHistory(), showLoadError);
-  const walletCollectionHistory = usePending(() => new WalletService().getMyPointCollectionHistory(), showLoadError);
-  const walletAllHistory = usePending(() => new WalletService().getAllHistory(), showLoadError);
+  const walletPoints = usePending(loadBalance);
+  const walletRedeemHistory = usePending(walletHistory.spent, showLoadError);
+  const walletCollectionHistory = usePending(walletHistory.earned, showLoadError);
+  const walletAllHistory = usePending(walletHistory.all, showLoadError);
 
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
@@ -60,7 +62,7 @@ export function MyWalletScreen() {
 
   return (
     <Screen testID="wallet-screen">
-      <TopBar title="Wallet" right={<NotificationBell size={30} />} />
+      <TopBar title="Wallet" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <View style={[styles.panel, { width: width * 0.9 }]} testID="wallet-panel">
         <BalancePanel pending={walletPoints} />
       </View>

@@ -9,12 +9,13 @@ import { fakeCamera } from '@/platform/fakes/camera';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
+import { heardAll } from '@/testing/heardAll';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
-import { PointsController } from '../controllers/PointsController';
-import { positionLimitMs } from '../services/LocationService';
+import { PointsController } from '@/controllers/PointsController';
+import { positionLimitMs } from '@/services/LocationService';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
 import { reclaimAfterMs } from './ScanQRScreen';
 
@@ -293,7 +294,8 @@ describe('after the pop-up of a claim', () => {
       lookAway(250);
       scan(link('abc'));
     }
-    await settle(20);
+    // A claim opens its dialog at once; a request it sent has reached the backend by now.
+    await act(() => heardAll(server));
     expect(claimStarted()).toBe(false);
     expect(isDialogOpen()).toBe(false);
     expect(claims()).toHaveLength(1);
@@ -309,7 +311,7 @@ describe('after the pop-up of a claim', () => {
     lookAway(awayMs);
     scan(link('abc'));
     if (!claimedAgain) {
-      await settle(20);
+      await act(() => heardAll(server));
       expect(claimStarted()).toBe(false);
       expect(claims()).toHaveLength(1);
       return;

@@ -13,7 +13,9 @@ import { deviceLocation } from '@/platform/location';
 import { systemSettings } from '@/platform/systemSettings';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { find } from '@/core/registry';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
@@ -130,7 +132,7 @@ export function ScanQRScreen() {
 
   return (
     <Screen testID="scan-qr-screen">
-      <TopBar title="Scan QR" right={<NotificationBell size={30} />} />
+      <TopBar title="Scan QR" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <View style={styles.body}>
         <AppText style={styles.prompt}>Scan your QR to gain your loyalty points</AppText>
         <View style={[styles.square, { width: side, height: side }]} testID="camera-square">

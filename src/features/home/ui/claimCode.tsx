@@ -1,6 +1,8 @@
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { showAlert, showProgress, type DialogHandle } from '@/core/messages';
+import { refreshBalance } from '@/controllers/PointsController';
+import { askedPosition } from '@/controllers/position';
 
 import { QRScanService, readClaimAnswer, type ClaimOutcome } from '../services/QRScanService';
 import { showPointGainPopUp } from '../widgets/PointGainPopUp';
@@ -57,7 +59,9 @@ async function claimOnce(code: string, { stillWanted = () => true }: ClaimOption
   const progress = showProgress('Processing QR Code...');
   let outcome: ClaimOutcome | 'failed';
   try {
-    const answer = await new QRScanService().getQRPoints2(code);
+    const answer = await new QRScanService(askedPosition).getQRPoints2(code);
+    // A claim the backend answered, however, may have credited points.
+    if (answer !== undefined) refreshBalance();
     log('**********************', answer);
     outcome = readClaimAnswer(answer);
   } catch (error) {

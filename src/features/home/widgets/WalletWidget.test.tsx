@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, type Answer } from '@/testing/scriptedServer';
 
-import { PointsController } from '../controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { recordWalletLoads } from '../testing/walletLoads';
 
 const server = startScriptedServer();

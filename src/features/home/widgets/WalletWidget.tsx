@@ -12,9 +12,14 @@ import { AppText } from '@/widgets/AppText';
 import { ShrinkText } from '@/widgets/ShrinkText';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 
-import { PointsController } from '../controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 
 const coinsAspect = imageSizes.coins.height / imageSizes.coins.width;
+
+/** How far the balance face's coins reach below the card: the home page keeps that room under it. */
+export function coinsOverhang(screenWidth: number): number {
+  return screenWidth * 0.35 * coinsAspect * 0.25;
+}
 
 /** "As at " and today's date, taken when the card is drawn, not when the balance came. */
 export function asAtText(now: Date = new Date()): string {
@@ -97,7 +102,8 @@ function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: n
       <Image
         source={images.coins}
         resizeMode="contain"
-        style={[styles.balanceCoins, { width: coins, height: coins * coinsAspect, bottom: -coins * coinsAspect * 0.25 }]}
+        style={[styles.balanceCoins, { width: coins, height: coins * coinsAspect, bottom: -coinsOverhang(screenWidth) }]}
+        testID="wallet-coins"
       />
     </View>
   );

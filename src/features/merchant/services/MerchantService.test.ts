@@ -1,5 +1,5 @@
 import { clearRegistry, put } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { PointsController } from '@/controllers/PointsController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
@@ -51,7 +51,7 @@ describe('recording the redemption', () => {
     { name: 'Mobitel', merchantId: 4 },
     { name: 'Little Hearts', merchantId: 8 },
     { name: 'cEB', merchantId: 0 },
-  ])('$name is recorded as merchant $merchantId, and the balance is reloaded', async ({ name, merchantId }) => {
+  ])('$name is recorded as merchant $merchantId; the balance is left to the payment flow', async ({ name, merchantId }) => {
     server.routes({
       'POST /customerCollectPoints/point/redeemPoint/7': { body: { message: 'success' } },
       'GET /customerCollectPoints/point/getPoint/7': { body: 75 },
@@ -64,12 +64,8 @@ describe('recording the redemption', () => {
     expect(server.requests[0]?.body).toBe(
       `{"customerId":7,"merchantId":${merchantId},"referenceNumber":"REF0001","amount":25}`,
     );
-    await until(() => server.requests.length === 2 && !points.isLoading);
-    expect(server.requests.map((request) => request.path)).toEqual([
-      '/customerCollectPoints/point/redeemPoint/7',
-      '/customerCollectPoints/point/getPoint/7',
-    ]);
-    expect(points.points).toBe(75);
+    expect(server.requests.map((request) => request.path)).toEqual(['/customerCollectPoints/point/redeemPoint/7']);
+    expect(points.isLoading).toBe(false);
   });
 
   test('with the payment\'s transaction id, carries it after the amount', async () => {

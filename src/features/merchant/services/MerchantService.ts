@@ -1,7 +1,5 @@
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { find } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
 import { RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
 
@@ -44,7 +42,6 @@ export class MerchantService {
    * already recorded is answered as recorded, and takes nothing more.
    */
   async saveRedeemData(amount: number, merchantName: string, txnId = ''): Promise<number> {
-    const points = find(PointsController);
     const merchantId = merchantIdOf(merchantName);
     const customerId = await session.customerId();
     await this.requests.postRequest(`/customerCollectPoints/point/redeemPoint/${customerId}`, {
@@ -54,7 +51,6 @@ export class MerchantService {
       amount,
       ...(txnId === '' ? {} : { txnId }),
     });
-    void points?.fetchPoints();
     return 200;
   }
 }

@@ -3,6 +3,8 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { images } from '@/assets';
 import { isDialogOpen } from '@/core/dialogs';
 import { handleSystemBack } from '@/core/navigation';
+import { put } from '@/core/registry';
+import { PointsController } from '@/controllers/PointsController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
@@ -158,6 +160,24 @@ describe('completing the payment', () => {
     await expectOnlyTabShell();
     expect(isDialogOpen()).toBe(false);
     expect(currentRoute()?.params).toEqual({ index: 0 });
+  });
+
+  test('once the points spent are recorded, the app-wide balance shows what is left', async () => {
+    server.routes({ [balancePath]: { body: 300 } });
+    await openSummary();
+    const points = put(PointsController, () => new PointsController());
+    await until(() => points.points === 300, 'the first balance');
+    server.routes({
+      [payPath]: { body: { message: 'success' } },
+      [redeemPath]: { body: { message: 'success', id: 3 } },
+      [balancePath]: { body: 50 },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Complete Payment' }));
+    await until(() => points.points === 50 && !points.isLoading, 'the reloaded balance');
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.lastIndexOf('/customerCollectPoints/point/getPoint/7')).toBeGreaterThan(
+      paths.indexOf('/customerCollectPoints/point/redeemPoint/7'),
+    );
   });
 
   test.each([

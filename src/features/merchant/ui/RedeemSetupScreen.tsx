@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { WalletService } from '@/features/home/services/WalletService';
+import { loadBalance } from '@/controllers/PointsController';
 import type { Balance } from '@/models/Balance';
 import { Spinner } from '@/widgets/Spinner';
 import { usePending, type Pending } from '@/widgets/usePending';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -37,9 +37,10 @@ export function entryProblem(totalText: string, accountNumber: string, amountTex
 /** The bill's account number and the amount, checked against the balance loaded on arrival. */
 export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
   const { merchantName } = route.params;
-  const totalPoints = usePending(() => new WalletService().getMyWallet());
+  const totalPoints = usePending(loadBalance);
   const [accountNumber, setAccountNumber] = useState('');
   const [amount, setAmount] = useState('');
+  const { width } = useWindowDimensions();
   const totalText = balanceText(totalPoints);
 
   const proceed = () => {
@@ -96,7 +97,8 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
               />
             </>
           )}
-          <AppText weight="semibold" style={styles.label}>
+          {/* The label's text starts with a space; drawn back by its width, it lines up with the others. */}
+          <AppText weight="semibold" style={[styles.label, styles.spaceLed]} testID="amount-label">
             {' Amount'}
           </AppText>
           <AppTextInput
@@ -108,7 +110,12 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             keyboardType="number-pad"
           />
           <View style={styles.buttonRow}>
-            <AccentButton title="Proceed Payment" onPress={proceed} style={styles.button} testID="proceed-payment" />
+            <AccentButton
+              title="Proceed Payment"
+              onPress={proceed}
+              style={[styles.button, { width: width * 0.9 }]}
+              testID="proceed-payment"
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -134,5 +141,8 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'flex-start', marginVertical: 8 },
   error: { color: colors.spent, fontSize: 14 },
   buttonRow: { alignItems: 'center', marginTop: 32 },
-  button: { width: '90%', height: 40 },
+  // As wide as the fields: 90 % of the screen.
+  button: { height: 40 },
+  // Poppins' space is about a quarter of the type size.
+  spaceLed: { marginLeft: -15 * 0.25 },
 });

@@ -1,67 +1,37 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/errors';
-import { log } from '@/core/log';
 import { showDialog, showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
-import { uuid } from '@/platform/uuid';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 import { DialogCard } from '@/widgets/DialogCard';
 
-import { MerchantService } from '../services/MerchantService';
+import { BillPayment } from '../controllers/BillPayment';
 
 /** The payment to review and confirm. */
 export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
   const { merchantName, accountNumber, amount } = route.params;
-  // A second press while a payment runs would pay the merchant twice.
-  const paying = useRef(false);
-  // Once the merchant has taken the bill, a retry only records the points spent.
-  const merchantPaid = useRef(false);
-  // One payment per summary: every retry carries the same id, so an answer lost on the way
-  // (the bill paid, or the points recorded, but the app never told) is never paid twice.
-  const [txnId] = useState(() => uuid.v4());
+  // One payment per summary.
+  const [payment] = useState(() => new BillPayment(merchantName, accountNumber, amount));
   const [busy, setBusy] = useState(false);
 
   const completePayment = async () => {
-    if (paying.current) return;
-    paying.current = true;
+    if (payment.running) return;
     setBusy(true);
     const progress = showProgress('Processing', { dismissible: false });
-    const fail = (message: string) => {
-      progress.close();
-      paying.current = false;
-      setBusy(false);
-      toast(message);
-    };
-    const service = new MerchantService();
-    if (!merchantPaid.current) {
-      if (!(await service.merchantPayment(merchantName, accountNumber, amount, txnId))) {
-        fail('Payment Failed.');
-        return;
-      }
-      merchantPaid.current = true;
-    }
-    let recorded: number | undefined;
-    try {
-      recorded = await service.saveRedeemData(amount, merchantName, txnId);
-    } catch (error) {
-      log('saveRedeemData: ', errorText(error));
-    }
-    if (recorded !== 200) {
-      fail('Payment Failed');
-      return;
-    }
-    // Paid: the guard stays up, the confirmation leads out of the flow.
+    const end = await payment.pay();
     progress.close();
     setBusy(false);
-    showConfirmation(merchantName);
+    if (end === 'paymentFailed') toast('Payment Failed.');
+    else if (end === 'recordFailed') toast('Payment Failed');
+    // Paid: the confirmation leads out of the flow.
+    else if (end === 'paid') showConfirmation(merchantName);
   };
 
   return (

@@ -5,8 +5,8 @@ import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer';
 
-import { NotificationController } from '../controllers/NotificationController';
-import { NotificationsService } from '../services/NotificationsService';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationsService } from '@/services/NotificationsService';
 
 const server = startScriptedServer();
 const inboxPath = 'GET /notifications/getNotifications/7';

@@ -12,8 +12,8 @@ import { Screen } from '@/widgets/Screen';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 import { TopBar } from '@/widgets/TopBar';
 
-import { NotificationController } from '../controllers/NotificationController';
-import { BellIcon } from '../widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { BellIcon } from '@/widgets/NotificationBell';
 
 const placeholderCards = 7;
 

@@ -2,11 +2,11 @@ import { AppError, quotedBody, wrapError } from '@/core/errors';
 import { log } from '@/core/log';
 import { jsonHeaders, RequestService } from '@/services/RequestService';
 import { session } from '@/services/Session';
-import { tooManyRequests } from '@/services/attemptLimits';
+import { TooManyAttempts, tooManyRequests } from '@/services/attemptLimits';
 
 import { decodeNic } from './nic';
 
-export { tooManyAttempts, tooManyRequests } from '@/services/attemptLimits';
+export { tooManyAttempts, tooManyRequests, TooManyAttempts } from '@/services/attemptLimits';
 
 /** A backend answer that is a customer id and nothing else. */
 export function readIdBody(body: string): number {
@@ -54,7 +54,7 @@ export class RegistrationService {
    * Registers the number (or finds its customer); the backend sends a code.
    * Whatever the status, the body is the customer id, held until the code is checked.
    */
-  async registerMobileNo(mobileNumber: string): Promise<number> {
+  async registerMobileNo(mobileNumber: string): Promise<number | TooManyAttempts> {
     try {
       const response = await new RequestService().send('POST', '/customers/Save', {
         headers: jsonHeaders,
@@ -69,7 +69,7 @@ export class RegistrationService {
       });
       log('Save: ', response.status);
       // A refused send carries no customer id; the screen says why.
-      if (response.status === tooManyRequests) return response.status;
+      if (response.status === tooManyRequests) return new TooManyAttempts(response.retryAfter);
       await this.saveInvalidUserId(readIdBody(response.body));
       return response.status;
     } catch (error) {
@@ -78,17 +78,18 @@ export class RegistrationService {
   }
 
   /**
-   * 200 for a code the backend accepts, 502 for one it refuses, 429 while the
-   * number is locked after too many wrong codes, nothing for any other status.
+   * 200 for a code the backend accepts, 502 for one it refuses, a refusal for
+   * too many attempts while the number is locked after too many wrong codes,
+   * nothing for any other status.
    */
-  async otpVerification(otpCode: number): Promise<number | undefined> {
+  async otpVerification(otpCode: number): Promise<number | TooManyAttempts | undefined> {
     try {
       const customerId = await this.getInvalidUserId();
       const response = await new RequestService().send('POST', '/customers/otpVerification', {
         headers: jsonHeaders,
         body: JSON.stringify({ customerId: customerId ?? null, otpCode }),
       });
-      if (response.status === tooManyRequests) return tooManyRequests;
+      if (response.status === tooManyRequests) return new TooManyAttempts(response.retryAfter);
       if (response.status !== 200) return undefined;
       const result = JSON.parse(response.body) as unknown;
       // Only an object has a message to read: any other answer is undecodable, not a refusal.

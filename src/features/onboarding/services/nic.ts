@@ -35,6 +35,20 @@ export function isNewNic(nic: string): boolean {
   return nic.length === 12 && /^[0-9]+$/.test(nic);
 }
 
+/**
+ * Whether the number can be decoded: an old number's nine leading characters
+ * and a new number's twelve are digits, and its day number lies in the year.
+ */
+export function isDecodableNic(nic: string): boolean {
+  if (!(isOldNic(nic) && /^[0-9]{9}/.test(nic)) && !isNewNic(nic)) return false;
+  try {
+    decodeNic(nic);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function digits(nic: string, from: number, to: number): number {
   const part = nic.slice(from, to);
   if (!/^[0-9]+$/.test(part)) throw new NicFormatError(`Not digits: "${part}"`);

@@ -2,13 +2,13 @@ import { useState } from 'react';
 
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
-import { isNewNic, isOldNic } from '../services/nic';
+import { isDecodableNic } from '../services/nic';
 import { entryStyles as styles } from './entryStyles';
 
 /** The NIC number, from which the backend learns birth date and gender. */
@@ -20,9 +20,9 @@ export function EnterNICScreen({ route }: ScreenProps<'EnterNIC'>) {
   const next = () => {
     setLoading(true);
     const nic = nicText.trim();
-    // The old format's first nine characters are checked when the number is decoded.
+    // A number the district screen could not decode would stop the customer there.
     if (nic === '') toast('NIC cannot be empty!');
-    else if (isOldNic(nic) || isNewNic(nic)) push('HomeTown', { name, nic });
+    else if (isDecodableNic(nic)) push('HomeTown', { name, nic });
     else toast('Invalid NIC. Please enter a valid NIC');
     setLoading(false);
   };

@@ -93,15 +93,15 @@ describe('the district screen', () => {
     { name: 'a NIC whose day number is outside the year', nic: '199550000000', arrange: () => {} },
     { name: 'an old NIC with a letter among its digits', nic: '9A1230000V', arrange: () => {} },
     { name: 'no connection', nic: '199512300000', arrange: () => setConfig(testSettings('http://127.0.0.1:1')) },
-  ])('$name ends the action silently, the button usable again', async ({ nic, arrange }) => {
+  ])('$name shows "Something went wrong", the button usable again', async ({ nic, arrange }) => {
     arrange();
     await openDistrictScreen(nic);
     choose('Jaffna');
     next();
     // The action is under way; the button comes back when it has ended.
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await expectToast('Something went wrong');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Next' })).not.toBeDisabled());
-    expect(screen.queryByTestId('toast')).toBeNull();
     expect(stackNames()).toEqual(['PhoneNumber', 'EnterName', 'EnterNIC', 'HomeTown']);
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ userId: '12', isLoggedIn: 'true' });
   });

@@ -8,13 +8,13 @@ import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { districts } from '@/data/districts';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { DialogCard } from '@/widgets/DialogCard';
 
-import { RegistrationService } from '../services/RegistrationService';
+import { saveNewCustomer } from '../controllers/signIn';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -46,14 +46,15 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
         toast('District cannot be empty!');
         return;
       }
-      const status = await new RegistrationService().saveUserName(name, nic, district);
-      if (status === 200) {
+      if (await saveNewCustomer(name, nic, district)) {
         if (mounted.current) clearAndShow('Tab', { index: 0 });
       } else {
         toast('Something went wrong');
       }
     } catch (error) {
+      // An unusable NIC or no connection: the customer is told and may try again.
       log('HomeTown Next: ', errorText(error));
+      toast('Something went wrong');
     } finally {
       running.current = false;
       if (mounted.current) setLoading(false);

@@ -105,7 +105,7 @@ describe('the code screen', () => {
     await expectToast('OTP Verification Failed!');
   });
 
-  test.each([
+  test.each<{ answer: string; status: number; body: unknown; headers?: Record<string, string>; told: string }>([
     { answer: 'a refusal', status: 200, body: { message: 'Invalid OTP' }, told: 'OTP Verification Failed!' },
     { answer: 'an expired code', status: 200, body: { message: 'OTP expired' }, told: 'OTP Verification Failed!' },
     {
@@ -120,8 +120,15 @@ describe('the code screen', () => {
       body: { message: 'Too many attempts' },
       told: 'Too many attempts. Please try again later.',
     },
-  ])('$answer clears the cells, says "$told" and signs nobody in', async ({ status, body, told }) => {
-    server.routes({ 'POST /customers/otpVerification': { status, body } });
+    {
+      answer: 'a lock that names its end',
+      status: 429,
+      body: { message: 'Too many attempts' },
+      headers: { 'Retry-After': '840' },
+      told: 'Too many attempts. Please try again in 14 minutes.',
+    },
+  ])('$answer clears the cells, says "$told" and signs nobody in', async ({ status, body, headers, told }) => {
+    server.routes({ 'POST /customers/otpVerification': { status, body, headers } });
     await openCodeScreen(true);
     typeCode('4821');
     submit();

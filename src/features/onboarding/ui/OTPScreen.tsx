@@ -5,14 +5,14 @@ import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { clearAndShow, replace } from '@/core/navigation';
 import { smsRetriever } from '@/platform/smsRetriever';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { CodeCells, codeLength, type CodeCellsRef } from '@/widgets/CodeCells';
 import { Screen } from '@/widgets/Screen';
 
-import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { checkCode } from '../controllers/signIn';
+import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -31,22 +31,15 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
     async (typed: string) => {
       setLoading(true);
       try {
-        const registration = new RegistrationService();
-        const result = await registration.otpVerification(Number.parseInt(typed, 10));
-        if (result === 200) {
-          const id = await registration.getInvalidUserId();
-          log('Invalid userId: ', id);
-          if (id === undefined) throw new Error('No customer id is waiting for its code');
-          await registration.saveUserId(id);
-          await registration.deleteInvalidUserId();
-          await new LoginService().saveIsLoggedIn();
+        const result = await checkCode(typed);
+        if (result === 'signedIn') {
           if (!mounted.current) return;
           if (isReturningCustomer) clearAndShow('Tab', { index: 0 });
           else replace('EnterName');
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast(result === tooManyRequests ? tooManyAttempts : 'OTP Verification Failed!');
+          toast(result instanceof TooManyAttempts ? result.message : 'OTP Verification Failed!');
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));

@@ -38,6 +38,18 @@ describe('the phone number screen', () => {
     expect(stackNames()).toEqual(['PhoneNumber']);
   });
 
+  test('only digits go into the field: letters and signs typed or pasted are dropped', async () => {
+    await renderApp({ name: 'PhoneNumber' });
+    await findScreen('phone-number-screen');
+    fireEvent.changeText(screen.getByTestId('mobile-number'), '7abc12345');
+    expect(screen.getByTestId('mobile-number').props.value).toBe('712345');
+    fireEvent.press(screen.getByTestId('send'));
+    await expectToast('Invalid Mobile Number');
+    expect(server.requests).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('mobile-number'), '+77 123-4567');
+    expect(screen.getByTestId('mobile-number').props.value).toBe('771234567');
+  });
+
   test('the field takes at most nine characters, after a bold (+94)', async () => {
     await renderApp({ name: 'PhoneNumber' });
     await findScreen('phone-number-screen');
@@ -101,6 +113,33 @@ describe('the phone number screen', () => {
     expect(server.keys()).toEqual(calls);
     expect(stackNames()).toEqual(['PhoneNumber']);
     expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  test.each([
+    { retryAfter: '30', told: 'Too many attempts. Please try again in 30 seconds.' },
+    { retryAfter: '1', told: 'Too many attempts. Please try again in 1 second.' },
+    { retryAfter: '60', told: 'Too many attempts. Please try again in 1 minute.' },
+    { retryAfter: '900', told: 'Too many attempts. Please try again in 15 minutes.' },
+    { retryAfter: '61', told: 'Too many attempts. Please try again in 2 minutes.' },
+    { retryAfter: '0', told: 'Too many attempts. Please try again later.' },
+    { retryAfter: 'soon', told: 'Too many attempts. Please try again later.' },
+    { retryAfter: 'Wed, 21 Oct 2026 07:28:00 GMT', told: 'Too many attempts. Please try again later.' },
+  ])('a refused send with Retry-After "$retryAfter" says "$told"', async ({ retryAfter, told }) => {
+    server.routes({
+      'GET /customers/login/771234567': { status: 429, body: { message: 'Too many codes' }, headers: { 'Retry-After': retryAfter } },
+    });
+    await send('771234567');
+    await expectToast(told);
+    await expectSendUsable();
+  });
+
+  test('a refused registration says how long to wait too', async () => {
+    server.routes({
+      'GET /customers/login/771234567': { status: 404, raw: '' },
+      'POST /customers/Save': { status: 429, body: { message: 'Too many codes' }, headers: { 'Retry-After': '25' } },
+    });
+    await send('771234567');
+    await expectToast('Too many attempts. Please try again in 25 seconds.');
   });
 
   test('back from the code screen shows the number still in the field', async () => {

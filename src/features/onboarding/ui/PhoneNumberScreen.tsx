@@ -11,8 +11,8 @@ import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
-import { LoginService } from '../services/LoginService';
-import { RegistrationService, tooManyAttempts, tooManyRequests } from '../services/RegistrationService';
+import { requestCode } from '../controllers/signIn';
+import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
 
@@ -46,22 +46,13 @@ export function PhoneNumberScreen() {
         return;
       }
       log('Login APi');
-      const status = await new LoginService().userLogin(mobileNumber);
-      if (status === 200) {
-        if (mounted.current) push('OTP', { isReturningCustomer: true, mobileNumber });
+      const sent = await requestCode(mobileNumber);
+      if (sent instanceof TooManyAttempts) {
+        toast(sent.message);
         return;
       }
-      if (status === tooManyRequests) {
-        toast(tooManyAttempts);
-        return;
-      }
-      log('Registering');
-      if ((await new RegistrationService().registerMobileNo(mobileNumber)) === tooManyRequests) {
-        toast(tooManyAttempts);
-        return;
-      }
-      log('NAvigating');
-      if (mounted.current) push('OTP', { isReturningCustomer: false, mobileNumber });
+      if (sent === 'new') log('NAvigating');
+      if (mounted.current) push('OTP', { isReturningCustomer: sent === 'returning', mobileNumber });
     } catch (error) {
       log('Send: ', errorText(error));
     } finally {
@@ -85,9 +76,11 @@ export function PhoneNumberScreen() {
         <AppTextInput
           weight="bold"
           value={mobileNumber}
-          onChangeText={setMobileNumber}
+          // The phone pad offers digits only; a browser's keyboard or a paste may bring anything.
+          onChangeText={(text) => setMobileNumber(text.replace(/[^0-9]/g, ''))}
           maxLength={numberLength}
           keyboardType="phone-pad"
+          inputMode="numeric"
           autoCorrect={false}
           autoComplete="off"
           accessibilityLabel="Mobile number"

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NetworkController } from '@/controller/NetworkController';
+import { NetworkController } from '@/controllers/NetworkController';
 import { errorText } from '@/core/errors';
 import { images } from '@/assets';
 import { log } from '@/core/log';
 import { replace } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
-
-import { LoginService } from '../services/LoginService';
+import { session } from '@/services/Session';
 
 /** The first screen: routes a signed-in customer to the tab shell, anyone else to the welcome. */
 export function SplashScreen() {
@@ -19,7 +18,7 @@ export function SplashScreen() {
     put(NetworkController, () => new NetworkController());
     void (async () => {
       try {
-        const value = await new LoginService().getIsLoggedIn();
+        const value = await session.loggedInFlag();
         log('splash: ', value);
         if (value === 'true') replace('Tab', { index: 0 }, { transition: 'none' });
         else replace('First', undefined, { transition: 'none' });

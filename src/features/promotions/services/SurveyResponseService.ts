@@ -3,7 +3,7 @@ import type { QuestionAnswer } from '@/models/QuestionAnswer';
 import type { Survey } from '@/models/Survey';
 import { RequestService, type RawResponse } from '@/services/RequestService';
 import { session } from '@/services/Session';
-import { LocationService } from '@/features/home/services/LocationService';
+import type { PositionSource } from '@/services/LocationService';
 
 /** The pause before the answers go. The position has the time limit of every position request. */
 const submissionWaitMs = 3_000;
@@ -14,6 +14,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class SurveyResponseService {
   private readonly requests = new RequestService();
 
+  constructor(private readonly position: PositionSource) {}
+
   /**
    * Posts the answers in the order given and yields the backend's status and
    * body, whatever the status. Fails without a status when there is no
@@ -21,7 +23,7 @@ export class SurveyResponseService {
    */
   async saveSurveyResponse(survey: Survey, answers: readonly QuestionAnswer[]): Promise<RawResponse> {
     const questions = answers.map((answer) => ({ questionId: answer.questionId, answerId: answer.answerId }));
-    const position = await new LocationService().getCurrentPosition();
+    const position = await this.position();
     const customerId = await session.customerId();
     const body = {
       customerId: customerId ?? null,

@@ -1,3 +1,4 @@
+import { askedPosition } from '@/controllers/position';
 import { setConfig } from '@/config';
 import { AppError } from '@/core/errors';
 import { QuestionAnswer } from '@/models/QuestionAnswer';
@@ -118,7 +119,7 @@ describe('a survey response', () => {
     fakeLocation.position = { latitude: 7.2906, longitude: 80.6337 };
     server.routes({ [savePath]: { status: 409, body: { message: 'This survey has been answered already' } } });
 
-    const sending = new SurveyResponseService().saveSurveyResponse(answered, answers);
+    const sending = new SurveyResponseService(askedPosition).saveSurveyResponse(answered, answers);
     await jest.advanceTimersByTimeAsync(2_999);
     expect(server.requests).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -138,7 +139,7 @@ describe('a survey response', () => {
   test('without a stored customer the id is sent as null', async () => {
     fakeSecureStore.values.delete('userId');
     server.routes({ [savePath]: { status: 403, body: {} } });
-    const sending = new SurveyResponseService().saveSurveyResponse(answered, answers);
+    const sending = new SurveyResponseService(askedPosition).saveSurveyResponse(answered, answers);
     await jest.advanceTimersByTimeAsync(3_000);
     expect((await sending).status).toBe(403);
     expect(server.bodies()).toEqual([expect.objectContaining({ customerId: null, surveyId: 4 })]);
@@ -146,7 +147,7 @@ describe('a survey response', () => {
 
   test('a position that never comes fails after 20 seconds, and nothing is sent', async () => {
     jest.spyOn(fakeLocation, 'currentPosition').mockReturnValue(new Promise(() => {}));
-    const sending = failure(new SurveyResponseService().saveSurveyResponse(answered, answers));
+    const sending = failure(new SurveyResponseService(askedPosition).saveSurveyResponse(answered, answers));
     await jest.advanceTimersByTimeAsync(19_999);
     let settled = false;
     void sending.then(() => (settled = true));
@@ -160,7 +161,7 @@ describe('a survey response', () => {
 
   test('no position fails at once with the device error, and nothing is sent', async () => {
     fakeLocation.enabled = false;
-    const error = await failure(new SurveyResponseService().saveSurveyResponse(answered, answers));
+    const error = await failure(new SurveyResponseService(askedPosition).saveSurveyResponse(answered, answers));
     expect(error.message).toBe('The location service on the device is disabled.');
     await jest.advanceTimersByTimeAsync(5_000);
     expect(server.requests).toEqual([]);
@@ -171,7 +172,7 @@ describe('a survey response', () => {
     const { url } = gone;
     await gone.stop();
     setConfig(testSettings(url));
-    const sending = failure(new SurveyResponseService().saveSurveyResponse(answered, answers));
+    const sending = failure(new SurveyResponseService(askedPosition).saveSurveyResponse(answered, answers));
     await jest.advanceTimersByTimeAsync(3_000);
     expect((await sending).status).toBeUndefined();
   });

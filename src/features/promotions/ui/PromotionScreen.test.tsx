@@ -62,11 +62,11 @@ describe('the Surveys tab', () => {
   });
 
   test('a card shows the brand, title, description, validity and the "+ " points chip', async () => {
-    answer({ body: [survey(2, { pointsPerSurvey: '50', to: null })] });
+    answer({ body: [survey(2, { pointsPerSurvey: '50' })] });
     await openSurveysTab();
     await loaded();
     const card = within(screen.getByTestId('survey-card-2'));
-    for (const text of ['Brand 2', 'Survey 2', 'About survey 2', 'Valid till  null', '+ 50']) {
+    for (const text of ['Brand 2', 'Survey 2', 'About survey 2', 'Valid till  2025-12-31', '+ 50']) {
       expect(card.getByText(text, { exact: true })).toBeOnTheScreen();
     }
     expect(card.getByRole('button', { name: 'Start Survey' })).toBeOnTheScreen();
@@ -109,6 +109,14 @@ describe('the survey card', () => {
     for (const text of ['Brand 3', 'Survey 3', 'About survey 3', '+ 30', 'Start Survey']) {
       expect(screen.getByText(text, { exact: true })).toBeOnTheScreen();
     }
+  });
+
+  test.each(['list', 'home'] as const)('on the %s: the texts a brand left out are left out, and no picture is asked for without a name', (variant) => {
+    render(<SurveyCard survey={Survey.fromJson(survey(5, { to: null, description: null, brandName: null, surveyImagePath: undefined }))} variant={variant} />);
+    expect(screen.queryByText(/null|Valid till/)).toBeNull();
+    expect(screen.getByTestId('survey-picture-missing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('survey-image')).toBeNull();
+    for (const text of ['Survey 5', '+ 50', 'Start Survey']) expect(screen.getByText(text, { exact: true })).toBeOnTheScreen();
   });
 
   test('a picture that cannot be loaded gives way to the image icon; the texts stay', () => {

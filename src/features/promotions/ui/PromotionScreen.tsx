@@ -5,14 +5,14 @@ import { log } from '@/core/log';
 import { CentredMessage } from '@/widgets/CentredMessage';
 import { usePending } from '@/widgets/usePending';
 
-import { PromotionService } from '../services/PromotionService';
+import { loadOpenSurveys } from '../controllers/surveyList';
 import { SurveyCard, SurveyCardSkeletons } from '../widgets/SurveyCard';
 
 /** The Surveys tab: the surveys still open to the customer, newest first. */
 export function PromotionScreen() {
   const surveysFuture = usePending(
     async () => {
-      const surveys = await new PromotionService().fetchSurveysFromService();
+      const surveys = await loadOpenSurveys();
       log('Surveys: ', surveys.map(String));
       return surveys;
     },

@@ -3,8 +3,8 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { setConfig } from '@/config';
 import { isDialogOpen } from '@/core/dialogs';
 import { find } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { positionLimitMs } from '@/features/home/services/LocationService';
+import { PointsController } from '@/controllers/PointsController';
+import { positionLimitMs } from '@/services/LocationService';
 import { Survey } from '@/models/Survey';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
@@ -246,21 +246,40 @@ describe('submitting', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  test('a tap outside "Congratulations!" stays on the survey; sending it again is refused with "Error"', async () => {
-    const routes = server.routes({ [paths.save]: credited, [paths.questions]: { body: questions } });
+  test('a tap outside "Congratulations!" stays on the survey; "Submit" then shows it again and sends nothing', async () => {
+    backend();
     await openSurvey();
     await questionsShown();
     answerAll();
     submit();
     await outcome('Congratulations!');
+    const reads = balanceReads().length;
     fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
     expect(isDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['Survey']);
 
-    routes.set(paths.save, refused);
     submit();
-    await outcome('Error');
-    expect(saves()).toHaveLength(2);
+    await outcome('Congratulations!');
+    expect(saves()).toHaveLength(1);
+    expect(balanceReads()).toHaveLength(reads);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await screen.findByTestId('promotion-screen');
+    expect(stackNames()).toEqual(['Tab']);
+    await until(() => screen.queryByTestId('surveys-loading') === null, 'the survey list');
+  });
+
+  test('a survey without an end date, a description or a picture leaves those out and asks for no picture', async () => {
+    backend();
+    await renderApp({
+      name: 'Survey',
+      params: { survey: Survey.fromJson({ ...surveyJson, to: null, description: undefined, surveyImagePath: null }) },
+    });
+    await questionsShown();
+    const header = within(screen.getByTestId('survey-header'));
+    expect(header.queryByText(/null|Valid till/)).toBeNull();
+    expect(header.getByTestId('survey-picture-missing')).toBeOnTheScreen();
+    expect(header.queryByTestId('survey-image')).toBeNull();
+    for (const text of ['Meadow Fresh', 'Dairy at Home', '+40']) expect(header.getByText(text, { exact: true })).toBeOnTheScreen();
   });
 });
 

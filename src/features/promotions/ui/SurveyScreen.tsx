@@ -4,10 +4,9 @@ import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { clearAndShow } from '@/core/navigation';
-import { find } from '@/core/registry';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
-import { PointsController } from '@/features/home/controllers/PointsController';
+import { refreshBalance } from '@/controllers/PointsController';
 import type { Question } from '@/models/Question';
 import { QuestionAnswer } from '@/models/QuestionAnswer';
 import type { Survey } from '@/models/Survey';
@@ -20,8 +19,7 @@ import { TopBar } from '@/widgets/TopBar';
 import { useMounted } from '@/widgets/useMounted';
 import { usePending } from '@/widgets/usePending';
 
-import { PromotionService } from '../services/PromotionService';
-import { SurveyResponseService } from '../services/SurveyResponseService';
+import { loadSurveyQuestions, sendSurveyAnswers } from '../controllers/surveySubmission';
 import { FrostedGlass } from '../widgets/FrostedGlass';
 import { PointsChip } from '../widgets/PointsChip';
 import { showErrorDialog, showIncompleteDialog, showSuccessDialog } from '../widgets/SurveyDialogs';
@@ -33,9 +31,8 @@ const surveysTab = 2;
 export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const { survey } = route.params;
   const { width } = useWindowDimensions();
-  const [points] = useState(() => find(PointsController));
   const questionsFuture = usePending(
-    () => new PromotionService().fetchQuestionsFromService(survey.surveyId),
+    () => loadSurveyQuestions(survey.surveyId),
     (error) => log('fetchQuestionsFromService: ', errorText(error)),
   );
   // A map keeps its keys in the order first set; answering again replaces in place.
@@ -43,6 +40,8 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Read and set within one tap: a second tap in the same frame already sees it.
   const submitting = useRef(false);
+  // Once accepted, the survey is done: "Submit" shows the outcome again and sends nothing.
+  const accepted = useRef(false);
   const mounted = useMounted();
 
   const questions = questionsFuture.status === 'done' ? questionsFuture.value : [];
@@ -56,6 +55,11 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const submitSurvey = async () => {
     // A survey is sent once however often the control is tapped.
     if (submitting.current) return;
+    const toTab = () => clearAndShow('Tab', { index: surveysTab });
+    if (accepted.current) {
+      showSuccessDialog(survey.pointsPerSurvey, toTab);
+      return;
+    }
     submitting.current = true;
     setIsSubmitting(true);
     try {
@@ -65,10 +69,11 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       }
       const chosen = [...selectedAnswers.values()];
       log('Selected Answers: ', `[${chosen.map(String).join(', ')}]`);
-      const response = await new SurveyResponseService().saveSurveyResponse(survey, chosen);
+      const response = await sendSurveyAnswers(survey, chosen);
       if (response.status === 200) {
-        void points?.fetchPoints();
-        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, () => clearAndShow('Tab', { index: surveysTab }));
+        accepted.current = true;
+        refreshBalance();
+        if (mounted.current) showSuccessDialog(survey.pointsPerSurvey, toTab);
       } else if (mounted.current) {
         showErrorDialog();
       }
@@ -128,9 +133,9 @@ function SurveyHeader({ survey }: { survey: Survey }) {
     <View style={styles.header} testID="survey-header">
       <FrostedGlass style={styles.headerGlass}>
         <SurveyHeading survey={survey}>
-          <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>
+          {survey.to === null ? null : <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>}
         </SurveyHeading>
-        <AppText style={styles.description}>{survey.description}</AppText>
+        {survey.description === null ? null : <AppText style={styles.description}>{survey.description}</AppText>}
       </FrostedGlass>
       <PointsChip label={'+' + survey.pointsPerSurvey} style={styles.headerChip} />
     </View>
@@ -254,9 +259,11 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap50: { height: 50 },
-  header: { width: '100%' },
+  // As wide as the question cards under it.
+  header: { marginHorizontal: 10 },
   headerGlass: { padding: 15 },
-  headerChip: { position: 'absolute', top: -10, right: 15 },
+  // Inside the card's top right corner, clear of its edge.
+  headerChip: { position: 'absolute', top: 10, right: 10 },
   small: { fontSize: 12, color: colors.text },
   description: { marginTop: 10, fontSize: 14, color: colors.text },
   questionCard: {

@@ -21,10 +21,12 @@ export function SurveyCard({ survey, variant = 'list' }: { survey: Survey; varia
     <View style={styles.outer} testID={`survey-card-${survey.surveyId}`}>
       <FrostedGlass style={styles.glass}>
         <SurveyHeading survey={survey} columnStyle={styles.startAligned}>
-          <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
-            {survey.description}
-          </AppText>
-          {variant === 'list' ? (
+          {survey.description === null ? null : (
+            <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
+              {survey.description}
+            </AppText>
+          )}
+          {variant === 'list' && survey.to !== null ? (
             <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
               {'Valid till  ' + survey.to}
             </AppText>

@@ -23,12 +23,16 @@ export function SurveyHeading({
     <View style={styles.row}>
       <SurveyPicture fileName={survey.surveyImagePath} size={0.3 * width} />
       <View style={[styles.column, columnStyle]}>
-        <AppText weight="bold" style={[styles.brand, line]}>
-          {survey.brandName}
-        </AppText>
-        <AppText weight="bold" style={[styles.title, line]}>
-          {survey.title}
-        </AppText>
+        {survey.brandName === null ? null : (
+          <AppText weight="bold" style={[styles.brand, line]}>
+            {survey.brandName}
+          </AppText>
+        )}
+        {survey.title === null ? null : (
+          <AppText weight="bold" style={[styles.title, line]}>
+            {survey.title}
+          </AppText>
+        )}
         {children}
       </View>
     </View>

@@ -17,13 +17,13 @@ function ImageIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-/** A survey's picture in a rounded grey square, scaled to cover it. */
-export function SurveyPicture({ fileName, size }: { fileName: string; size: number }) {
-  const url = surveyPictureUrl(fileName);
+/** A survey's picture in a rounded grey square, scaled to cover it; a survey without one shows the icon. */
+export function SurveyPicture({ fileName, size }: { fileName: string | null; size: number }) {
+  const url = fileName === null ? null : surveyPictureUrl(fileName);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="survey-picture">
-      {failedUrl === url ? (
+      {url === null || failedUrl === url ? (
         <View style={styles.centre} testID="survey-picture-missing">
           <ImageIcon size={size * 0.4} color={colors.grey} />
         </View>

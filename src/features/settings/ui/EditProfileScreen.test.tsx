@@ -2,11 +2,11 @@ import { clearToasts } from '@/core/messages';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { dialogStack } from '@/core/dialogs';
 import { handleSystemBack, push } from '@/core/navigation';
 import { find, put } from '@/core/registry';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { fakeDatePicker } from '@/platform/fakes/datePicker';
 import { fakePictureTools } from '@/platform/fakes/pictures';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';

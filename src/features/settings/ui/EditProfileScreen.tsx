@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { log } from '@/core/log';
 import { showBottomSheet } from '@/core/messages';
 import { replace } from '@/core/navigation';
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { PictureFile, PictureSource } from '@/platform/pictures';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
@@ -157,7 +158,7 @@ const ProfileEditor = observer(function ProfileEditor() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete Account"
-          onPress={() => void showDeleteAccountPopUp()}
+          onPress={() => void showDeleteAccountPopUp(profile)}
           style={[styles.wideButton, styles.deleteButton, { width: width * 0.9 }]}
         >
           <AppText weight="bold" style={styles.deleteText}>
@@ -170,7 +171,7 @@ const ProfileEditor = observer(function ProfileEditor() {
 
   return (
     <Screen testID="edit-profile-screen">
-      <TopBar title="Profile" right={<NotificationBell size={26} />} />
+      <TopBar title="Profile" right={<NotificationBell notifications={find(NotificationController)} size={26} />} />
       {body}
     </Screen>
   );

@@ -1,10 +1,11 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
+import { heardAll } from '@/testing/heardAll';
 import { findScreen } from '@/testing/screenTesting';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
@@ -152,17 +153,21 @@ describe('the feedback page', () => {
     await openFeedback();
     fill([3], 'Nice');
     const submit = screen.getByTestId('submit');
-    fireEvent.press(submit);
-    fireEvent.press(submit);
-    await until(() => sent().length === 1, 'the feedback to reach the backend');
+    // Both taps land in one frame, before the redraw that shows the spinner.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await until(() => sent().length > 0, 'the feedback to reach the backend');
+    await act(() => heardAll(server));
     expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('submit'));
-    await settle(50);
+    await act(() => heardAll(server));
     expect(sent()).toHaveLength(1);
 
     release();
     await until(() => stackNames().length === 1, 'the page to close');
-    await settle(50);
+    await act(() => heardAll(server));
     expect(sent()).toHaveLength(1);
     expect(stackNames()).toEqual(['Tab']);
   });

@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { snackBar, toast } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { UserService } from '@/services/UserService';
+import { sendFeedback } from '../controllers/account';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -53,7 +53,7 @@ export function FeedBackScreen() {
     log('message');
     inFlight.current = true;
     setSending(true);
-    const sent = await new UserService().createFeedback(comment, rating);
+    const sent = await sendFeedback(comment, rating);
     inFlight.current = false;
     if (sent !== 200) {
       // The customer keeps what they wrote and can send it again.
@@ -77,7 +77,7 @@ export function FeedBackScreen() {
           Share Your Thoughts
         </AppText>
         <AppText style={styles.subheading}>We Value Your Feedback!</AppText>
-        <View style={[styles.panel, { width: width * 0.8, height: height * 0.6 }]}>
+        <View style={[styles.panel, { width: width * 0.8, height: height * 0.6 }]} testID="feedback-panel">
           <AppText weight="bold" style={styles.label}>
             Rate your experience
           </AppText>
@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', paddingTop: 12 },
   heading: { fontSize: 20, color: colors.black },
   subheading: { fontSize: 14, color: colors.text, marginBottom: 20 },
-  panel: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, gap: 14 },
+  // The panel's height is fixed: its content sits in the middle, not over a gap under "Submit".
+  panel: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, gap: 18, justifyContent: 'center' },
   label: { fontSize: 15, color: colors.black },
   stars: { flexDirection: 'row', justifyContent: 'space-evenly' },
   comment: {
@@ -135,8 +136,8 @@ const styles = StyleSheet.create({
     paddingVertical: commentPadding,
     fontSize: 14,
     lineHeight: commentLineHeight,
-    minHeight: commentLineHeight + 2 * commentPadding,
-    // Grows with the text up to six lines, then scrolls.
+    // Room for six lines from the start; beyond them the text scrolls.
+    minHeight: commentMaxLines * commentLineHeight + 2 * commentPadding,
     maxHeight: commentMaxLines * commentLineHeight + 2 * commentPadding,
   },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
-import type { RootParams } from '@/core/routeParams';
+import type { RootParams } from '@/models/routeParams';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, stackNames } from '@/testing/renderApp';

@@ -1,10 +1,10 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { clearAndShow, handleSystemBack } from '@/core/navigation';
 import { find, put } from '@/core/registry';
-import { PointsController } from '@/features/home/controllers/PointsController';
-import { NotificationController } from '@/features/notifications/controllers/NotificationController';
+import { PointsController } from '@/controllers/PointsController';
+import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { session } from '@/services/Session';

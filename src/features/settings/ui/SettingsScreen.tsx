@@ -2,12 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ProfileController } from '@/controller/ProfileController';
+import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
-import { UserService } from '@/services/UserService';
+import { loadProfileHeader } from '../controllers/account';
 import { AppText } from '@/widgets/AppText';
 import { Avatar } from '@/widgets/GreetingBar';
 import { Shimmer, SkeletonBox, SkeletonCircle } from '@/widgets/Skeleton';
@@ -29,7 +29,7 @@ const entries = [
 /** The Settings tab: who is signed in, the account and information entries, and sign-out. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const [profile] = useState(() => put(ProfileController, () => new ProfileController()));
-  const myProfile = usePending(() => new UserService().getMyProfile());
+  const myProfile = usePending(loadProfileHeader);
 
   let header;
   if (myProfile.status === 'waiting') {
@@ -51,7 +51,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
       <View style={styles.header} testID="settings-profile">
         {/* The picture follows the shared profile, so it changes after an upload. */}
         <Avatar fileName={profile.user?.profilePicture ?? ''} size={100} />
-        <AppText weight="bold" style={styles.name}>
+        <AppText weight="bold" style={styles.name} numberOfLines={2} testID="settings-name">
           {myProfile.value.customerName}
         </AppText>
         <AppText style={styles.mobile}>{myProfile.value.mobileNumber}</AppText>
@@ -86,7 +86,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 20 },
   header: { alignItems: 'center', gap: 8, minHeight: 150, justifyContent: 'center' },
   failed: { textAlign: 'center', fontSize: 14, color: colors.text },
-  name: { fontSize: 17, color: colors.black, marginTop: 4 },
+  // A long name stays under the avatar: centred, two lines at most.
+  name: { fontSize: 17, color: colors.black, marginTop: 4, textAlign: 'center', alignSelf: 'stretch' },
   mobile: { fontSize: 14, color: colors.text },
   entries: { gap: 10 },
   logout: {

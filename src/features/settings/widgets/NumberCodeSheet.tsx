@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import type { ProfileController } from '@/controller/ProfileController';
+import type { ProfileController } from '@/controllers/ProfileController';
 import { toast } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { AccentButton } from '@/widgets/AccentButton';

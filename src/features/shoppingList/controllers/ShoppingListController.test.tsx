@@ -6,7 +6,7 @@ import { closeAllDialogs, dialogStack } from '@/core/dialogs';
 import * as messages from '@/core/messages';
 import { navigationRef, push } from '@/core/navigation';
 import { clearRegistry, put } from '@/core/registry';
-import type { RootParams } from '@/core/routeParams';
+import type { RootParams } from '@/models/routeParams';
 import { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { stackNames } from '@/testing/renderApp';
@@ -190,6 +190,42 @@ describe('creating a list', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  test.each([
+    { case: 'as many lists as a customer may keep', status: 400, message: 'A customer may keep at most 200 shopping lists; delete one first' },
+    { case: 'the customer writing too often', status: 429, message: 'Too many changes at once; try again in a minute' },
+  ])('a new list the backend refuses ($case) opens none and says so', async ({ status, message }) => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    backend.set(paths.create, { status, body: { message } });
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    await controller.createList('Party', '');
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(snackTexts()).toEqual(['Oops! / Failed Creating List']);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  test('a list the backend created but answered with another status than 200 shows after the reload; the product stays pending', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
+    const created = backend.hold(paths.create);
+    const controller = await registered();
+    const product = tea();
+    controller.setSelectedItem(product);
+    const creating = controller.createList('Party', '');
+    await created.arrived();
+    backend.state.lists.push(storedList(5, 'Party'));
+    created.answer({ status: 201, body: 5 });
+    await creating;
+    expect(controller.shoppingLists.map((list) => list.id)).toEqual([1, 5]);
+    expect(controller.selectedList).toBeNull();
+    expect(controller.selectedItem).toBe(product);
+    expect(controller.listItems).toEqual([]);
+    expect(snackTexts()).toEqual(['Oops! / Failed Creating List']);
+    expect(controller.isLoading).toBe(false);
+    expect(openDialogs()).toEqual([]);
+  });
+
   test('a product whose new list cannot load its items stays pending', async () => {
     const backend = listsBackend(server);
     backend.set(paths.items(100), { status: 500, body: {} });
@@ -241,9 +277,13 @@ describe('saving the open list', () => {
     expect(openDialogs()).toEqual([]);
   });
 
-  test('a save the backend refuses keeps the edits and the editor, and says so', async () => {
+  test.each([
+    { case: 'an item too long', status: 400, message: 'body/items/2/customItemName must NOT have more than 500 characters' },
+    { case: 'more items than a list may hold', status: 400, message: 'body/items must NOT have more than 300 items' },
+    { case: 'the customer writing too often', status: 429, message: 'Too many changes at once; try again in a minute' },
+  ])('a save the backend refuses ($case) keeps the edits and the editor, and says so', async ({ status, message }) => {
     const backend = listsBackend(server, { lists: [groceries()] });
-    backend.set(paths.update, { status: 400, body: { message: 'body/items/2/customItemName must NOT have more than 500 characters' } });
+    backend.set(paths.update, { status, body: { message } });
     const controller = await registered();
     await open(controller, 1);
     controller.toggleItem(controller.listItems[0]!);
@@ -281,6 +321,8 @@ describe('editing, copying and deleting', () => {
     { status: 200, body: undefined, failed: false },
     { status: 201, body: { message: 'success', id: 9 }, failed: true },
     { status: 500, body: { message: 'down' }, failed: true },
+    { status: 400, body: { error: 'Bad Request', message: 'A customer may keep at most 200 shopping lists; delete one first' }, failed: true },
+    { status: 429, body: { error: 'Too Many Requests', message: 'Too many changes at once; try again in a minute' }, failed: true },
   ])('a copy answered $status fails: $failed; only a copy made reloads the lists', async ({ status, body, failed }) => {
     const backend = listsBackend(server, { lists: [storedList(1, 'Groceries')] });
     if (body) backend.set(paths.duplicate, { status, body });
@@ -293,8 +335,9 @@ describe('editing, copying and deleting', () => {
     expect(openDialogs()).toEqual([]);
     expect(snackTexts()).toEqual(failed ? ['Oops! / Failed Duplicating Shopping List'] : []);
     if (failed) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(backend.sent(paths.lists)).toHaveLength(before);
+      // A reload the failure started would be on its way before this one.
+      await controller.fetchLists();
+      expect(backend.sent(paths.lists)).toHaveLength(before + 1);
     } else {
       await waitFor(() => controller.shoppingLists.length === 2);
     }

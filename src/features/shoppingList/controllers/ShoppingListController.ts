@@ -275,6 +275,8 @@ export class ShoppingListController {
         id = await this.service.addNewShoppingList(name, description);
       } catch (error) {
         snackBar('Oops!', 'Failed Creating List');
+        // A backend that answered may have created the list all the same: the lists show what it holds.
+        if (error instanceof AppError && error.kind === 'status') await this.fetchLists();
         throw error;
       }
       await this.fetchLists();

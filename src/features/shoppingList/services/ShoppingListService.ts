@@ -55,7 +55,9 @@ export class ShoppingListService {
         listItems: [],
       });
       // A refused list (a name the backend does not take) was not created: nothing may be put into another one.
-      if (response.status !== 200) throw new AppError(`addNewShoppingList: ${response.status}`);
+      if (response.status !== 200) {
+        throw new AppError(`addNewShoppingList: ${response.status}`, { kind: 'status', status: response.status });
+      }
       // A backend that answers no id leaves the caller to find the new list itself: 0.
       const id: unknown = JSON.parse(response.body || 'null');
       return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : 0;

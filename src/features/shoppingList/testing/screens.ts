@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { find } from '@/core/registry';
 import { settle } from '@/testing/renderApp';
@@ -34,6 +36,20 @@ export function chooseFromMenu(tile: ReturnType<typeof tileNamed>, entry: string
 /** The texts of the rows of a list, in order. */
 export function rowTexts(): string[] {
   return screen.queryAllByTestId('list-item-row').map((row) => row.props.accessibilityLabel as string);
+}
+
+/**
+ * A finger's swipe of a row released far enough, as the gesture library
+ * reports it: the row opens on the side whose background it uncovered, if
+ * the row has a background there at all.
+ */
+export function swipeOpen(swipeRow: ReactTestInstance, side: 'left' | 'right') {
+  const swipeable = swipeRow.findByType(Swipeable);
+  const background = side === 'right' ? swipeable.props.renderRightActions : swipeable.props.renderLeftActions;
+  if (background === undefined) return;
+  act(() => {
+    swipeable.props.onSwipeableOpen?.(side, swipeable.instance);
+  });
 }
 
 /** A screen reader's "Delete" on a row's element: the same as swiping the row away. */

@@ -109,6 +109,44 @@ describe('the add-to-list screen', () => {
     expect(backend.state.lists.map((list) => list.name)).toEqual(['Groceries', 'Bath things']);
   });
 
+  test('closing the sheet without creating, with a list open, opens that list as it was, without the product', async () => {
+    const groceries = storedList(1, 'Groceries', { items: [customItemJson('Bread')] });
+    const backend = listsBackend(server, { lists: [groceries, storedList(2, 'Party')] });
+    await renderApp({ name: 'Tab', params: { index: 0 } });
+    await expectOnlyTabShell();
+    await listsSettled();
+    // The customer had Groceries open before.
+    const open = controller().shoppingLists.find((list) => list.id === 1)!;
+    act(() => controller().setSelectedList(open));
+    await act(() => controller().fetchSelectedList(1));
+    act(() => {
+      controller().setSelectedItem(ShoppingListItemModel.fromProduct(soap));
+      push('AddToList');
+    });
+    await findScreen('add-to-list-screen');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create New List' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await inEditorOverHome('Groceries');
+    expect(rowTexts()).toEqual(['Bread']);
+    expect(screen.queryByTestId('save-button')).toBeNull();
+    expect(controller().isEdited).toBe(false);
+    expect(backend.sent(paths.create)).toHaveLength(0);
+  });
+
+  test('a "Please wait" tapped away, then a list that cannot be loaded: the customer stays here', async () => {
+    const backend = await addSoapToList([storedList(1, 'Groceries', { items: [customItemJson('Bread')] })]);
+    const loading = backend.hold(paths.items(1));
+    fireEvent.press(tileNamed('select-list-tile', 'Groceries'));
+    await act(() => loading.arrived());
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
+    act(() => loading.answer({ status: 500, body: { message: 'down' } }));
+    await expectSnack('Oops!', 'Failed Loading Lists');
+    await listsSettled();
+    expect(stackNames()).toEqual(['Tab', 'AddToList']);
+  });
+
   test('closing the sheet before any list was chosen leaves the customer here', async () => {
     await addSoapToList([]);
     fireEvent.press(screen.getByRole('button', { name: 'Create New Shopping List' }));

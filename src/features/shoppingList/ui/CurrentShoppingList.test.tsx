@@ -10,7 +10,7 @@ import { until } from '@/testing/until';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
 import { customItemJson, listsBackend, paths, productItemJson, storedList, type StoredList } from '../testing/listsBackend';
-import { expectSnack, listsSettled, rowTexts, swipeAway, tileNamed } from '../testing/screens';
+import { expectSnack, listsSettled, rowTexts, swipeAway, swipeOpen, tileNamed } from '../testing/screens';
 
 
 const server = startScriptedServer();
@@ -138,6 +138,16 @@ describe('the editor', () => {
     expect(rowTexts()).toEqual(['Ceylon Tea 100g', 'Herbal Soap']);
     expect(header()).toHaveTextContent('0/2 Items CompletedTotal Points: 65');
     expect(screen.getByTestId('save-button')).toBeOnTheScreen();
+  });
+
+  test('a row is swiped away from right to left; a swipe the other way asks nothing', async () => {
+    listsBackend(server, { lists: [groceries()] });
+    await openEditor();
+    const swipeRow = () => screen.getAllByTestId('item-swipe')[1]!;
+    swipeOpen(swipeRow(), 'left');
+    expect(screen.queryByTestId('remove-item-dialog')).toBeNull();
+    swipeOpen(swipeRow(), 'right');
+    expect(screen.getByTestId('remove-item-dialog')).toBeOnTheScreen();
   });
 });
 

@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { showDialog, snackBar } from '@/core/messages';
 import { back } from '@/core/navigation';
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { tickedCount, totalPoints, type ShoppingListItemModel } from '@/models/ShoppingListItemModel';

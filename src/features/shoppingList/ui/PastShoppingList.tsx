@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/core/routeParams';
+import type { ScreenProps } from '@/models/routeParams';
 import { put } from '@/core/registry';
 import { totalPoints } from '@/models/ShoppingListItemModel';
 import { Screen } from '@/widgets/Screen';

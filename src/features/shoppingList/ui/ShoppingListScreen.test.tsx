@@ -1,5 +1,6 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
@@ -9,7 +10,7 @@ import { findScreen } from '@/testing/screenTesting';
 import { until } from '@/testing/until';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
-import { customItemJson, listsBackend, paths, productItemJson, storedList } from '../testing/listsBackend';
+import { customItemJson, listsBackend, paths, productItemJson, storedList, summaryJson } from '../testing/listsBackend';
 import { chooseFromMenu, expectSnack, listsSettled, rowTexts, tileNamed } from '../testing/screens';
 
 const server = startScriptedServer();
@@ -96,7 +97,7 @@ describe('the two tabs', () => {
 });
 
 describe('a new list', () => {
-  test('"Create" sends both texts trimmed, even empty, closes the sheet and shows the list', async () => {
+  test('"Create" sends both texts trimmed, closes the sheet and shows the list; a blank name is refused', async () => {
     const backend = listsBackend(server);
     await openLists();
     fireEvent.press(screen.getByTestId('new-list-button'));
@@ -110,13 +111,16 @@ describe('a new list', () => {
     ]);
     expect(tileNames('current-list-tile')).toEqual(['Birthday party']);
 
-    // The fields were cleared: an empty creation goes out as empty texts.
+    // The fields were cleared; a name of blanks is refused in the sheet, which stays open with what was typed.
     fireEvent.press(screen.getByTestId('new-list-button'));
     expect(screen.getByPlaceholderText('Shopping List Name')).toHaveProp('value', '');
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), '   ');
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Description'), 'Cake');
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    await until(() => backend.sent(paths.create).length === 2, 'the second creation');
-    expect(backend.bodies(paths.create)[1]).toMatchObject({ shoppingListName: '', shoppingListDescription: '' });
-    await listsSettled();
+    await expectSnack('Failed', 'List name cannot be empty');
+    expect(screen.getByTestId('new-list-sheet')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Shopping List Description')).toHaveProp('value', 'Cake');
+    expect(backend.sent(paths.create)).toHaveLength(1);
   });
 
   test('tapping outside keeps what was typed; "Cancel" clears it; a name the backend refuses makes no list', async () => {
@@ -139,6 +143,30 @@ describe('a new list', () => {
     expect(screen.getByText('No Shopping Lists')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
+});
+
+test('a "Saving" and a sheet the customer tapped away leave the screen beneath open when the creation ends', async () => {
+  const backend = listsBackend(server);
+  const creating = backend.hold(paths.create);
+  await renderApp({ name: 'Tab', params: { index: 0 } });
+  act(() => push('ShoppingLists'));
+  await findScreen('shopping-lists-screen');
+  await listsSettled();
+  fireEvent.press(screen.getByTestId('new-list-button'));
+  fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), 'Party');
+  fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  await act(() => creating.arrived());
+  expect(screen.getByTestId('progress-dialog')).toHaveTextContent('Saving');
+  // The topmost backdrop is the dialog's; the sheet's lies under it.
+  fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+  await until(() => screen.queryByTestId('progress-dialog') === null, 'the dialog to close');
+  // And the sheet under it too: nothing is left above the screen for the end of the creation to close.
+  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+  act(creating.release);
+  await until(() => tileNames('current-list-tile').join() === 'Party', 'the new list');
+  await listsSettled();
+  expect(stackNames()).toEqual(['Tab', 'ShoppingLists']);
 });
 
 describe('a tile\'s menu', () => {
@@ -230,5 +258,22 @@ describe('a past list', () => {
     expect(screen.getAllByTestId('list-item-row')[0]).toHaveProp('accessibilityState', { checked: true, disabled: true });
     expect(find(ShoppingListController)?.isEdited).toBe(false);
     await settle(20);
+  });
+
+  test('its header counts are the summary\'s, even where the items it sends tell otherwise', async () => {
+    const done = storedList(3, 'Done', {
+      completed: 1,
+      items: [productItemJson(1, 'Product 1', { isDeleted: 1, productPoint: 10 }), customItemJson('Bread', { isDeleted: 0 })],
+    });
+    const backend = listsBackend(server, { lists: [done] });
+    // The summary was made when the list was completed: 4 of 5 ticked, whatever the items say now.
+    backend.set(paths.lists, { body: [{ ...summaryJson(done), totalDefinedItems: 3, totalCustomItems: 2, totalCompleted: 4 }] });
+    await openLists();
+    await openTab('Past Shopping Lists');
+    fireEvent.press(tileNamed('past-list-tile', 'Done'));
+    await findScreen('past-list-screen');
+    await listsSettled();
+    expect(rowTexts()).toEqual(['Product 1', 'Bread']);
+    expect(screen.getByTestId('list-header')).toHaveTextContent('4/5 Items CompletedTotal Points: 10');
   });
 });

@@ -3,9 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
-import { put } from '@/core/registry';
+import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { instantOf } from '@/services/DateTimeConverter';
 import { AccentTabView } from '@/widgets/AccentTabView';
@@ -47,7 +48,7 @@ export function ShoppingListScreen() {
 
   return (
     <Screen testID="shopping-lists-screen">
-      <TopBar title="Shopping Lists" right={<NotificationBell size={30} />} />
+      <TopBar title="Shopping Lists" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <AccentTabView
         index={index}
         routes={tabs}
@@ -110,7 +111,8 @@ const ListArea = observer(function ListArea({
   shows: (list: ShoppingListResultModel) => boolean;
   renderTile: (list: ShoppingListResultModel) => ReactNode;
 }) {
-  if (controller.isLoading) return <RowsSkeleton count={6} height={120} testID="lists-loading" />;
+  // As high as a tile with a one-line description (a 400-wide phone draws it 150 high), also while a new list saves.
+  if (controller.isLoading) return <RowsSkeleton count={6} height={150} testID="lists-loading" />;
   if (controller.shoppingLists.length === 0) {
     return <CentredMessage text={emptyText} />;
   }

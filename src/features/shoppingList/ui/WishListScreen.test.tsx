@@ -8,7 +8,7 @@ import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
 
 import { listsBackend, paths } from '../testing/listsBackend';
-import { swipeAway } from '../testing/screens';
+import { swipeAway, swipeOpen } from '../testing/screens';
 
 
 const server = startScriptedServer();
@@ -103,5 +103,14 @@ describe('the wish list', () => {
     await until(() => toasts.texts().length === 1, 'the refusal');
     expect(toasts.texts()).toEqual(['Failed Deleting Item']);
     expect(shown()).toEqual(['Soap']);
+  });
+
+  test('a wish is swiped away from left to right', async () => {
+    const backend = listsBackend(server, { wishes: wishes(['Tea', 'Soap']) });
+    await openWishList();
+    const tea = screen.getAllByTestId('wish-swipe').find((row) => within(row).queryByText('Tea') !== null)!;
+    swipeOpen(tea, 'left');
+    await until(() => shown().join() === 'Soap', 'Tea to go');
+    expect(backend.sent(paths.removeWish(1))).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { errorText } from '@/core/errors';
 import { toast } from '@/core/messages';
 import { colors } from '@/core/theme';
-import { NotificationBell } from '@/features/notifications/widgets/NotificationBell';
+import { NotificationController } from '@/controllers/NotificationController';
+import { find } from '@/core/registry';
+import { NotificationBell } from '@/widgets/NotificationBell';
 import type { WishListItem } from '@/models/WishListItem';
 import { AppText } from '@/widgets/AppText';
 import { CrossIcon } from '@/widgets/LineIcons';
@@ -13,52 +14,22 @@ import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 import { useMounted } from '@/widgets/useMounted';
 
-import { WishListService } from '../services/WishListService';
 import { AddItemButton, ItemEntry } from '../widgets/ItemEntry';
 import { RowsSkeleton } from '../widgets/RowsSkeleton';
 import { SwipeToRemove, type RemovalAction } from '../widgets/SwipeToRemove';
-
-type Load = { status: 'waiting' } | { status: 'failed' } | { status: 'done' };
+import { useWishList } from './useWishList';
 
 /**
  * The customer's wish list: the wishes, newest first, a row to add one and
- * a way to drop each. It loads (and reloads) the list itself.
+ * a way to drop each; useWishList loads and reloads the list.
  */
 export function WishListScreen() {
   const mounted = useMounted();
-  const [load, setLoad] = useState<Load>({ status: 'waiting' });
-  const [wishes, setWishes] = useState<readonly WishListItem[]>([]);
+  const wishList = useWishList();
+  const { load, wishes } = wishList;
   const [entryOpen, setEntryOpen] = useState(false);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  // Only the last load started decides what is shown.
-  const [lastLoad, setLastLoad] = useState(0);
-
-  // A reload shows the placeholder until its answer is in.
-  const fetchWishList = useCallback(() => {
-    setLoad({ status: 'waiting' });
-    setLastLoad((count) => count + 1);
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    new WishListService().getMyWishList().then(
-      (items) => {
-        if (!live) return;
-        setWishes([...items].reverse());
-        setLoad({ status: 'done' });
-      },
-      (error: unknown) => {
-        if (!live) return;
-        toast(`Error: ${errorText(error)}`);
-        setWishes([]);
-        setLoad({ status: 'failed' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [lastLoad]);
 
   const add = async () => {
     setSending(true);
@@ -68,11 +39,9 @@ export function WishListScreen() {
         toast('Enter your wish!');
         return;
       }
-      const status = await new WishListService().addWishListItem(wish);
-      if (status === 200 && mounted.current) {
+      if (await wishList.add(wish)) {
         setText('');
         setEntryOpen(false);
-        fetchWishList();
       }
     } catch {
       // Nothing is said; the wish stays in the open row to be sent again.
@@ -83,11 +52,7 @@ export function WishListScreen() {
 
   const remove = async (wish: WishListItem, slideBack?: () => void) => {
     try {
-      const status = await new WishListService().deleteWishListItem(wish.id);
-      if (status === 200 && mounted.current) {
-        setWishes((shown) => shown.filter((entry) => entry.id !== wish.id));
-        fetchWishList();
-      }
+      await wishList.remove(wish);
     } catch {
       toast('Failed Deleting Item');
       slideBack?.();
@@ -97,7 +62,7 @@ export function WishListScreen() {
   return (
     <Screen testID="wish-list-screen">
       <GestureHandlerRootView style={styles.fill}>
-        <TopBar title="Wish List" right={<NotificationBell size={30} />} />
+        <TopBar title="Wish List" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
         {entryOpen ? (
           <ItemEntry
             testIDs={{ field: 'wish-field', add: 'wish-add', spinner: 'wish-add-spinner' }}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { showBottomSheet } from '@/core/messages';
+import { showBottomSheet, snackBar } from '@/core/messages';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { modalDialogProps } from '@/widgets/dialogFocus';
@@ -120,6 +120,11 @@ const AddNewListWidget = observer(function AddNewListWidget({
           filled={{
             title: 'Create',
             onPress: () => {
+              // A list without a name would be a tile with nothing to tell it by; the sheet stays open.
+              if (draft.name.trim() === '') {
+                snackBar('Failed', 'List name cannot be empty');
+                return;
+              }
               void controller.createList(draft.name.trim(), draft.description.trim()).then(() => {
                 draft.clear();
                 close();

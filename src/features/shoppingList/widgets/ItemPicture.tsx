@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import { productPictureUrl } from '@/models/ExploreProductModel';
 import { Picture } from '@/widgets/Picture';
 
+/** The least height of a list row's picture, so of a product's row. */
+export const itemPictureMinHeight = 80;
+
 const testIDs = { box: 'item-picture', image: 'item-picture-image', loading: 'item-picture-loading', broken: 'item-picture-broken' };
 
 /**
@@ -23,6 +26,6 @@ export function ItemPicture({ fileName, faded }: { fileName: string | null; fade
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, minHeight: 80 },
+  box: { flex: 1, minHeight: itemPictureMinHeight },
   faded: { opacity: 0.5 },
 });

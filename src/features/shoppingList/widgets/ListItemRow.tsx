@@ -5,7 +5,7 @@ import { colors } from '@/core/theme';
 import type { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { AppText } from '@/widgets/AppText';
 
-import { ItemPicture } from './ItemPicture';
+import { ItemPicture, itemPictureMinHeight } from './ItemPicture';
 import { TickBox } from './ListIcons';
 import type { RemovalAction } from './SwipeToRemove';
 
@@ -70,13 +70,18 @@ export const ListItemRow = observer(function ListItemRow({
   );
 });
 
+const rowPadding = 12;
+
+/** A product's row: its picture and the row's padding. The placeholders of rows to come are as high. */
+export const productRowHeight = itemPictureMinHeight + 2 * rowPadding;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: 14,
-    padding: 12,
+    padding: rowPadding,
     minHeight: 60,
   },
   tick: { marginRight: 12 },

@@ -6,6 +6,7 @@ import type { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { CentredMessage } from '@/widgets/CentredMessage';
 
 import type { ShoppingListController } from '../controllers/ShoppingListController';
+import { productRowHeight } from './ListItemRow';
 import { rowKeys } from './rowKeys';
 import { RowsSkeleton } from './RowsSkeleton';
 
@@ -18,7 +19,7 @@ export const ListItems = observer(function ListItems({
   renderRow: (item: ShoppingListItemModel) => ReactElement;
 }) {
   if (controller.isLoading || controller.isLoadingOpenItems) {
-    return <RowsSkeleton count={12} height={64} testID="items-loading" />;
+    return <RowsSkeleton count={12} height={productRowHeight} testID="items-loading" />;
   }
   const items = controller.listItems;
   if (items.length === 0) return <CentredMessage text="No Shopping Items" />;

@@ -8,7 +8,7 @@ import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { ShoppingListResultModel } from '@/models/ShoppingListResultModel';
 import { dateTimeConverter2, parseDateTime } from '@/services/DateTimeConverter';
-import { SharePoint } from '@/services/SharePoint';
+import { share } from '@/controllers/sharing';
 import { AppText } from '@/widgets/AppText';
 
 import { ShoppingListController } from '../controllers/ShoppingListController';
@@ -27,7 +27,7 @@ function createdOnText(createdDate: string): string {
 }
 
 function shareList() {
-  new SharePoint().shareShoppingList().catch((error: unknown) => log('shareShoppingList: ', errorText(error)));
+  share((sharePoint) => sharePoint.shareShoppingList()).catch((error: unknown) => log('shareShoppingList: ', errorText(error)));
 }
 
 /** A list's menu: share the app's page, copy or restart the list, delete it. */

@@ -1,0 +1,75 @@
+import { errorText, wrapError } from '@/core/errors';
+import { log } from '@/core/log';
+import { parseBalance, type Balance } from '@/models/Balance';
+import { asList } from '@/models/json';
+import { PointCollectionHistory } from '@/models/PointCollectionHistory';
+import { WalletAllHistoyModel } from '@/models/WalletAllHistoyModel';
+import { WalletHistoryModel } from '@/models/WalletHistoryModel';
+import { instantOf } from '@/services/DateTimeConverter';
+import { RequestService } from '@/services/RequestService';
+import { session } from '@/services/Session';
+
+/** The customer's points on the backend. A failed load fails with its `AppError`; the screen tells the customer. */
+export class WalletService {
+  private readonly requests = new RequestService();
+
+  /** The balance: the backend answers a bare JSON number. Any other answer is no balance, not a failed load. */
+  async getMyWallet(): Promise<Balance> {
+    try {
+      const id = await session.customerId();
+      return parseBalance(await this.requests.getRequest(`/customerCollectPoints/point/getPoint/${id}`));
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
+
+  /** Points earned, the backend's last entry first. */
+  async getMyPointCollectionHistory(): Promise<PointCollectionHistory[]> {
+    try {
+      const body = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${await this.customerId()}`);
+      log('collectionHistory: ', body);
+      return asList('PointCollectionHistory', body).map(PointCollectionHistory.fromJson).reverse();
+    } catch (error) {
+      log('WalletHistory: ', errorText(error));
+      throw wrapError(error);
+    }
+  }
+
+  /** Points spent, the backend's last entry first. */
+  async getMyHistory(): Promise<WalletHistoryModel[]> {
+    try {
+      const body = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${await this.customerId()}`);
+      return asList('WalletHistoryModel', body).map(WalletHistoryModel.fromJson).reverse();
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
+
+  /** Both histories in one list, newest first; entries whose date is not a date come last. */
+  async getAllHistory(): Promise<WalletAllHistoyModel[]> {
+    try {
+      const id = await this.customerId();
+      const redemptions = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${id}`);
+      const collections = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${id}`);
+      const entries = [
+        ...asList('WalletAllHistoyModel', redemptions).map(WalletAllHistoyModel.fromRedemptionJson),
+        ...asList('WalletAllHistoyModel', collections).map(WalletAllHistoyModel.fromCollectionJson),
+      ];
+      return newestFirst(entries);
+    } catch (error) {
+      throw wrapError(error);
+    }
+  }
+
+  private async customerId(): Promise<string> {
+    return String(await session.customerId());
+  }
+}
+
+/** Sorts by instant, newest first; each date is parsed once, and one that does not parse sorts last. */
+function newestFirst(entries: WalletAllHistoyModel[]): WalletAllHistoyModel[] {
+  return entries
+    .map((entry) => ({ entry, at: instantOf(entry.date) ?? Number.NEGATIVE_INFINITY }))
+    .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1))
+    .map(({ entry }) => entry);
+}
