@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -94,7 +94,10 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
     void reply.code(404).send({ error: 'Not Found', message: `No route ${request.method} ${request.url}` });
   });
 
-  await app.register(helmet, apiSecurityHeaders);
+  // Helmet's middleware built once: the Fastify plugin builds it anew on every request, which a
+  // claim's budget notices.
+  const securityHeaders = helmet(apiSecurityHeaders);
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
   // The web app reads how long a refusal lasts from Retry-After.
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'], exposedHeaders: ['Retry-After'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });

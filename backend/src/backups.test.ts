@@ -149,9 +149,9 @@ onSqlite('restore', () => {
     const copy = join(folder, 'copy.sqlite');
     await plumo({}, 'backup', copy);
     await stopBackend();
-    // As a backup made before print runs: the last step undone.
+    // As a backup made before print runs: that step and those after it undone (the later ones change nothing in a SQLite file).
     const old = new BetterSqlite3(copy);
-    old.exec("DROP INDEX qr_codes_batch; ALTER TABLE qr_codes DROP COLUMN batch_id; DROP TABLE qr_batches; DELETE FROM kysely_migration WHERE name = '0012_print_runs'");
+    old.exec("DROP INDEX qr_codes_batch; ALTER TABLE qr_codes DROP COLUMN batch_id; DROP TABLE qr_batches; DELETE FROM kysely_migration WHERE name >= '0012_print_runs'");
     old.close();
     copyFileSync(copy, join(folder, 'old.sqlite'));
     expect(await plumo({}, 'restore', join(folder, 'old.sqlite'))).toMatchObject({ code: 0 });

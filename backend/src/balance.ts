@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import { clock } from './clock';
 import type { Database } from './db/database';
@@ -59,11 +59,13 @@ export async function pointsBalance(database: Database, customerId: number): Pro
  * the payment's transaction, holding the customer, after checking the balance covers them.
  */
 export async function reservePoints(database: Database, customerId: number, paymentId: number, amount: number): Promise<void> {
-  await database
-    .insertInto('point_reservations')
-    .values({ customer_id: customerId, payment_id: paymentId, amount, expires_at: clock.now() + reservationLifetimeMs })
-    .execute();
+  await database.insertInto('point_reservations').values(reservationOf(customerId, paymentId, amount)).execute();
   await addToBalance(database, customerId, -amount);
+}
+
+/** The row of a new hold: open, for the reservation's lifetime from now. */
+export function reservationOf<Id>(customerId: number, paymentId: Id, amount: number) {
+  return { customer_id: customerId, payment_id: paymentId, amount, expires_at: clock.now() + reservationLifetimeMs };
 }
 
 /**
@@ -109,4 +111,10 @@ export async function releaseExpiredOf(database: Database, customerId: number): 
  */
 export function walletReference(prefix: 'QR' | 'SV', id: number): string {
   return prefix + String(id).padStart(8, '0');
+}
+
+/** walletReference in SQL, for a statement that writes the reference with the row it names. */
+export function walletReferenceSql(prefix: 'QR' | 'SV', id: Expression<unknown>): RawBuilder<string> {
+  // lpad cuts text longer than its width; padStart leaves it whole.
+  return sql<string>`${sql.lit(prefix)} || CASE WHEN length(${id}::text) < 8 THEN lpad(${id}::text, 8, '0') ELSE ${id}::text END`;
 }

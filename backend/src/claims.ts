@@ -1,7 +1,10 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { balanceChange, walletReference } from './balance';
+import { sql } from 'kysely';
+
+import { balanceChange, walletReference, walletReferenceSql } from './balance';
 import { sqliteConnectionOf, type Database } from './db/database';
+import { dialectOf } from './db/dialect';
 import { first, preparedQuery, run, runSteps, runStepsOn, type Param, type Steps } from './db/prepared';
 import { inTransaction } from './db/transactions';
 import { hashSecret } from './secrets';
@@ -34,38 +37,85 @@ const findCode = preparedQuery((database, param: Param<{ tokenHash: string }>) =
     .where('q.token_hash', '=', param('tokenHash')),
 );
 
+type ClaimParams = { customerId: number; tokenHash: string; latitude: number; longitude: number };
+
 /*
- * The credit of a fresh, active code, in one statement. A claim racing
- * another of the same code on PostgreSQL waits for it, then inserts nothing.
- * The values are cast where they are selected, so PostgreSQL knows their types.
+ * The codes a claim may credit: the one with the token, active, never
+ * credited; with what the collection keeps of it. The values are cast where
+ * they are selected, so PostgreSQL knows their types.
  */
-const insertClaim = preparedQuery(
-  (database, param: Param<{ customerId: number; tokenHash: string; latitude: number; longitude: number }>) =>
-    database
+function creditable(database: Database, param: Param<ClaimParams>) {
+  return database
+    .selectFrom('qr_codes as q')
+    .innerJoin('products as p', 'p.id', 'q.product_id')
+    .select((eb) => [
+      eb.cast<number>(eb.val(param('customerId')), 'bigint').as('customer_id'),
+      'q.id as qr_code_id',
+      'p.product_name',
+      'p.brand_name',
+      'q.points as number_of_points',
+      eb.cast<number>(eb.val(param('latitude')), 'double precision').as('latitude'),
+      eb.cast<number>(eb.val(param('longitude')), 'double precision').as('longitude'),
+    ])
+    .where('q.token_hash', '=', param('tokenHash'))
+    .where('q.active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('point_collections as c').select('c.id').whereRef('c.qr_code_id', '=', 'q.id'))),
+    );
+}
+
+const creditedColumns = ['id', 'product_name', 'number_of_points', 'brand_name'] as const;
+
+/*
+ * The credit of a fresh, active code. A claim racing another of the same
+ * code on PostgreSQL waits for it, then inserts nothing.
+ *
+ * SQLite: the collection row alone; the claim's next steps set its reference
+ * and the balance, in the same transaction. PostgreSQL: the whole credit in one
+ * statement, with no transaction around it: the row takes its id from the
+ * table's sequence so that its reference is written with it, and the balance
+ * is raised by the row the insert returns (none when the code was taken). Its
+ * answer says the credit is whole (`complete`), so the claim's steps stop there.
+ */
+const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
+  const columns = ['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'] as const;
+  if (dialectOf(database) === 'sqlite') {
+    return database
       .insertInto('point_collections')
-      .columns(['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'])
-      .expression((eb) =>
-        eb
-          .selectFrom('qr_codes as q')
-          .innerJoin('products as p', 'p.id', 'q.product_id')
-          .select([
-            eb.cast<number>(eb.val(param('customerId')), 'bigint').as('customer_id'),
-            'q.id',
-            'p.product_name',
-            'p.brand_name',
-            'q.points',
-            eb.cast<number>(eb.val(param('latitude')), 'double precision').as('latitude'),
-            eb.cast<number>(eb.val(param('longitude')), 'double precision').as('longitude'),
-          ])
-          .where('q.token_hash', '=', param('tokenHash'))
-          .where('q.active', '=', 1)
-          .where(({ not, exists, selectFrom }) =>
-            not(exists(selectFrom('point_collections as c').select('c.id').whereRef('c.qr_code_id', '=', 'q.id'))),
-          ),
-      )
+      .columns(columns)
+      .expression(creditable(database, param))
       .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
-      .returning(['id', 'product_name', 'number_of_points', 'brand_name']),
-);
+      .returning([...creditedColumns, sql<number>`0`.as('complete')]);
+  }
+  return database
+    .with('credited', (db) =>
+      db
+        .insertInto('point_collections')
+        .columns(['id', 'reference_num', ...columns])
+        .expression(
+          db
+            .selectFrom(creditable(database, param).as('fresh'))
+            .crossJoin(sql<{ id: number }>`LATERAL (SELECT nextval(pg_get_serial_sequence('point_collections', 'id')) AS id)`.as('n'))
+            .select([
+              sql<number>`n.id`.as('id'),
+              walletReferenceSql('QR', sql.ref('n.id')).as('reference_num'),
+              ...columns.map((column) => `fresh.${column}` as const),
+            ]),
+        )
+        .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
+        .returning([...creditedColumns, 'customer_id']),
+    )
+    .with('kept', (db) =>
+      db
+        .updateTable('customers')
+        .from('credited')
+        .set({ points_balance: sql<number>`customers.points_balance + credited.number_of_points` })
+        .whereRef('customers.id', '=', 'credited.customer_id')
+        .returning('customers.id'),
+    )
+    .selectFrom('credited')
+    .select([...creditedColumns.map((column) => `credited.${column}` as const), sql<number>`1`.as('complete')]);
+});
 
 const setClaimReference = preparedQuery((database, param: Param<{ id: number; reference: string }>) =>
   database.updateTable('point_collections').set({ reference_num: param('reference') }).where('id', '=', param('id')),
@@ -95,17 +145,22 @@ function* claimSteps(claim: PointsClaim): Steps<ClaimOutcome> {
   const { customerId, latitude, longitude } = claim;
   const credited = yield* first(insertClaim, { customerId, tokenHash, latitude, longitude });
   if (credited === undefined) return uncredited(yield* first(findCode, { tokenHash }));
-  yield* run(setClaimReference, { id: credited.id, reference: walletReference('QR', credited.id) });
-  yield* run(balanceChange, { customerId, points: credited.number_of_points });
+  if (!credited.complete) {
+    yield* run(setClaimReference, { id: credited.id, reference: walletReference('QR', credited.id) });
+    yield* run(balanceChange, { customerId, points: credited.number_of_points });
+  }
   return creditedOutcome(credited);
 }
 
 /**
  * Credits a code to the customer at most once: the unique qr_code_id of a
  * collection keeps this true across transactions and processes; the
- * credit, its reference and the balance are one transaction.
+ * credit, its reference and the balance are one transaction (on PostgreSQL
+ * one statement, which needs none around it: what follows it only reads why
+ * nothing was credited).
  */
 export function claimQrCode(database: Database, claim: PointsClaim): Promise<ClaimOutcome> {
+  if (dialectOf(database) === 'postgres') return runSteps(database, claimSteps(claim));
   return inTransaction(database, (transaction) => runSteps(transaction, claimSteps(claim)));
 }
 

@@ -1,8 +1,10 @@
-import { releaseExpiredOf, reservationLifetimeMs, reservePoints } from './balance';
+import { sql } from 'kysely';
+
+import { releaseExpiredOf, reservationLifetimeMs, reservationOf, reservePoints } from './balance';
 import { clock } from './clock';
-import { lockCustomer } from './customers';
 import { isUniqueViolation, type Database } from './db/database';
-import { inTransaction } from './db/transactions';
+import { dialectOf } from './db/dialect';
+import { forUpdate, inTransaction } from './db/transactions';
 
 /**
  * The simulated gateway refuses every bill paid to this account number, so
@@ -53,25 +55,115 @@ async function earlierAnswer(database: Database, customerId: number, txnId: stri
   return (earlier?.answer ?? undefined) as PaymentAnswer | undefined;
 }
 
+/*
+ * On PostgreSQL each round trip to the database is most of what a payment or
+ * a redemption costs, so each asks for what it needs at once: the customer's
+ * row taken with whether its holds need releasing (below), then its writes in
+ * one statement.
+ */
+
+/**
+ * Takes the customer's row for the rest of the transaction (as lockCustomer),
+ * with, in the same statement, the kept balance and whether a hold of the
+ * customer has run out. On PostgreSQL, after waiting for another transaction
+ * that held the row, the balance is read as that one left it and the holds as
+ * they were before; a hold that has run out is never missed that way (one made
+ * since runs for minutes), and releaseExpiredOf reads the holds afresh.
+ */
+function lockForPayment(database: Database, customerId: number) {
+  const now = clock.now();
+  return forUpdate(
+    database,
+    database
+      .selectFrom('customers as c')
+      .select((eb) => [
+        'c.points_balance',
+        eb
+          .exists(
+            eb
+              .selectFrom('point_reservations as r')
+              .select('r.id')
+              .whereRef('r.customer_id', '=', 'c.id')
+              .where('r.status', '=', 'open')
+              .where('r.expires_at', '<=', now),
+          )
+          .as('expiring'),
+      ])
+      .where('c.id', '=', customerId),
+  ).executeTakeFirst();
+}
+
+/** Records the attempt, and for a paid one holds its points (on PostgreSQL in one statement). */
+async function recordPayment(
+  database: Database,
+  payment: BillPayment,
+  txnId: string | null,
+  answer: PaymentAnswer,
+): Promise<void> {
+  const { customerId, merchantName, accNo, amount } = payment;
+  const paid = answer === paymentAnswers.success;
+  const row = {
+    customer_id: customerId,
+    merchant_name: merchantName,
+    acc_no: accNo,
+    amount,
+    status: paid ? 'paid' : 'declined',
+    txn_id: txnId,
+    answer,
+  };
+  if (!paid) {
+    await database.insertInto('merchant_payments').values(row).execute();
+    return;
+  }
+  if (dialectOf(database) === 'sqlite') {
+    const { id } = await database.insertInto('merchant_payments').values(row).returning('id').executeTakeFirstOrThrow();
+    await reservePoints(database, customerId, id, amount);
+    return;
+  }
+  await database
+    .with('paid', (db) => db.insertInto('merchant_payments').values(row).returning('id'))
+    .with('held', (db) =>
+      db
+        .insertInto('point_reservations')
+        .columns(['customer_id', 'payment_id', 'amount', 'expires_at'])
+        .expression((eb) => {
+          const hold = reservationOf(customerId, sql.ref('paid.id'), amount);
+          return eb
+            .selectFrom('paid')
+            .select([
+              eb.cast<number>(eb.val(hold.customer_id), 'bigint').as('customer_id'),
+              hold.payment_id.as('payment_id'),
+              eb.cast<number>(eb.val(hold.amount), 'integer').as('amount'),
+              eb.cast<number>(eb.val(hold.expires_at), 'bigint').as('expires_at'),
+            ]);
+        })
+        .returning(['customer_id', 'amount']),
+    )
+    .updateTable('customers')
+    .from('held')
+    .set({ points_balance: sql<number>`customers.points_balance - held.amount` })
+    .whereRef('customers.id', '=', 'held.customer_id')
+    .execute();
+}
+
 /**
  * Pays a bill through the simulated gateway and records the attempt, paid or
  * declined. Bills are paid with points: a paid bill holds its amount from the
  * available balance in the same transaction, until the redemption that follows
  * settles it, so concurrent payments can never spend the same points twice.
  * A transaction id is paid once per customer: a retry after a lost answer is
- * answered what the first attempt was, and pays nothing; a retry after the
- * payment's hold ran out (the redemption never came, the points went back)
- * is answered that the payment failed, never that it succeeded.
+ * answered what the first attempt was, and pays nothing.
  */
 export async function payBill(database: Database, payment: BillPayment): Promise<PaymentOutcome> {
-  const { customerId, merchantName, accNo, amount } = payment;
+  const { customerId, accNo, amount } = payment;
   const txnId = payment.txnId === '' ? null : payment.txnId;
   try {
     return await inTransaction(database, async (transaction) => {
       // Holding the customer, the balance read here is the one the payment takes from.
-      const kept = (await lockCustomer(transaction, customerId, ['points_balance']))?.points_balance ?? 0;
+      const customer = await lockForPayment(transaction, customerId);
       // Holds whose time is up are given back first, so a retry sees whether its payment still stands.
-      const balance = kept + (await releaseExpiredOf(transaction, customerId));
+      const released = customer?.expiring ? await releaseExpiredOf(transaction, customerId) : 0;
+      const balance = (customer?.points_balance ?? 0) + released;
       if (txnId !== null) {
         const earlier = await earlierAnswer(transaction, customerId, txnId);
         if (earlier !== undefined) return earlier;
@@ -82,21 +174,7 @@ export async function payBill(database: Database, payment: BillPayment): Promise
           : amount > balance
             ? paymentAnswers.insufficientPoints
             : paymentAnswers.success;
-      const paid = answer === paymentAnswers.success;
-      const { id } = await transaction
-        .insertInto('merchant_payments')
-        .values({
-          customer_id: customerId,
-          merchant_name: merchantName,
-          acc_no: accNo,
-          amount,
-          status: paid ? 'paid' : 'declined',
-          txn_id: txnId,
-          answer,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (paid) await reservePoints(transaction, customerId, id, amount);
+      await recordPayment(transaction, payment, txnId, answer);
       return answer;
     });
   } catch (error) {
@@ -171,23 +249,32 @@ async function reservationToSettle(
  */
 export function redeemPoints(database: Database, customerId: number, redemption: PointsRedemption): Promise<number | null> {
   return inTransaction(database, async (transaction) => {
-    await lockCustomer(transaction, customerId, ['id']);
-    await releaseExpiredOf(transaction, customerId);
+    const customer = await lockForPayment(transaction, customerId);
+    if (customer?.expiring) await releaseExpiredOf(transaction, customerId);
     const reservation = await reservationToSettle(transaction, customerId, redemption);
     if (reservation === undefined || reservation.amount !== redemption.amount) return null;
     if (reservation.status === 'settled') return reservation.redemption_id;
     if (reservation.status !== 'open') return null;
-    const { id: redemptionId } = await transaction
-      .insertInto('redemptions')
-      .values({
-        customer_id: customerId,
-        merchant_id: redemption.merchantId,
-        merchant_name: merchantNameOf(redemption.merchantId),
-        redeemed_points: redemption.amount,
-        reference_no: redemption.referenceNumber,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const row = {
+      customer_id: customerId,
+      merchant_id: redemption.merchantId,
+      merchant_name: merchantNameOf(redemption.merchantId),
+      redeemed_points: redemption.amount,
+      reference_no: redemption.referenceNumber,
+    };
+    if (dialectOf(transaction) === 'postgres') {
+      // The redemption and the settling of its hold, in one statement.
+      const settled = await transaction
+        .with('redeemed', (db) => db.insertInto('redemptions').values(row).returning('id'))
+        .updateTable('point_reservations')
+        .from('redeemed')
+        .set({ status: 'settled', redemption_id: sql.ref('redeemed.id') })
+        .where('point_reservations.id', '=', reservation.id)
+        .returning('redeemed.id')
+        .executeTakeFirstOrThrow();
+      return settled.id;
+    }
+    const { id: redemptionId } = await transaction.insertInto('redemptions').values(row).returning('id').executeTakeFirstOrThrow();
     await transaction
       .updateTable('point_reservations')
       .set({ status: 'settled', redemption_id: redemptionId })

@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 
 /**
  * The headers of every answer of the API, the pictures under "/Documents/"
@@ -7,7 +7,7 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * (a picture is never guessed to be a page). The web app, on its own origin,
  * still shows the pictures and reads the answers (through CORS).
  */
-export const apiSecurityHeaders: FastifyHelmetOptions = {
+export const apiSecurityHeaders: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], baseUri: ["'none'"], formAction: ["'none'"] },

@@ -12,11 +12,12 @@ export const sessionIdleLimitMs = 90 * 24 * 60 * 60 * 1000;
 const lastUseResolutionMs = 60 * 1000;
 
 /*
- * The sessions, by the hash of their token. On PostgreSQL every request reads
- * its session row, with one query compiled once: a sign-out, an account
- * deletion or an expiry by any process sharing the database takes effect on
- * the very next request. On SQLite the rows read are kept in memory
- * (sessionCache.ts) while nothing can have changed them.
+ * The sessions, by the hash of their token, read with one query compiled
+ * once. The rows read are kept in memory (sessionCache.ts) while nothing can
+ * have changed them: on SQLite until another connection commits to the file or
+ * this one changes the row, on PostgreSQL until the database notifies a change
+ * of it (or the listening connection is down). A sign-out, an account deletion
+ * or an expiry by any process sharing the database takes effect on the next request.
  */
 const insertSession = preparedQuery((database, param: Param<{ tokenHash: string; customerId: number; now: number }>) =>
   database.insertInto('sessions').values({
@@ -53,7 +54,7 @@ export async function issueSessionToken(database: Database, customerId: number):
 async function storedSession(database: Database, tokenHash: string): Promise<StoredSession | null> {
   const cache = sessionCacheOf(database);
   const seen = cache?.look();
-  const cached = cache?.get(tokenHash);
+  const cached = await cache?.get(tokenHash);
   if (cached) return cached;
   const row = await sessionOwner.first(database, { tokenHash });
   if (!row) return null;
@@ -70,16 +71,23 @@ export async function sessionCustomer(database: Database, tokenHash: string): Pr
   const idle = now - session.lastUsedAt;
   if (idle >= sessionIdleLimitMs) {
     await endOne.run(database, { tokenHash });
+    sessionCacheOf(database)?.forget(tokenHash);
     return null;
   }
   // The touch drops the kept row; the next request reads it again.
-  if (idle >= lastUseResolutionMs) await touch.run(database, { tokenHash, now });
+  if (idle >= lastUseResolutionMs) {
+    await touch.run(database, { tokenHash, now });
+    sessionCacheOf(database)?.forget(tokenHash);
+  }
   return session.customerId;
 }
 
 /** Ends the session with this token hash; false when there was none to end. */
 export async function endSessionOf(database: Database, tokenHash: string): Promise<boolean> {
-  return (await endOne.run(database, { tokenHash })) > 0;
+  const ended = (await endOne.run(database, { tokenHash })) > 0;
+  // Outside a transaction the end is committed: this process forgets the row now, the others when told.
+  if (!database.isTransaction) sessionCacheOf(database)?.forget(tokenHash);
+  return ended;
 }
 
 /** Ends every session of the customer at once: their tokens stop working on the next request. */

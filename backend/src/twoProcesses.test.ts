@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { startBackendProcess } from '../../scripts/backendProcess';
 import { freePort } from '../../scripts/freePort';
 import { roomForTestRuns } from '../../scripts/localSettings';
+import { listenerApplicationName } from './db/listener';
 import { mintQrCode } from './qr';
 import { seedProducts } from './seed/products';
 import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend, type TestCustomer } from './testing';
@@ -80,6 +81,12 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
     return { status: response.status, body: await response.json() };
   }
 
+  async function balanceStatus(who: TestCustomer, i: number): Promise<number> {
+    const response = await fetch(`${processFor(i).url}/customerCollectPoints/point/getPoint/${who.id}`, { headers: who.headers });
+    await response.arrayBuffer();
+    return response.status;
+  }
+
   async function balanceOf(who: TestCustomer, i = 0): Promise<unknown> {
     const response = await fetch(`${processFor(i).url}/customerCollectPoints/point/getPoint/${who.id}`, { headers: who.headers });
     return response.json();
@@ -107,6 +114,62 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
     expect(await backend.rows('SELECT COUNT(*) AS claims FROM point_collections WHERE customer_id = ?', customer.id)).toEqual([
       { claims: 1 },
     ]);
+  });
+
+  // Each process keeps the sessions it has read; the other's revocation must reach it before its next request.
+  test.each([
+    ['a sign-out in one process', (who: TestCustomer) => fetch(`${processFor(0).url}/customers/session`, { method: 'DELETE', headers: who.headers })],
+    [
+      'an account deletion in one process',
+      (who: TestCustomer) => fetch(`${processFor(0).url}/customers/deleteCustomer/${who.id}`, { method: 'PATCH', headers: who.headers }),
+    ],
+    [
+      'the end of the customer\'s sessions by another connection',
+      (who: TestCustomer) => backend.rows('DELETE FROM sessions WHERE customer_id = ?', who.id),
+    ],
+  ])('after %s, the next request to a process that had the session in memory is refused', async (_, revoke) => {
+    for (let round = 0; round < 5; round++) {
+      const customer = await backend.signInCustomer();
+      // Read, and kept, by both; the second request of each is answered from memory.
+      for (const i of [0, 1, 0, 1]) expect(await balanceStatus(customer, i)).toBe(200);
+
+      const revoked = await revoke(customer);
+      if (revoked instanceof Response) expect([revoked.status, await revoked.json()]).toEqual([200, { message: 'success' }]);
+
+      expect(await balanceStatus(customer, 1)).toBe(401);
+      expect(await balanceStatus(customer, 0)).toBe(401);
+    }
+  });
+
+  test('a sign-out while the processes\' listening connections are cut is refused too, and once they are back a sign-out still reaches both', async () => {
+    const customer = await backend.signInCustomer();
+    for (const i of [0, 1, 0, 1]) expect(await balanceStatus(customer, i)).toBe(200);
+
+    // The server ends both listening connections: a notification sent now reaches no one.
+    const cut = await backend.rows<{ ended: boolean }>(
+      'SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE application_name = ? AND datname = current_database()',
+      listenerApplicationName,
+    );
+    expect(cut.length).toBeGreaterThanOrEqual(2);
+    await backend.rows('DELETE FROM sessions WHERE customer_id = ?', customer.id);
+
+    expect([await balanceStatus(customer, 0), await balanceStatus(customer, 1)]).toEqual([401, 401]);
+
+    // Back, they keep sessions again and hear of their end.
+    const next = await backend.signInCustomer();
+    for (let wait = 0; wait < 50; wait++) {
+      const listening = await backend.rows(
+        'SELECT 1 FROM pg_stat_activity WHERE application_name = ? AND datname = current_database()',
+        listenerApplicationName,
+      );
+      if (listening.length >= cut.length) break;
+      await new Promise((resume) => setTimeout(resume, 100));
+    }
+    for (const i of [0, 1, 0, 1]) expect(await balanceStatus(next, i)).toBe(200);
+    const signedOut = await fetch(`${processFor(1).url}/customers/session`, { method: 'DELETE', headers: next.headers });
+    expect(signedOut.status).toBe(200);
+    await signedOut.arrayBuffer();
+    expect([await balanceStatus(next, 0), await balanceStatus(next, 1)]).toEqual([401, 401]);
   });
 
   test('20 concurrent pay-then-redeem flows, each paying on one and redeeming on the other, take exactly the balance', async () => {

@@ -7,29 +7,34 @@
  * two servers). Every server runs in its own process; the load comes from
  * autocannon in this one. Each set-up also checks that every fresh code was
  * credited once, and that a burst of 64 claims of one code (spread over the
- * processes) credits it once. Loopback only; bounded in count (the codes
- * minted) and in time.
+ * processes) credits it once. Loopback only; bounded in time.
+ *
+ * The codes: each set-up mints, once its yardstick is measured, as many as
+ * the yardstick's rate would claim over the warm-up and the measured run
+ * (claims never outrun the bare route). Should the claims still reach the
+ * last code, the load stops there: the run says so and fails, rather than
+ * print a figure taken partly on codes already claimed.
  *
  * PostgreSQL: BENCH_DATABASE_URL names a server whose database the run may
  * fill and leave behind; without it the run starts a throwaway cluster
  * (scripts/pgCluster.ts, with SQLite's durability: commits are not waited
  * on) when PostgreSQL is installed, and measures SQLite alone when it is not.
  *
- * Settings: BENCH_CODES (codes minted per database, default 200,000),
- * BENCH_CUSTOMERS (the signed-in customers whose claims the load takes turns
+ * Settings: BENCH_CUSTOMERS (the signed-in customers whose claims the load takes turns
  * with, default 32: every claim credits its customer's balance row),
  * BENCH_DATABASES (sqlite,postgres by default), and those of bench/load.ts
  * (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_WARMUP_SECONDS, BENCH_PROFILE=1
  * for a profile of the backend).
  */
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { registerCustomer } from '../../backend/src/customers';
-import type { Database, DatabaseLocation } from '../../backend/src/db/database';
-import { inTransaction } from '../../backend/src/db/transactions';
+import { openStore, type DatabaseLocation } from '../../backend/src/db/database';
 import { mintQrCode } from '../../backend/src/qr';
+import { hashSecret } from '../../backend/src/secrets';
 import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { start as startCluster, stop as stopCluster, type Cluster } from '../../scripts/pgCluster';
 import {
@@ -48,7 +53,6 @@ import {
   type ServerProcess,
 } from '../load';
 
-const codeCount = positive(process.env.BENCH_CODES, 200_000);
 /** Customers whose claims the load takes turns with: many scan at once, each crediting a balance of their own. */
 const customerCount = positive(process.env.BENCH_CUSTOMERS, 32);
 const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
@@ -67,30 +71,44 @@ interface Customer {
   authorization: string;
 }
 
-/** The customers of a set-up, the codes they claim (in turn), and the code of the burst. */
+/** The customers of a set-up, and the code of the burst. */
 interface Claimants {
+  location: DatabaseLocation;
   customers: Customer[];
-  tokens: string[];
   burstToken: string;
 }
 
-/** Codes worth 1 point, minted `lanes` at a time (PostgreSQL answers each over the network), or in one transaction. */
-async function mintCodes(database: Database, count: number, lanes: number): Promise<string[]> {
-  const mintLane = async (lane: Database, share: number) => {
-    const minted: string[] = [];
-    for (let n = 0; n < share; n++) minted.push((await mintQrCode(lane, linkBase, { productId: 1, points: 1 })).token);
-    return minted;
-  };
-  if (lanes === 1) return inTransaction(database, (transaction) => mintLane(transaction, count));
-  const shares = await Promise.all(
-    Array.from({ length: lanes }, (_, lane) => mintLane(database, Math.floor(count / lanes) + (lane < count % lanes ? 1 : 0))),
-  );
-  return shares.flat();
+/** Rows of codes per insert while minting. */
+const mintChunk = 2000;
+
+/**
+ * Fresh codes worth 1 point, as mintQrCode makes them (a random token, only
+ * its hash stored), inserted many to a statement from a connection of this
+ * process while the backends run: a run can need hundreds of thousands.
+ */
+async function mintCodes(location: DatabaseLocation, count: number): Promise<string[]> {
+  const started = performance.now();
+  const store = await openStore(location);
+  const tokens = Array.from({ length: count }, () => randomBytes(24).toString('base64url'));
+  try {
+    for (let at = 0; at < count; at += mintChunk) {
+      const rows = tokens
+        .slice(at, at + mintChunk)
+        .map((token) => ({ token_hash: hashSecret(token), product_id: 1, points: 1, active: 1 }));
+      await store.database.insertInto('qr_codes').values(rows).execute();
+    }
+    // The backend would otherwise copy the minted rows out of the WAL into the file during its claims.
+    if (store.dialect === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(store.database);
+  } finally {
+    await store.close();
+  }
+  console.log(`  minted ${count} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return tokens;
 }
 
-/** The database seeded, with signed-in customers and codes for each set-up, made before the backends start. */
+/** The database seeded, with signed-in customers for each set-up, made before the backends start. */
 function prepareDatabase(location: DatabaseLocation, setups: number): Promise<Claimants[]> {
-  return fillDatabase(location, async ({ database, dialect }) => {
+  return fillDatabase(location, async ({ database }) => {
     const prepared: Claimants[] = [];
     for (let setup = 0; setup < setups; setup++) {
       const customers: Customer[] = [];
@@ -98,11 +116,8 @@ function prepareDatabase(location: DatabaseLocation, setups: number): Promise<Cl
         const id = await registerCustomer(database, String(770000000 + setup * 1000 + n));
         customers.push({ id, authorization: `Bearer ${await issueSessionToken(database, id)}` });
       }
-      const started = performance.now();
-      const tokens = await mintCodes(database, Math.ceil(codeCount / setups), dialect === 'postgres' ? 8 : 1);
       const burstToken = (await mintQrCode(database, linkBase, { productId: 1, points: burstPoints })).token;
-      console.log(`  minted ${tokens.length + 1} codes in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      prepared.push({ customers, tokens, burstToken });
+      prepared.push({ location, customers, burstToken });
     }
     return prepared;
   });
@@ -116,26 +131,26 @@ async function measureClaims(
   bodies: string[],
   authorizations: string[],
   { fresh }: { fresh: boolean },
-): Promise<LoadFigures & { answeredInAll: number; sentInAll: number }> {
+): Promise<LoadFigures & { answeredInAll: number; sentInAll: number; ranOut: boolean }> {
   const cursor = new SharedArrayBuffer(4);
   const taken = () => Atomics.load(new Int32Array(cursor), 0);
   const headers = { 'content-type': 'application/json' };
   const request = { method: 'POST', path: claimPath, headers, setupRequest: resolve(__dirname, 'nextClaim.js') };
-  const workerData = { claimBodies: { bodies, authorizations, cursor } };
-  // Fresh codes are claimed once each, so the runs stop when they run out (far more than they need);
+  const workerData = { claimBodies: { bodies, authorizations, cursor, wrap: !fresh } };
+  // Fresh codes are claimed once each: the runs stop at the last (they are minted for the whole run);
   // the yardstick claims nothing, and takes its bodies round again for as long as it runs.
   const warmup = await loadRunOver(servers, request, {
     seconds: loadShape.warmupSeconds,
-    ...(fresh ? { maxRequests: Math.floor(bodies.length / 4) } : {}),
+    ...(fresh ? { maxRequests: bodies.length } : {}),
     workerData,
   });
   const figures = await loadRunOver(servers, request, {
     seconds: loadShape.seconds,
-    ...(fresh ? { maxRequests: bodies.length - taken() } : {}),
+    ...(fresh ? { maxRequests: Math.max(0, bodies.length - taken()) } : {}),
     workerData,
   });
-  if (fresh && taken() >= bodies.length) console.error(`  The ${bodies.length} codes ran out: set BENCH_CODES higher`);
-  return { ...figures, answeredInAll: warmup.answered + figures.answered, sentInAll: warmup.sent + figures.sent };
+  const ranOut = fresh && taken() >= bodies.length;
+  return { ...figures, answeredInAll: warmup.answered + figures.answered, sentInAll: warmup.sent + figures.sent, ranOut };
 }
 
 /** The customers' balances added up. */
@@ -164,15 +179,21 @@ interface Outcome {
 
 /** One set-up: its backends and as many yardstick servers, measured one after the other, then checked. */
 async function measureSetup(name: string, backends: ServerProcess[], claimants: Claimants): Promise<Outcome> {
-  const { customers, tokens, burstToken } = claimants;
+  const { customers, burstToken } = claimants;
   const customerAt = (i: number) => customers[i % customers.length]!;
-  const authorizations = tokens.map((_, i) => customerAt(i).authorization);
   let failed = false;
   const yardsticks = await Promise.all(backends.map(() => startServer(resolve(__dirname, 'reference.ts'), {})));
   try {
-    // The same bodies for the yardstick: it validates them and claims nothing.
-    const referenceBodies = tokens.map((_, i) => body(customerAt(i).id, randomBytes(24).toString('base64url')));
-    const yardstick = await measureClaims(yardsticks, referenceBodies, authorizations, { fresh: false });
+    // Bodies of the same shape for the yardstick: it validates them and claims nothing.
+    const referenceBodies = Array.from({ length: 50_000 }, (_, i) => body(customerAt(i).id, randomBytes(24).toString('base64url')));
+    const yardstick = await measureClaims(
+      yardsticks,
+      referenceBodies,
+      referenceBodies.map((_, i) => customerAt(i).authorization),
+      { fresh: false },
+    );
+    const tokens = await mintCodes(claimants.location, Math.ceil(yardstick.rate * (loadShape.warmupSeconds + loadShape.seconds)));
+    const authorizations = tokens.map((_, i) => customerAt(i).authorization);
     const claims = await measureClaims(
       backends,
       tokens.map((token, i) => body(customerAt(i).id, token)),
@@ -206,6 +227,10 @@ async function measureSetup(name: string, backends: ServerProcess[], claimants: 
     console.log(`  burst: ${burst} concurrent claims of one code credited ${credited} time(s), balance +${gained}`);
     if (credited !== 1 || gained !== burstPoints) {
       console.error('  A code must be credited exactly once');
+      failed = true;
+    }
+    if (claims.ranOut) {
+      console.error(`  The ${tokens.length} codes ran out: the load stopped at the last, so this figure does not count`);
       failed = true;
     }
     if (claims.failed > 0 || yardstick.failed > 0) {

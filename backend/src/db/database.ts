@@ -35,6 +35,31 @@ export interface Store {
 }
 
 const sqliteConnections = new WeakMap<Database, BetterSqlite3.Database>();
+const postgresUrls = new WeakMap<Database, string>();
+const closers = new WeakMap<Database, (() => Promise<void>)[]>();
+
+/**
+ * The URL of the PostgreSQL server under a query layer that openStore opened,
+ * for what needs a connection of its own (a LISTEN); undefined on SQLite and
+ * for a transaction.
+ */
+export function postgresUrlOf(database: Database): string | undefined {
+  return postgresUrls.get(database);
+}
+
+/** Runs `close` when the store of this query layer closes, before its connections go. */
+export function onStoreClose(database: Database, close: () => Promise<void>): void {
+  const list = closers.get(database);
+  if (list) list.push(close);
+  else closers.set(database, [close]);
+}
+
+async function closeStore(database: Database): Promise<void> {
+  const list = closers.get(database) ?? [];
+  closers.delete(database);
+  await Promise.all(list.map((close) => close().catch(() => undefined)));
+  await database.destroy();
+}
 
 /**
  * SQLite's own connection under a query layer that openStore opened, for what
@@ -158,7 +183,7 @@ function openSqlite(file: string): Store {
     database,
     description: file === ':memory:' ? 'SQLite in memory' : `SQLite file ${file}`,
     // Destroying the query layer closes the connection it runs on.
-    close: () => database.destroy(),
+    close: () => closeStore(database),
   };
 }
 
@@ -198,11 +223,12 @@ function openPostgres(url: string): Store {
   // An idle connection the server drops is replaced; the pool must not crash the process over it.
   pool.on('error', () => undefined);
   const database = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  postgresUrls.set(database, url);
   return {
     dialect: 'postgres',
     database,
     description: describePostgres(url),
-    close: () => database.destroy(),
+    close: () => closeStore(database),
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
   };
 }

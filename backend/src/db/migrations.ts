@@ -504,6 +504,34 @@ const printRuns: Step = async (db, t) => {
     .execute();
 };
 
+/** The channel on which PostgreSQL tells every backend process that session rows changed. */
+export const sessionChangesChannel = 'plumo_sessions';
+
+const sessionNotifications: Step = async (db, t) => {
+  // Each backend process keeps the sessions it has read; whatever changes one (a sign-out, an expiry,
+  // a last use, the end of a customer's sessions, an account deleted or brought back) tells every
+  // process at its commit, by whatever code it is made. The payload is the schema and the token hash,
+  // or "*" for all of the schema's sessions.
+  if (t.dialect !== 'postgres') return;
+  await sql`
+    CREATE FUNCTION plumo_sessions_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF TG_TABLE_NAME = 'sessions' AND TG_LEVEL = 'ROW' THEN
+        PERFORM pg_notify(${sql.lit(sessionChangesChannel)}, TG_TABLE_SCHEMA || ' ' || OLD.token_hash);
+      ELSE
+        PERFORM pg_notify(${sql.lit(sessionChangesChannel)}, TG_TABLE_SCHEMA || ' *');
+      END IF;
+      RETURN NULL;
+    END
+    $$`.execute(db);
+  await sql`CREATE TRIGGER sessions_changed AFTER UPDATE OR DELETE ON sessions
+    FOR EACH ROW EXECUTE FUNCTION plumo_sessions_changed()`.execute(db);
+  await sql`CREATE TRIGGER sessions_truncated AFTER TRUNCATE ON sessions
+    FOR EACH STATEMENT EXECUTE FUNCTION plumo_sessions_changed()`.execute(db);
+  await sql`CREATE TRIGGER customer_sessions_changed AFTER UPDATE OF deleted ON customers
+    FOR EACH ROW WHEN (OLD.deleted IS DISTINCT FROM NEW.deleted) EXECUTE FUNCTION plumo_sessions_changed()`.execute(db);
+};
+
 /**
  * The steps in order. A SQLite file made before the migrator kept its step
  * count in user_version; the steps it already has were made by the same SQL
@@ -526,6 +554,7 @@ const steps: [name: string, step: Step][] = [
   ['0010_account_deletion_in_application', accountDeletionInApplication],
   ['0011_number_change_proof', numberChangeProof],
   ['0012_print_runs', printRuns],
+  ['0013_session_notifications', sessionNotifications],
 ];
 
 function migrationsFor(dialect: Dialect, legacyVersion: number): Record<string, Migration> {
