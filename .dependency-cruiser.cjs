@@ -171,7 +171,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/|^e2e/\\.out/' },
+    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/|^(e2e|bench)/\\.out/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -39,6 +39,13 @@ export const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+/** The median with the lowest and highest beside it: "412 [388–455]". */
+export function spread(values: number[], digits: number): string {
+  if (values.length === 0) return 'none';
+  const shown = (value: number) => value.toFixed(digits);
+  return `${shown(median(values))} [${shown(Math.min(...values))}–${shown(Math.max(...values))}]`;
+}
+
 /** The app's stored keys, written before the page loads (the web store keeps them under "plumo."). */
 export function storageScript(storage: Record<string, string>): string {
   return Object.entries(storage)

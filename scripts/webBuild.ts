@@ -8,8 +8,8 @@ export function exportWeb(outDir: string, env: Record<string, string>, projectDi
   return run(['export', '--platform', 'web', '--output-dir', outDir], env, projectDir);
 }
 
-export function exportAndroid(outDir: string, env: Record<string, string> = {}, projectDir = root): Promise<void> {
-  return run(['export', '--platform', 'android', '--output-dir', outDir], env, projectDir);
+export function exportAndroid(outDir: string, env: Record<string, string> = {}, projectDir = root, extra: string[] = []): Promise<void> {
+  return run(['export', '--platform', 'android', '--output-dir', outDir, ...extra], env, projectDir);
 }
 
 function run(args: string[], env: Record<string, string>, projectDir: string): Promise<void> {

@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { arrivalAnimation, handleSystemBack, navigationRef } from '@/core/navigation';
+import { arrivalAnimation, handleSystemBack, navigationRef, navigatorReady } from '@/core/navigation';
 import type { RootParams, ScreenProps } from '@/models/routeParams';
 import { colors, laterFontFiles, startupFontFiles } from '@/core/theme';
 import { lockPortrait } from '@/platform/orientation';
@@ -59,7 +59,7 @@ export function AppFrame({ initialRoute, tabShell }: { initialRoute: InitialRout
   return (
     <View style={styles.fill} onStartShouldSetResponder={dismissKeyboardOnEmptyTap}>
       <BeneathDialogs>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ enabled: false }} onReady={navigatorReady}>
           <Stack.Navigator
             initialRouteName={initialRoute.name}
             screenOptions={({ route }) => ({ headerShown: false, animation: arrivalAnimation(route.key) })}

@@ -1,17 +1,19 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
 import { MyApp, type InitialRoute } from '@/AppFrame';
-import { Welcome } from '@/Welcome';
+import { ShellFirst, Welcome } from '@/Welcome';
 import { AppText } from '@/widgets/AppText';
 
 export type Phase =
   | { kind: 'starting' }
   /** The welcome drawn before the navigator; `drawn` is called once it shows. */
   | { kind: 'welcome'; drawn: () => void }
+  /** A signed-in customer's shell as its first frame draws it, before the navigator. */
+  | { kind: 'shell'; Frame: ComponentType }
   /** `tabShell` is the shell when its code arrived during the start. */
   | { kind: 'ready'; initialRoute: InitialRoute; tabShell?: ComponentType<ScreenProps<'Tab'>> }
   | { kind: 'misconfigured'; problem: string };
@@ -22,9 +24,12 @@ export type Phase =
  */
 export class Startup {
   phase: Phase = { kind: 'starting' };
+  /** The frame drawn before the navigator (the welcome or the shell's), which the navigator takes over from. */
+  firstFrame: Phase | undefined;
   private readonly listeners = new Set<() => void>();
 
   set(phase: Phase) {
+    if (phase.kind === 'welcome' || phase.kind === 'shell') this.firstFrame = phase;
     this.phase = phase;
     for (const listener of this.listeners) listener();
   }
@@ -43,13 +48,27 @@ export class Startup {
 // has its insets at once when it takes over from the welcome screen.
 export function Root({ startup }: { startup: Startup }) {
   const phase = useSyncExternalStore(startup.subscribe, startup.current);
-  return <SafeAreaProvider>{phaseView(phase)}</SafeAreaProvider>;
+  // Over a frame drawn before it, the navigator's first pass is drawn in
+  // slices that let taps through, that frame staying until it is done.
+  const firstFrame = phase.kind === 'ready' ? startup.firstFrame : undefined;
+  const [takenOver, setTakenOver] = useState<Phase>();
+  useEffect(() => {
+    if (firstFrame !== undefined) startTransition(() => setTakenOver(phase));
+  }, [firstFrame, phase]);
+  const shown = firstFrame !== undefined && takenOver !== phase ? firstFrame : phase;
+  return <SafeAreaProvider>{phaseView(shown)}</SafeAreaProvider>;
+}
+
+/** Runs the navigator's code (not yet its first pass), so that it is a step of its own. */
+export function loadNavigator(): boolean {
+  return typeof MyApp === 'function';
 }
 
 function phaseView(phase: Phase) {
   if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
   if (phase.kind === 'starting') return <View style={styles.blank} />;
   if (phase.kind === 'welcome') return <Welcome onDrawn={phase.drawn} />;
+  if (phase.kind === 'shell') return <ShellFirst Frame={phase.Frame} />;
   return <MyApp initialRoute={phase.initialRoute} tabShell={phase.tabShell} />;
 }
 

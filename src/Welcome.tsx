@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, startupFontFiles } from '@/core/theme';
@@ -8,8 +8,8 @@ import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 /**
  * A customer with no session sees the welcome screen at once, drawn before
  * the navigator, the controllers and push messaging are set up; the
- * navigator takes it over, looking the same, when they are. Taps wait for
- * the navigator's own welcome screen, a moment later.
+ * navigator takes it over, looking the same, when they are. A tap on it
+ * meanwhile is done once the navigator is up.
  */
 export function Welcome({ onDrawn }: { onDrawn: () => void }) {
   const [fontsLoaded, fontError] = useFonts(startupFontFiles);
@@ -19,13 +19,19 @@ export function Welcome({ onDrawn }: { onDrawn: () => void }) {
   }, [drawn, onDrawn]);
   if (!drawn) return <View style={styles.blank} />;
   return (
-    <View style={[styles.blank, styles.inert]}>
+    <View style={styles.blank}>
       <FirstScreen />
     </View>
   );
 }
 
+/** A signed-in customer's shell as its first frame draws it, once the fonts are in. */
+export function ShellFirst({ Frame }: { Frame: ComponentType }) {
+  const [fontsLoaded, fontError] = useFonts(startupFontFiles);
+  if (!fontsLoaded && fontError === null) return <View style={styles.blank} />;
+  return <Frame />;
+}
+
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.background },
-  inert: { pointerEvents: 'none' },
 });

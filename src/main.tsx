@@ -6,6 +6,7 @@ import { FirebaseApi } from '@/api/FirebaseApi';
 import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { NetworkController } from '@/controllers/NetworkController';
+import { PointsController } from '@/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { put } from '@/core/registry';
@@ -13,7 +14,7 @@ import type { ScreenProps } from '@/models/routeParams';
 import { startupFontFiles } from '@/core/theme';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/controllers/NotificationController';
-import { Root, Startup } from '@/Root';
+import { loadNavigator, Root, Startup } from '@/Root';
 import { loadClaimCode, loadShell } from '@/routes';
 import { session } from '@/services/Session';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
@@ -44,9 +45,10 @@ async function settledWithin(work: Promise<void>, limitMs: number): Promise<void
 }
 
 /**
- * Start-up: each step completes before the next; the root shows last (a
+ * Start-up: each step completes before the next; the navigator shows last (a
  * customer with no session sees the welcome screen before the steps after
- * reading the stored keys; a signed-in one's shell starts loading then).
+ * reading the stored keys; a signed-in one the shell's first frame, its
+ * balance asked for as the keys are read).
  * Every start has its own `startup`, which the root draws.
  */
 export async function main(startup = new Startup()): Promise<void> {
@@ -67,15 +69,24 @@ export async function main(startup = new Startup()): Promise<void> {
   const signedIn = await storedSignIn();
   let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
   if (signedIn === 'yes') {
-    shell = await prepareShell();
+    shell = await prepareShell(startup);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
+  // Over the frame drawn before the navigator, each step is a task of its own,
+  // so that a tap between them is handled at once.
+  const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
+  await step();
   startLinkClaims(loadClaimCode);
-
+  await step();
   put(NotificationController, () => new NotificationController());
+  await step();
   put(NetworkController, () => new NetworkController());
+  await step();
   await initNotifications();
+  await step();
+  loadNavigator();
+  await step();
   await shell.balanceIn;
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
@@ -99,13 +110,17 @@ interface PreparedShell {
  * the lists), so that they are in hand when it draws; the start-up steps
  * run meanwhile.
  */
-async function prepareShell(): Promise<PreparedShell> {
+async function prepareShell(startup: Startup): Promise<PreparedShell> {
+  // The balance is asked for at once; the shell's code is fetched meanwhile.
+  put(PointsController, () => new PointsController());
   let balanceIn = Promise.resolve();
   let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
   const loading = loadShell()
-    .then(({ TabScreen, registerShellControllers, balanceLoaded }) => {
+    .then(({ TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded }) => {
       registerShellControllers();
       shell = withScreenBoundaries({ Tab: TabScreen }).Tab;
+      // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
+      startup.set({ kind: 'shell', Frame: ShellFirstFrame });
       balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
     })
     .catch((error: unknown) => log('Screens: ', errorText(error)));
@@ -128,6 +143,13 @@ async function storedSignIn(): Promise<'yes' | 'no' | 'unknown'> {
     log('Start-up: ', errorText(error));
     return 'unknown';
   }
+}
+
+/** Lets the page handle input (a tap, a paint) before going on. */
+function betweenTasks(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The welcome, drawn before the navigator; answers once it shows. */

@@ -1,7 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { loadAsync } from 'expo-font';
+
+import { navigationRef } from '@/core/navigation';
 import { clearRegistry } from '@/core/registry';
+import { startupFontFiles } from '@/core/theme';
 import { main } from '@/main';
+import { loadShell } from '@/routes';
 import { Root, Startup } from '@/Root';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { answeredWell, paths } from '@/testing/customerAnswers';
@@ -76,5 +81,75 @@ describe('the first screen of a start', () => {
     expect(await screen.findByTestId('first-screen')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['First']);
     expect([...fakeSecureStore.values.keys()]).toEqual([]);
+  });
+});
+
+describe('the welcome drawn before the navigator', () => {
+  test('a tap on it during the takeover is done once the navigator is up', async () => {
+    clearRegistry();
+    buildSettings();
+    await act(() => loadAsync(startupFontFiles));
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    await act(async () => startup.set({ kind: 'welcome', drawn: () => undefined }));
+    fireEvent.press(await screen.findByText('Sign In'));
+    expect(navigationRef.isReady()).toBe(false);
+    await act(async () => startup.set({ kind: 'ready', initialRoute: { name: 'First' } }));
+    await waitFor(() => expect(stackNames()).toEqual(['First', 'PhoneNumber']));
+  });
+});
+
+describe('the signed-in shell drawn before the navigator', () => {
+  const signedIn = { userId: '7', isLoggedIn: 'true', sessionToken: 'tok-0123456789abcdef' };
+
+  /** The host subtree with the test id, as the renderer would draw it. */
+  function drawn(testId: string): string {
+    const find = (node: ReturnType<typeof screen.toJSON>): unknown => {
+      if (node === null || typeof node === 'string') return undefined;
+      if (Array.isArray(node)) return node.map(find).find((found) => found !== undefined);
+      if (node.props.testID === testId) return node;
+      return node.children?.map((child) => find(child as never)).find((found) => found !== undefined);
+    };
+    return JSON.stringify(find(screen.toJSON()));
+  }
+
+  test('its first frame and the navigator that takes over show the same app bar, wallet card and scan card', async () => {
+    clearRegistry();
+    for (const [key, value] of Object.entries(signedIn)) fakeSecureStore.values.set(key, value);
+    server.routes(answeredWell({ [paths.balance]: { body: 1250 } }));
+    buildSettings();
+    await act(() => loadAsync(startupFontFiles));
+    const { ShellFirstFrame, TabScreen, registerShellControllers, balanceLoaded } = await loadShell();
+    const startup = new Startup();
+    render(<Root startup={startup} />);
+    const parts = ['app-bar-logo', 'wallet-card', 'scan-qr-card'];
+    await act(async () => {
+      registerShellControllers();
+      startup.set({ kind: 'shell', Frame: ShellFirstFrame });
+      await balanceLoaded();
+    });
+    const firstFrame = parts.map(drawn);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(screen.getByTestId('wallet-points')).toHaveTextContent('1250');
+
+    await act(async () => startup.set({ kind: 'ready', initialRoute: { name: 'Tab', params: { index: 0 } }, tabShell: TabScreen }));
+    await waitFor(() => expect(stackNames()).toEqual(['Tab']));
+    expect(firstFrame.every((part) => part.includes('"type"'))).toBe(true);
+    expect(parts.map(drawn)).toEqual(firstFrame);
+  });
+
+  test('a start draws it before the navigator, asking for the balance once', async () => {
+    clearRegistry();
+    for (const [key, value] of Object.entries(signedIn)) fakeSecureStore.values.set(key, value);
+    server.routes(answeredWell());
+    buildSettings();
+    const startup = new Startup();
+    const phases: string[] = [];
+    startup.subscribe(() => phases.push(startup.current().kind));
+    render(<Root startup={startup} />);
+    await act(() => main(startup));
+    expect(await screen.findByTestId('tab-screen')).toBeOnTheScreen();
+    expect(phases).toEqual(['shell', 'ready']);
+    expect(server.requests.filter((request) => `GET ${request.path}` === paths.balance)).toHaveLength(1);
   });
 });

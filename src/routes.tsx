@@ -68,11 +68,11 @@ const shellPages: ShellPages = {
 
 /** The tab shell's code with the frame's pages in it, and its start-up hooks. */
 export async function loadShell() {
-  const { TabScreen, registerShellControllers, balanceLoaded } = await import('@/features/shell/TabScreen');
+  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await import('@/features/shell/TabScreen');
   function Shell(props: ScreenProps<'Tab'>) {
     return <TabScreen {...props} pages={shellPages} />;
   }
-  return { TabScreen: Shell, registerShellControllers, balanceLoaded };
+  return { TabScreen: Shell, ShellFirstFrame, registerShellControllers, balanceLoaded };
 }
 
 /**

@@ -1,29 +1,34 @@
 import { cpSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
-import { exportAndroid, exportWeb } from '../../scripts/webBuild';
-import { firstScreenMs, firstScreenWatcher, launchBrowser, median, throttledPage } from '../browser';
+import { exportWeb } from '../../scripts/webBuild';
+import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, median, spread, throttledPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
  * Start-up cost against a blank Expo app built in the same run, in headless
- * chromium with a 4x CPU throttle (a low-end phone), median of several runs:
- * a new customer's start to the welcome screen, and a signed-in customer's
- * start to the home screen with the balance drawn (stored keys in place
- * before the page loads, the local backend answering); the JS each start
- * loads; and the Android bundle size.
+ * chromium with a 4x CPU throttle (a low-end phone). The blank app, a new
+ * customer's start (the welcome) and a signed-in customer's start (home with
+ * the balance, stored keys in place before the page loads, the local backend
+ * answering) take turns run by run, so a busy machine weighs on all alike.
+ * Each start gives: the screen in the page (DOM insertion), the first
+ * contentful paint, and the first idle moment after the screen (the start of
+ * the first 50 ms free of long tasks: when a tap would be handled at once).
+ * Then the JS heap after home, the wallet and the catalogue against the blank
+ * app's after load. The Android bundle is `bench:bundle`'s.
  */
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'startup');
 
 /** A throwaway Expo project for the blank app, sharing this project's packages. */
-function blankProject(): string {
-  const dir = resolve(out, 'blank-project');
+export function blankProject(dir: string): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(resolve(__dirname, 'blank', 'index.js'), join(dir, 'index.js'));
@@ -43,31 +48,81 @@ function sizeOf(dir: string, extension: string): number {
   return total;
 }
 
+/** Long tasks and the first contentful paint, noted from the page's start. */
+const paintAndTasks = `
+  (() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.startTime + entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  })();
+`;
 
-interface Start {
-  ms: number;
-  /** Bytes of JavaScript the page had fetched when the screen showed. */
-  jsBytes: number;
-}
+// How long the page is watched after its screen for long tasks still to come.
+const quietWatchMs = 2_500;
+const idleWindowMs = 50;
+
+/** The first moment at or after `from` that starts `idleWindowMs` free of long tasks. */
+const firstIdle = `
+  ((from) => {
+    let at = from;
+    for (const [start, end] of [...window.__longTasks].sort((a, b) => a[0] - b[0])) {
+      if (end <= at) continue;
+      if (start >= at + ${idleWindowMs}) break;
+      at = end;
+    }
+    return at;
+  })
+`;
 
 const jsLoaded = `performance.getEntriesByType('resource')
   .filter((entry) => entry.name.endsWith('.js'))
   .reduce((sum, entry) => sum + entry.decodedBodySize, 0)`;
 
-async function timeFirstScreen(url: string, testId: string, storage: Record<string, string> = {}): Promise<Start[]> {
-  const browser = await launchBrowser();
-  const starts: Start[] = [];
+interface Start {
+  /** The screen's element in the page. */
+  domMs: number;
+  firstPaintMs: number;
+  idleMs: number;
+  /** Bytes of JavaScript the page had fetched when the screen showed. */
+  jsBytes: number;
+  heapMb?: number;
+}
+
+type Kind = 'blank' | 'welcome' | 'signed in';
+
+async function start(browser: Browser, url: string, kind: Kind, storage: Record<string, string>): Promise<Start> {
+  const testId = kind === 'blank' ? 'blank-screen' : kind === 'welcome' ? 'first-screen' : 'wallet-points';
+  const { context, page, cdp } = await throttledPage(browser, storage, paintAndTasks + firstScreenWatcher(testId));
   try {
-    for (let run = 0; run < runs; run++) {
-      const { context, page } = await throttledPage(browser, storage, firstScreenWatcher(testId));
-      await page.goto(url);
-      starts.push({ ms: await firstScreenMs(page), jsBytes: Number(await page.evaluate(jsLoaded)) });
-      await context.close();
+    await page.goto(url);
+    const domMs = await firstScreenMs(page);
+    const jsBytes = Number(await page.evaluate(jsLoaded));
+    await page.waitForTimeout(quietWatchMs);
+    const firstPaintMs = Number(
+      await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`),
+    );
+    const idleMs = Number(await page.evaluate(`(${firstIdle})(window.__firstScreenAt)`));
+    const result: Start = { domMs, firstPaintMs, idleMs, jsBytes };
+    if (kind === 'blank') result.heapMb = await heapMb(cdp);
+    if (kind === 'signed in') {
+      await visitWalletAndCatalogue(page);
+      result.heapMb = await heapMb(cdp);
     }
+    return result;
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return starts;
+}
+
+/** From home to the catalogue, back home and into the wallet, each drawn. */
+async function visitWalletAndCatalogue(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Categories', exact: true }).click();
+  await page.getByTestId('category-tile').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByTestId('wallet-card').click();
+  await page.getByTestId('wallet-panel-balance').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
 }
 
 async function main() {
@@ -81,14 +136,12 @@ async function main() {
   rmSync(run.dbFile, { force: true });
   const env = appEnvironment(run);
   const appWeb = resolve(out, 'app-web');
-  const blankDir = blankProject();
+  const blankDir = blankProject(resolve(out, 'blank-project'));
   const blankWeb = resolve(out, 'blank-web');
 
-  console.log('Building the app and the blank app for web and Android…');
+  console.log('Building the app and the blank app for web…');
   await exportWeb(appWeb, env);
   await exportWeb(blankWeb, {}, blankDir);
-  await exportAndroid(resolve(out, 'app-android'), env);
-  await exportAndroid(resolve(out, 'blank-android'), {}, blankDir);
 
   // The app is served where the backend expects its origin.
   const appServer = await serveWeb(appWeb, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
@@ -98,40 +151,65 @@ async function main() {
     const info = server.server.address() as { port: number };
     return `http://127.0.0.1:${info.port}`;
   };
+  const loadBefore = loadavg();
+  const browser = await launchBrowser();
+  const starts: Record<Kind, Start[]> = { blank: [], welcome: [], 'signed in': [] };
   try {
-    const blankStarts = await timeFirstScreen(address(blankServer), 'blank-screen');
-    const welcomeStarts = await timeFirstScreen(address(appServer), 'first-screen');
-    const signedInStarts = await timeFirstScreen(address(appServer), 'wallet-points', backend.storage);
-    const blank = median(blankStarts.map((start) => start.ms));
-    const welcome = median(welcomeStarts.map((start) => start.ms));
-    const signedIn = median(signedInStarts.map((start) => start.ms));
-    const loaded = (starts: Start[]) => Math.max(...starts.map((start) => start.jsBytes));
-    const appBundle = sizeOf(resolve(out, 'app-android'), '.hbc');
-    const blankBundle = sizeOf(resolve(out, 'blank-android'), '.hbc');
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-    console.log('');
-    console.log(`Start-up to the first screen, 4x CPU throttle, median of ${runs} runs (JS loaded by then)`);
-    console.log(`  blank Expo app:                 ${blank.toFixed(0)} ms  (${kb(loaded(blankStarts))})`);
-    console.log(`  Plumo, welcome screen:          ${welcome.toFixed(0)} ms  (${kb(loaded(welcomeStarts))})`);
-    console.log(`  Plumo, signed in, balance shown: ${signedIn.toFixed(0)} ms  (${kb(loaded(signedInStarts))})`);
-    const each = (starts: Start[]) => starts.map((start) => start.ms.toFixed(0)).join(', ');
-    console.log(`  each run (ms): blank ${each(blankStarts)}; welcome ${each(welcomeStarts)}; signed in ${each(signedInStarts)}`);
-    console.log(`  welcome : blank          ${(welcome / blank).toFixed(2)}`);
-    console.log(`  signed in : blank        ${(signedIn / blank).toFixed(2)}`);
-    console.log(`  signed in : welcome      ${(signedIn / welcome).toFixed(2)}`);
-    console.log(`  whole web export: ${kb(sizeOf(appWeb, '.js'))} of JS`);
-    console.log('Android bundle (Hermes bytecode)');
-    console.log(`  blank Expo app:   ${kb(blankBundle)}`);
-    console.log(`  Plumo:            ${kb(appBundle)}`);
-    console.log(`  ratio:            ${(appBundle / blankBundle).toFixed(2)}`);
+    for (let i = 0; i < runs; i++) {
+      starts.blank.push(await start(browser, address(blankServer), 'blank', {}));
+      starts.welcome.push(await start(browser, address(appServer), 'welcome', {}));
+      starts['signed in'].push(await start(browser, address(appServer), 'signed in', backend.storage));
+    }
   } finally {
+    await browser.close();
     await appServer.close();
     await blankServer.close();
     await backend.close();
   }
+  const loadAfter = loadavg();
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const figure = (kind: Kind, pick: (start: Start) => number | undefined) =>
+    starts[kind].map(pick).filter((value): value is number => value !== undefined && Number.isFinite(value));
+  const ratio = (kind: Kind, over: Kind, pick: (start: Start) => number | undefined) => {
+    // Ratios run by run (each pair ran back to back), then their median and spread.
+    const pairs = starts[kind].map((one, n) => {
+      const a = pick(one);
+      const b = pick(starts[over][n] as Start);
+      return a !== undefined && b !== undefined ? a / b : NaN;
+    });
+    return spread(pairs.filter(Number.isFinite), 2);
+  };
+  const measures: [string, (start: Start) => number | undefined][] = [
+    ['screen in the page (DOM)', (s) => s.domMs],
+    ['first contentful paint', (s) => s.firstPaintMs],
+    ['first idle after the screen', (s) => s.idleMs],
+  ];
+  console.log('');
+  console.log(`Start-up, 4x CPU throttle, blank / welcome / signed in interleaved, ${runs} runs; median [min–max]`);
+  console.log(`  load average: ${loadBefore.map((n) => n.toFixed(1)).join(' ')} before, ${loadAfter.map((n) => n.toFixed(1)).join(' ')} after`);
+  for (const [name, pick] of measures) {
+    console.log(`  ${name}`);
+    for (const kind of ['blank', 'welcome', 'signed in'] as const) console.log(`    ${kind.padEnd(10)} ${spread(figure(kind, pick), 0)} ms`);
+    console.log(`    welcome : blank       ${ratio('welcome', 'blank', pick)}`);
+    console.log(`    signed in : blank     ${ratio('signed in', 'blank', pick)}`);
+    console.log(`    signed in : welcome   ${ratio('signed in', 'welcome', pick)}`);
+  }
+  console.log('  JS heap after a collection');
+  console.log(`    blank, after load                       ${spread(figure('blank', (s) => s.heapMb), 1)} MB`);
+  console.log(`    signed in, after home, wallet, catalogue ${spread(figure('signed in', (s) => s.heapMb), 1)} MB`);
+  console.log(`    ratio                                   ${ratio('signed in', 'blank', (s) => s.heapMb)}`);
+  const loaded = (kind: Kind) => Math.max(...starts[kind].map((s) => s.jsBytes));
+  console.log(`  JS loaded by the screen: blank ${kb(loaded('blank'))}, welcome ${kb(loaded('welcome'))}, signed in ${kb(loaded('signed in'))}`);
+  console.log(`  whole web export: ${kb(sizeOf(appWeb, '.js'))} of JS`);
+  const each = (kind: Kind, pick: (start: Start) => number | undefined) => figure(kind, pick).map((n) => n.toFixed(0)).join(', ');
+  for (const kind of ['blank', 'welcome', 'signed in'] as const) {
+    console.log(`  each run, ${kind}: DOM ${each(kind, (s) => s.domMs)}; paint ${each(kind, (s) => s.firstPaintMs)}; idle ${each(kind, (s) => s.idleMs)}`);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -26,8 +26,19 @@ type Args<R extends RouteName> = undefined extends RootParams[R]
   ? [params?: RootParams[R]]
   : [params: RootParams[R]];
 
+// Pushes asked for before the navigator is up (a tap on the welcome drawn
+// before it), done once it is: the tap is not lost.
+const pushesBeforeReady: (() => void)[] = [];
+
 export function push<R extends RouteName>(name: R, ...[params]: Args<R>): void {
-  navigationRef.dispatch(StackActions.push(name, params));
+  const action = () => navigationRef.dispatch(StackActions.push(name, params));
+  if (navigationRef.isReady()) action();
+  else pushesBeforeReady.push(action);
+}
+
+/** The navigator is up: the pushes asked for before it are done now. */
+export function navigatorReady(): void {
+  for (const action of pushesBeforeReady.splice(0)) action();
 }
 
 /** How a replacing screen arrives: with the stack's transition, or at once. */

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { when } from 'mobx';
-import { Suspense, useCallback, useDeferredValue, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/assets';
@@ -12,7 +12,7 @@ import { useSystemBack } from '@/core/navigation';
 import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { PointsController } from '@/controllers/PointsController';
-import { HomeScreen } from '@/features/home/ui/HomeScreen';
+import { HomeFirstFrame, HomeScreen } from '@/features/home/ui/HomeScreen';
 import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationBell } from '@/widgets/NotificationBell';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
@@ -146,35 +146,60 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
 
   const Page = tabs[selectedIndex]?.page ?? HomeScreen;
   return (
-    <Screen testID="tab-screen">
-      <StatusBar style="dark" />
-      <View style={styles.appBar}>
-        {selectedIndex === homeTab ? (
-          <>
-            <Image
-              source={images.appBarIcon}
-              resizeMode="contain"
-              style={styles.logo}
-              accessibilityLabel="Plumo"
-              testID="app-bar-logo"
-            />
-            <View style={styles.greeting}>{restDrawn ? <GreetingBar profile={profile} /> : null}</View>
-          </>
+    <ShellLayout
+      appBar={
+        selectedIndex === homeTab ? (
+          <HomeAppBar greeting={restDrawn ? <GreetingBar profile={profile} /> : null} />
         ) : (
           <AppText weight="bold" style={styles.title} numberOfLines={1}>
             {tabs[selectedIndex]?.label}
           </AppText>
-        )}
-      </View>
-      <View style={styles.page}>
-        {/* A page is built afresh each time its tab is selected. */}
-        <Suspense fallback={null}>
-          <Page key={selectedIndex} />
-        </Suspense>
-        {selectedIndex === homeTab && restDrawn ? <NotificationBell notifications={find(NotificationController)} floating /> : null}
-      </View>
-      <BottomBar items={restDrawn ? tabs : noTabs} selected={selectedIndex} onPress={onBottomBar} />
+        )
+      }
+      bar={<BottomBar items={restDrawn ? tabs : noTabs} selected={selectedIndex} onPress={onBottomBar} />}
+    >
+      {/* A page is built afresh each time its tab is selected. */}
+      <Suspense fallback={null}>
+        <Page key={selectedIndex} />
+      </Suspense>
+      {selectedIndex === homeTab && restDrawn ? <NotificationBell notifications={find(NotificationController)} floating /> : null}
+    </ShellLayout>
+  );
+}
+
+/**
+ * The shell's first frame on Home, drawn before the navigator is up: what the
+ * navigator's first frame of the shell draws (the app bar's logo, the wallet
+ * card and the scan card), from the same controllers, so that its taking
+ * over changes nothing on the screen.
+ */
+export function ShellFirstFrame() {
+  return (
+    <ShellLayout appBar={<HomeAppBar greeting={null} />} bar={<BottomBar items={noTabs} selected={homeTab} onPress={noPress} />}>
+      <HomeFirstFrame />
+    </ShellLayout>
+  );
+}
+
+const noPress = () => undefined;
+
+function ShellLayout({ appBar, bar, children }: { appBar: ReactNode; bar: ReactNode; children: ReactNode }) {
+  return (
+    <Screen testID="tab-screen">
+      <StatusBar style="dark" />
+      <View style={styles.appBar}>{appBar}</View>
+      <View style={styles.page}>{children}</View>
+      {bar}
     </Screen>
+  );
+}
+
+function HomeAppBar({ greeting }: { greeting: ReactNode }) {
+  return (
+    <>
+      <Image source={images.appBarIcon} resizeMode="contain" style={styles.logo} accessibilityLabel="Plumo" testID="app-bar-logo" />
+      <View style={styles.greeting}>{greeting}</View>
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { useDeferredValue, useLayoutEffect, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { push, replace } from '@/core/navigation';
@@ -32,7 +32,6 @@ function homeControllers() {
  * search box, and the feed of top products and open surveys.
  */
 export function HomeScreen() {
-  const { width, height } = useWindowDimensions();
   const [{ home, favourites, shoppingList }] = useState(homeControllers);
 
   // Started before the first frame is shown, so that it shows the placeholder, not the feed of the last visit.
@@ -49,39 +48,60 @@ export function HomeScreen() {
   const onRefresh = () => replace('Tab', { index: 0 });
 
   return (
-    <ScrollView
-      testID="home-screen"
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          testID="home-refresh"
-          refreshing={false}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    >
-      {/* The wallet card's coins reach below it: the row keeps that room, so they stay off the quick cards. */}
-      <View style={[styles.topBlock, { width, height: height * 0.3 + coinsOverhang(width), paddingBottom: coinsOverhang(width) }]} testID="home-top-block">
-        <WalletWidget />
-        <View style={styles.shortcuts}>
-          <QRScanCard />
-          {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
-        </View>
+    <HomePage onRefresh={onRefresh} restDrawn={restDrawn}>
+        {restDrawn ? (
+          <>
+            <View style={styles.quickCards} testID="home-quick-cards">
+              <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
+              <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
+              <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
+              <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
+            </View>
+            <HomeSearchBox />
+            <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
+          </>
+        ) : null}
+    </HomePage>
+  );
+}
+
+/**
+ * The home page as its first frame draws it, before the navigator is up:
+ * the wallet card and the scan card, the rest's space kept. It starts no
+ * load of its own (the balance is the shell's).
+ */
+export function HomeFirstFrame() {
+  return <HomePage onRefresh={noRefresh} restDrawn={false} />;
+}
+
+const noRefresh = () => undefined;
+
+/** The page's scroll view and its top block: the wallet card, the scan card and the lists card (or its space). */
+function HomePage({ onRefresh, restDrawn, children }: { onRefresh: () => void; restDrawn: boolean; children?: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+  <ScrollView
+    testID="home-screen"
+    contentContainerStyle={styles.content}
+    refreshControl={
+      <RefreshControl
+        testID="home-refresh"
+        refreshing={false}
+        onRefresh={onRefresh}
+        colors={[colors.accent]}
+        tintColor={colors.accent}
+      />
+    }
+  >
+    {/* The wallet card's coins reach below it: the row keeps that room, so they stay off the quick cards. */}
+    <View style={[styles.topBlock, { width, height: height * 0.3 + coinsOverhang(width), paddingBottom: coinsOverhang(width) }]} testID="home-top-block">
+      <WalletWidget />
+      <View style={styles.shortcuts}>
+        <QRScanCard />
+        {restDrawn ? <ShoppingListsCard /> : <ShortcutCardSpace />}
       </View>
-      {restDrawn ? (
-        <>
-          <View style={styles.quickCards} testID="home-quick-cards">
-            <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
-            <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
-            <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
-            <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
-          </View>
-          <HomeSearchBox />
-          <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />
-        </>
-      ) : null}
+    </View>
+      {children}
     </ScrollView>
   );
 }
