@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openStore } from '../backend/src/db/database';
 import { addCatalogueProduct } from '../backend/src/seed/catalogue';
 import { signedInCustomer } from './flows';
-import { exact, launchBrowser, openApp, shown, stack } from './support';
+import { exact, launchBrowser, openApp, shown, stack, untilInPage } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -115,7 +115,7 @@ describe('the catalogue', () => {
     // A tap beside the focused field puts the keyboard away; leaving with the field focused raises nothing.
     await shown(page.getByTestId('search-field')).focus();
     await shown(page.getByTestId('search-screen')).click({ position: { x: 195, y: 600 } });
-    await page.waitForFunction("document.activeElement?.tagName !== 'INPUT'");
+    await untilInPage(page, "document.activeElement?.tagName !== 'INPUT'");
     await shown(page.getByTestId('search-field')).focus();
     await shown(page.getByTestId('back-button')).click();
     await page.getByTestId('search-screen').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { exact, launchBrowser, openApp } from './support';
+import { exact, launchBrowser, openApp, untilInPage } from './support';
 
 let browser: Browser;
 
@@ -72,7 +72,7 @@ describe('the help and information pages', () => {
       window.open = (url) => { window.openedLinks.push(String(url)); return null; };
     })()`);
     for (const tile of ['Chat with Us', 'Call Us', 'Email Us']) await help.getByRole('button', { name: tile, exact: true }).click();
-    await page.waitForFunction('window.openedLinks.length === 3');
+    await untilInPage(page, 'window.openedLinks.length === 3');
     expect(await page.evaluate('window.openedLinks')).toEqual(['sms:+94771234567', 'tel:+94112345678', 'mailto:support@plumo.lk']);
     await backToSettings(page, 'help-support-screen');
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { exact, launchBrowser, openApp, shown, stack } from './support';
+import { exact, launchBrowser, openApp, shown, stack, untilInPage } from './support';
 
 let browser: Browser | undefined;
 afterEach(async () => {
@@ -97,7 +97,8 @@ describe('the home page', () => {
     await shown(page.getByTestId('home-search-box')).click();
     const searchBar = shown(page.getByTestId('product-search-bar'));
     await searchBar.waitFor();
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       "[...document.querySelectorAll('[data-testid=\"product-search-bar\"]')].some((input) => input === document.activeElement && input.offsetParent !== null)",
     );
     await page.keyboard.type('tea');

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signedInCustomer } from './flows';
-import { launchBrowser, openApp, shown, stack } from './support';
+import { launchBrowser, openApp, shown, stack, untilInPage } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +33,7 @@ async function scrollToEnd(page: Page, testId: string) {
     page.scrollTop = page.scrollHeight;
     return page.scrollTop + page.clientHeight >= page.scrollHeight - 1;
   })()`;
-  await page.waitForFunction(scroll);
+  await untilInPage(page, scroll);
 }
 
 /**
@@ -110,7 +110,8 @@ describe('the layout at a phone size', () => {
     const tile = shown(page.getByTestId('category-tile')).first();
     await tile.waitFor();
     const icon = tile.locator('img');
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       "[...document.querySelectorAll('[data-testid=\"category-tile\"] img')].some((image) => image.complete && image.naturalWidth > 0)",
     );
     const ground = rgbOf(await tile.evaluate((element) => getComputedStyle(element).backgroundColor));

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 
 import { signedInCustomer } from './flows';
 import { runDir } from './stack';
-import { exact, freshMobileNumber, launchBrowser, openApp, otpFor, stack } from './support';
+import { exact, freshMobileNumber, launchBrowser, openApp, otpFor, stack, untilInPage } from './support';
 
 let browser: Browser;
 
@@ -142,7 +142,8 @@ describe('notifications, profile and settings', () => {
     expect(await profileOnBackend(customer)).toMatchObject({ mobile_number: newNumber });
     expect((await fetch(`${stack.apiUrl}/customers/login/${customer.mobileNumber}`)).status).toBe(404);
     // The editor opened afresh shows the number the backend now holds.
-    await page.waitForFunction(
+    await untilInPage(
+      page,
       `[...document.querySelectorAll('input[data-testid="profile-phone"]')].some((input) => input.value === ${JSON.stringify(newNumber)})`,
     );
 

@@ -17,6 +17,19 @@ export const colombo = { latitude: 6.9271, longitude: 79.8612 };
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 export const exact = (scope: Page | Locator, value: string) => scope.getByText(value, { exact: true });
 
+/**
+ * Waits until an expression, run in the page, holds. Playwright's own waitForFunction runs a text
+ * through the page's eval, which the web preview's content security policy (rightly) refuses; a
+ * plain evaluation from outside is not the page's own script and passes.
+ */
+export async function untilInPage(page: Page, expression: string, { timeoutMs = 15_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting in the page for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Waits until the element reads the text. */
 export async function expectText(element: Locator, text: string) {
   await element.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
@@ -70,7 +83,8 @@ export async function openApp(
 }
 
 /**
- * Two bodies Prism cannot forward intact go to the backend directly: the JSON
+ * The pictures under /Documents/ are files, not the JSON API the description covers: they go to
+ * the backend directly. So do two bodies Prism cannot forward intact: the JSON
  * body "null" of a PATCH that carries nothing (forwarded as none while keeping
  * its length, so the backend waits for bytes that never come), and the picture
  * form (forwarded re-encoded from what Prism parsed, so the picture is lost).
@@ -80,8 +94,9 @@ async function bypassProxyForNullBodies(route: Route) {
   const request = route.request();
   const nullBody = request.method() === 'PATCH' && request.postData() === 'null';
   const form = (request.headers()['content-type'] ?? '').startsWith('multipart/form-data');
-  if (!nullBody && !form) return route.fallback();
   const url = new URL(request.url());
+  const picture = url.pathname.startsWith('/Documents/');
+  if (!nullBody && !form && !picture) return route.fallback();
   return route.continue({ url: `${stack.backendUrl}${url.pathname}${url.search}` });
 }
 
