@@ -89,6 +89,8 @@ const config: ExpoConfig = {
       { locationWhenInUsePermission: 'Plumo sends your position with each point claim.' },
     ],
     'expo-screen-orientation',
+    // Android 13's per-app language setting lists the three languages the app speaks.
+    ['expo-localization', { supportedLocales: { android: ['en', 'si', 'ta'] } }],
     [
       'expo-image-picker',
       {

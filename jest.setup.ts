@@ -4,6 +4,7 @@ import '@/testing/endOfTest';
 import { configure } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { i18n } from '@/core/i18n';
 import { clearToasts } from '@/core/messages';
 import { session } from '@/services/Session';
 import { resetPlatformFakes } from '@/testing/platformFakes';
@@ -29,6 +30,8 @@ jest.mock('@/platform/pictures', () => jest.requireActual('@/platform/fakes/pict
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/fakes/links'));
 jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/fakes/datePicker'));
 jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/fakes/uuid'));
+jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/fakes/preferences'));
+jest.mock('@/platform/deviceLanguages', () => jest.requireActual('@/platform/fakes/deviceLanguages'));
 
 // Lazy screens load their modules on first use; under a full parallel run that can take a while.
 configure({ asyncUtilTimeout: 10_000 });
@@ -36,8 +39,10 @@ configure({ asyncUtilTimeout: 10_000 });
 // Real HTTP to local servers (see jest.environment.js).
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 
-beforeEach(() => {
+beforeEach(async () => {
   resetPlatformFakes();
+  // Every test starts in English, the app's own language.
+  await i18n.changeLanguage('en');
   // A fresh device: the session reads the (emptied) store again on first use.
   session.forget();
   clearToasts();

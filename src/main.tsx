@@ -16,6 +16,7 @@ import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import { NotificationController } from '@/controllers/NotificationController';
 import { loadNavigator, Root, Startup } from '@/Root';
 import { loadClaimCode, loadShell } from '@/routes';
+import { startLanguage } from '@/services/language';
 import { session } from '@/services/Session';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
@@ -60,13 +61,16 @@ export async function main(startup = new Startup()): Promise<void> {
     return <Root startup={startup} />;
   });
 
+  // The customer's language (an English start reads one stored setting) comes in beside the stored keys.
+  const languageIn = startLanguage();
   const settings = readConfig(buildEnvironment(), { development: __DEV__ });
   if (!settings.ok) {
+    await languageIn;
     startup.set({ kind: 'misconfigured', problem: settings.problem });
     return;
   }
   setConfig(settings.config);
-  const signedIn = await storedSignIn();
+  const [signedIn] = await Promise.all([storedSignIn(), languageIn]);
   let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
   if (signedIn === 'yes') {
     shell = await prepareShell(startup);

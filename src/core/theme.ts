@@ -5,6 +5,8 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
+import type { Language } from './i18n/catalogue';
+
 export const colors = {
   accent: '#F2B51C',
   background: '#EEEEEE',
@@ -42,6 +44,27 @@ export const fontFamily: Record<Weight, keyof typeof fontFiles> = {
   semibold: 'Poppins_600SemiBold',
   bold: 'Poppins_700Bold',
   extrabold: 'Poppins_800ExtraBold',
+};
+
+function notoWeights(family: string): Record<Weight, string> {
+  return {
+    regular: `${family}_400Regular`,
+    medium: `${family}_500Medium`,
+    semibold: `${family}_600SemiBold`,
+    bold: `${family}_700Bold`,
+    extrabold: `${family}_800ExtraBold`,
+  };
+}
+
+/**
+ * The family of each weight in each language: Poppins has no Sinhala or
+ * Tamil letters, so those languages are drawn in Noto Sans (which has the
+ * Latin letters of a product's name as well).
+ */
+export const fontFamilies: Record<Language, Record<Weight, string>> = {
+  en: fontFamily,
+  si: notoWeights('NotoSansSinhala'),
+  ta: notoWeights('NotoSansTamil'),
 };
 
 export const fontSize = {

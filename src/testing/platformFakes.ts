@@ -4,11 +4,13 @@ import { fakeClipboard } from '@/platform/fakes/clipboard';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeDatePicker } from '@/platform/fakes/datePicker';
 import { fakeDeviceInfo } from '@/platform/fakes/deviceInfo';
+import { fakeDeviceLanguages } from '@/platform/fakes/deviceLanguages';
 import { fakeTemporaryFiles } from '@/platform/fakes/files';
 import { fakeLinks } from '@/platform/fakes/links';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeOrientation } from '@/platform/fakes/orientation';
 import { fakePictureTools } from '@/platform/fakes/pictures';
+import { fakePreferences } from '@/platform/fakes/preferences';
 import { fakePushPlatform } from '@/platform/fakes/push';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
@@ -35,4 +37,6 @@ export function resetPlatformFakes() {
   fakeLinks.reset();
   fakeDatePicker.reset();
   fakeUuids.reset();
+  fakePreferences.reset();
+  fakeDeviceLanguages.reset();
 }

@@ -1,24 +1,26 @@
 import { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontFamily, type Weight } from '@/core/theme';
+import { useLanguage } from '@/core/i18n';
+import { colors, fontFamilies, type Weight } from '@/core/theme';
 
 export interface AppTextInputProps extends TextInputProps {
   weight?: Weight;
 }
 
-/** A text field in Poppins that never follows the system font size. */
+/** A text field in the family of the app's language that never follows the system font size. */
 export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
   { weight = 'regular', style, ...rest },
   ref,
 ) {
+  const family = fontFamilies[useLanguage()][weight];
   return (
     <TextInput
       ref={ref}
       allowFontScaling={false}
       placeholderTextColor={colors.grey}
       {...rest}
-      style={[{ fontFamily: fontFamily[weight], color: colors.text }, style]}
+      style={[{ fontFamily: family, color: colors.text }, style]}
     />
   );
 });

@@ -2,8 +2,10 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/assets';
 import { push } from '@/core/navigation';
+import { chooseLanguage } from '@/services/language';
 import { AccentButton } from '@/widgets/AccentButton';
 import { AppText } from '@/widgets/AppText';
+import { LanguageChoice } from '@/widgets/LanguageChoice';
 import { Screen } from '@/widgets/Screen';
 
 /** The welcome: both buttons lead to the phone number, which tells new from returning customers. */
@@ -21,6 +23,7 @@ export function FirstScreen() {
       </View>
       <AccentButton title="Sign In" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
       <AccentButton title="Register" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
+      <LanguageChoice onChoose={(language) => void chooseLanguage(language)} />
     </Screen>
   );
 }

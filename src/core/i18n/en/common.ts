@@ -1,0 +1,23 @@
+// Texts more than one part of the app shows.
+export const common = {
+  submit: 'Submit',
+  done: 'Done',
+  delete: 'Delete',
+  save: 'Save',
+  addToList: 'Add to List',
+  cancel: 'Cancel',
+  tryAgain: 'Try again',
+  saving: 'Saving',
+  ok: 'OK',
+  next: 'Next',
+  somethingWentWrong: 'Something went wrong',
+  oops: 'Oops!',
+  loading: 'Loading',
+  scanQr: 'Scan QR',
+  searchProducts: 'Search products',
+  gender: 'Gender',
+  male: 'Male',
+  female: 'Female',
+  openSettings: 'Open Settings',
+  language: 'Language',
+} as const;

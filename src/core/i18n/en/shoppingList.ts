@@ -1,0 +1,1 @@
+export const shoppingList = {} as const;

@@ -1,0 +1,4 @@
+import type { Translation } from '../catalogue';
+import type { referrals as english } from '../en/referrals';
+
+export const referrals: Translation<typeof english> = {};
