@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import type { PictureSource } from '@/platform/pictures';
 import { AppText } from '@/widgets/AppText';
@@ -9,17 +10,18 @@ import { CameraIcon, PictureIcon } from './settingsIcons';
 
 /** The bottom sheet that asks where a new profile picture comes from. */
 export function PictureSourceSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
+  const { t } = useTranslation('settings');
   return (
-    <View style={styles.sheet} testID="picture-source-sheet" role="dialog" accessibilityLabel="Gallery or Camera" {...modalDialogProps}>
+    <View style={styles.sheet} testID="picture-source-sheet" role="dialog" accessibilityLabel={t('pictureSource.title')} {...modalDialogProps}>
       <AppText weight="bold" style={styles.title}>
-        Gallery or Camera
+        {t('pictureSource.title')}
       </AppText>
       <View style={styles.divider} />
       <View style={styles.sources}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Gallery" testID="pick-gallery" style={styles.source} onPress={() => onPick('gallery')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('pictureSource.gallery')} testID="pick-gallery" style={styles.source} onPress={() => onPick('gallery')}>
           <PictureIcon color={colors.white} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Camera" testID="pick-camera" style={styles.source} onPress={() => onPick('camera')}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('pictureSource.camera')} testID="pick-camera" style={styles.source} onPress={() => onPick('camera')}>
           <CameraIcon color={colors.white} />
         </Pressable>
       </View>

@@ -33,10 +33,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 16,
-    height: 52,
+    // A long translation wraps onto a second line and the row grows with it.
+    minHeight: 52,
+    paddingVertical: 6,
     gap: 14,
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, color: colors.text },
+  label: { fontSize: 14, color: colors.text, flexShrink: 1 },
   space: { flex: 1 },
 });
