@@ -70,7 +70,7 @@ export const settings: Translation<typeof english> = {
     sent: 'கருத்து அனுப்பப்பட்டது',
   },
   help: {
-    title: 'உதவி மற்றும் ஆதரவு',
+    title: 'உதவி & ஆதரவு',
     chat: 'எங்களுடன் அரட்டை',
     call: 'எங்களை அழையுங்கள்',
     email: 'மின்னஞ்சல் அனுப்புங்கள்',

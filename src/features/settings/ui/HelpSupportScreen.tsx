@@ -85,7 +85,6 @@ const styles = StyleSheet.create({
     width: 100,
     // A label that wraps to a third line grows the tile instead of leaving it.
     minHeight: 100,
-    paddingHorizontal: 6,
     borderRadius: 14,
     backgroundColor: colors.accent,
     alignItems: 'center',

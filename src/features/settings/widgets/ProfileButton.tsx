@@ -16,12 +16,14 @@ export function ProfileButton({ label, Icon, onPress }: { label: string; Icon: F
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon width={22} height={22} color={colors.accent} />
+      <Icon width={22} height={22} color={colors.accent} style={styles.icon} />
       <AppText weight="medium" style={styles.label}>
         {label}
       </AppText>
       <View style={styles.space} />
-      <ForwardArrow color={colors.black} />
+      <View style={styles.icon}>
+        <ForwardArrow color={colors.black} />
+      </View>
     </Pressable>
   );
 }
@@ -39,6 +41,8 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   pressed: { opacity: 0.8 },
+  // The icons keep their size beside a label that wraps.
+  icon: { flexShrink: 0 },
   label: { fontSize: 14, color: colors.text, flexShrink: 1 },
   space: { flex: 1 },
 });
