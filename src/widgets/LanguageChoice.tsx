@@ -33,6 +33,8 @@ export function LanguageChoice({
             <Pressable
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              // The web build reads only the aria form; a radio without it fails the accessibility check.
+              aria-checked={chosen}
               onPress={() => {
                 if (!chosen) onChoose(language);
               }}
