@@ -16,12 +16,12 @@ export const categories: Translation<typeof english> = {
   search: {
     back: 'பின்செல்',
     placeholder: 'பொருள் பெயர், வகை...',
-    favourAdded: 'பிடித்தவையில் சேர்க்கப்பட்டது',
-    favourRemoved: 'பிடித்தவையிலிருந்து நீக்கப்பட்டது',
+    favourAdded: 'பிடித்தவை பட்டியலில் சேர்க்கப்பட்டது',
+    favourRemoved: 'பிடித்தவை பட்டியலிலிருந்து நீக்கப்பட்டது',
   },
   favourites: {
     title: 'பிடித்தவை',
-    empty: 'பிடித்தவையாக எந்தப் பொருளும் இல்லை',
+    empty: 'பிடித்தவை பட்டியலில் பொருட்கள் எதுவும் இல்லை',
     points: '{{points}} புள்ளிகள்',
     price: 'அதிகபட்ச சில்லறை விலை: {{price}}',
   },
@@ -29,8 +29,8 @@ export const categories: Translation<typeof english> = {
     points: '{{points}} புள்ளிகள்',
     price: 'அதிகபட்ச சில்லறை விலை: Rs.{{price}}',
     upto: 'அதிகபட்சம்',
-    favour: 'பிடித்தவையில் சேர்',
-    unfavour: 'பிடித்தவையிலிருந்து நீக்கு',
+    favour: 'பிடித்தவை பட்டியலில் சேர்',
+    unfavour: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு',
     share: 'பகிர்',
   },
 };

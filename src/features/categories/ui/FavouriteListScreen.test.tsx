@@ -93,8 +93,8 @@ describe('the favourites screen in Tamil', () => {
     expect(row.getByText('Rs. 450')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
 
     backend.set(paths.favourites, { body: [] });
-    fireEvent.press(row.getByRole('button', { name: 'பிடித்தவையிலிருந்து நீக்கு' }));
-    expect(await screen.findByText('பிடித்தவையாக எந்தப் பொருளும் இல்லை')).toBeOnTheScreen();
+    fireEvent.press(row.getByRole('button', { name: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு' }));
+    expect(await screen.findByText('பிடித்தவை பட்டியலில் பொருட்கள் எதுவும் இல்லை')).toBeOnTheScreen();
     await settle(100);
   });
 });

@@ -184,9 +184,9 @@ describe('the product search in Sinhala and Tamil', () => {
     // The button may wrap a long text and grow, but never squeezes it into 42 points.
     expect(longest.getByTestId('add-to-list-button')).not.toHaveStyle({ height: 42 });
 
-    fireEvent.press(within(cards[0]!).getByRole('button', { name: 'பிடித்தவையில் சேர்' }));
+    fireEvent.press(within(cards[0]!).getByRole('button', { name: 'பிடித்தவை பட்டியலில் சேர்' }));
     await until(() => toasts.texts().length === 1, 'the toast');
-    expect(toasts.texts()).toEqual(['பிடித்தவையில் சேர்க்கப்பட்டது']);
-    expect(within(cards[0]!).getByRole('button', { name: 'பிடித்தவையிலிருந்து நீக்கு' })).toBeOnTheScreen();
+    expect(toasts.texts()).toEqual(['பிடித்தவை பட்டியலில் சேர்க்கப்பட்டது']);
+    expect(within(cards[0]!).getByRole('button', { name: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு' })).toBeOnTheScreen();
   });
 });
