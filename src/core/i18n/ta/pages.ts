@@ -95,7 +95,7 @@ export const pages: Translation<typeof english> = {
     email: 'மின்னஞ்சல்: {{email}}',
   },
   faq: {
-    title: 'கேள்வி பதில்',
+    title: 'அடிக்கடி கேட்கும் கேள்விகள்',
     questions: {
       about: {
         title: 'Plumo என்றால் என்ன?',
