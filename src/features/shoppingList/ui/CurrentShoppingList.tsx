@@ -102,7 +102,7 @@ export const CurrentShoppingList = observer(function CurrentShoppingList({
           right={
             isEdited ? (
               <Pressable accessibilityRole="button" accessibilityLabel={t('common:save')} testID="save-button" hitSlop={10} onPress={() => save(controller)}>
-                <AppText weight="semibold" style={styles.save} numberOfLines={1} adjustsFontSizeToFit>
+                <AppText weight="semibold" style={styles.save} numberOfLines={1}>
                   {t('common:save')}
                 </AppText>
               </Pressable>
