@@ -20,8 +20,8 @@ export const home: Translation<typeof english> = {
   wallet: {
     title: 'பணப்பை',
     all: 'அனைத்தும்',
-    earns: 'பெற்றவை',
-    spent: 'செலவிட்டவை',
+    earns: 'வரவுகள்',
+    spent: 'செலவுகள்',
     failed: 'அச்சச்சோ! ஏதோ தவறு நடந்தது!',
     noData: 'தரவு இல்லை',
     spendPoints: 'புள்ளிகளைச் செலவிடு',

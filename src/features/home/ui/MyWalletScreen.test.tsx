@@ -254,15 +254,15 @@ describe('the wallet in Tamil', () => {
     expect(panel.getByText('புள்ளிகள்')).toBeOnTheScreen();
     expect(panel.getByText(`${format(new Date(), 'dd/MM/yyyy')} நிலவரப்படி`)).toBeOnTheScreen();
     expect(panel.getByRole('button', { name: 'புள்ளிகளைச் செலவிடு' })).toBeOnTheScreen();
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['அனைத்தும்', 'பெற்றவை', 'செலவிட்டவை']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['அனைத்தும்', 'வரவுகள்', 'செலவுகள்']);
     expect(rowTexts('history-all')).toEqual([
       ['CEB', '2024-05-02', '- 250'],
       ['Lux Soap 1', '2024-05-01', '+ 10'],
     ]);
-    openTab('பெற்றவை');
+    openTab('வரவுகள்');
     await settle();
     expect(rowTexts('history-earns')).toEqual([['Lux Soap 1', '2024-05-01', '+ 10']]);
-    openTab('செலவிட்டவை');
+    openTab('செலவுகள்');
     await settle();
     expect(rowTexts('history-spent')).toEqual([['CEB', '2024-05-02', '- 250']]);
   });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images, imageSizes } from '@/assets';
-import { t, useTranslation } from '@/core/i18n';
+import { t, useLanguage, useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -21,6 +21,11 @@ const coinsAspect = imageSizes.coins.height / imageSizes.coins.width;
 /** How far the balance face's coins reach below the card: the home page keeps that room under it. */
 export function coinsOverhang(screenWidth: number): number {
   return screenWidth * 0.35 * coinsAspect * 0.25;
+}
+
+/** The width from the card's left padding to the balance face's coins. */
+function dateRoom(screenWidth: number): number {
+  return 0.6 * screenWidth + 6 - 0.35 * screenWidth - 15;
 }
 
 /** "As at " and today's date, taken when the card is drawn, not when the balance came. */
@@ -86,6 +91,7 @@ function ErrorFace({ screenWidth }: { screenWidth: number }) {
 
 function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: number }) {
   const { t } = useTranslation('home');
+  const translated = useLanguage() !== 'en';
   const coins = screenWidth * 0.35;
   return (
     <View style={styles.card} testID="wallet-balance">
@@ -105,7 +111,8 @@ function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: n
         {t('walletCard.points')}
       </FitText>
       <View style={styles.spacer} />
-      <FitText style={styles.date} nominal={11} minimum={8} lines={2}>
+      {/* A translated date runs longer: it wraps in the room left of the coins instead of passing under them. */}
+      <FitText style={[styles.date, translated && { maxWidth: dateRoom(screenWidth) }]} nominal={11} minimum={8} lines={2}>
         {asAtText()}
       </FitText>
       <Image
