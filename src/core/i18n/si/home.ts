@@ -6,7 +6,7 @@ export const home: Translation<typeof english> = {
     explore: 'ගවේෂණය',
     favourites: 'ප්‍රියතම',
     wishlist: 'ප්‍රාර්ථනා ලැයිස්තුව',
-    merchants: 'වෙළෙන්දෝ',
+    merchants: 'වෙළඳුන්',
   },
   shoppingListsCard: 'සාප්පු ලැයිස්තු',
   feedEmpty: 'නිෂ්පාදන හෝ සමීක්ෂණ කිසිවක් නොමැත',
