@@ -23,11 +23,11 @@ export const categories: Translation<typeof english> = {
     title: 'ප්‍රියතම',
     empty: 'ප්‍රියතම නිෂ්පාදන කිසිවක් නොමැත',
     points: 'ලකුණු {{points}}',
-    price: 'උපරිම සිල්ලර මිල: {{price}}',
+    price: 'උ.සි.මි.: {{price}}',
   },
   card: {
     points: 'ලකුණු {{points}}',
-    price: 'උපරිම සිල්ලර මිල: Rs.{{price}}',
+    price: 'උ.සි.මි.: Rs.{{price}}',
     upto: 'උපරිම',
     favour: 'ප්‍රියතම ලැයිස්තුවට එක් කරන්න',
     unfavour: 'ප්‍රියතම ලැයිස්තුවෙන් ඉවත් කරන්න',

@@ -10,7 +10,7 @@ export const categories: Translation<typeof english> = {
     empty: 'பொருட்கள் எதுவும் இல்லை',
   },
   explore: {
-    title: 'ஆராயுங்கள்',
+    title: 'ஆராய்க',
     searchFailed: 'பொருட்களைத் தேடுவதில் பிழை: {{error}}',
   },
   search: {
@@ -23,11 +23,11 @@ export const categories: Translation<typeof english> = {
     title: 'பிடித்தவை',
     empty: 'பிடித்தவை பட்டியலில் பொருட்கள் எதுவும் இல்லை',
     points: '{{points}} புள்ளிகள்',
-    price: 'அதிகபட்ச சில்லறை விலை: {{price}}',
+    price: 'அ.சி.வி.: {{price}}',
   },
   card: {
     points: '{{points}} புள்ளிகள்',
-    price: 'அதிகபட்ச சில்லறை விலை: Rs.{{price}}',
+    price: 'அ.சி.வி.: Rs.{{price}}',
     upto: 'அதிகபட்சம்',
     favour: 'பிடித்தவை பட்டியலில் சேர்',
     unfavour: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு',

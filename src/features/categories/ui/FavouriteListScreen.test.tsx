@@ -88,7 +88,7 @@ describe('the favourites screen in Tamil', () => {
     expect(screen.getByText('பிடித்தவை')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
     const row = within(screen.getByTestId('favourite-row'));
     // The product's name as it comes; the number and the price in bold inside the Tamil texts.
-    expect(screen.getByTestId('favourite-row')).toHaveTextContent('Ceylon Tea 100g30 புள்ளிகள்அதிகபட்ச சில்லறை விலை: Rs. 450');
+    expect(screen.getByTestId('favourite-row')).toHaveTextContent('Ceylon Tea 100g30 புள்ளிகள்அ.சி.வி.: Rs. 450');
     expect(row.getByText('30')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
     expect(row.getByText('Rs. 450')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
 

@@ -168,7 +168,7 @@ describe('the product search in Sinhala and Tamil', () => {
     const cards = screen.getAllByTestId('product-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0]!).getByTestId('product-points')).toHaveTextContent('120 புள்ளிகள்');
-    expect(within(cards[0]!).getByText('அதிகபட்ச சில்லறை விலை: Rs.450')).toBeOnTheScreen();
+    expect(within(cards[0]!).getByText('அ.சி.வி.: Rs.450')).toBeOnTheScreen();
     expect(within(cards[0]!).getByRole('button', { name: 'பகிர்' })).toBeOnTheScreen();
     expect(within(cards[0]!).getByRole('button', { name: 'பட்டியலில் சேர்' })).toHaveTextContent('பட்டியலில் சேர்');
 
