@@ -13,6 +13,6 @@ export const shell: Translation<typeof english> = {
     title: 'යෙදුමෙන් ඉවත් වන්න',
     text: 'ඔබට යෙදුමෙන් ඉවත් වීමට අවශ්‍යද?',
     yes: 'ඔව්',
-    no: 'නැත',
+    no: 'නැහැ',
   },
 };

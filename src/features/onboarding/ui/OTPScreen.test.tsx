@@ -204,13 +204,13 @@ describe('the code screen in Tamil', () => {
       answer: 'a lock of a minute',
       status: 429,
       headers: { 'Retry-After': '60' },
-      told: 'அதிகமான முயற்சிகள். 1 நிமிடத்தில் மீண்டும் முயலவும்.',
+      told: 'அதிக முறை முயன்றுவிட்டீர்கள். 1 நிமிடத்தில் மீண்டும் முயலவும்.',
     },
     {
       answer: 'a lock of 25 seconds',
       status: 429,
       headers: { 'Retry-After': '25' },
-      told: 'அதிகமான முயற்சிகள். 25 விநாடிகளில் மீண்டும் முயலவும்.',
+      told: 'அதிக முறை முயன்றுவிட்டீர்கள். 25 வினாடிகளில் மீண்டும் முயலவும்.',
     },
   ])('$answer is told in Tamil, under a Tamil heading', async ({ status, headers, told }) => {
     server.routes({ 'POST /customers/otpVerification': { status, body: { message: 'Invalid OTP' }, headers } });

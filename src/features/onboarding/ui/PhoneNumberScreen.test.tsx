@@ -207,7 +207,7 @@ describe('the phone number screen', () => {
     await findScreen('phone-number-screen');
     fireEvent.changeText(screen.getByTestId('mobile-number'), '77123456');
     await act(() => chooseLanguage('si'));
-    expect(screen.getByText('සාදරයෙන් පිළිගනිමු')).toBeOnTheScreen();
+    expect(screen.getByText('ආයුබෝවන්')).toBeOnTheScreen();
     expect(screen.getByLabelText('ජංගම දුරකථන අංකය').props.value).toBe('77123456');
     fireEvent.press(screen.getByRole('button', { name: 'යවන්න' }));
     await expectToast('ජංගම දුරකථන අංකය වලංගු නැත');
