@@ -99,8 +99,8 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
 function DistrictPicker({ onChoose }: { onChoose: (district: string) => void }) {
   const { height } = useWindowDimensions();
   const { t } = useTranslation('onboarding');
+  // District names are proper names and the values the backend keeps: shown as they are, in every language.
   return (
-    // District names are proper names and the values the backend keeps: shown as they are.
     <DialogCard testID="district-picker" label={t('homeTown.pickerTitle')}>
       <AppText weight="bold" style={styles.pickerTitle}>
         {t('homeTown.pickerTitle')}
