@@ -32,8 +32,6 @@ export function LanguageChoice({
             {index > 0 && <AppText style={styles.separator}> · </AppText>}
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
-              // The web build reads only the aria form; a radio without it fails the accessibility check.
               aria-checked={chosen}
               onPress={() => {
                 if (!chosen) onChoose(language);
