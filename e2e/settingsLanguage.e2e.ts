@@ -127,7 +127,7 @@ const languages: [string, Texts][] = [
 ];
 
 describe('settings in Sinhala and Tamil at a narrow phone size', () => {
-  test.each(languages)('%s: the Language entry switches the page in place and the choice stays after a reload; rows, buttons and pop-ups hold their texts', async (code, texts) => {
+  test.each(languages)('%s: the Language entry switches the page in place, the choice stays after a reload and a sign-out, and rows, buttons and pop-ups hold their texts', async (code, texts) => {
     const customer = await signedInCustomer();
     const { context, page } = await openApp(browser, { storage: customer.storage });
     await page.setViewportSize({ width: 340, height: 720 });
@@ -193,6 +193,14 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     await expectFits(feedback.getByRole('button', { name: texts.submit, exact: true }));
     await expectFits(shown(page.getByTestId('feedback-panel')));
     await expectFits(feedback);
+    await shown(page.getByTestId('back-button')).click();
+
+    // Signing out keeps the choice: the welcome screen speaks it.
+    await shown(page.getByTestId('settings-screen')).getByRole('button', { name: texts.logout, exact: true }).click();
+    await shown(page.getByTestId('logout-popup')).getByRole('button', { name: texts.logout, exact: true }).click();
+    const welcome = shown(page.getByTestId('first-screen'));
+    await welcome.waitFor();
+    expect(await welcome.getByRole('radio', { name: texts.name }).getAttribute('aria-checked')).toBe('true');
     await context.close();
   });
 });
