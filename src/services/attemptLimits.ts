@@ -3,7 +3,10 @@ export const tooManyRequests = 429;
 /** What the customer is told then, wherever a code is sent or checked. */
 export const tooManyAttempts = 'Too many attempts. Please try again later.';
 
-/** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
+/**
+ * A refusal for too many codes or tries, with the wait the backend named in
+ * its Retry-After header; the screen that shows it words it in the customer's language.
+ */
 export class TooManyAttempts {
   /** Whole seconds to wait; null when the answer named none that can be read. */
   readonly retryAfterSeconds: number | null;
@@ -12,13 +15,5 @@ export class TooManyAttempts {
     const text = (retryAfter ?? '').trim();
     const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
     this.retryAfterSeconds = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
-  }
-
-  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on. */
-  get message(): string {
-    const seconds = this.retryAfterSeconds;
-    if (seconds === null) return tooManyAttempts;
-    const [count, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
-    return `Too many attempts. Please try again in ${count} ${unit}${count === 1 ? '' : 's'}.`;
   }
 }

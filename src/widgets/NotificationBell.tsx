@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import type { NotificationController } from '@/controllers/NotificationController';
@@ -35,10 +36,11 @@ export const NotificationBell = observer(function NotificationBell({
   floating?: boolean;
 }) {
   const unread = notifications?.hasNewNotification ?? false;
+  const { t } = useTranslation('notifications');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={t('title')}
       testID={floating ? 'notification-button' : 'notification-bell'}
       onPress={() => push('Notifications')}
       hitSlop={8}
