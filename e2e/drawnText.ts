@@ -55,7 +55,8 @@ const readDrawnTexts = `(() => {
     if (rect.width === 0 || rect.height === 0) continue;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-    if (rect.bottom <= 0 || rect.top >= innerHeight) continue;
+    // Off the window: a page of a pager beside this one, or a row scrolled away.
+    if (rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
     const box = boxOf(element);
     const limits = box ?? { left: 0, right: innerWidth, top: -Infinity, bottom: Infinity };
     const overflow = Math.max(0, limits.left - rect.left, rect.right - limits.right, limits.top - rect.top, rect.bottom - limits.bottom, rect.right - innerWidth, -rect.left);
