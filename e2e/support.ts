@@ -54,17 +54,20 @@ export function rows<T>(sql: string, ...params: unknown[]): T[] {
 }
 
 /**
- * A phone-sized page in a fresh browser profile, with the app's origin granted
+ * A phone-sized page in a fresh browser profile (in the browser's default
+ * language, or `locale`), with the app's origin granted
  * camera and location. Every screen it shows goes through the accessibility
  * check, whose findings fail the journey when the context or browser closes.
  */
 export async function openApp(
   browser: Browser,
-  { storage = {} }: { storage?: Record<string, string> } = {},
+  { storage = {}, locale }: { storage?: Record<string, string>; locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 1,
+    // The browser's language, which the app follows unless the customer chose one.
+    ...(locale ? { locale } : {}),
   });
   await watchAccessibility(context);
   await context.route((url) => url.origin === stack.apiUrl, bypassProxyForNullBodies);

@@ -55,7 +55,7 @@ export function LanguageChoice({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
-  separator: { color: colors.grey, fontSize: 14 },
+  separator: { color: colors.text, fontSize: 14 },
   name: { color: colors.text, fontSize: 14, paddingVertical: 4 },
   chosen: { textDecorationLine: 'underline', textDecorationColor: colors.accent },
   bold: { fontWeight: 'bold' },
