@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectDrawnWhole } from './drawnText';
 import { signedInCustomer } from './flows';
 import { launchBrowser, openApp, shown, untilInPage } from './support';
 
@@ -12,8 +13,9 @@ afterAll(async () => {
 });
 
 /**
- * What of the element's text leaves its box or is cut: a text drawn outside
- * the element, or a text element whose content is larger than it shows.
+ * What of the element's text leaves it or is cut: a line laid out past the
+ * element, or past the text's own box by any fraction of a pixel (an
+ * ellipsis then takes the last letters, which a whole-pixel check misses).
  * An empty list when everything fits.
  */
 async function overflowingTexts(element: Locator): Promise<string[]> {
@@ -79,7 +81,7 @@ type Texts = {
 };
 
 // The longest texts of each language's settings, as the catalogues hold them.
-const languages: [string, Texts][] = [
+const languages: ['si' | 'ta', Texts][] = [
   [
     'ta',
     {
@@ -145,6 +147,7 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     await page.getByTestId('tab-screen').waitFor();
     await openSettings(page);
     const screen = shown(page.getByTestId('settings-screen'));
+    await expectDrawnWhole(page, code, `settings-${code}`);
     const rows = texts.entries.map((name) => screen.getByRole('button', { name, exact: true }));
     for (const row of rows) {
       await expectFits(row);
@@ -163,6 +166,7 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     await screen.getByRole('button', { name: texts.logout, exact: true }).click();
     const logout = shown(page.getByTestId('logout-popup'));
     await expectFits(logout);
+    await expectDrawnWhole(page, code, `settings-logout-${code}`);
     await expectFits(logout.getByRole('button', { name: texts.logout, exact: true }));
     await page.mouse.click(5, 5);
     await logout.waitFor({ state: 'detached' });
@@ -173,9 +177,11 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     await expectFits(form.getByRole('button', { name: texts.save, exact: true }));
     await expectFits(form.getByRole('button', { name: texts.deleteAccount, exact: true }));
     await expectFits(shown(page.getByTestId('gender-field')));
+    await expectDrawnWhole(page, code, `settings-profile-${code}`);
     await form.getByRole('button', { name: texts.deleteAccount, exact: true }).click();
     const deletion = shown(page.getByTestId('delete-account-popup'));
     await expectFits(deletion);
+    await expectDrawnWhole(page, code, `settings-delete-account-${code}`);
     await expectFits(deletion.getByRole('button', { name: texts.delete, exact: true }));
     await page.mouse.click(5, 5);
     await deletion.waitFor({ state: 'detached' });
@@ -186,6 +192,7 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     for (const tile of texts.tiles) await expectFits(help.getByRole('button', { name: tile, exact: true }));
     // The whole page, its title included.
     await expectFits(help);
+    await expectDrawnWhole(page, code, `settings-help-${code}`);
     await shown(page.getByTestId('back-button')).click();
 
     await rows[6]!.click();
@@ -193,6 +200,7 @@ describe('settings in Sinhala and Tamil at a narrow phone size', () => {
     await expectFits(feedback.getByRole('button', { name: texts.submit, exact: true }));
     await expectFits(shown(page.getByTestId('feedback-panel')));
     await expectFits(feedback);
+    await expectDrawnWhole(page, code, `settings-feedback-${code}`);
     await shown(page.getByTestId('back-button')).click();
 
     // Signing out keeps the choice: the welcome screen speaks it.

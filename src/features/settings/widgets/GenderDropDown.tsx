@@ -7,6 +7,7 @@ import { AppText } from '@/widgets/AppText';
 import { DialogCard } from '@/widgets/DialogCard';
 
 import { profileStyles } from './profileStyles';
+import { DropDownIcon } from './settingsIcons';
 
 // The form holds, and the backend is sent, the English words; only how they read follows the language.
 const genders = [
@@ -62,7 +63,7 @@ export function GenderDropDown({ value, onChange }: { value: string; onChange: (
         <AppText style={[profileStyles.boxText, styles.value]} numberOfLines={1}>
           {genderText(value)}
         </AppText>
-        <AppText style={styles.chevron}>▾</AppText>
+        <DropDownIcon color={colors.grey} />
       </Pressable>
     </View>
   );
@@ -78,6 +79,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   value: { flexShrink: 1 },
-  chevron: { fontSize: 14, color: colors.grey },
   menuItem: { paddingVertical: 12, paddingHorizontal: 8 },
 });

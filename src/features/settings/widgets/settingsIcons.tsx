@@ -60,3 +60,12 @@ export function LanguageIcon(props: SvgProps) {
     </Svg>
   );
 }
+
+/** The drop-down's small down-pointing triangle (no font of the app has the "▾" letter). */
+export function DropDownIcon({ size = 14, color }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 14 14" fill={color}>
+      <Path d="M3 5h8l-4 5z" />
+    </Svg>
+  );
+}
