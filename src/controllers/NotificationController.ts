@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { snackBar } from '@/core/messages';
 import type { NotificationModel } from '@/models/NotificationModel';
@@ -38,7 +39,7 @@ export class NotificationController {
       });
     } catch (error) {
       log('getNotifications: ', errorText(error));
-      snackBar('Oops!', 'Failed Loading Notifications');
+      snackBar(t('common:oops'), t('common:notificationsFailed'));
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -1,13 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { find } from '@/core/registry';
 import type { Balance } from '@/models/Balance';
 import { WalletService } from '@/services/WalletService';
-
-const balanceFailedText = 'Wallet data receive error !';
 
 /**
  * A fresh read of the balance, for a screen that shows or checks against it
@@ -17,7 +16,7 @@ export async function loadBalance(): Promise<Balance> {
   try {
     return await new WalletService().getMyWallet();
   } catch (error) {
-    toast(balanceFailedText);
+    toast(t('common:walletFailed'));
     throw error;
   }
 }

@@ -2,12 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import type { User } from '@/models/User';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
-import { tooManyAttempts } from '@/services/attemptLimits';
+import { tooManyAttemptsText } from '@/services/attemptLimits';
 import { compressImage } from '@/services/compressImage';
 import { UserService, type PictureUpload } from '@/services/UserService';
 
@@ -26,7 +27,7 @@ export type ProfileSave = 'saved' | 'numberNeedsCode' | 'notSaved';
 /** How a code for the new mobile number ended: the number changed, the code was refused, or nothing to say. */
 export type NumberCodeResult = 'changed' | 'wrongCode' | 'ended';
 
-const uploadTexts: Record<PictureUpload, string> = { done: 'Done', refused: 'Failed', failed: 'Image upload failed' };
+const uploadTexts = { done: 'common:done', refused: 'common:profile.uploadRefused', failed: 'common:profile.uploadFailed' } as const satisfies Record<PictureUpload, string>;
 
 /** The signed-in customer's profile, shared by the greeting, the settings and the profile editor. */
 export class ProfileController {
@@ -91,7 +92,7 @@ export class ProfileController {
       return { kind: 'picked', file: await compressImage(file) };
     } catch (error) {
       log('_pickImage: ', errorText(error));
-      toast(source === 'gallery' ? 'Image upload Failed!' : `Image upload Failed! ${errorText(error)}`);
+      toast(source === 'gallery' ? t('common:profile.pickFailed') : t('common:profile.pickFailedBecause', { reason: errorText(error) }));
       return { kind: 'failed' };
     }
   }
@@ -99,11 +100,11 @@ export class ProfileController {
   /** Uploads a new picture under a "Saving" dialog, then reloads the profile so every avatar shows it. True once stored. */
   async saveProfileImage(file: PictureFile): Promise<boolean> {
     this.isLoading = true;
-    const saving = showProgress('Saving');
+    const saving = showProgress(t('common:saving'));
     let upload: PictureUpload = 'failed';
     try {
       upload = await this.service.editProfilePic(file);
-      toast(uploadTexts[upload]);
+      toast(t(uploadTexts[upload]));
       void this.fetchProfile();
     } catch (error) {
       log('saveProfileImageController: ', errorText(error));
@@ -125,7 +126,7 @@ export class ProfileController {
         return 'saved';
       }
       if (update === 'numberNeedsCode') return 'numberNeedsCode';
-      toast(update === 'tooManyAttempts' ? tooManyAttempts : 'Update Failed!');
+      toast(update === 'tooManyAttempts' ? tooManyAttemptsText() : t('common:profile.updateFailed'));
     } catch (error) {
       log('updateUser: ', errorText(error));
     }
@@ -141,10 +142,10 @@ export class ProfileController {
         return 'changed';
       }
       if (check === 'wrongCode') {
-        toast('OTP Verification Failed!');
+        toast(t('common:profile.codeFailed'));
         return 'wrongCode';
       }
-      toast(check === 'tooManyAttempts' ? tooManyAttempts : 'Update Failed!');
+      toast(check === 'tooManyAttempts' ? tooManyAttemptsText() : t('common:profile.updateFailed'));
     } catch (error) {
       log('verifyMobileNumber: ', errorText(error));
     }
@@ -161,7 +162,7 @@ export class ProfileController {
       await this.service.deleteUser();
     } catch {
       closePopUp();
-      toast('Account deletion failed. Please try again.');
+      toast(t('common:profile.deleteFailed'));
       return;
     }
     closeAllDialogs();
@@ -169,7 +170,7 @@ export class ProfileController {
   }
 
   private saved() {
-    toast('Updated Successfully!');
+    toast(t('common:profile.updated'));
     // The greeting and the settings show the saved name too, and the editor opened afresh reads this load.
     void this.fetchProfile();
   }

@@ -1,7 +1,14 @@
+import { t } from '@/core/i18n';
+
 /** The backend refuses to send or check codes for a while (too many of them). */
 export const tooManyRequests = 429;
-/** What the customer is told then, wherever a code is sent or checked. */
+/** What the customer is told then, wherever a code is sent or checked (in English, as tests quote it). */
 export const tooManyAttempts = 'Too many attempts. Please try again later.';
+
+/** That text in the app's language, read when it is shown. */
+export function tooManyAttemptsText(): string {
+  return t('common:attempts.later');
+}
 
 /** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
 export class TooManyAttempts {
@@ -14,11 +21,11 @@ export class TooManyAttempts {
     this.retryAfterSeconds = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
   }
 
-  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on. */
+  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on; in the app's language when read. */
   get message(): string {
     const seconds = this.retryAfterSeconds;
-    if (seconds === null) return tooManyAttempts;
-    const [count, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
-    return `Too many attempts. Please try again in ${count} ${unit}${count === 1 ? '' : 's'}.`;
+    if (seconds === null) return tooManyAttemptsText();
+    if (seconds < 60) return t('common:attempts.inSeconds', { count: seconds });
+    return t('common:attempts.inMinutes', { count: Math.ceil(seconds / 60) });
   }
 }

@@ -1,4 +1,5 @@
 import { AppError } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { pictureTools, type PictureFile } from '@/platform/pictures';
 
@@ -31,7 +32,7 @@ export async function compressImage(file: PictureFile): Promise<PictureFile> {
   const pickedBytes = await pictureTools.byteSize(file);
   const quality = compressionQuality(pickedBytes / megabyte);
   const encoded = await pictureTools.reencodeJpeg(file, quality, uploadSize);
-  if (encoded.byteSize > megabyte) throw new AppError('Image size is too large');
+  if (encoded.byteSize > megabyte) throw new AppError(t('common:profile.imageTooLarge'));
   const result = await pictureTools.keepInTemporary(encoded.uri, `profile.${file.name.slice(-3)}`);
   log('compressImage: ', pickedBytes, ' bytes at quality ', quality, ' to ', encoded.byteSize, ' bytes, ', result.uri);
   return result;

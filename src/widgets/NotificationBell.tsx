@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import type { NotificationController } from '@/controllers/NotificationController';
@@ -34,11 +35,12 @@ export const NotificationBell = observer(function NotificationBell({
   color?: string;
   floating?: boolean;
 }) {
+  const { t } = useTranslation('common');
   const unread = notifications?.hasNewNotification ?? false;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={t('labels.notifications')}
       testID={floating ? 'notification-button' : 'notification-bell'}
       onPress={() => push('Notifications')}
       hitSlop={8}
