@@ -3,7 +3,10 @@ import { clearRegistry, put } from '@/core/registry';
 import { UserService } from '@/services/UserService';
 import { dialogStack } from '@/core/dialogs';
 import { clearToasts } from '@/core/messages';
+import { fakePictureTools } from '@/platform/fakes/pictures';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { CameraRefused } from '@/platform/pictureFailures';
+import { chooseLanguage } from '@/services/language';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
@@ -215,5 +218,22 @@ describe('saving a new picture', () => {
     expect(dialogStack.entries).toEqual([]);
     expect(toasts.texts()).toEqual([text]);
     await until(() => !controller.isLoading);
+  });
+});
+
+describe('a picture that cannot be had, told in the chosen language', () => {
+  afterEach(() => fakePictureTools.reset());
+
+  test.each([
+    { language: 'en', cause: 'too large', told: 'Image upload Failed! Exception: Image size is too large' },
+    { language: 'si', cause: 'too large', told: 'පින්තූරය උඩුගත කිරීම අසාර්ථකයි! පින්තූරය ප්‍රමාණයෙන් විශාල වැඩියි' },
+    { language: 'en', cause: 'camera refused', told: 'Image upload Failed! Error: Camera permission was not granted' },
+    { language: 'ta', cause: 'camera refused', told: 'படப் பதிவேற்றம் தோல்வியடைந்தது! கேமராவைப் பயன்படுத்த அனுமதி வழங்கப்படவில்லை' },
+  ] as const)('in $language, a photo $cause', async ({ language, cause, told }) => {
+    await chooseLanguage(language);
+    if (cause === 'too large') fakePictureTools.encodedSize = () => 2 * 1024 * 1024;
+    else fakePictureTools.picks.camera = new CameraRefused();
+    expect(await new ProfileController().pickImage('camera')).toEqual({ kind: 'failed' });
+    expect(toasts.texts()).toEqual([told]);
   });
 });

@@ -7,9 +7,10 @@ import { log } from '@/core/log';
 import { showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import type { User } from '@/models/User';
+import { CameraRefused } from '@/platform/pictureFailures';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
 import { tooManyAttemptsText } from '@/services/attemptLimits';
-import { compressImage } from '@/services/compressImage';
+import { compressImage, ImageTooLarge } from '@/services/compressImage';
 import { UserService, type PictureUpload } from '@/services/UserService';
 
 /** The profile editor's fields as the update sends them: name, mobile, e-mail, address, gender, birth date, NIC. */
@@ -28,6 +29,14 @@ export type ProfileSave = 'saved' | 'numberNeedsCode' | 'notSaved';
 export type NumberCodeResult = 'changed' | 'wrongCode' | 'ended';
 
 const uploadTexts = { done: 'common:done', refused: 'common:profile.uploadRefused', failed: 'common:profile.uploadFailed' } as const satisfies Record<PictureUpload, string>;
+
+/** Why a picture could not be had: the causes the app knows in words; anything else as it was raised. */
+function pickFailedText(source: PictureSource, error: unknown): string {
+  if (source === 'gallery') return t('common:profile.pickFailed');
+  if (error instanceof ImageTooLarge) return t('common:profile.pickTooLarge');
+  if (error instanceof CameraRefused) return t('common:profile.cameraRefused');
+  return t('common:profile.pickFailedBecause', { reason: errorText(error) });
+}
 
 /** The signed-in customer's profile, shared by the greeting, the settings and the profile editor. */
 export class ProfileController {
@@ -92,7 +101,7 @@ export class ProfileController {
       return { kind: 'picked', file: await compressImage(file) };
     } catch (error) {
       log('_pickImage: ', errorText(error));
-      toast(source === 'gallery' ? t('common:profile.pickFailed') : t('common:profile.pickFailedBecause', { reason: errorText(error) }));
+      toast(pickFailedText(source, error));
       return { kind: 'failed' };
     }
   }
