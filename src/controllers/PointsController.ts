@@ -16,7 +16,7 @@ export async function loadBalance(): Promise<Balance> {
   try {
     return await new WalletService().getMyWallet();
   } catch (error) {
-    toast(t('common:walletFailed'));
+    toast(t('home:walletCard.balanceFailed'));
     throw error;
   }
 }

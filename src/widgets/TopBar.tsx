@@ -41,7 +41,8 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  side: { width: 48, justifyContent: 'center' },
+  // At least the back arrow's room; an action label longer than that ("සුරකින්න") widens its side instead of covering the title.
+  side: { minWidth: 48, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, color: colors.black },
 });

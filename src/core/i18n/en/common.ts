@@ -57,7 +57,6 @@ export const common = {
     offlineText: 'Your device is not connected to the internet. Please connect to continue using the app.',
   },
   notificationsFailed: 'Failed Loading Notifications',
-  walletFailed: 'Wallet data receive error !',
   profile: {
     uploadRefused: 'Failed',
     uploadFailed: 'Image upload failed',

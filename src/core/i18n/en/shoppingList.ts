@@ -1,1 +1,71 @@
-export const shoppingList = {} as const;
+// The shopping lists and the wish list: the lists page, the new-list sheet, the editor, add-to-list.
+export const shoppingList = {
+  lists: {
+    title: 'Shopping Lists',
+    currentTab: 'Current Shopping Lists',
+    pastTab: 'Past Shopping Lists',
+    none: 'No Shopping Lists',
+    nonePast: 'No Past Shopping Lists',
+    newList: 'New List',
+  },
+  newList: {
+    namePlaceholder: 'Shopping List Name',
+    descriptionPlaceholder: 'Shopping List Description',
+    create: 'Create',
+    nameEmpty: 'List name cannot be empty',
+  },
+  tile: {
+    itemCount: 'No of Items : {{items}}',
+    completed: '{{completed}} Items Completed',
+    createdOn: 'Created On',
+    menu: 'List menu',
+    share: 'Share',
+    copy: 'Copy',
+    restart: 'Restart',
+  },
+  deletePopUp: {
+    title: 'Delete ShoppingList!',
+    text: 'Are you sure to delete this ShoppingList?',
+  },
+  restartPopUp: {
+    title: 'Restart ShoppingList!',
+    text: 'Are you sure to restart this ShoppingList?',
+  },
+  editor: {
+    saveTitle: 'Save List?',
+    saveText: 'You have unsaved items in this shopping list',
+    removeTitle: 'Confirm',
+    removeText: 'Are you sure you want to delete this item?',
+    itemEmpty: 'Item name cannot be empty',
+  },
+  items: {
+    none: 'No Shopping Items',
+    completed: '{{ticked}}/{{total}} Items Completed',
+    totalPoints: 'Total Points: {{points}}',
+    points: 'Points: {{points}}',
+    price: 'MRP: {{price}}',
+    addItem: 'Add Item',
+    item: 'Item',
+    add: 'Add',
+  },
+  addToList: {
+    close: 'Close',
+    pleaseWait: 'Please wait',
+    createNewShoppingList: 'Create New Shopping List',
+    createNewList: 'Create New List',
+  },
+  wishList: {
+    title: 'Wish List',
+    enterWish: 'Enter your wish!',
+    deleteWish: 'Delete wish',
+    deleteFailed: 'Failed Deleting Item',
+    loadFailed: 'Error: {{reason}}',
+  },
+  failed: 'Failed',
+  duplicating: 'Duplicating',
+  failedLoadingLists: 'Failed Loading Lists',
+  failedAddingItem: 'Failed Adding Item',
+  failedSavingList: 'Failed Saving List',
+  failedCreatingList: 'Failed Creating List',
+  failedDuplicatingList: 'Failed Duplicating Shopping List',
+} as const;

@@ -57,7 +57,6 @@ export const common: Translation<typeof english> = {
     offlineText: 'ඔබගේ උපාංගය අන්තර්ජාලයට සම්බන්ධ වී නැත. යෙදුම දිගටම භාවිත කිරීමට කරුණාකර සම්බන්ධ වන්න.',
   },
   notificationsFailed: 'දැනුම්දීම් පූරණය කළ නොහැකි විය',
-  walletFailed: 'පසුම්බියේ දත්ත ලබා ගැනීමේ දෝෂයකි!',
   profile: {
     uploadRefused: 'අසාර්ථකයි',
     uploadFailed: 'පින්තූරය උඩුගත කිරීම අසාර්ථකයි',

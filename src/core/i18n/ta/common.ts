@@ -57,7 +57,6 @@ export const common: Translation<typeof english> = {
     offlineText: 'உங்கள் சாதனம் இணையத்துடன் இணைக்கப்படவில்லை. செயலியைத் தொடர்ந்து பயன்படுத்த, தயவுசெய்து இணைக்கவும்.',
   },
   notificationsFailed: 'அறிவிப்புகளை ஏற்ற முடியவில்லை',
-  walletFailed: 'பணப்பைத் தரவைப் பெறுவதில் பிழை!',
   profile: {
     uploadRefused: 'தோல்வி',
     uploadFailed: 'படத்தைப் பதிவேற்ற முடியவில்லை',

@@ -1,19 +1,22 @@
+import { t } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { WalletService } from '@/services/WalletService';
 
+type FailedText = 'earnsFailed' | 'spentFailed' | 'allFailed';
+
 /** Runs one load of the wallet; when it fails, the customer is told `failedText` first. */
-async function told<T>(load: () => Promise<T>, failedText: string): Promise<T> {
+async function told<T>(load: () => Promise<T>, failedText: FailedText): Promise<T> {
   try {
     return await load();
   } catch (error) {
-    toast(failedText);
+    toast(t(`home:wallet.${failedText}`));
     throw error;
   }
 }
 
 /** The wallet's three histories, each loaded once per visit of the wallet. */
 export const walletHistory = {
-  earned: () => told(() => new WalletService().getMyPointCollectionHistory(), 'Unable to retrieve collection history right now!'),
-  spent: () => told(() => new WalletService().getMyHistory(), 'Unable to retrieve redeem history right now!'),
-  all: () => told(() => new WalletService().getAllHistory(), 'Unable to retrieve all history right now!'),
+  earned: () => told(() => new WalletService().getMyPointCollectionHistory(), 'earnsFailed'),
+  spent: () => told(() => new WalletService().getMyHistory(), 'spentFailed'),
+  all: () => told(() => new WalletService().getAllHistory(), 'allFailed'),
 };

@@ -4,6 +4,7 @@ import { find } from '@/core/registry';
 import { FavouriteListController } from '@/features/categories/controllers/FavouriteListController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -163,6 +164,26 @@ describe('the shortcuts', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Explore' }));
     await findScreen('explore-screen');
     expect(screen.getByTestId('product-search-bar').props.autoFocus).toBe(false);
+    await settle(50);
+  });
+});
+
+describe('the home tab in Tamil', () => {
+  test('the cards, the search box and the empty feed speak Tamil, and the cards still open their screens', async () => {
+    homeBackend(server, { 'GET /wishLists/getWishListItems/7': { body: [] } });
+    await openHome();
+    await feedLoaded();
+    await act(() => chooseLanguage('ta'));
+    const labels = ['QR ஸ்கேன் செய்', 'ஷாப்பிங் பட்டியல்கள்', 'ஆராய்க', 'பிடித்தவை', 'விருப்பப் பட்டியல்', 'வணிகர்கள்'];
+    for (const label of labels) expect(screen.getByRole('button', { name: label })).toHaveTextContent(label);
+    expect(screen.getByTestId('quick-card-wishlist')).toHaveProp('accessibilityLabel', 'விருப்பப் பட்டியல்');
+    expect(screen.getByTestId('home-search-box')).toHaveProp('accessibilityLabel', 'பொருட்களைத் தேடு');
+    expect(screen.getByText('பொருட்களோ கருத்துக்கணிப்புகளோ எதுவும் இல்லை')).toBeOnTheScreen();
+    expect(screen.queryByText('No Products or Surveys Available')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'விருப்பப் பட்டியல்' }));
+    await findScreen('wish-list-screen');
+    expect(stackNames()).toEqual(['Tab', 'WishList']);
     await settle(50);
   });
 });

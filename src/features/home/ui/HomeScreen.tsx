@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { push, replace } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -33,6 +34,7 @@ function homeControllers() {
  */
 export function HomeScreen() {
   const [{ home, favourites, shoppingList }] = useState(homeControllers);
+  const { t } = useTranslation('home');
 
   // Started before the first frame is shown, so that it shows the placeholder, not the feed of the last visit.
   useLayoutEffect(() => {
@@ -52,10 +54,10 @@ export function HomeScreen() {
         {restDrawn ? (
           <>
             <View style={styles.quickCards} testID="home-quick-cards">
-              <QuickListsCard label="Explore" icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
-              <QuickListsCard label="Favourites" icon="favourite" onPress={() => push('FavouriteList')} />
-              <QuickListsCard label="Wishlist" icon="wishList" onPress={() => push('WishList')} />
-              <QuickListsCard label="Merchants" icon="merchants" onPress={() => push('Merchants')} />
+              <QuickListsCard id="explore" label={t('quickCards.explore')} icon="explore" onPress={() => push('ExploreItems', { focusSearchOnOpen: false })} />
+              <QuickListsCard id="favourites" label={t('quickCards.favourites')} icon="favourite" onPress={() => push('FavouriteList')} />
+              <QuickListsCard id="wishlist" label={t('quickCards.wishlist')} icon="wishList" onPress={() => push('WishList')} />
+              <QuickListsCard id="merchants" label={t('quickCards.merchants')} icon="merchants" onPress={() => push('Merchants')} />
             </View>
             <HomeSearchBox />
             <HomeFeed home={home} favourites={favourites} shoppingList={shoppingList} />

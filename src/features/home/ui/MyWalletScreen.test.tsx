@@ -1,8 +1,9 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
 import { colors } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
@@ -239,5 +240,47 @@ describe('the history tabs', () => {
     expect(shown.filter((text) => text === failure)).toHaveLength(3);
     expect(screen.getByText('Oops! Something went wrong!')).toBeOnTheScreen();
     expect(screen.getByTestId('history-all-empty')).toBeOnTheScreen();
+  });
+});
+
+describe('the wallet in Tamil', () => {
+  test('the panel, the tabs and the rows: texts in Tamil, names, digits and dates as they came', async () => {
+    answer({ collections: { body: [collection(1, '2024-05-01T08:00:00Z')] }, redemptions: { body: [redemption(1, 250, '2024-05-02T08:00:00Z')] } });
+    await act(() => chooseLanguage('ta'));
+    await openWallet();
+    expect(screen.getByText('பணப்பை')).toBeOnTheScreen();
+    const panel = within(screen.getByTestId('wallet-panel'));
+    expect(panel.getByText('எனது பணப்பை')).toBeOnTheScreen();
+    expect(panel.getByText('புள்ளிகள்')).toBeOnTheScreen();
+    expect(panel.getByText(`${format(new Date(), 'dd/MM/yyyy')} நிலவரப்படி`)).toBeOnTheScreen();
+    expect(panel.getByRole('button', { name: 'புள்ளிகளைச் செலவிடு' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['அனைத்தும்', 'வரவுகள்', 'செலவுகள்']);
+    expect(rowTexts('history-all')).toEqual([
+      ['CEB', '2024-05-02', '- 250'],
+      ['Lux Soap 1', '2024-05-01', '+ 10'],
+    ]);
+    openTab('வரவுகள்');
+    await settle();
+    expect(rowTexts('history-earns')).toEqual([['Lux Soap 1', '2024-05-01', '+ 10']]);
+    openTab('செலவுகள்');
+    await settle();
+    expect(rowTexts('history-spent')).toEqual([['CEB', '2024-05-02', '- 250']]);
+  });
+
+  test('with the backend down the toasts and the panel say so in Tamil; the request errors come as they are', async () => {
+    answer({ balance: { status: 503, raw: 'x' }, collections: { status: 503, raw: 'x' }, redemptions: { status: 503, raw: 'x' } });
+    await act(() => chooseLanguage('ta'));
+    await openWallet();
+    const failure = 'Exception: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 503 - x';
+    expect(new Set(toastTexts())).toEqual(
+      new Set([
+        'பணப்பைத் தரவைப் பெற முடியவில்லை!',
+        'மீட்பு வரலாற்றை இப்போது பெற முடியவில்லை!',
+        'சேகரித்த புள்ளிகளின் வரலாற்றை இப்போது பெற முடியவில்லை!',
+        'முழு வரலாற்றையும் இப்போது பெற முடியவில்லை!',
+        failure,
+      ]),
+    );
+    expect(within(screen.getByTestId('wallet-panel')).getByText('அச்சச்சோ! ஏதோ தவறு நடந்தது!')).toBeOnTheScreen();
   });
 });

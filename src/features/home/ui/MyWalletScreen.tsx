@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -26,11 +27,7 @@ import { WalletHistoryRedeem } from '../widgets/WalletHistoryRedeem';
 
 type TabRoute = { key: 'all' | 'earns' | 'spent'; title: string };
 
-const tabs: TabRoute[] = [
-  { key: 'all', title: 'All' },
-  { key: 'earns', title: 'Earns' },
-  { key: 'spent', title: 'Spent' },
-];
+const tabKeys = ['all', 'earns', 'spent'] as const;
 
 // The load has told its own toast; the tab adds the error itself.
 const showLoadError = (error: unknown) => toast(errorText(error));
@@ -48,6 +45,9 @@ export function MyWalletScreen() {
 
   const [index, setIndex] = useState(0);
   const { width } = useWindowDimensions();
+  const { t } = useTranslation('home');
+  // Titled while drawing, so that a change of language retitles the tabs.
+  const tabs: TabRoute[] = tabKeys.map((key) => ({ key, title: t(`wallet.${key}`) }));
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): ReactNode => {
     switch (route.key) {
@@ -62,7 +62,7 @@ export function MyWalletScreen() {
 
   return (
     <Screen testID="wallet-screen">
-      <TopBar title="Wallet" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
+      <TopBar title={t('wallet.title')} right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <View style={[styles.panel, { width: width * 0.9 }]} testID="wallet-panel">
         <BalancePanel pending={walletPoints} />
       </View>
@@ -79,6 +79,7 @@ export function MyWalletScreen() {
 }
 
 function BalancePanel({ pending }: { pending: Pending<Balance> }) {
+  const { t } = useTranslation('home');
   if (pending.status === 'waiting') {
     return (
       <View style={styles.centre}>
@@ -86,11 +87,11 @@ function BalancePanel({ pending }: { pending: Pending<Balance> }) {
       </View>
     );
   }
-  if (pending.status === 'failed') return <PanelText text="Oops! Something went wrong!" />;
+  if (pending.status === 'failed') return <PanelText text={t('wallet.failed')} />;
   const balance = pending.value;
-  if (balance.kind === 'noData') return <PanelText text="No Data" />;
+  if (balance.kind === 'noData') return <PanelText text={t('wallet.noData')} />;
   // An answer that is not a balance is as good as a failed load.
-  if (balance.kind === 'invalid') return <PanelText text="Oops! Something went wrong!" />;
+  if (balance.kind === 'invalid') return <PanelText text={t('wallet.failed')} />;
   return <WalletExpanded points={balance.points} />;
 }
 

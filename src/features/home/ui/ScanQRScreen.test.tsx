@@ -15,6 +15,7 @@ import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
 
 import { PointsController } from '@/controllers/PointsController';
+import { chooseLanguage } from '@/services/language';
 import { positionLimitMs } from '@/services/LocationService';
 import { scanGeometry } from '../widgets/ScanWindowPainter';
 import { reclaimAfterMs } from './ScanQRScreen';
@@ -158,6 +159,54 @@ describe('the outcome of a claim', () => {
       claimPath,
       '/customerCollectPoints/point/getPoint/42',
     ]);
+  });
+});
+
+describe('a claim in Sinhala', () => {
+  test.each<{ name: string; answer: Answer; title: string; message: string; button: string }>([
+    {
+      name: 'points',
+      answer: { body: { data: [[7, 'Ceylon Tea 100g', 25, 'Plumo Tea Co']] } },
+      title: 'සුභ පැතුම්!',
+      message: 'ඔබ Plumo Tea Co වෙතින්\nලකුණු 25ක් මුදාගත්තා',
+      button: 'නිමයි',
+    },
+    {
+      name: 'a failed request',
+      answer: { status: 500, raw: 'Internal Server Error' },
+      title: 'අපොයි!',
+      message: 'මෙම කේතයේ ලකුණු ලබාගත නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+      button: 'හරි',
+    },
+    { name: 'a code claimed before', answer: { body: { data: ['QR Code already used'] } }, title: 'අපොයි!', message: 'මෙම QR දැනටමත් ස්කෑන් කර ඇත!', button: 'හරි' },
+  ])('$name: the progress and the pop-up speak Sinhala', async ({ answer, title, message, button }) => {
+    answerClaims(answer);
+    await act(() => chooseLanguage('si'));
+    await openScanner();
+    expect(screen.getByText('ඔබේ පක්ෂපාතිත්ව ලකුණු ලබාගැනීමට ඔබේ QR ස්කෑන් කරන්න')).toBeOnTheScreen();
+    scan(link('abc'));
+    expect(screen.getByText('QR කේතය සකසමින්...')).toBeOnTheScreen();
+    await outcomeShown();
+    expect(screen.getByLabelText(title)).toHaveProp('role', 'dialog');
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await settle();
+    expect(isDialogOpen()).toBe(false);
+  });
+
+  test('a pop-up on screen redraws in the language chosen meanwhile', async () => {
+    answerClaims({ body: { data: ['QR not Activated'] } });
+    await openScanner();
+    scan(link('abc'));
+    await outcomeShown();
+    expect(screen.getByText('QR code not Available\nPlease Try Again later')).toBeOnTheScreen();
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('QR කේතය දැනට ලබාගත නොහැක\nකරුණාකර පසුව නැවත උත්සාහ කරන්න')).toBeOnTheScreen();
+    expect(screen.getByText('අපොයි!')).toBeOnTheScreen();
+    expect(screen.queryByText('Oops!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'හරි' }));
+    await settle();
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { t, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { back } from '@/core/navigation';
@@ -22,10 +23,6 @@ import { TopBar } from '@/widgets/TopBar';
 import { ScanWindowPainter, scanGeometry, scanWindowContains } from '../widgets/ScanWindowPainter';
 import { claimCode, claimRunning } from './claimCode';
 
-const permissionText =
-  'Camera and Location permissions are required to scan QR codes. Please go to settings and enable the permissions.';
-const missingPermissionText =
-  'Camera and Location permissions are required to scan QR codes. \n\nPlease go to settings and enable the permissions.';
 /**
  * A code just claimed stays claimed while it is in view: the camera keeps
  * reporting it after the pop-up closes. Once it has been out of sight this
@@ -39,11 +36,11 @@ function openAppSettings() {
 
 function _showPermissionDeniedDialog() {
   showAlert({
-    title: 'Permissions Denied',
-    text: permissionText,
+    title: t('home:scan.permissionsDeniedTitle'),
+    text: t('home:scan.permissionsDenied'),
     centered: true,
     spreadActions: true,
-    actions: [{ label: 'Cancel' }, { label: 'Open Settings', onPress: openAppSettings }],
+    actions: [{ label: t('common:cancel') }, { label: t('common:openSettings'), onPress: openAppSettings }],
   });
 }
 
@@ -59,6 +56,7 @@ async function grantedOrFalse(ask: () => Promise<string>, what: string): Promise
 /** The camera screen on which the customer collects the points of a product's code. */
 export function ScanQRScreen() {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation(['home', 'common']);
   const [cameraGranted, setCameraGranted] = useState(false);
   const [locationGranted, setLocationGranted] = useState(false);
   // Read and set inside the detection callback: a ref, so that a burst of
@@ -110,15 +108,15 @@ export function ScanQRScreen() {
   if (!cameraGranted || !locationGranted) {
     return (
       <Screen background={colors.surface} testID="scan-permission-missing">
-        <TopBar title="Scan QR" />
+        <TopBar title={t('common:scanQr')} />
         <View style={styles.missing}>
           <icons.sadFace color={colors.accent} width={100} height={100} />
           <AppText weight="bold" style={styles.headline}>
-            Oops!
+            {t('common:oops')}
           </AppText>
-          <AppText style={[styles.missingText, { width: 0.85 * width }]}>{missingPermissionText}</AppText>
+          <AppText style={[styles.missingText, { width: 0.85 * width }]}>{t('scan.permissionsMissing')}</AppText>
           <AccentButton
-            title="Open Settings"
+            title={t('common:openSettings')}
             style={styles.settingsButton}
             onPress={() => {
               back();
@@ -132,16 +130,16 @@ export function ScanQRScreen() {
 
   return (
     <Screen testID="scan-qr-screen">
-      <TopBar title="Scan QR" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
+      <TopBar title={t('common:scanQr')} right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <View style={styles.body}>
-        <AppText style={styles.prompt}>Scan your QR to gain your loyalty points</AppText>
+        <AppText style={styles.prompt}>{t('scan.prompt')}</AppText>
         <View style={[styles.square, { width: side, height: side }]} testID="camera-square">
           <QRScanner style={StyleSheet.absoluteFill} onDetection={onDetection} />
           <ScanWindowPainter window={window} side={side} />
           <View style={styles.squareBorder} pointerEvents="none" />
         </View>
         {/* Scanning runs all the time the screen shows; the button is there for reassurance. */}
-        <AccentButton title="Scan" style={{ width: 0.8 * width }} />
+        <AccentButton title={t('scan.scan')} style={{ width: 0.8 * width }} />
       </View>
     </Screen>
   );

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showAlert, showProgress, type DialogHandle } from '@/core/messages';
 import { refreshBalance } from '@/controllers/PointsController';
@@ -8,22 +9,20 @@ import { QRScanService, readClaimAnswer, type ClaimOutcome } from '../services/Q
 import { showPointGainPopUp } from '../widgets/PointGainPopUp';
 import { showResultPopUp } from '../widgets/ResultPopUp';
 
-const claimFailedText = 'Could not claim this code. Please try again.';
-
 /** The pop-up that tells the customer how a claim went. */
 function showOutcome(outcome: ClaimOutcome | 'failed'): DialogHandle {
-  if (outcome === 'failed') return showResultPopUp(claimFailedText);
+  if (outcome === 'failed') return showResultPopUp('failed');
   switch (outcome.kind) {
     case 'notPlumo':
-      return showResultPopUp('Not a Plumo QR!');
+      return showResultPopUp('notPlumo');
     case 'notActivated':
-      return showResultPopUp('QR code not Available\nPlease Try Again later');
+      return showResultPopUp('notActivated');
     case 'alreadyScanned':
-      return showResultPopUp('QR Already Scanned!');
+      return showResultPopUp('alreadyScanned');
     case 'points':
       return showPointGainPopUp(outcome.points, outcome.source);
     case 'message':
-      return showAlert({ title: 'Oops!', text: outcome.text, actions: [] });
+      return showAlert({ title: t('common:oops'), text: outcome.text, actions: [] });
   }
 }
 
@@ -56,7 +55,7 @@ export function claimCode(code: string, options: ClaimOptions = {}): Promise<voi
 }
 
 async function claimOnce(code: string, { stillWanted = () => true }: ClaimOptions): Promise<void> {
-  const progress = showProgress('Processing QR Code...');
+  const progress = showProgress(t('home:claim.processing'));
   let outcome: ClaimOutcome | 'failed';
   try {
     const answer = await new QRScanService(askedPosition).getQRPoints2(code);

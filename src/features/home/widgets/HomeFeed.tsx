@@ -6,6 +6,7 @@ import { CatalogueProductCard } from '@/features/categories/widgets/CataloguePro
 import { ProductCardSkeletons } from '@/features/categories/widgets/ProductCardSkeleton';
 import { SurveyCard } from '@/features/promotions/widgets/SurveyCard';
 import type { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 
@@ -27,6 +28,7 @@ export const HomeFeed = observer(function HomeFeed({
   favourites: FavouriteListController;
   shoppingList: ShoppingListController;
 }) {
+  const { t } = useTranslation('home');
   // Until the first feed is composed there is nothing to show but the placeholder.
   if (home.isLoading || home.homeList === null) {
     return <ProductCardSkeletons count={homeListLimit} testID="home-feed-loading" />;
@@ -34,7 +36,7 @@ export const HomeFeed = observer(function HomeFeed({
   if (home.homeList.length === 0) {
     return (
       <View style={styles.empty} testID="home-feed-empty">
-        <AppText style={styles.emptyText}>No Products or Surveys Available</AppText>
+        <AppText style={styles.emptyText}>{t('feedEmpty')}</AppText>
       </View>
     );
   }

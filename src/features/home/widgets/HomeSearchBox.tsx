@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { SearchIcon } from '@/features/categories/widgets/CatalogueIcons';
@@ -9,10 +10,11 @@ import { SearchIcon } from '@/features/categories/widgets/CatalogueIcons';
  * screen with its own search bar already taking the keyboard.
  */
 export function HomeSearchBox() {
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="search"
-      accessibilityLabel="Search products"
+      accessibilityLabel={t('searchProducts')}
       testID="home-search-box"
       onPress={() => push('ExploreItems', { focusSearchOnOpen: true })}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { showDialog, type DialogHandle } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { icons } from '@/icons';
@@ -10,14 +11,15 @@ import { PopUpButton } from './ResultPopUp';
 
 /** The points a claim credited and where they come from. */
 export function PointGainPopUp({ points, source, onDone }: { points: number; source: string; onDone: () => void }) {
+  const { t } = useTranslation(['home', 'common']);
   return (
-    <DialogCard testID="point-gain-pop-up" label="Congratulations!">
+    <DialogCard testID="point-gain-pop-up" label={t('claim.congratulations')}>
       <icons.checkMark color={colors.accent} width={60} height={60} style={styles.icon} />
       <AppText weight="bold" style={styles.title}>
-        Congratulations!
+        {t('claim.congratulations')}
       </AppText>
-      <AppText style={styles.message}>{'You redeemed ' + points + ' Points\nfrom ' + source}</AppText>
-      <PopUpButton title="Done" onPress={onDone} />
+      <AppText style={styles.message}>{t('claim.gained', { points, source })}</AppText>
+      <PopUpButton title={t('common:done')} onPress={onDone} />
     </DialogCard>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { icons } from '@/icons';
 
@@ -5,5 +6,6 @@ import { ShortcutCard } from './ShortcutCard';
 
 /** The black shortcut card that opens the scanner. */
 export function QRScanCard() {
-  return <ShortcutCard label="Scan QR" Icon={icons.qrScan} testID="scan-qr-card" onPress={() => push('ScanQR')} />;
+  const { t } = useTranslation();
+  return <ShortcutCard label={t('scanQr')} Icon={icons.qrScan} testID="scan-qr-card" onPress={() => push('ScanQR')} />;
 }

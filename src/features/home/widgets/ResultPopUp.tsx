@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { showDialog, type DialogHandle } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { icons } from '@/icons';
@@ -13,22 +14,26 @@ export function PopUpButton({ title, onPress }: { title: string; onPress: () => 
   return <AccentButton title={title} onPress={onPress} style={[styles.button, { minWidth: 0.4 * width }]} />;
 }
 
+/** Why a scan gave no points. */
+export type ClaimRefusal = 'failed' | 'notPlumo' | 'notActivated' | 'alreadyScanned';
+
 /** A scan that gave no points: the sad face, "Oops!", the message and "OK". */
-export function ResultPopUp({ message, onClose }: { message: string; onClose: () => void }) {
+export function ResultPopUp({ message, onClose }: { message: ClaimRefusal; onClose: () => void }) {
+  const { t } = useTranslation(['home', 'common']);
   return (
-    <DialogCard testID="result-pop-up" label="Oops!">
+    <DialogCard testID="result-pop-up" label={t('common:oops')}>
       <icons.sadFace color={colors.accent} width={50} height={50} style={styles.icon} />
       <AppText weight="bold" style={styles.title}>
-        Oops!
+        {t('common:oops')}
       </AppText>
-      <AppText style={styles.message}>{message}</AppText>
-      <PopUpButton title="OK" onPress={onClose} />
+      <AppText style={styles.message}>{t(`claim.${message}`)}</AppText>
+      <PopUpButton title={t('common:ok')} onPress={onClose} />
     </DialogCard>
   );
 }
 
-/** Shows the pop-up; tapping outside closes it too. */
-export function showResultPopUp(message: string): DialogHandle {
+/** Shows the pop-up (in the language of the moment, also after a switch); tapping outside closes it too. */
+export function showResultPopUp(message: ClaimRefusal): DialogHandle {
   return showDialog((close) => <ResultPopUp message={message} onClose={close} />);
 }
 

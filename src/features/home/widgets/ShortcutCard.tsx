@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { colors } from '@/core/theme';
-import { AppText } from '@/widgets/AppText';
+
+import { FitText } from './FitText';
 
 /** One of the two black shortcut cards beside the wallet card: a picture above a white label. */
 export function ShortcutCard({
@@ -31,9 +32,9 @@ export function ShortcutCard({
       ]}
     >
       <Icon width={40} height={40} color={colors.white} />
-      <AppText weight="semibold" style={styles.label}>
+      <FitText weight="semibold" style={styles.label} nominal={14} minimum={9} lines={2}>
         {label}
-      </AppText>
+      </FitText>
     </Pressable>
   );
 }

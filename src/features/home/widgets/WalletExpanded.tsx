@@ -2,35 +2,42 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { StyleSheet, View } from 'react-native';
 
 import { images, imageSizes } from '@/assets';
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import { AccentButton } from '@/widgets/AccentButton';
-import { AppText } from '@/widgets/AppText';
 import { ScaledPicture } from '@/widgets/ScaledPicture';
 import { ShrinkText } from '@/widgets/ShrinkText';
 
+import { FitText } from './FitText';
+
 /** The wallet screen's balance panel, drawn on the screen's black panel. */
 export function WalletExpanded({ points }: { points: number }) {
+  const { t } = useTranslation('home');
   // The date of drawing, not of the fetch: it turns over at midnight on the next draw.
   const today = lightFormat(new Date(), 'dd/MM/yyyy');
   return (
     <View style={styles.content} testID="wallet-expanded">
       <View style={styles.row}>
         <View style={styles.left}>
-          <AppText weight="bold" style={styles.title}>
-            My Wallet
-          </AppText>
+          <FitText weight="bold" style={styles.title} nominal={16} minimum={11} lines={1}>
+            {t('walletCard.title')}
+          </FitText>
           <ShrinkText nominal={60} minimum={12} weight="bold" style={styles.balance} testID="wallet-panel-balance">
             {String(points)}
           </ShrinkText>
-          <AppText style={styles.label}>Points</AppText>
+          <FitText style={styles.label} nominal={14} minimum={10} lines={1}>
+            {t('walletCard.points')}
+          </FitText>
         </View>
         <View style={styles.right}>
           <ScaledPicture source={images.coins} size={imageSizes.coins} scale={1.5} style={styles.coins} testID="wallet-panel-coins" />
-          <AppText style={styles.date}>{`As at ${today}`}</AppText>
+          <FitText style={styles.date} nominal={11} minimum={8} lines={2}>
+            {t('walletCard.asAt', { date: today })}
+          </FitText>
         </View>
       </View>
-      <AccentButton title="Spend Points" onPress={() => push('Merchants')} style={styles.spend} testID="spend-points" />
+      <AccentButton title={t('wallet.spendPoints')} onPress={() => push('Merchants')} style={styles.spend} testID="spend-points" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { ProfileController } from '@/controllers/ProfileController';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, type Answer } from '@/testing/scriptedServer';
 
@@ -115,5 +116,24 @@ describe('the wallet card', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('the face on show redraws in the language chosen, the error face and then the balance', async () => {
+    balance({ status: 500, raw: 'down' });
+    await openHome();
+    expect(await screen.findByText(errorFace)).toBeOnTheScreen();
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('பணப்பையை ஏற்றும்போது ஏதோ தவறு நடந்தது\n மீண்டும் முயலவும்')).toBeOnTheScreen();
+    expect(screen.queryByText(errorFace)).toBeNull();
+    expect(screen.getByRole('button', { name: 'எனது பணப்பை' })).toBeOnTheScreen();
+
+    balance({ body: 75 });
+    await act(() => find(PointsController)!.fetchPoints());
+    expect(screen.getByText('75')).toBeOnTheScreen();
+    expect(screen.getByText('புள்ளிகள்')).toBeOnTheScreen();
+    expect(screen.getByText(/^\d{2}\/\d{2}\/\d{4} நிலவரப்படி$/)).toBeOnTheScreen();
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('මගේ පසුම්බිය')).toBeOnTheScreen();
+    expect(screen.getByText(/^\d{2}\/\d{2}\/\d{4} වන විට$/)).toBeOnTheScreen();
   });
 });

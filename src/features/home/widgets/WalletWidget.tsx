@@ -5,14 +5,16 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images, imageSizes } from '@/assets';
+import { t, useLanguage, useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
-import { AppText } from '@/widgets/AppText';
 import { ShrinkText } from '@/widgets/ShrinkText';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 
 import { PointsController } from '@/controllers/PointsController';
+
+import { FitText } from './FitText';
 
 const coinsAspect = imageSizes.coins.height / imageSizes.coins.width;
 
@@ -21,9 +23,14 @@ export function coinsOverhang(screenWidth: number): number {
   return screenWidth * 0.35 * coinsAspect * 0.25;
 }
 
+/** The width from the card's left padding to the balance face's coins. */
+function dateRoom(screenWidth: number): number {
+  return 0.6 * screenWidth + 6 - 0.35 * screenWidth - 15;
+}
+
 /** "As at " and today's date, taken when the card is drawn, not when the balance came. */
 export function asAtText(now: Date = new Date()): string {
-  return `As at ${lightFormat(now, 'dd/MM/yyyy')}`;
+  return t('home:walletCard.asAt', { date: lightFormat(now, 'dd/MM/yyyy') });
 }
 
 /** The home screen's wallet card: the balance, or its placeholder or error face. Opens the wallet. */
@@ -32,6 +39,7 @@ export const WalletWidget = observer(function WalletWidget() {
   // action of its own and not part of this card's drawing.
   const [points] = useState(() => runInAction(() => put(PointsController, () => new PointsController())));
   const { width, height } = useWindowDimensions();
+  const { t } = useTranslation('home');
   const size = { width: width * 0.6, height: height * 0.3 };
 
   let face;
@@ -42,7 +50,7 @@ export const WalletWidget = observer(function WalletWidget() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="My Wallet"
+      accessibilityLabel={t('walletCard.title')}
       testID="wallet-card"
       onPress={() => push('MyWallet')}
       style={size}
@@ -65,12 +73,13 @@ function LoadingFace() {
 }
 
 function ErrorFace({ screenWidth }: { screenWidth: number }) {
+  const { t } = useTranslation('home');
   const coins = screenWidth * 0.3;
   return (
     <View style={styles.card} testID="wallet-error">
-      <AppText weight="semibold" style={styles.errorText}>
-        {'Something went wrong while loading the wallet\n Try again'}
-      </AppText>
+      <FitText weight="semibold" style={styles.errorText} nominal={14} minimum={9} lines={3}>
+        {t('walletCard.failed')}
+      </FitText>
       <Image
         source={images.coins}
         resizeMode="contain"
@@ -81,12 +90,14 @@ function ErrorFace({ screenWidth }: { screenWidth: number }) {
 }
 
 function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: number }) {
+  const { t } = useTranslation('home');
+  const translated = useLanguage() !== 'en';
   const coins = screenWidth * 0.35;
   return (
     <View style={styles.card} testID="wallet-balance">
-      <AppText weight="bold" style={styles.title}>
-        My Wallet
-      </AppText>
+      <FitText weight="bold" style={styles.title} nominal={16} minimum={11} lines={1}>
+        {t('walletCard.title')}
+      </FitText>
       <ShrinkText
         nominal={60}
         minimum={12}
@@ -96,9 +107,14 @@ function BalanceFace({ balance, screenWidth }: { balance: number; screenWidth: n
       >
         {String(balance)}
       </ShrinkText>
-      <AppText style={styles.label}>Points</AppText>
+      <FitText style={styles.label} nominal={14} minimum={10} lines={1}>
+        {t('walletCard.points')}
+      </FitText>
       <View style={styles.spacer} />
-      <AppText style={styles.date}>{asAtText()}</AppText>
+      {/* A translated date runs longer: it wraps in the room left of the coins instead of passing under them. */}
+      <FitText style={[styles.date, translated && { maxWidth: dateRoom(screenWidth) }]} nominal={11} minimum={8} lines={2}>
+        {asAtText()}
+      </FitText>
       <Image
         source={images.coins}
         resizeMode="contain"

@@ -2,31 +2,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
 /** The questions customers ask most, in the order the page lists them. */
-export const faqs: readonly { title: string; description: string }[] = [
-  {
-    title: 'What is Plumo?',
-    description:
-      'Is a universalised rewards app allowing consumers to collect rewards from multiple offers and pay for products and services of their choice.',
-  },
-  {
-    title: 'What are the benefits',
-    description: 'Plumo allows you to collect rewards from multiple products and services. ',
-  },
-  {
-    title: 'How do I earn rewards?',
-    description: 'All you have to do is scan the QR codes from participating brands or services.',
-  },
-  {
-    title: 'How do I redeem rewards?',
-    description: 'Look for participating merchants and scan the QR code displayed and pay using the rewards. ',
-  },
-];
+const questions = ['about', 'benefits', 'earn', 'redeem'] as const;
 
 function Chevron({ open }: { open: boolean }) {
   return (
@@ -59,12 +42,18 @@ export function FAQCard({ title, description }: { title: string; description: st
 }
 
 export function FAQScreen() {
+  const { t } = useTranslation('pages', { keyPrefix: 'faq' });
   return (
     <Screen testID="faq-screen">
-      <TopBar title="FAQ" />
+      <TopBar title={t('title')} />
       <ScrollView contentContainerStyle={styles.list}>
-        {faqs.map((faq) => (
-          <FAQCard key={faq.title} title={faq.title} description={faq.description} />
+        {/* Keyed by the question, not its text, so that an open answer stays open when the language changes. */}
+        {questions.map((question) => (
+          <FAQCard
+            key={question}
+            title={t(`questions.${question}.title`)}
+            description={t(`questions.${question}.description`)}
+          />
         ))}
       </ScrollView>
     </Screen>

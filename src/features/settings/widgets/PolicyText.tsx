@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { appConfig } from '@/config';
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
@@ -34,17 +35,21 @@ export function PolicySection({ heading, children }: { heading: string; children
   );
 }
 
-/** The operator's postal address; the telephone number and e-mail address are the support settings. */
+/**
+ * The operator's postal address, kept as the post knows it in every language;
+ * the telephone number and e-mail address are the support settings.
+ */
 const postalAddress = 'Plumo Customer Care, Colombo, Sri Lanka';
 
 /** Where to write, call or e-mail about a policy. */
 export function OperatorContact() {
+  const { t } = useTranslation('pages', { keyPrefix: 'operator' });
   const { supportPhone, supportEmail } = appConfig();
   return (
     <View>
       <PolicyParagraph>{postalAddress}</PolicyParagraph>
-      <PolicyParagraph>{`Telephone: ${supportPhone}`}</PolicyParagraph>
-      <PolicyParagraph>{`E-mail: ${supportEmail}`}</PolicyParagraph>
+      <PolicyParagraph>{t('telephone', { phone: supportPhone })}</PolicyParagraph>
+      <PolicyParagraph>{t('email', { email: supportEmail })}</PolicyParagraph>
     </View>
   );
 }

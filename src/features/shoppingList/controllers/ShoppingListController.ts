@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { AppError } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showProgress, snackBar, type DialogHandle } from '@/core/messages';
 import { back } from '@/core/navigation';
@@ -117,7 +118,7 @@ export class ShoppingListController {
       });
     } catch (error) {
       log('fetchLists: ', error);
-      snackBar('Oops!', 'Failed Loading Lists');
+      snackBar(t('common:oops'), t('shoppingList:failedLoadingLists'));
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -146,7 +147,7 @@ export class ShoppingListController {
       });
     } catch (error) {
       log('fetchSelectedList: ', error);
-      snackBar('Oops!', 'Failed Loading Lists');
+      snackBar(t('common:oops'), t('shoppingList:failedLoadingLists'));
       runInAction(() => {
         if (this.selectedList?.id === listId && this.itemsListId !== listId) {
           this.listItems = [];
@@ -190,7 +191,7 @@ export class ShoppingListController {
       return true;
     } catch (error) {
       log('addCustomItem: ', error);
-      snackBar('Oops!', 'Failed Adding Item');
+      snackBar(t('common:oops'), t('shoppingList:failedAddingItem'));
       return false;
     } finally {
       this.isLoading = false;
@@ -223,7 +224,7 @@ export class ShoppingListController {
    */
   async saveList(): Promise<void> {
     this.isLoading = true;
-    const saving = progress('Saving', false);
+    const saving = progress(t('common:saving'), false);
     let saved = false;
     try {
       await pause(beforeSaveMs);
@@ -246,7 +247,7 @@ export class ShoppingListController {
         runInAction(() => {
           if (this.openListLoaded) this.isEdited = true;
         });
-        snackBar('Oops!', 'Failed Saving List');
+        snackBar(t('common:oops'), t('shoppingList:failedSavingList'));
       }
     } finally {
       runInAction(() => {
@@ -268,13 +269,13 @@ export class ShoppingListController {
    */
   async createList(name: string, description: string): Promise<void> {
     this.isLoading = true;
-    const saving = progress('Saving', true);
+    const saving = progress(t('common:saving'), true);
     try {
       let id: number;
       try {
         id = await this.service.addNewShoppingList(name, description);
       } catch (error) {
-        snackBar('Oops!', 'Failed Creating List');
+        snackBar(t('common:oops'), t('shoppingList:failedCreatingList'));
         // A backend that answered may have created the list all the same: the lists show what it holds.
         if (error instanceof AppError && error.kind === 'status') await this.fetchLists();
         throw error;
@@ -316,14 +317,14 @@ export class ShoppingListController {
   /** Asks the backend for a fresh copy of the list and reloads the lists. Never fails to its caller. */
   async duplicateList(list: ShoppingListResultModel): Promise<void> {
     this.isLoading = true;
-    const duplicating = progress('Duplicating', false);
+    const duplicating = progress(t('shoppingList:duplicating'), false);
     try {
       const status = await this.service.duplicateFreshShoppingList(list);
       if (status !== 200) throw new AppError('Non 200');
       void this.fetchLists();
     } catch (error) {
       log('duplicateList: ', error);
-      snackBar('Oops!', 'Failed Duplicating Shopping List');
+      snackBar(t('common:oops'), t('shoppingList:failedDuplicatingList'));
     } finally {
       runInAction(() => {
         this.isLoading = false;

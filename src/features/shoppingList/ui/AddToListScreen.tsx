@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeAllDialogs } from '@/core/dialogs';
+import { t, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showProgress } from '@/core/messages';
 import { back, clearAndShow, push } from '@/core/navigation';
@@ -35,7 +36,7 @@ function openEditorOverHome(controller: ShoppingListController) {
  * customer stays here (the controller has said why).
  */
 async function addToExistingList(controller: ShoppingListController, list: ShoppingListResultModel) {
-  const waiting = showProgress('Please wait', { dismissible: true });
+  const waiting = showProgress(t('shoppingList:addToList.pleaseWait'), { dismissible: true });
   try {
     controller.setSelectedList(list);
     if (!(await controller.fetchSelectedList(list.id))) {
@@ -67,17 +68,18 @@ async function createListForProduct(controller: ShoppingListController, draft: L
  * The lists are those the controller last fetched.
  */
 export function AddToListScreen() {
+  const { t } = useTranslation(['shoppingList', 'common']);
   const [controller] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   // The new-list sheet's two fields belong to this screen.
   const [draft] = useState(() => new ListDraft());
   return (
     <Screen testID="add-to-list-screen">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="close-button" onPress={back} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('addToList.close')} testID="close-button" onPress={back} hitSlop={10}>
           <CrossIcon color={colors.black} />
         </Pressable>
         <AppText weight="bold" style={styles.title} numberOfLines={1}>
-          Add to List
+          {t('common:addToList')}
         </AppText>
         <View style={styles.side} />
       </View>
@@ -93,6 +95,7 @@ const ListChoice = observer(function ListChoice({
   controller: ShoppingListController;
   onCreate: () => void;
 }) {
+  const { t } = useTranslation('shoppingList');
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
@@ -103,8 +106,13 @@ const ListChoice = observer(function ListChoice({
   if (controller.shoppingLists.length === 0) {
     return (
       <View style={styles.centre}>
-        <AppText style={styles.message}>No Shopping Lists</AppText>
-        <AccentButton title="Create New Shopping List" onPress={onCreate} style={styles.create} testID="create-list-button" />
+        <AppText style={styles.message}>{t('lists.none')}</AppText>
+        <AccentButton
+          title={t('addToList.createNewShoppingList')}
+          onPress={onCreate}
+          style={[styles.create, styles.grows]}
+          testID="create-list-button"
+        />
       </View>
     );
   }
@@ -117,7 +125,7 @@ const ListChoice = observer(function ListChoice({
       renderItem={({ item }) => <SelectListTile list={item} onPress={() => void addToExistingList(controller, item)} />}
       contentContainerStyle={styles.list}
       ListFooterComponent={
-        <AccentButton title="Create New List" onPress={onCreate} style={styles.create} testID="create-list-button" />
+        <AccentButton title={t('addToList.createNewList')} onPress={onCreate} style={[styles.create, styles.grows]} testID="create-list-button" />
       }
     />
   );
@@ -131,4 +139,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.text },
   list: { paddingVertical: 6, paddingBottom: 24 },
   create: { marginHorizontal: 16, marginTop: 10, alignSelf: 'stretch' },
+  // A title that wraps (Tamil runs long) makes the button taller instead of spilling out of it.
+  grows: { height: 'auto', minHeight: 45, paddingVertical: 8 },
 });

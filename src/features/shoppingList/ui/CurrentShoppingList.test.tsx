@@ -3,6 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { expectOnlyTabShell, findScreen } from '@/testing/screenTesting';
@@ -216,4 +217,28 @@ describe('saving', () => {
     expect(backend.state.lists[0]!.items).toHaveLength(4);
     await listsSettled();
   });
+});
+
+test('in Tamil the editor counts, prices, asks and refuses a blank item in Tamil, and keeps a half-typed item through a switch', async () => {
+  listsBackend(server, { lists: [groceries()] });
+  await act(() => chooseLanguage('ta'));
+  await openEditor();
+  expect(header()).toHaveTextContent('1/3 பொருட்கள் முடிந்தனமொத்தப் புள்ளிகள்: 65');
+  expect(row('Ceylon Tea 100g')).toHaveTextContent('Ceylon Tea 100gபுள்ளிகள்: 25அ.சி.வி.: 450');
+
+  fireEvent.press(screen.getByRole('button', { name: 'பொருளைச் சேர்' }));
+  fireEvent.press(screen.getByRole('button', { name: 'சேர்' }));
+  await expectSnack('தோல்வி', 'பொருளின் பெயர் காலியாக இருக்கக்கூடாது');
+  fireEvent.changeText(screen.getByTestId('custom-item-field'), 'Kiri');
+  await act(() => chooseLanguage('si'));
+  expect(screen.getByTestId('custom-item-field')).toHaveProp('value', 'Kiri');
+  fireEvent.press(screen.getByRole('button', { name: 'එක් කරන්න' }));
+  await listsSettled();
+  expect(rowTexts().at(-1)).toBe('Kiri');
+
+  fireEvent.press(screen.getByTestId('back-button'));
+  expect(screen.getByTestId('save-list-dialog')).toHaveTextContent(
+    'ලැයිස්තුව සුරකින්නද?මෙම සාප්පු ලැයිස්තුවේ තවම නොසුරැකූ අයිතම ඇතඅවලංගු කරන්නසුරකින්න',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'අවලංගු කරන්න' }));
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useTranslation } from '@/core/i18n';
 import { showDialog, snackBar } from '@/core/messages';
 import { back } from '@/core/navigation';
 import type { ScreenProps } from '@/models/routeParams';
@@ -71,6 +72,7 @@ function save(controller: ShoppingListController) {
 export const CurrentShoppingList = observer(function CurrentShoppingList({
   route,
 }: ScreenProps<'CurrentShoppingList'>) {
+  const { t } = useTranslation(['shoppingList', 'common']);
   const [controller] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const { isEdited, listItems } = controller;
 
@@ -81,10 +83,10 @@ export const CurrentShoppingList = observer(function CurrentShoppingList({
       return;
     }
     void ask({
-      title: 'Save List?',
-      text: 'You have unsaved items in this shopping list',
-      keep: 'Cancel',
-      act: 'Save',
+      title: t('editor.saveTitle'),
+      text: t('editor.saveText'),
+      keep: t('common:cancel'),
+      act: t('common:save'),
       testID: 'save-list-dialog',
     }).then((saving) => {
       if (saving) save(controller);
@@ -99,9 +101,9 @@ export const CurrentShoppingList = observer(function CurrentShoppingList({
           onBack={onBack}
           right={
             isEdited ? (
-              <Pressable accessibilityRole="button" accessibilityLabel="Save" testID="save-button" hitSlop={10} onPress={() => save(controller)}>
-                <AppText weight="semibold" style={styles.save}>
-                  Save
+              <Pressable accessibilityRole="button" accessibilityLabel={t('common:save')} testID="save-button" hitSlop={10} onPress={() => save(controller)}>
+                <AppText weight="semibold" style={styles.save} numberOfLines={1}>
+                  {t('common:save')}
                 </AppText>
               </Pressable>
             ) : null
@@ -117,13 +119,14 @@ export const CurrentShoppingList = observer(function CurrentShoppingList({
 
 /** "Add Item", which opens the row where a free-text item is typed; the row stays until an item is added. */
 function CustomItemEntry({ controller }: { controller: ShoppingListController }) {
+  const { t } = useTranslation(['shoppingList', 'common']);
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
 
   const add = () => {
     const name = text.trim();
     if (name === '') {
-      snackBar('Failed', 'Item name cannot be empty');
+      snackBar(t('failed'), t('editor.itemEmpty'));
       return;
     }
     // An item the open list cannot take keeps its text in the field.
@@ -146,12 +149,13 @@ function CustomItemEntry({ controller }: { controller: ShoppingListController })
 }
 
 function EditableRow({ controller, item }: { controller: ShoppingListController; item: ShoppingListItemModel }) {
+  const { t } = useTranslation(['shoppingList', 'common']);
   const confirm = (slideBack: () => void) => {
     void ask({
-      title: 'Confirm',
-      text: 'Are you sure you want to delete this item?',
-      keep: 'Cancel',
-      act: 'Delete',
+      title: t('editor.removeTitle'),
+      text: t('editor.removeText'),
+      keep: t('common:cancel'),
+      act: t('common:delete'),
       testID: 'remove-item-dialog',
     }).then((removing) => {
       if (removing) controller.removeItem(item);

@@ -4,6 +4,7 @@ import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -275,5 +276,77 @@ describe('a past list', () => {
     await listsSettled();
     expect(rowTexts()).toEqual(['Product 1', 'Bread']);
     expect(screen.getByTestId('list-header')).toHaveTextContent('4/5 Items CompletedTotal Points: 10');
+  });
+});
+
+describe('in Sinhala and Tamil', () => {
+  test('a list is made in Tamil: the tabs, the sheet, the refusal of a blank name and the new tile speak it', async () => {
+    const backend = listsBackend(server);
+    await act(() => chooseLanguage('ta'));
+    await openLists();
+    expect(screen.getByText('ஷாப்பிங் பட்டியல்கள்')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'நடப்பு ஷாப்பிங் பட்டியல்கள்' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'முந்தைய ஷாப்பிங் பட்டியல்கள்' })).toBeOnTheScreen();
+    expect(screen.getByText('ஷாப்பிங் பட்டியல்கள் இல்லை')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'புதிய பட்டியல்' }));
+    const sheet = screen.getByTestId('new-list-sheet');
+    expect(within(sheet).getByText('புதிய பட்டியல்')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('ஷாப்பிங் பட்டியல் விளக்கம்'), 'கேக்');
+    fireEvent.changeText(screen.getByPlaceholderText('ஷாப்பிங் பட்டியல் பெயர்'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'உருவாக்கு' }));
+    await expectSnack('தோல்வி', 'பட்டியலின் பெயர் காலியாக இருக்கக்கூடாது');
+    expect(backend.sent(paths.create)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByPlaceholderText('ஷாப்பிங் பட்டியல் பெயர்'), 'பிறந்தநாள்');
+    fireEvent.press(screen.getByRole('button', { name: 'உருவாக்கு' }));
+    await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+    await listsSettled();
+    expect(backend.bodies(paths.create)).toEqual([
+      { customerId: 7, shoppingListName: 'பிறந்தநாள்', shoppingListDescription: 'கேக்', listItems: [] },
+    ]);
+    expect(tileNamed('current-list-tile', 'பிறந்தநாள்')).toHaveTextContent(
+      /^பிறந்தநாள்பொருட்கள் : 0கேக்0 பொருட்கள் முடிந்தனஉருவாக்கிய தேதி\d\d\/\d\d\/\d{4}$/,
+    );
+  });
+
+  test('a list the backend cannot make says so in Sinhala, and the copy pop-up asks in Sinhala', async () => {
+    const backend = listsBackend(server, { lists: [storedList(1, 'සතියේ බඩු')] });
+    backend.set(paths.create, { status: 500, body: { message: 'down' } });
+    await act(() => chooseLanguage('si'));
+    await openLists();
+    fireEvent.press(screen.getByRole('button', { name: 'නව ලැයිස්තුව' }));
+    fireEvent.changeText(screen.getByPlaceholderText('සාප්පු ලැයිස්තුවේ නම'), 'උපන්දිනය');
+    fireEvent.press(screen.getByRole('button', { name: 'සාදන්න' }));
+    await expectSnack('අපොයි!', 'ලැයිස්තුව සෑදීම අසාර්ථකයි');
+    await listsSettled();
+    expect(tileNames('current-list-tile')).toEqual(['සතියේ බඩු']);
+
+    chooseFromMenu(tileNamed('current-list-tile', 'සතියේ බඩු'), 'පිටපත් කරන්න');
+    expect(screen.getByTestId('duplicate-list-popup')).toHaveTextContent(
+      'සාප්පු ලැයිස්තුව නැවත අරඹන්න!මෙම සාප්පු ලැයිස්තුව නැවත ඇරඹීමට ඔබට විශ්වාසද?නැවත අරඹන්න',
+    );
+  });
+
+  test('the new list\'s fields keep what was typed while the language changes, and the sheet redraws in it', async () => {
+    const backend = listsBackend(server);
+    await openLists();
+    fireEvent.press(screen.getByTestId('new-list-button'));
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Name'), 'Avurudu');
+    fireEvent.changeText(screen.getByPlaceholderText('Shopping List Description'), 'Kavum');
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByPlaceholderText('ஷாப்பிங் பட்டியல் பெயர்')).toHaveProp('value', 'Avurudu');
+    expect(screen.getByPlaceholderText('ஷாப்பிங் பட்டியல் விளக்கம்')).toHaveProp('value', 'Kavum');
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByPlaceholderText('සාප්පු ලැයිස්තුවේ නම')).toHaveProp('value', 'Avurudu');
+    fireEvent.press(screen.getByRole('button', { name: 'සාදන්න' }));
+    await until(() => screen.queryByTestId('new-list-sheet') === null, 'the sheet to close');
+    await listsSettled();
+    expect(backend.bodies(paths.create)).toEqual([
+      { customerId: 7, shoppingListName: 'Avurudu', shoppingListDescription: 'Kavum', listItems: [] },
+    ]);
+    // The page beneath the sheet has redrawn too.
+    expect(screen.getByRole('tab', { name: 'වත්මන් සාප්පු ලැයිස්තු' })).toBeOnTheScreen();
+    expect(tileNamed('current-list-tile', 'Avurudu')).toHaveTextContent(/අයිතම ගණන : 0/);
   });
 });

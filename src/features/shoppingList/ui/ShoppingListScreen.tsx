@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
+import { useTranslation } from '@/core/i18n';
 import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { NotificationController } from '@/controllers/NotificationController';
@@ -23,11 +24,6 @@ import { RowsSkeleton } from '../widgets/RowsSkeleton';
 
 type TabRoute = { key: 'current' | 'past'; title: string };
 
-const tabs: TabRoute[] = [
-  { key: 'current', title: 'Current Shopping Lists' },
-  { key: 'past', title: 'Past Shopping Lists' },
-];
-
 const shoppingLists = () => put(ShoppingListController, () => new ShoppingListController());
 
 /** Newest first by creation date; a list whose date cannot be read goes last. */
@@ -38,7 +34,15 @@ export function newestFirst(lists: readonly ShoppingListResultModel[]): Shopping
 
 /** The customer's lists in two tabs: the current ones, with the way to make a new one, and the past ones. */
 export function ShoppingListScreen() {
+  const { t } = useTranslation('shoppingList');
   const [index, setIndex] = useState(0);
+  const tabs = useMemo<TabRoute[]>(
+    () => [
+      { key: 'current', title: t('lists.currentTab') },
+      { key: 'past', title: t('lists.pastTab') },
+    ],
+    [t],
+  );
 
   // A tab out of view is dropped, and made afresh, with a reload, when it comes back.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): ReactNode => {
@@ -48,7 +52,7 @@ export function ShoppingListScreen() {
 
   return (
     <Screen testID="shopping-lists-screen">
-      <TopBar title="Shopping Lists" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
+      <TopBar title={t('lists.title')} right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
       <AccentTabView
         index={index}
         routes={tabs}
@@ -70,6 +74,7 @@ function useReloadOnShow(controller: ShoppingListController) {
 }
 
 export const CurrentListTab = observer(function CurrentListTab() {
+  const { t } = useTranslation('shoppingList');
   const [controller] = useState(shoppingLists);
   useReloadOnShow(controller);
   return (
@@ -77,7 +82,7 @@ export const CurrentListTab = observer(function CurrentListTab() {
       <AddListButton controller={controller} />
       <ListArea
         controller={controller}
-        emptyText="No Shopping Lists"
+        emptyText={t('lists.none')}
         shows={(list) => list.isCurrent}
         renderTile={(list) => <ShoppingListTile list={list} />}
       />
@@ -86,13 +91,14 @@ export const CurrentListTab = observer(function CurrentListTab() {
 });
 
 export const PastListTab = observer(function PastListTab() {
+  const { t } = useTranslation('shoppingList');
   const [controller] = useState(shoppingLists);
   useReloadOnShow(controller);
   return (
     <View style={styles.fill} testID="past-lists-tab">
       <ListArea
         controller={controller}
-        emptyText="No Past Shopping Lists"
+        emptyText={t('lists.nonePast')}
         shows={(list) => list.isPast}
         renderTile={(list) => <PastShoppingListTile list={list} />}
       />
@@ -129,18 +135,19 @@ const ListArea = observer(function ListArea({
 
 /** "New List": opens the new-list sheet over this button's own two fields. */
 function AddListButton({ controller }: { controller: ShoppingListController }) {
+  const { t } = useTranslation('shoppingList');
   const [draft] = useState(() => new ListDraft());
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="New List"
+      accessibilityLabel={t('lists.newList')}
       testID="new-list-button"
       onPress={() => void openNewListSheet(draft, controller)}
       style={({ pressed }) => [styles.newList, pressed && styles.pressed]}
     >
       <PlusIcon color={colors.white} />
       <AppText weight="bold" style={styles.newListText}>
-        New List
+        {t('lists.newList')}
       </AppText>
     </Pressable>
   );

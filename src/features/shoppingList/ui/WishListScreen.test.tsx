@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -113,4 +114,24 @@ describe('the wish list', () => {
     await until(() => shown().join() === 'Soap', 'Tea to go');
     expect(backend.sent(paths.removeWish(1))).toHaveLength(1);
   });
+});
+
+test('in Sinhala a failed load says so in Sinhala, with the reason as it came; a half-typed wish stays through a switch', async () => {
+  const backend = listsBackend(server);
+  backend.set(paths.wishes, { status: 500, raw: 'down' });
+  await act(() => chooseLanguage('si'));
+  await openWishList();
+  expect(screen.getByText('ප්‍රාර්ථනා ලැයිස්තුව')).toBeOnTheScreen();
+  expect(toasts.texts()).toEqual([expect.stringMatching(/^දෝෂය: Exception: .*down/)]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'අයිතමයක් එක් කරන්න' }));
+  fireEvent.changeText(screen.getByTestId('wish-field'), '  ');
+  fireEvent.press(screen.getByRole('button', { name: 'එක් කරන්න' }));
+  await settle(20);
+  expect(toasts.texts().at(-1)).toBe('ඔබේ ප්‍රාර්ථනාව ඇතුළත් කරන්න!');
+  fireEvent.changeText(screen.getByTestId('wish-field'), 'Kottu');
+  await act(() => chooseLanguage('ta'));
+  expect(screen.getByTestId('wish-field')).toHaveProp('value', 'Kottu');
+  expect(screen.getByText('விருப்பப் பட்டியல்')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'சேர்' })).toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { colors } from '@/core/theme';
 import { NotificationController } from '@/controllers/NotificationController';
@@ -24,6 +25,7 @@ import { useWishList } from './useWishList';
  * a way to drop each; useWishList loads and reloads the list.
  */
 export function WishListScreen() {
+  const { t } = useTranslation('shoppingList');
   const mounted = useMounted();
   const wishList = useWishList();
   const { load, wishes } = wishList;
@@ -36,7 +38,7 @@ export function WishListScreen() {
     try {
       const wish = text.trim();
       if (wish === '') {
-        toast('Enter your wish!');
+        toast(t('wishList.enterWish'));
         return;
       }
       if (await wishList.add(wish)) {
@@ -54,7 +56,7 @@ export function WishListScreen() {
     try {
       await wishList.remove(wish);
     } catch {
-      toast('Failed Deleting Item');
+      toast(t('wishList.deleteFailed'));
       slideBack?.();
     }
   };
@@ -62,7 +64,7 @@ export function WishListScreen() {
   return (
     <Screen testID="wish-list-screen">
       <GestureHandlerRootView style={styles.fill}>
-        <TopBar title="Wish List" right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
+        <TopBar title={t('wishList.title')} right={<NotificationBell notifications={find(NotificationController)} size={30} />} />
         {entryOpen ? (
           <ItemEntry
             testIDs={{ field: 'wish-field', add: 'wish-add', spinner: 'wish-add-spinner' }}
@@ -98,6 +100,7 @@ export function WishListScreen() {
 
 /** A wish: its text, which offers screen readers "Delete" as the swipe does, and the red cross that deletes it. */
 function WishRow({ wish, onRemove, removal }: { wish: WishListItem; onRemove: () => void; removal: RemovalAction }) {
+  const { t } = useTranslation('shoppingList');
   return (
     <View style={styles.row} testID="wish-row">
       <AppText style={styles.wish} numberOfLines={3} accessibilityLabel={wish.itemName} {...removal}>
@@ -105,7 +108,7 @@ function WishRow({ wish, onRemove, removal }: { wish: WishListItem; onRemove: ()
       </AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete wish"
+        accessibilityLabel={t('wishList.deleteWish')}
         testID="wish-delete"
         hitSlop={8}
         onPress={onRemove}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import type { WishListItem } from '@/models/WishListItem';
 import { useMounted } from '@/widgets/useMounted';
@@ -36,7 +37,7 @@ export function useWishList() {
       },
       (error: unknown) => {
         if (!live) return;
-        toast(`Error: ${errorText(error)}`);
+        toast(t('shoppingList:wishList.loadFailed', { reason: errorText(error) }));
         setWishes([]);
         setLoad({ status: 'failed' });
       },

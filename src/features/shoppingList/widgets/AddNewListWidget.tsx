@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { showBottomSheet, snackBar } from '@/core/messages';
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { modalDialogProps } from '@/widgets/dialogFocus';
@@ -81,23 +82,24 @@ const AddNewListWidget = observer(function AddNewListWidget({
   controller: ShoppingListController;
   close: () => void;
 }) {
+  const { t } = useTranslation(['shoppingList', 'common']);
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={styles.sheet}
       role="dialog"
-      accessibilityLabel="New List"
+      accessibilityLabel={t('lists.newList')}
       {...modalDialogProps}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="new-list-sheet">
         <AppText weight="semibold" style={styles.title}>
-          New List
+          {t('lists.newList')}
         </AppText>
         <Field
           testID="new-list-name"
           value={draft.name}
           onChangeText={(text) => draft.setName(text)}
-          placeholder="Shopping List Name"
+          placeholder={t('newList.namePlaceholder')}
           autoCapitalize="words"
           multiline={false}
         />
@@ -105,24 +107,24 @@ const AddNewListWidget = observer(function AddNewListWidget({
           testID="new-list-description"
           value={draft.description}
           onChangeText={(text) => draft.setDescription(text)}
-          placeholder="Shopping List Description"
+          placeholder={t('newList.descriptionPlaceholder')}
           autoCapitalize="sentences"
           multiline
         />
         <ButtonPair
           outlined={{
-            title: 'Cancel',
+            title: t('common:cancel'),
             onPress: () => {
               draft.clear();
               close();
             },
           }}
           filled={{
-            title: 'Create',
+            title: t('newList.create'),
             onPress: () => {
               // A list without a name would be a tile with nothing to tell it by; the sheet stays open.
               if (draft.name.trim() === '') {
-                snackBar('Failed', 'List name cannot be empty');
+                snackBar(t('failed'), t('newList.nameEmpty'));
                 return;
               }
               void controller.createList(draft.name.trim(), draft.description.trim()).then(() => {

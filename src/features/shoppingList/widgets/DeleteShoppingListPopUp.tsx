@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n';
 import { showDialog } from '@/core/messages';
 import { find } from '@/core/registry';
 import { colors } from '@/core/theme';
@@ -8,15 +9,12 @@ import { PopUpButton, PopUpHeading } from '@/widgets/PopUp';
 import { ShoppingListController } from '../controllers/ShoppingListController';
 
 function DeleteShoppingListPopUp({ listId }: { listId: number }) {
+  const { t } = useTranslation(['shoppingList', 'common']);
   return (
-    <DialogCard testID="delete-list-popup" label="Delete ShoppingList!">
-      <PopUpHeading
-        icon={<WarningIcon color={colors.spent} />}
-        title="Delete ShoppingList!"
-        text="Are you sure to delete this ShoppingList?"
-      />
+    <DialogCard testID="delete-list-popup" label={t('deletePopUp.title')}>
+      <PopUpHeading icon={<WarningIcon color={colors.spent} />} title={t('deletePopUp.title')} text={t('deletePopUp.text')} />
       {/* The controller closes the pop-up at once and reloads the lists once the backend has answered. */}
-      <PopUpButton title="Delete" color={colors.spent} onPress={() => find(ShoppingListController)?.deleteList(listId)} />
+      <PopUpButton title={t('common:delete')} color={colors.spent} onPress={() => find(ShoppingListController)?.deleteList(listId)} />
     </DialogCard>
   );
 }

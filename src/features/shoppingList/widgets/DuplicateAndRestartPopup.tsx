@@ -1,3 +1,4 @@
+import { useTranslation } from '@/core/i18n';
 import { showDialog } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { find } from '@/core/registry';
@@ -13,17 +14,22 @@ function restart(list: ShoppingListResultModel): Promise<void> {
   return (controller ? controller.duplicateList(list) : Promise.resolve()).then(back);
 }
 
-/** Asks the backend for a fresh copy of the list, past or current alike; tapping outside closes it. */
-export function showDuplicateAndRestartPopup(list: ShoppingListResultModel) {
-  return showDialog(() => (
+function DuplicateAndRestartPopup({ list }: { list: ShoppingListResultModel }) {
+  const { t } = useTranslation('shoppingList');
+  return (
     <ConfirmPopUp
       testID="duplicate-list-popup"
       icon={<InfoIcon color={colors.accent} />}
-      title="Restart ShoppingList!"
-      text="Are you sure to restart this ShoppingList?"
-      action="Restart"
+      title={t('restartPopUp.title')}
+      text={t('restartPopUp.text')}
+      action={t('tile.restart')}
       color={colors.accent}
       onConfirm={() => restart(list)}
     />
-  ));
+  );
+}
+
+/** Asks the backend for a fresh copy of the list, past or current alike; tapping outside closes it. */
+export function showDuplicateAndRestartPopup(list: ShoppingListResultModel) {
+  return showDialog(() => <DuplicateAndRestartPopup list={list} />);
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
@@ -8,17 +9,18 @@ import { Spinner } from '@/widgets/Spinner';
 
 /** "Add Item" over a list: it opens the row where a free-text item is typed. */
 export function AddItemButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  const { t } = useTranslation('shoppingList');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Add Item"
+      accessibilityLabel={t('items.addItem')}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.addItem, pressed && styles.pressed]}
     >
       <PlusIcon color={colors.black} />
       <AppText weight="semibold" style={styles.addItemText}>
-        Add Item
+        {t('items.addItem')}
       </AppText>
     </Pressable>
   );
@@ -44,11 +46,12 @@ export function ItemEntry({
   busy?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
 }) {
+  const { t } = useTranslation('shoppingList');
   return (
     <View style={styles.entry}>
       <AppTextInput
         testID={testIDs.field}
-        accessibilityLabel="Item"
+        accessibilityLabel={t('items.item')}
         value={value}
         onChangeText={onChangeText}
         autoCapitalize={autoCapitalize}
@@ -61,7 +64,7 @@ export function ItemEntry({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add"
+        accessibilityLabel={t('items.add')}
         aria-disabled={busy}
         aria-busy={busy}
         testID={testIDs.add}
@@ -73,7 +76,7 @@ export function ItemEntry({
           <Spinner color={colors.white} testID={testIDs.spinner} />
         ) : (
           <AppText weight="semibold" style={styles.entryButtonText}>
-            Add
+            {t('items.add')}
           </AppText>
         )}
       </Pressable>

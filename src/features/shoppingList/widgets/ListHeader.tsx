@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
 
@@ -7,13 +8,14 @@ import { ClipboardIcon } from './ListIcons';
 
 /** Above a list's items: how many are ticked off of how many, and the points the list earns. */
 export function ListHeader({ ticked, of, points }: { ticked: number; of: number; points: number }) {
+  const { t } = useTranslation('shoppingList');
   return (
     <View style={styles.row} testID="list-header">
       <View style={styles.count}>
         <ClipboardIcon color={colors.grey} />
-        <AppText style={styles.countText} testID="list-completed-count">{`${ticked}/${of} Items Completed`}</AppText>
+        <AppText style={styles.countText} testID="list-completed-count">{t('items.completed', { ticked, total: of })}</AppText>
       </View>
-      <AppText weight="semibold" style={styles.points} testID="list-total-points">{`Total Points: ${points}`}</AppText>
+      <AppText weight="semibold" style={styles.points} testID="list-total-points">{t('items.totalPoints', { points })}</AppText>
     </View>
   );
 }
@@ -29,5 +31,6 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   countText: { fontSize: 12, color: colors.grey },
-  points: { fontSize: 14, color: colors.black },
+  // Beside a long count (Tamil runs long) both wrap rather than push each other out.
+  points: { fontSize: 14, color: colors.black, flexShrink: 1, textAlign: 'right' },
 });

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import type { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
 import { AppText } from '@/widgets/AppText';
@@ -31,6 +32,7 @@ export const ListItemRow = observer(function ListItemRow({
   onToggle?: () => void;
   removal?: RemovalAction;
 }) {
+  const { t } = useTranslation('shoppingList');
   const ticked = item.isDeleted === 1;
   const text = itemText(item);
   return (
@@ -54,8 +56,8 @@ export const ListItemRow = observer(function ListItemRow({
               {text}
             </AppText>
             <View style={styles.gap} />
-            <AppText style={[styles.points, ticked && styles.greyed]}>{`Points: ${item.productPoint ?? 0}`}</AppText>
-            <AppText style={[styles.price, ticked && styles.greyed]}>{`MRP: ${item.unitPrice ?? 0}`}</AppText>
+            <AppText style={[styles.points, ticked && styles.greyed]}>{t('items.points', { points: item.productPoint ?? 0 })}</AppText>
+            <AppText style={[styles.price, ticked && styles.greyed]}>{t('items.price', { price: item.unitPrice ?? 0 })}</AppText>
           </View>
           <View style={styles.picture}>
             <ItemPicture fileName={item.productImageUrl} faded={ticked} />

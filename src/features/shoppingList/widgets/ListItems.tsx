@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { ShoppingListItemModel } from '@/models/ShoppingListItemModel';
+import { useTranslation } from '@/core/i18n';
 import { CentredMessage } from '@/widgets/CentredMessage';
 
 import type { ShoppingListController } from '../controllers/ShoppingListController';
@@ -18,11 +19,12 @@ export const ListItems = observer(function ListItems({
   controller: ShoppingListController;
   renderRow: (item: ShoppingListItemModel) => ReactElement;
 }) {
+  const { t } = useTranslation('shoppingList');
   if (controller.isLoading || controller.isLoadingOpenItems) {
     return <RowsSkeleton count={12} height={productRowHeight} testID="items-loading" />;
   }
   const items = controller.listItems;
-  if (items.length === 0) return <CentredMessage text="No Shopping Items" />;
+  if (items.length === 0) return <CentredMessage text={t('items.none')} />;
   const keys = rowKeys(items);
   return (
     <FlatList

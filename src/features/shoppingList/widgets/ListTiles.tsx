@@ -2,6 +2,7 @@ import { useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { t, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
@@ -33,9 +34,12 @@ function shareList() {
 /** A list's menu: share the app's page, copy or restart the list, delete it. */
 function openMenu(anchor: RefObject<View | null>, list: ShoppingListResultModel) {
   showListMenu(anchor, [
-    { label: 'Share', onPress: shareList },
-    { label: list.isPast ? 'Restart' : 'Copy', onPress: () => showDuplicateAndRestartPopup(list) },
-    { label: 'Delete', onPress: () => showDeleteShoppingListPopUp(list.id) },
+    { label: t('shoppingList:tile.share'), onPress: shareList },
+    {
+      label: list.isPast ? t('shoppingList:tile.restart') : t('shoppingList:tile.copy'),
+      onPress: () => showDuplicateAndRestartPopup(list),
+    },
+    { label: t('common:delete'), onPress: () => showDeleteShoppingListPopUp(list.id) },
   ]);
 }
 
@@ -53,6 +57,7 @@ export function ListTileFace({
   onPress: () => void;
   testID: string;
 }) {
+  const { t } = useTranslation('shoppingList');
   const menuButton = useRef<View>(null);
   return (
     <Pressable
@@ -67,7 +72,7 @@ export function ListTileFace({
           <AppText weight="bold" style={styles.name} numberOfLines={2} testID="list-tile-name">
             {list.shoppingListName}
           </AppText>
-          <AppText style={styles.count}>{`No of Items : ${list.itemCount}`}</AppText>
+          <AppText style={styles.count}>{t('tile.itemCount', { items: list.itemCount })}</AppText>
           {list.shoppingListDescription !== '' ? (
             <AppText style={styles.description} numberOfLines={2} ellipsizeMode="tail">
               {list.shoppingListDescription}
@@ -77,7 +82,7 @@ export function ListTileFace({
         <View ref={menuButton} collapsable={false}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="List menu"
+            accessibilityLabel={t('tile.menu')}
             testID="list-menu-button"
             hitSlop={10}
             onPress={() => openMenu(menuButton, list)}
@@ -89,10 +94,10 @@ export function ListTileFace({
       <View style={styles.bottom}>
         <View style={styles.completed}>
           <ListLinesIcon color={colors.grey} />
-          <AppText style={styles.small}>{`${list.totalCompleted} Items Completed`}</AppText>
+          <AppText style={styles.small}>{t('tile.completed', { completed: list.totalCompleted })}</AppText>
         </View>
         <View style={styles.created}>
-          <AppText style={styles.createdLabel}>Created On</AppText>
+          <AppText style={styles.createdLabel}>{t('tile.createdOn')}</AppText>
           <AppText style={styles.small} numberOfLines={1}>
             {createdOnText(list.createdDate)}
           </AppText>

@@ -4,6 +4,7 @@ import { StyleSheet, View, type AccessibilityActionEvent, type AccessibilityActi
 // the largest part of the phone's bundle, and a swiped row is all it would be loaded for.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 
 import { BinIcon } from './ListIcons';
@@ -33,6 +34,7 @@ export function SwipeToRemove({
   children: (removal: RemovalAction) => ReactNode;
   testID?: string;
 }) {
+  const { t } = useTranslation('common');
   const swipeable = useRef<Swipeable>(null);
   const background = () => (
     <View style={[styles.background, from === 'right' ? styles.binRight : styles.binLeft]}>
@@ -40,7 +42,7 @@ export function SwipeToRemove({
     </View>
   );
   const removal: RemovalAction = {
-    accessibilityActions: [{ name: 'delete', label: 'Delete' }],
+    accessibilityActions: [{ name: 'delete', label: t('delete') }],
     onAccessibilityAction: (event) => {
       // Nothing was swiped aside, so there is nothing to slide back.
       if (event.nativeEvent.actionName === 'delete') onSwiped(() => {});
