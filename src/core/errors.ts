@@ -1,5 +1,3 @@
-import { t } from './i18n';
-
 /**
  * How a backend request failed: no connection or a broken transfer, no
  * answer within the time limit, an answer other than 200, a body that does
@@ -15,7 +13,7 @@ export interface FailureDetails {
 
 /**
  * The app's generic error: one message text, whose text form is
- * "Exception: " + the message (in the app's language when read). Request errors are of this kind too, and say
+ * "Exception: " + the message. Request errors are of this kind too, and say
  * besides how they failed, so that callers never read the message to decide.
  */
 export class AppError extends Error {
@@ -30,7 +28,7 @@ export class AppError extends Error {
   }
 
   override toString(): string {
-    return this.message === '' ? t('common:errors.exception') : t('common:errors.exceptionWith', { message: this.message });
+    return this.message === '' ? 'Exception' : `Exception: ${this.message}`;
   }
 }
 

@@ -4,7 +4,6 @@ import { AppError, errorText, type FailureKind } from '@/core/errors';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { startScriptedServer } from '@/testing/scriptedServer';
 
-import { chooseLanguage } from './language';
 import { session } from './Session';
 import { RequestService } from './RequestService';
 
@@ -58,16 +57,6 @@ describe('RequestService answers', () => {
     answer(500, 'down');
     const error = await new RequestService().getRequest('/x').catch((caught: unknown) => caught);
     expect(String(error)).toBe('Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - down');
-  });
-
-  test('in Sinhala and Tamil the text form speaks the language, the backend\'s body quoted as it came', async () => {
-    answer(500, 'Service Unavailable');
-    await chooseLanguage('si');
-    const sinhala = await new RequestService().getRequest('/x').catch((caught: unknown) => caught);
-    expect(String(sinhala)).toBe('දෝෂය: අනපේක්ෂිත දෝෂයක් ඇති විය: දෝෂය: දත්ත පූරණය කළ නොහැකි විය: 500 - Service Unavailable');
-    await chooseLanguage('ta');
-    const tamil = await new RequestService().getRequest('/x').catch((caught: unknown) => caught);
-    expect(String(tamil)).toBe('பிழை: எதிர்பாராத பிழை ஏற்பட்டது: பிழை: தரவை ஏற்ற முடியவில்லை: 500 - Service Unavailable');
   });
 });
 

@@ -1,6 +1,5 @@
 import { appConfig } from '@/config';
 import { AppError, errorText, quotedBody } from '@/core/errors';
-import { t } from '@/core/i18n';
 
 import { session } from './Session';
 
@@ -27,7 +26,7 @@ class TransportFailure extends Error {
 
 class TimeoutFailure extends Error {
   constructor(readonly limitMs: number) {
-    super(t('common:errors.timeout', { seconds: limitMs / 1000 }));
+    super(`TimeoutException after ${limitMs / 1000} seconds: Future not completed`);
   }
 
   override toString() {
@@ -38,7 +37,7 @@ class TimeoutFailure extends Error {
 /** An answer other than 200; its text form is what the request error quotes. */
 class StatusFailure extends AppError {
   constructor(response: RawResponse) {
-    super(t('common:errors.loadFailed', { status: response.status, body: quotedBody(response.body) }), { kind: 'status', status: response.status });
+    super(`Failed to Load Data: ${response.status} - ${quotedBody(response.body)}`, { kind: 'status', status: response.status });
   }
 }
 
@@ -99,19 +98,18 @@ export class RequestService {
       if (response.status !== 200) throw new StatusFailure(response);
       return JSON.parse(response.body) as Json;
     } catch (error) {
-      if (error instanceof TransportFailure) throw new AppError(t('common:errors.network', { reason: error.message }), { kind: 'network' });
-      if (error instanceof TimeoutFailure) throw new AppError(t('common:errors.timedOut', { reason: error.message }), { kind: 'timeout' });
+      if (error instanceof TransportFailure) throw new AppError(`Network Error: ${error.message}`, { kind: 'network' });
+      if (error instanceof TimeoutFailure) throw new AppError(`Request Timed Out: ${error.message}`, { kind: 'timeout' });
       // The status failure is caught here like any other, so its text is quoted inside the generic one.
       if (error instanceof StatusFailure) {
-        throw new AppError(t('common:errors.unexpected', { reason: errorText(error) }), { kind: 'status', status: error.status });
+        throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'status', status: error.status });
       }
       // Only a post names an undecodable body; the other operations report it as unexpected, yet it is a format failure.
       if (error instanceof SyntaxError) {
-        const reason = errorText(error);
-        const message = post ? t('common:errors.invalidJson', { reason }) : t('common:errors.unexpected', { reason });
+        const message = post ? `Invalid JSON Format: ${errorText(error)}` : `An Unexpected Error Occured: ${errorText(error)}`;
         throw new AppError(message, { kind: 'format' });
       }
-      throw new AppError(t('common:errors.unexpected', { reason: errorText(error) }), { kind: 'unexpected' });
+      throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'unexpected' });
     }
   }
 

@@ -91,17 +91,6 @@ export const common = {
     inMinutes_other: 'Too many attempts. Please try again in {{count}} minutes.',
   },
   sessionEnded: 'Your session has ended. Please sign in again.',
-  // How a failure reads where a screen shows it as it came (the backend's reason inside stays as it is).
-  errors: {
-    exception: 'Exception',
-    exceptionWith: 'Exception: {{message}}',
-    network: 'Network Error: {{reason}}',
-    timedOut: 'Request Timed Out: {{reason}}',
-    timeout: 'TimeoutException after {{seconds}} seconds: Future not completed',
-    unexpected: 'An Unexpected Error Occured: {{reason}}',
-    loadFailed: 'Failed to Load Data: {{status}} - {{body}}',
-    invalidJson: 'Invalid JSON Format: {{reason}}',
-  },
   // The compact ages of the notification list.
   age: {
     justNow: 'Just now',

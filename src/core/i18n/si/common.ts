@@ -91,16 +91,6 @@ export const common: Translation<typeof english> = {
     inMinutes_other: 'උත්සාහයන් වැඩියි. කරුණාකර මිනිත්තු {{count}}කින් නැවත උත්සාහ කරන්න.',
   },
   sessionEnded: 'ඔබගේ සැසිය අවසන් වී ඇත. කරුණාකර නැවත පුරනය වන්න.',
-  errors: {
-    exception: 'දෝෂයකි',
-    exceptionWith: 'දෝෂය: {{message}}',
-    network: 'ජාල දෝෂයකි: {{reason}}',
-    timedOut: 'ඉල්ලීමට කාලය ඉක්මවිය: {{reason}}',
-    timeout: 'තත්පර {{seconds}}කින් පිළිතුරක් නොලැබුණි',
-    unexpected: 'අනපේක්ෂිත දෝෂයක් ඇති විය: {{reason}}',
-    loadFailed: 'දත්ත පූරණය කළ නොහැකි විය: {{status}} - {{body}}',
-    invalidJson: 'ලැබුණු දත්තවල ආකෘතිය වලංගු නැත: {{reason}}',
-  },
   age: {
     justNow: 'මේ දැන්',
     now: 'දැන්',

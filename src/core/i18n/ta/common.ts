@@ -91,16 +91,6 @@ export const common: Translation<typeof english> = {
     inMinutes_other: 'அதிகமான முயற்சிகள். தயவுசெய்து {{count}} நிமிடங்களில் மீண்டும் முயலவும்.',
   },
   sessionEnded: 'உங்கள் அமர்வு முடிந்துவிட்டது. தயவுசெய்து மீண்டும் உள்நுழையவும்.',
-  errors: {
-    exception: 'பிழை',
-    exceptionWith: 'பிழை: {{message}}',
-    network: 'பிணையப் பிழை: {{reason}}',
-    timedOut: 'கோரிக்கைக்கான நேரம் முடிந்தது: {{reason}}',
-    timeout: '{{seconds}} வினாடிகளுக்குள் பதில் வரவில்லை',
-    unexpected: 'எதிர்பாராத பிழை ஏற்பட்டது: {{reason}}',
-    loadFailed: 'தரவை ஏற்ற முடியவில்லை: {{status}} - {{body}}',
-    invalidJson: 'பெறப்பட்ட தரவின் வடிவம் செல்லாது: {{reason}}',
-  },
   age: {
     justNow: 'சற்றுமுன்',
     now: 'இப்போது',
