@@ -39,7 +39,7 @@ export class NotificationController {
       });
     } catch (error) {
       log('getNotifications: ', errorText(error));
-      snackBar(t('common:oops'), t('common:notificationsFailed'));
+      snackBar(t('common:oops'), t('notifications:loadFailed'));
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -221,6 +221,26 @@ describe('saving a new picture', () => {
   });
 });
 
+describe('a profile change the backend refuses for too many attempts, told in the chosen language', () => {
+  const fields = ['Nimal Perera', '771234567', 'nimal@example.com', '', 'Male', '1995-05-02', '199512300000'] as const;
+
+  test.each([
+    { language: 'en', told: 'Too many attempts. Please try again later.' },
+    { language: 'si', told: 'ඔබ බොහෝ වාර ගණනක් උත්සාහ කර ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.' },
+    { language: 'ta', told: 'அதிக முறை முயன்றுவிட்டீர்கள். பின்னர் மீண்டும் முயலவும்.' },
+  ] as const)('in $language', async ({ language, told }) => {
+    server.routes({
+      'PATCH /customers/updateCustomer/7': { status: 429, body: { message: 'Too many requests' }, headers: { 'Retry-After': '30' } },
+      'POST /customers/verifyMobileNumber/7': { status: 429, body: { message: 'Too many requests' } },
+    });
+    await chooseLanguage(language);
+    const controller = new ProfileController();
+    expect(await controller.saveProfile([...fields])).toBe('notSaved');
+    expect(await controller.verifyMobileNumber(4821)).toBe('ended');
+    expect(toasts.texts()).toEqual([told, told]);
+  });
+});
+
 describe('a picture that cannot be had, told in the chosen language', () => {
   afterEach(() => fakePictureTools.reset());
 

@@ -5,12 +5,15 @@ export const tooManyRequests = 429;
 /** What the customer is told then, wherever a code is sent or checked (in English, as tests quote it). */
 export const tooManyAttempts = 'Too many attempts. Please try again later.';
 
-/** That text in the app's language, read when it is shown. */
+/** That text in the app's language, read when it is shown (a refused profile change). */
 export function tooManyAttemptsText(): string {
-  return t('common:attempts.later');
+  return t('common:tooManyAttempts');
 }
 
-/** A refusal for too many codes or tries, with the wait the backend named in its Retry-After header. */
+/**
+ * A refusal for too many codes or tries, with the wait the backend named in
+ * its Retry-After header; the screen that shows it words it in the customer's language.
+ */
 export class TooManyAttempts {
   /** Whole seconds to wait; null when the answer named none that can be read. */
   readonly retryAfterSeconds: number | null;
@@ -19,13 +22,5 @@ export class TooManyAttempts {
     const text = (retryAfter ?? '').trim();
     const seconds = /^\d+$/.test(text) ? Number(text) : NaN;
     this.retryAfterSeconds = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : null;
-  }
-
-  /** "Too many attempts. Please try again in 30 seconds.", in minutes from a minute on; in the app's language when read. */
-  get message(): string {
-    const seconds = this.retryAfterSeconds;
-    if (seconds === null) return tooManyAttemptsText();
-    if (seconds < 60) return t('common:attempts.inSeconds', { count: seconds });
-    return t('common:attempts.inMinutes', { count: Math.ceil(seconds / 60) });
   }
 }

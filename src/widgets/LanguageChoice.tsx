@@ -32,7 +32,7 @@ export function LanguageChoice({
             {index > 0 && <AppText style={styles.separator}> · </AppText>}
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => {
                 if (!chosen) onChoose(language);
               }}

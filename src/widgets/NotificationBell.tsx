@@ -35,12 +35,12 @@ export const NotificationBell = observer(function NotificationBell({
   color?: string;
   floating?: boolean;
 }) {
-  const { t } = useTranslation('common');
   const unread = notifications?.hasNewNotification ?? false;
+  const { t } = useTranslation('notifications');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('labels.notifications')}
+      accessibilityLabel={t('title')}
       testID={floating ? 'notification-button' : 'notification-bell'}
       onPress={() => push('Notifications')}
       hitSlop={8}

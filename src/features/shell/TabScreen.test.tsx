@@ -11,6 +11,7 @@ import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, type ScriptedServer } from '@/testing/scriptedServer';
 
@@ -158,6 +159,30 @@ describe('the tab shell', () => {
     ]);
     logged.mockRestore();
     exit.mockRestore();
+  });
+
+  test('a change to Tamil relabels the tabs and the title in place, and the way out asks in Tamil', async () => {
+    backend(server);
+    await openShell(3);
+    expect(await screen.findByText('No Referrals available!')).toBeOnTheScreen();
+    await act(() => chooseLanguage('ta'));
+    expect(appBarTitle('பரிந்துரைகள்')).toBeOnTheScreen();
+    expect(screen.getByText('பரிந்துரைகள் எதுவும் இல்லை!')).toBeOnTheScreen();
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+      'முகப்பு', 'வகைகள்', 'கருத்துக்கணிப்புகள்', 'பரிந்துரைகள்', 'அமைப்புகள்',
+    ]);
+    expect(selectedTab()).toBe('பரிந்துரைகள்');
+
+    act(() => void handleSystemBack());
+    await settle();
+    expect(selectedTab()).toBe('முகப்பு');
+    expect(screen.getByRole('button', { name: 'அறிவிப்புகள்' })).toBeOnTheScreen();
+    act(() => void handleSystemBack());
+    expect(screen.getByText('செயலியிலிருந்து வெளியேறு')).toBeOnTheScreen();
+    expect(screen.getByText('செயலியிலிருந்து வெளியேற விரும்புகிறீர்களா?')).toBeOnTheScreen();
+    expect(screen.getByText('ஆம்')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('இல்லை'));
+    expect(screen.queryByText('செயலியிலிருந்து வெளியேறு')).toBeNull();
   });
 
   test('the Referrals item keeps the tab and shares the invitation', async () => {

@@ -6,6 +6,7 @@ import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { images } from '@/assets';
 import { ProfileController } from '@/controllers/ProfileController';
 import { errorText } from '@/core/errors';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { useSystemBack } from '@/core/navigation';
@@ -41,15 +42,18 @@ export interface ShellPages {
   prefetch: () => Promise<unknown>;
 }
 
-type Tab = BottomBarItem & { page: ComponentType };
+type TabName = 'home' | 'categories' | 'surveys' | 'referrals' | 'settings';
+
+// A tab holds its name, not its label, so that a change of language relabels it.
+type Tab = Omit<BottomBarItem, 'label'> & { name: TabName; page: ComponentType };
 
 function tabsOf(pages: ShellPages): readonly Tab[] {
   return [
-    { label: 'Home', Icon: icons.home, page: HomeScreen },
-    { label: 'Categories', Icon: icons.category, page: pages.Categories },
-    { label: 'Surveys', Icon: icons.list, page: pages.Surveys },
-    { label: 'Referrals', Icon: icons.share, page: pages.Referrals },
-    { label: 'Settings', Icon: icons.settings, page: pages.Settings },
+    { name: 'home', Icon: icons.home, page: HomeScreen },
+    { name: 'categories', Icon: icons.category, page: pages.Categories },
+    { name: 'surveys', Icon: icons.list, page: pages.Surveys },
+    { name: 'referrals', Icon: icons.share, page: pages.Referrals },
+    { name: 'settings', Icon: icons.settings, page: pages.Settings },
   ];
 }
 
@@ -111,6 +115,8 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
   const [profile] = useState(registerShellControllers);
   const [tabs] = useState(() => tabsOf(pages));
   const [selectedIndex, setSelectedIndex] = useState(() => validTab(route.params?.index));
+  const { t } = useTranslation('shell');
+  const items = tabs.map(({ name, Icon }) => ({ label: t(`tabs.${name}`), Icon }));
 
   // The first frame holds what the customer opens the app for (the balance
   // and the scan card); the greeting, the bell and the bar's icons are drawn
@@ -127,9 +133,9 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
       return;
     }
     showAlert({
-      title: 'Exit App',
-      text: 'Do you want to leave the app?',
-      actions: [{ label: 'Yes', onPress: () => BackHandler.exitApp() }, { label: 'No' }],
+      title: translate('shell:exit.title'),
+      text: translate('shell:exit.text'),
+      actions: [{ label: translate('shell:exit.yes'), onPress: () => BackHandler.exitApp() }, { label: translate('shell:exit.no') }],
     });
     log('Pop Invoked No');
   }, [selectedIndex]);
@@ -151,12 +157,13 @@ export function TabScreen({ route, pages }: ScreenProps<'Tab'> & { pages: ShellP
         selectedIndex === homeTab ? (
           <HomeAppBar greeting={restDrawn ? <GreetingBar profile={profile} /> : null} />
         ) : (
-          <AppText weight="bold" style={styles.title} numberOfLines={1}>
-            {tabs[selectedIndex]?.label}
+          // A long translation shrinks to the bar's width rather than being cut.
+          <AppText weight="bold" style={styles.title} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+            {items[selectedIndex]?.label}
           </AppText>
         )
       }
-      bar={<BottomBar items={restDrawn ? tabs : noTabs} selected={selectedIndex} onPress={onBottomBar} />}
+      bar={<BottomBar items={restDrawn ? items : noTabs} selected={selectedIndex} onPress={onBottomBar} />}
     >
       {/* A page is built afresh each time its tab is selected. */}
       <Suspense fallback={null}>

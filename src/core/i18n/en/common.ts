@@ -38,7 +38,6 @@ export const common = {
   },
   // What screen readers say of the shared buttons and fields.
   labels: {
-    notifications: 'Notifications',
     back: 'Back',
     profilePicture: 'Profile picture',
     oneTimePassword: 'One-time password',
@@ -56,7 +55,6 @@ export const common = {
     offlineTitle: 'No Internet Connection',
     offlineText: 'Your device is not connected to the internet. Please connect to continue using the app.',
   },
-  notificationsFailed: 'Failed Loading Notifications',
   profile: {
     uploadRefused: 'Failed',
     uploadFailed: 'Image upload failed',
@@ -83,13 +81,7 @@ export const common = {
     product: 'Product Name: {{name}}\n🏆 Points: {{points}} Points\n🔗 Check it out: {{link}}',
     productSubject: 'Plumo Products',
   },
-  attempts: {
-    later: 'Too many attempts. Please try again later.',
-    inSeconds_one: 'Too many attempts. Please try again in {{count}} second.',
-    inSeconds_other: 'Too many attempts. Please try again in {{count}} seconds.',
-    inMinutes_one: 'Too many attempts. Please try again in {{count}} minute.',
-    inMinutes_other: 'Too many attempts. Please try again in {{count}} minutes.',
-  },
+  tooManyAttempts: 'Too many attempts. Please try again later.',
   sessionEnded: 'Your session has ended. Please sign in again.',
   // The compact ages of the notification list.
   age: {

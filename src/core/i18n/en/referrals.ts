@@ -1,1 +1,3 @@
-export const referrals = {} as const;
+export const referrals = {
+  empty: 'No Referrals available!',
+} as const;

@@ -38,7 +38,6 @@ export const common: Translation<typeof english> = {
     updateNow: 'දැන් යාවත්කාලීන කරන්න',
   },
   labels: {
-    notifications: 'දැනුම්දීම්',
     back: 'ආපසු',
     profilePicture: 'පැතිකඩ පින්තූරය',
     oneTimePassword: 'එක් වරක මුරපදය',
@@ -56,7 +55,6 @@ export const common: Translation<typeof english> = {
     offlineTitle: 'අන්තර්ජාල සම්බන්ධතාවක් නැත',
     offlineText: 'ඔබගේ උපාංගය අන්තර්ජාලයට සම්බන්ධ වී නැත. යෙදුම දිගටම භාවිත කිරීමට කරුණාකර සම්බන්ධ වන්න.',
   },
-  notificationsFailed: 'දැනුම්දීම් පූරණය කළ නොහැකි විය',
   profile: {
     uploadRefused: 'අසාර්ථකයි',
     uploadFailed: 'පින්තූරය උඩුගත කිරීම අසාර්ථකයි',
@@ -83,13 +81,7 @@ export const common: Translation<typeof english> = {
     product: 'නිෂ්පාදනයේ නම: {{name}}\n🏆 ලකුණු: ලකුණු {{points}}\n🔗 බලන්න: {{link}}',
     productSubject: 'Plumo නිෂ්පාදන',
   },
-  attempts: {
-    later: 'උත්සාහයන් වැඩියි. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
-    inSeconds_one: 'උත්සාහයන් වැඩියි. කරුණාකර තත්පර {{count}}කින් නැවත උත්සාහ කරන්න.',
-    inSeconds_other: 'උත්සාහයන් වැඩියි. කරුණාකර තත්පර {{count}}කින් නැවත උත්සාහ කරන්න.',
-    inMinutes_one: 'උත්සාහයන් වැඩියි. කරුණාකර මිනිත්තු {{count}}කින් නැවත උත්සාහ කරන්න.',
-    inMinutes_other: 'උත්සාහයන් වැඩියි. කරුණාකර මිනිත්තු {{count}}කින් නැවත උත්සාහ කරන්න.',
-  },
+  tooManyAttempts: 'ඔබ බොහෝ වාර ගණනක් උත්සාහ කර ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.',
   sessionEnded: 'ඔබගේ සැසිය අවසන් වී ඇත. කරුණාකර නැවත පුරනය වන්න.',
   age: {
     justNow: 'මේ දැන්',

@@ -38,7 +38,6 @@ export const common: Translation<typeof english> = {
     updateNow: 'இப்போது புதுப்பி',
   },
   labels: {
-    notifications: 'அறிவிப்புகள்',
     back: 'பின்செல்',
     profilePicture: 'சுயவிவரப் படம்',
     oneTimePassword: 'ஒருமுறைக் கடவுச்சொல்',
@@ -56,7 +55,6 @@ export const common: Translation<typeof english> = {
     offlineTitle: 'இணைய இணைப்பு இல்லை',
     offlineText: 'உங்கள் சாதனம் இணையத்துடன் இணைக்கப்படவில்லை. செயலியைத் தொடர்ந்து பயன்படுத்த, தயவுசெய்து இணைக்கவும்.',
   },
-  notificationsFailed: 'அறிவிப்புகளை ஏற்ற முடியவில்லை',
   profile: {
     uploadRefused: 'தோல்வி',
     uploadFailed: 'படத்தைப் பதிவேற்ற முடியவில்லை',
@@ -83,13 +81,7 @@ export const common: Translation<typeof english> = {
     product: 'பொருளின் பெயர்: {{name}}\n🏆 புள்ளிகள்: {{points}} புள்ளிகள்\n🔗 பாருங்கள்: {{link}}',
     productSubject: 'Plumo பொருட்கள்',
   },
-  attempts: {
-    later: 'அதிகமான முயற்சிகள். தயவுசெய்து பின்னர் மீண்டும் முயலவும்.',
-    inSeconds_one: 'அதிகமான முயற்சிகள். தயவுசெய்து {{count}} வினாடியில் மீண்டும் முயலவும்.',
-    inSeconds_other: 'அதிகமான முயற்சிகள். தயவுசெய்து {{count}} வினாடிகளில் மீண்டும் முயலவும்.',
-    inMinutes_one: 'அதிகமான முயற்சிகள். தயவுசெய்து {{count}} நிமிடத்தில் மீண்டும் முயலவும்.',
-    inMinutes_other: 'அதிகமான முயற்சிகள். தயவுசெய்து {{count}} நிமிடங்களில் மீண்டும் முயலவும்.',
-  },
+  tooManyAttempts: 'அதிக முறை முயன்றுவிட்டீர்கள். பின்னர் மீண்டும் முயலவும்.',
   sessionEnded: 'உங்கள் அமர்வு முடிந்துவிட்டது. தயவுசெய்து மீண்டும் உள்நுழையவும்.',
   age: {
     justNow: 'சற்றுமுன்',

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { push } from '@/core/navigation';
 import { put, find } from '@/core/registry';
@@ -33,6 +34,7 @@ function filterProducts(products: ExploreProductModel[], text: string): ExploreP
 /** One category's products, filtered locally by the search bar; a tap on the bar opens the server search. */
 export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
   const { categoryName, categoryId } = route.params;
+  const { t } = useTranslation('categories');
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
   const products = usePending(
@@ -48,7 +50,7 @@ export function CategoryItemsScreen({ route }: ScreenProps<'CategoryItems'>) {
       case 'failed':
         return <View style={styles.fill} testID="category-items-failed" />;
       case 'done':
-        if (products.value.length === 0) return <CentredMessage text="No Items Available" testID="category-items-empty" />;
+        if (products.value.length === 0) return <CentredMessage text={t('categoryItems.empty')} testID="category-items-empty" />;
         return (
           <FlashList
             testID="category-items-list"

@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { colors } from '@/core/theme';
 import { CentredMessage } from '@/widgets/CentredMessage';
@@ -14,6 +15,7 @@ import { CategoriesCard } from '../widgets/CategoriesCard';
 /** The Categories tab: a two-column grid of the catalogue's categories. */
 export function CategoryScreen() {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation('categories');
   const categories = usePending(
     () => new Categoryservice().getCategories(),
     (error) => log('CategoriesError: ', errorText(error)),
@@ -33,9 +35,9 @@ export function CategoryScreen() {
           </Shimmer>
         );
       case 'failed':
-        return <CentredMessage text={'Failed to load categories\n Try Again'} testID="categories-failed" />;
+        return <CentredMessage text={t('categories.failed')} testID="categories-failed" />;
       case 'done':
-        if (categories.value.length === 0) return <CentredMessage text="No Categories Available" testID="categories-empty" />;
+        if (categories.value.length === 0) return <CentredMessage text={t('categories.empty')} testID="categories-empty" />;
         return (
           <FlashList
             testID="categories-grid"

@@ -1,6 +1,7 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -118,5 +119,24 @@ describe('a category\'s products', () => {
     await openCategory({ body: products, delayMs: 300 });
     expect(screen.getAllByTestId('product-card-skeleton')).toHaveLength(7);
     await screen.findByTestId('category-items-list');
+  });
+});
+
+describe('the category screens in Sinhala and Tamil', () => {
+  test('a failed Categories tab says so in Tamil, and redraws in Sinhala in place', async () => {
+    await openCategoriesTab({ status: 500, raw: 'down' });
+    await act(() => chooseLanguage('ta'));
+    expect(await screen.findByText('வகைகளை ஏற்ற முடியவில்லை\nமீண்டும் முயலவும்')).toBeOnTheScreen();
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByTestId('categories-failed')).toHaveTextContent('ප්‍රවර්ග පූරණය කළ නොහැකි විය\nනැවත උත්සාහ කරන්න');
+  });
+
+  test('a category without products says so in Sinhala under its name as it came', async () => {
+    catalogueBackend(server, { [paths.favourites]: { body: [] }, [paths.categoryProducts(4)]: { body: [] } });
+    await renderApp({ name: 'CategoryItems', params: { categoryName: 'Tea & Coffee', categoryId: 4 } });
+    await act(() => chooseLanguage('si'));
+    expect(await screen.findByText('භාණ්ඩ කිසිවක් නොමැත')).toBeOnTheScreen();
+    expect(screen.getByText('Tea & Coffee')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-search-bar')).toHaveProp('accessibilityLabel', 'නිෂ්පාදන සොයන්න');
   });
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { put, find } from '@/core/registry';
 import type { ScreenProps } from '@/models/routeParams';
@@ -27,6 +28,7 @@ const failureLog = 'ExploreProducts catchError: ';
 export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
+  const { t } = useTranslation('categories');
   const explore = usePending(
     catalogue.allProducts,
     (error) => log('ExploreItems -> ', errorText(error)),
@@ -87,7 +89,7 @@ export function ExploreItemsScreen({ route }: ScreenProps<'ExploreItems'>) {
   return (
     <Screen testID="explore-screen">
       <TopBar
-        title="Explore"
+        title={t('explore.title')}
         right={
           <View style={styles.bell}>
             <NotificationBell notifications={find(NotificationController)} />

@@ -1,7 +1,9 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { push } from '@/core/navigation';
+import { fontFamilies } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -69,5 +71,30 @@ describe('the favourites screen', () => {
     const explore = within(screen.getByTestId('explore-screen', { includeHiddenElements: true }));
     expect(explore.getAllByTestId(/^heart-/, { includeHiddenElements: true }).map((heart) => heart.props.testID)).toEqual(['heart-outlined', 'heart-filled']);
     await settle(400);
+  });
+});
+
+describe('the favourites screen in Tamil', () => {
+  test('redraws in place in Tamil, the bold values within the texts, and says so in Tamil once the last favourite goes', async () => {
+    const backend = catalogueBackend(server, {
+      [paths.favourites]: { body: [favouriteJson(1, { productName: 'Ceylon Tea 100g', productPoint: 30, unitPrice: 450 })] },
+      [paths.remove(1)]: { body: null },
+    });
+    await renderApp({ name: 'FavouriteList' });
+    await screen.findByTestId('favourites-list');
+    expect(screen.getByTestId('favourite-row')).toHaveTextContent('Ceylon Tea 100g30 PointsMRP:Rs. 450');
+
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('பிடித்தவை')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
+    const row = within(screen.getByTestId('favourite-row'));
+    // The product's name as it comes; the number and the price in bold inside the Tamil texts.
+    expect(screen.getByTestId('favourite-row')).toHaveTextContent('Ceylon Tea 100g30 புள்ளிகள்அ.சி.வி.: Rs. 450');
+    expect(row.getByText('30')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
+    expect(row.getByText('Rs. 450')).toHaveStyle({ fontFamily: fontFamilies.ta.bold });
+
+    backend.set(paths.favourites, { body: [] });
+    fireEvent.press(row.getByRole('button', { name: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு' }));
+    expect(await screen.findByText('பிடித்தவை பட்டியலில் பொருட்கள் எதுவும் இல்லை')).toBeOnTheScreen();
+    await settle(100);
   });
 });

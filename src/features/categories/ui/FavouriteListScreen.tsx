@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { put, find } from '@/core/registry';
 import { colors } from '@/core/theme';
 import { NotificationController } from '@/controllers/NotificationController';
@@ -21,9 +22,10 @@ import { ProductPicture } from '../widgets/ProductPicture';
 /** The customer's favourite products, each with the heart that drops it. */
 export function FavouriteListScreen() {
   const [favourites] = useState(() => put(FavouriteListController, () => new FavouriteListController()));
+  const { t } = useTranslation('categories');
   return (
     <Screen testID="favourites-screen">
-      <TopBar title="Favourites" right={<NotificationBell notifications={find(NotificationController)} />} />
+      <TopBar title={t('favourites.title')} right={<NotificationBell notifications={find(NotificationController)} />} />
       <View style={styles.fill}>
         <Favourites favourites={favourites} />
       </View>
@@ -33,6 +35,7 @@ export function FavouriteListScreen() {
 
 /** Redrawn whenever the favourites change, from whichever screen. */
 const Favourites = observer(function Favourites({ favourites }: { favourites: FavouriteListController }) {
+  const { t } = useTranslation('categories');
   if (favourites.isLoading) {
     return (
       <View style={styles.centre} testID="favourites-loading">
@@ -41,7 +44,7 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
     );
   }
   if (favourites.favouriteIds.size === 0) {
-    return <CentredMessage text="No favourite products" testID="favourites-empty" />;
+    return <CentredMessage text={t('favourites.empty')} testID="favourites-empty" />;
   }
   return (
     <FlashList
@@ -56,7 +59,19 @@ const Favourites = observer(function Favourites({ favourites }: { favourites: Fa
   );
 });
 
+// Stands in for a value in a translated text, where the value is drawn apart (in bold).
+const slot = '\uE000';
+
+/** The text before and after the value, wherever the language puts it. */
+function around(text: string): [string, string] {
+  const at = text.indexOf(slot);
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + slot.length)];
+}
+
 function FavouriteRow({ item, onUnfavour }: { item: FavouriteListItem; onUnfavour: () => void }) {
+  const { t } = useTranslation('categories');
+  const [beforePoints, afterPoints] = around(t('favourites.points', { points: slot }));
+  const [beforePrice, afterPrice] = around(t('favourites.price', { price: slot }));
   return (
     <View style={styles.row} testID="favourite-row">
       <ProductPicture
@@ -71,19 +86,22 @@ function FavouriteRow({ item, onUnfavour }: { item: FavouriteListItem; onUnfavou
       <View style={styles.texts}>
         <AppText style={styles.name}>{item.productName}</AppText>
         <AppText style={styles.line}>
+          {beforePoints}
           <AppText weight="bold" style={styles.points}>
             {String(item.productPoint)}
           </AppText>
-          {' Points'}
+          {afterPoints}
         </AppText>
         <AppText style={styles.line}>
-          {'MRP:'}
+          {beforePrice}
+          {/* The price's own format, the same in every language. */}
           <AppText weight="bold">{`Rs. ${item.unitPrice}`}</AppText>
+          {afterPrice}
         </AppText>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Remove from favourites"
+        accessibilityLabel={t('card.unfavour')}
         testID="heart-filled"
         onPress={onUnfavour}
         hitSlop={6}

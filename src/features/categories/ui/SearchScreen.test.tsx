@@ -1,10 +1,12 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { find } from '@/core/registry';
-import { colors } from '@/core/theme';
+import { colors, fontFamilies } from '@/core/theme';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeShareSheet } from '@/platform/fakes/share';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { findScreen } from '@/testing/screenTesting';
@@ -130,5 +132,61 @@ describe('the product search', () => {
     await findScreen('add-to-list-screen');
     expect(stackNames()).toEqual(['Search', 'AddToList']);
     expect(find(ShoppingListController)?.selectedItem?.productName).toBe('Ceylon Tea 100g');
+  });
+});
+
+describe('the product search in Sinhala and Tamil', () => {
+  test('in Sinhala the empty screen has its field and back button in Sinhala, and a failed search says so in Sinhala', async () => {
+    await openSearch({ [paths.search('tea')]: { status: 502, raw: 'gateway' } });
+    await act(() => chooseLanguage('si'));
+    const field = screen.getByPlaceholderText('නිෂ්පාදන නම, ප්‍රවර්ගය...');
+    expect(field).toHaveProp('accessibilityLabel', 'නිෂ්පාදන සොයන්න');
+    expect(field).toHaveStyle({ fontFamily: fontFamilies.si.regular });
+    expect(screen.getByRole('button', { name: 'ආපසු' })).toBeOnTheScreen();
+    // Still an empty screen without a message.
+    expect(screen.queryAllByTestId('product-card')).toEqual([]);
+    expect(within(screen.getByTestId('search-screen')).queryAllByText(/\S/)).toEqual([]);
+
+    await search('tea');
+    // The reason is the request's own, quoted as it comes.
+    expect(toasts.texts()).toEqual([expect.stringMatching(/^නිෂ්පාදන සෙවීමේදී දෝෂයක්: .*502 - gateway$/)]);
+  });
+
+  test('what was typed stays across a switch to Tamil, its search still runs, and the cards fit the Tamil texts', async () => {
+    await openSearch({
+      [paths.search('tea')]: { body: [...results, productJson(3, 'Tea Chest', { productPoint: 1234567 })] },
+      [paths.add]: { body: null },
+    });
+    fireEvent.changeText(screen.getByTestId('search-field'), 'tea');
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByTestId('search-field')).toHaveProp('value', 'tea');
+    expect(screen.getByPlaceholderText('பொருள் பெயர், வகை...')).toBeOnTheScreen();
+
+    await settle(searchPauseMs + 300);
+    await until(() => screen.queryByTestId('search-loading') === null, 'the results');
+    await settle(100);
+    const cards = screen.getAllByTestId('product-card');
+    expect(cards).toHaveLength(3);
+    expect(within(cards[0]!).getByTestId('product-points')).toHaveTextContent('120 புள்ளிகள்');
+    expect(within(cards[0]!).getByText('அ.சி.வி.: Rs.450')).toBeOnTheScreen();
+    expect(within(cards[0]!).getByRole('button', { name: 'பகிர்' })).toBeOnTheScreen();
+    expect(within(cards[0]!).getByRole('button', { name: 'பட்டியலில் சேர்' })).toHaveTextContent('பட்டியலில் சேர்');
+
+    // Seven digits and the Tamil word shrink to the points box on one line instead of clipping at 24.
+    const longest = within(cards[2]!);
+    fireEvent(longest.getByTestId('product-points-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 144, height: 31 } } });
+    const points = longest.getByTestId('product-points');
+    expect(points).toHaveTextContent('1234567 புள்ளிகள்');
+    expect(points).toHaveProp('numberOfLines', 1);
+    const { fontSize } = StyleSheet.flatten(points.props.style);
+    expect(fontSize).toBeLessThan(24);
+    expect(fontSize).toBeGreaterThanOrEqual(12);
+    // The button may wrap a long text and grow, but never squeezes it into 42 points.
+    expect(longest.getByTestId('add-to-list-button')).not.toHaveStyle({ height: 42 });
+
+    fireEvent.press(within(cards[0]!).getByRole('button', { name: 'பிடித்தவை பட்டியலில் சேர்' }));
+    await until(() => toasts.texts().length === 1, 'the toast');
+    expect(toasts.texts()).toEqual(['பிடித்தவை பட்டியலில் சேர்க்கப்பட்டது']);
+    expect(within(cards[0]!).getByRole('button', { name: 'பிடித்தவை பட்டியலிலிருந்து நீக்கு' })).toBeOnTheScreen();
   });
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { back } from '@/core/navigation';
 import { put } from '@/core/registry';
@@ -28,6 +29,7 @@ import { useDebouncedSearch } from './useDebouncedSearch';
  */
 export function SearchScreen() {
   const [shoppingList] = useState(() => put(ShoppingListController, () => new ShoppingListController()));
+  const { t } = useTranslation(['categories', 'common']);
   const [text, setText] = useState('');
   const [favouriteIds, setFavouriteIds] = useState<ReadonlySet<number>>(new Set());
   const { searching, results, onTextChanged } = useDebouncedSearch();
@@ -44,11 +46,11 @@ export function SearchScreen() {
         await catalogue.unfavour(product.id);
         setFavouriteIds((ids) => without(ids, product.id));
         markUnfavoured(product);
-        toast('Removed Favourite');
+        toast(translate('categories:search.favourRemoved'));
       } else {
         await catalogue.favour(product.id);
         setFavouriteIds((ids) => new Set(ids).add(product.id));
-        toast('Added to Favourites');
+        toast(translate('categories:search.favourAdded'));
       }
     } catch (error) {
       toast(errorText(error));
@@ -58,14 +60,14 @@ export function SearchScreen() {
   return (
     <Screen testID="search-screen">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={10}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('search.back')} testID="back-button" onPress={back} hitSlop={10}>
           <BackArrowIcon color={colors.black} />
         </Pressable>
         <View style={[styles.field, searchFrame.frameStyle]} testID="search-frame">
           <AppTextInput
             testID="search-field"
-            accessibilityLabel="Search products"
-            placeholder="Product name, category..."
+            accessibilityLabel={t('common:searchProducts')}
+            placeholder={t('search.placeholder')}
             value={text}
             onChangeText={onChangeText}
             autoCorrect={false}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
@@ -48,7 +49,7 @@ export function useDebouncedSearch() {
         if (current()) setResults({ text, products });
       } catch (error) {
         log('searchProducts: ', errorText(error));
-        if (current()) toast(`Error searching products: ${errorText(error)}`);
+        if (current()) toast(t('categories:explore.searchFailed', { error: errorText(error) }));
       } finally {
         if (current()) setSearching(false);
       }

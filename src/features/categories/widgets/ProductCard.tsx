@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useLanguage, useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import type { ExploreProductModel } from '@/models/ExploreProductModel';
 import { AppText } from '@/widgets/AppText';
@@ -43,8 +44,13 @@ export interface ProductCardProps {
 /** One product: picture, name, points and price, with the heart, share and "Add to List" actions. */
 export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAddToList }: ProductCardProps) {
   const { width, height } = useWindowDimensions();
+  const { t } = useTranslation(['categories', 'common']);
+  const language = useLanguage();
   const layout = layouts[kind];
-  const pointsText = `${product.productPoints} Points`;
+  const pointsText = t('card.points', { points: product.productPoints });
+  // The search card's points keep one fixed size in English; the longer
+  // translations shrink to fit the line like the other cards' instead of clipping.
+  const fixedPoints = layout.search && language === 'en';
   const pointsColour = !layout.search && product.isGame !== 0 ? gameRed : colors.accent;
   return (
     <View style={styles.card} testID="product-card">
@@ -63,7 +69,7 @@ export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAd
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+              accessibilityLabel={isFavourite ? t('card.unfavour') : t('card.favour')}
               testID={isFavourite ? 'heart-filled' : 'heart-outlined'}
               onPress={onHeart}
               hitSlop={6}
@@ -72,7 +78,7 @@ export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAd
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={t('card.share')}
               testID="share-button"
               onPress={onShare}
               hitSlop={6}
@@ -87,11 +93,11 @@ export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAd
           {!layout.search && product.isGame === 1 ? (
             <View style={styles.badge} testID="upto-badge">
               <AppText weight="bold" style={styles.badgeText}>
-                UPTO
+                {t('card.upto')}
               </AppText>
             </View>
           ) : null}
-          {layout.search ? (
+          {fixedPoints ? (
             <AppText weight="bold" style={[styles.fixedPoints, { color: pointsColour }]} numberOfLines={1} testID="product-points">
               {pointsText}
             </AppText>
@@ -107,19 +113,19 @@ export function ProductCard({ product, kind, isFavourite, onHeart, onShare, onAd
               {pointsText}
             </ShrinkText>
           )}
-          <AppText style={styles.price}>{`MRP: RS.${product.unitPrice}`}</AppText>
+          <AppText style={styles.price}>{t('card.price', { price: product.unitPrice })}</AppText>
         </View>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add to List"
+        accessibilityLabel={t('common:addToList')}
         testID="add-to-list-button"
         onPress={onAddToList}
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
         <PlusIcon size={18} color={colors.accent} />
         <AppText weight="bold" style={styles.addText}>
-          Add to List
+          {t('common:addToList')}
         </AppText>
       </Pressable>
     </View>
@@ -152,7 +158,9 @@ const styles = StyleSheet.create({
   price: { fontSize: 13, color: colors.text, textAlign: 'right' },
   addButton: {
     marginTop: 20,
-    height: 42,
+    // At least the one line of English; a longer translation wraps and the button grows.
+    minHeight: 42,
+    paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.accent,
@@ -161,6 +169,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  addText: { fontSize: 15, color: colors.accent },
+  addText: { flexShrink: 1, fontSize: 15, color: colors.accent, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { useSearchFieldFrame } from '@/widgets/searchFieldFrame';
@@ -23,12 +24,13 @@ export function ProductSearchBar({
   radius?: number;
 }) {
   const { frameStyle, inputStyle, focusProps } = useSearchFieldFrame();
+  const { t } = useTranslation();
   return (
     <View style={[styles.bar, frameStyle, { borderRadius: radius }]} testID="product-search-frame">
       <SearchIcon size={22} color={colors.grey} />
       <AppTextInput
         testID="product-search-bar"
-        accessibilityLabel="Search products"
+        accessibilityLabel={t('searchProducts')}
         value={value}
         onChangeText={onChangeText}
         autoFocus={autoFocus}

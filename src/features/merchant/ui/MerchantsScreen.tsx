@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
@@ -12,11 +13,12 @@ const spacing = 14;
 
 /** Choosing whose bill to pay with points. */
 export function MerchantsScreen() {
+  const { t } = useTranslation('merchant');
   const { width } = useWindowDimensions();
   const cell = Math.floor((width - 2 * padding - spacing) / 2);
   return (
     <Screen testID="merchants-screen">
-      <TopBar title="Redeem Points" />
+      <TopBar title={t('merchants.title')} />
       <ScrollView contentContainerStyle={styles.grid} alwaysBounceVertical>
         {merchants.map((merchant) => (
           <MerchantsCard

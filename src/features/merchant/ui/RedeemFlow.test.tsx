@@ -2,10 +2,12 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { images } from '@/assets';
 import { isDialogOpen } from '@/core/dialogs';
+import { i18n } from '@/core/i18n';
 import { handleSystemBack } from '@/core/navigation';
 import { put } from '@/core/registry';
 import { PointsController } from '@/controllers/PointsController';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { expectOnlyTabShell, findScreen } from '@/testing/screenTesting';
@@ -102,6 +104,29 @@ describe('the entry checks', () => {
     await openEntry({ status: 500, raw: 'down' });
     expect(screen.getByText('Error loading points balance')).toBeOnTheScreen();
     expect(screen.queryByTestId('total-points')).toBeNull();
+  });
+
+  test('what was typed stays through a change of language; the labels and the checks speak the new one', async () => {
+    await openEntry({ body: 100 });
+    fireEvent.changeText(screen.getByTestId('account-number'), '998877');
+    fireEvent.changeText(screen.getByTestId('amount'), '500');
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByTestId('account-number').props.value).toBe('998877');
+    expect(screen.getByTestId('amount').props.value).toBe('500');
+    expect(screen.getByTestId('total-points').props.value).toBe('100');
+    for (const label of ['கணக்கு எண்', 'மொத்தப் புள்ளிகள்', 'மீட்கக்கூடிய புள்ளிகள்', 'தொகை']) {
+      expect(screen.getByText(label, { exact: true })).toBeOnTheScreen();
+    }
+    // The merchant's name stays as it is.
+    expect(screen.getByText('CEB')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'பணம் செலுத்தத் தொடர்' }));
+    expect(toastTexts()).toEqual(['தொகை மொத்தப் புள்ளிகளைவிட அதிகமாக உள்ளது!']);
+    fireEvent.changeText(screen.getByTestId('amount'), '20');
+    fireEvent.press(screen.getByRole('button', { name: 'பணம் செலுத்தத் தொடர்' }));
+    expect(currentRoute()?.params).toEqual({ merchantName: 'CEB', accountNumber: '998877', amount: 20 });
+    await findScreen('redeem-summary-screen');
+    expect(screen.getByText('சுருக்கம்')).toBeOnTheScreen();
   });
 
   test.each([
@@ -313,6 +338,51 @@ describe('completing the payment', () => {
     await until(() => screen.queryByTestId('payment-confirmation') !== null);
     expect(sent(payPath)).toHaveLength(1);
     expect(sent(redeemPath)).toHaveLength(1);
+  });
+});
+
+describe('in Sinhala', () => {
+  const params = { merchantName: 'NWSDB', accountNumber: '0012345678', amount: 250 };
+  const failed = 'ගෙවීම අසාර්\u200dථකයි';
+
+  test.each<{ when: string; pay: Answer; redeem: Answer; told: string }>([
+    { when: 'the merchant refuses the payment', pay: { body: { message: 'Payment declined' } }, redeem: { body: {} }, told: `${failed}.` },
+    { when: 'the redemption is refused', pay: { body: { message: 'success' } }, redeem: { status: 409, body: { message: 'Insufficient points' } }, told: failed },
+  ])('when $when: the summary, its progress and the failure in Sinhala', async ({ pay, redeem, told }) => {
+    let release: () => void = () => {};
+    server.script((request, response) => {
+      const answer = request.path === '/merchant-payment/pay' ? pay : redeem;
+      const reply = () => response.writeHead(answer.status ?? 200, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
+      if (request.path === '/merchant-payment/pay') release = reply;
+      else reply();
+    });
+    await act(() => chooseLanguage('si'));
+    await renderApp({ name: 'RedeemSummary', params });
+    for (const text of ['සාරාංශය', 'ගෙවීම් අංකය', '#PLMO152334', 'ආයතනය', 'NWSDB', 'ගිණුම් අංකය', '0012345678', 'මුදල', '250']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'ගෙවීම සම්පූර්\u200dණ කරන්න' }));
+    await until(() => sent(payPath).length === 1, 'the payment to be sent');
+    expect(screen.getByText('සකසමින්')).toBeOnTheScreen();
+    release();
+    await until(() => toastTexts().length > 0 && !isDialogOpen(), 'the payment to end');
+    expect(toastTexts()).toEqual([told]);
+    expect(stackNames()).toEqual(['RedeemSummary']);
+  });
+
+  test('the confirmation thanks in Sinhala, and follows a switch while it stays up', async () => {
+    server.routes({ [payPath]: { body: { message: 'success' } }, [redeemPath]: { body: { message: 'success', id: 3 } } });
+    await act(() => chooseLanguage('si'));
+    await renderApp({ name: 'RedeemSummary', params });
+    fireEvent.press(screen.getByRole('button', { name: 'ගෙවීම සම්පූර්\u200dණ කරන්න' }));
+    await until(() => screen.queryByTestId('payment-confirmation') !== null, 'the confirmation');
+    expect(screen.getByText('NWSDB වෙත ඔබ කළ ගෙවීමට ස්තූතියි.\nඑය ඉදිරි පැය 48 ඇතුළත සකසනු ඇත')).toBeOnTheScreen();
+    await act(() => chooseLanguage('ta'));
+    expect(
+      screen.getByText('NWSDB நிறுவனத்திற்குச் செலுத்திய உங்கள் கட்டணத்திற்கு நன்றி.\nஇது அடுத்த 48 மணி நேரத்திற்குள் செயலாக்கப்படும்'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: i18n.getFixedT('ta', 'common')('done') }));
+    await expectOnlyTabShell();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { t as translate, useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -23,30 +24,34 @@ function balanceText(pending: Pending<Balance>): string {
   return pending.status === 'done' && pending.value.kind === 'points' ? String(pending.value.points) : '';
 }
 
+export type EntryProblem = 'accountNumberEmpty' | 'amountEmpty' | 'amountExceedsTotal';
+
 /** The first problem with the entries, or undefined when they may go to the summary. */
-export function entryProblem(totalText: string, accountNumber: string, amountText: string): string | undefined {
+export function entryProblem(totalText: string, accountNumber: string, amountText: string): EntryProblem | undefined {
   const total = /^-?\d+$/.test(totalText) ? Number(totalText) : 0;
   const amount = amountText.trim() === '' ? 0 : Number(amountText.trim());
-  if (accountNumber.trim() === '') return 'Account number is empty!';
-  if (amountText.trim() === '') return 'Amount is empty!';
+  if (accountNumber.trim() === '') return 'accountNumberEmpty';
+  if (amountText.trim() === '') return 'amountEmpty';
   // An amount too long to hold exactly is beyond any balance.
-  if (!Number.isSafeInteger(amount) || total < amount) return 'Amount exceeds total points!';
+  if (!Number.isSafeInteger(amount) || total < amount) return 'amountExceedsTotal';
   return undefined;
 }
 
 /** The bill's account number and the amount, checked against the balance loaded on arrival. */
 export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
   const { merchantName } = route.params;
+  const { t } = useTranslation('merchant');
   const totalPoints = usePending(loadBalance);
   const [accountNumber, setAccountNumber] = useState('');
   const [amount, setAmount] = useState('');
   const { width } = useWindowDimensions();
   const totalText = balanceText(totalPoints);
+  const amountLabel = t('setup.amountLabel');
 
   const proceed = () => {
     const problem = entryProblem(totalText, accountNumber, amount);
     if (problem !== undefined) {
-      toast(problem);
+      toast(translate(`merchant:setup.${problem}`));
       return;
     }
     push('RedeemSummary', { merchantName, accountNumber, amount: Number(amount.trim()) });
@@ -58,11 +63,11 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <AppText weight="semibold" style={styles.label}>
-            Account Number
+            {t('setup.accountNumber')}
           </AppText>
           <AppTextInput
             testID="account-number"
-            accessibilityLabel="Account Number"
+            accessibilityLabel={t('setup.accountNumber')}
             style={styles.field}
             value={accountNumber}
             onChangeText={(text) => setAccountNumber(digitsOnly(text).slice(0, accountNumberLength))}
@@ -70,40 +75,40 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
             maxLength={accountNumberLength}
           />
           <AppText weight="semibold" style={styles.label}>
-            Total Points
+            {t('setup.totalPoints')}
           </AppText>
           {totalPoints.status === 'waiting' ? (
             <Spinner color={colors.accent} style={styles.spinner} testID="total-points-loading" />
           ) : totalText === '' ? (
-            <AppText style={styles.error}>Error loading points balance</AppText>
+            <AppText style={styles.error}>{t('setup.balanceFailed')}</AppText>
           ) : (
             <>
               <AppTextInput
                 testID="total-points"
-                accessibilityLabel="Total Points"
+                accessibilityLabel={t('setup.totalPoints')}
                 style={[styles.field, styles.readOnly]}
                 value={totalText}
                 editable={false}
               />
               <AppText weight="semibold" style={styles.label}>
-                Redeemable Points
+                {t('setup.redeemablePoints')}
               </AppText>
               <AppTextInput
                 testID="redeemable-points"
-                accessibilityLabel="Redeemable Points"
+                accessibilityLabel={t('setup.redeemablePoints')}
                 style={[styles.field, styles.readOnly]}
                 value={totalText}
                 editable={false}
               />
             </>
           )}
-          {/* The label's text starts with a space; drawn back by its width, it lines up with the others. */}
-          <AppText weight="semibold" style={[styles.label, styles.spaceLed]} testID="amount-label">
-            {' Amount'}
+          {/* The English label starts with a space; drawn back by its width, it lines up with the others. */}
+          <AppText weight="semibold" style={[styles.label, amountLabel.startsWith(' ') && styles.spaceLed]} testID="amount-label">
+            {amountLabel}
           </AppText>
           <AppTextInput
             testID="amount"
-            accessibilityLabel="Amount"
+            accessibilityLabel={t('setup.amount')}
             style={styles.field}
             value={amount}
             onChangeText={(text) => setAmount(digitsOnly(text))}
@@ -111,7 +116,7 @@ export function RedeemSetupScreen({ route }: ScreenProps<'RedeemSetup'>) {
           />
           <View style={styles.buttonRow}>
             <AccentButton
-              title="Proceed Payment"
+              title={t('setup.proceed')}
               onPress={proceed}
               style={[styles.button, { width: width * 0.9 }]}
               testID="proceed-payment"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { t as translate, useTranslation } from '@/core/i18n';
 import { showDialog, showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -17,6 +18,7 @@ import { BillPayment } from '../controllers/BillPayment';
 /** The payment to review and confirm. */
 export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
   const { merchantName, accountNumber, amount } = route.params;
+  const { t } = useTranslation('merchant');
   // One payment per summary.
   const [payment] = useState(() => new BillPayment(merchantName, accountNumber, amount));
   const [busy, setBusy] = useState(false);
@@ -24,28 +26,28 @@ export function RedeemSummaryScreen({ route }: ScreenProps<'RedeemSummary'>) {
   const completePayment = async () => {
     if (payment.running) return;
     setBusy(true);
-    const progress = showProgress('Processing', { dismissible: false });
+    const progress = showProgress(translate('merchant:summary.processing'), { dismissible: false });
     const end = await payment.pay();
     progress.close();
     setBusy(false);
-    if (end === 'paymentFailed') toast('Payment Failed.');
-    else if (end === 'recordFailed') toast('Payment Failed');
+    if (end === 'paymentFailed') toast(translate('merchant:summary.paymentFailed'));
+    else if (end === 'recordFailed') toast(translate('merchant:summary.recordFailed'));
     // Paid: the confirmation leads out of the flow.
     else if (end === 'paid') showConfirmation(merchantName);
   };
 
   return (
     <Screen testID="redeem-summary-screen">
-      <TopBar title="Summary" />
+      <TopBar title={t('summary.title')} />
       <ScrollView contentContainerStyle={styles.body}>
-        <Entry label="Payment Id" value="#PLMO152334" />
-        <Entry label="Merchant" value={merchantName} />
-        <Entry label="Account Number" value={accountNumber} />
-        <Entry label="Amount" value={String(amount)} />
+        <Entry label={t('summary.paymentId')} value="#PLMO152334" />
+        <Entry label={t('summary.merchant')} value={merchantName} />
+        <Entry label={t('summary.accountNumber')} value={accountNumber} />
+        <Entry label={t('summary.amount')} value={String(amount)} />
       </ScrollView>
       <View style={styles.buttonRow}>
         <AccentButton
-          title="Complete Payment"
+          title={t('summary.completePayment')}
           onPress={() => void completePayment()}
           loading={busy}
           style={styles.button}
@@ -67,30 +69,31 @@ function Entry({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** Drawn in the language of the moment, so that it follows a change while it stays up. */
+function Confirmation({ merchantName, close }: { merchantName: string; close: () => void }) {
+  const { t } = useTranslation(['merchant', 'common']);
+  return (
+    <DialogCard testID="payment-confirmation" label={t('summary.confirmation')}>
+      <View style={styles.confirmation}>
+        <icons.checkCircle color={colors.accent} width={50} height={50} />
+        <AppText style={styles.thanks}>{t('summary.thanks', { merchant: merchantName })}</AppText>
+        <AccentButton
+          title={t('common:done')}
+          onPress={() => {
+            close();
+            clearAndShow('Tab', { index: 0 });
+          }}
+          style={styles.done}
+          testID="payment-done"
+        />
+      </View>
+    </DialogCard>
+  );
+}
+
 /** Stays until "Done", which leaves the flow for the home tab with nothing to go back to. */
 function showConfirmation(merchantName: string) {
-  showDialog(
-    (close) => (
-      <DialogCard testID="payment-confirmation" label="Payment">
-        <View style={styles.confirmation}>
-          <icons.checkCircle color={colors.accent} width={50} height={50} />
-          <AppText style={styles.thanks}>
-            {`Thank you for your payment to ${merchantName}.\nIt will be processed within next 48h`}
-          </AppText>
-          <AccentButton
-            title="Done"
-            onPress={() => {
-              close();
-              clearAndShow('Tab', { index: 0 });
-            }}
-            style={styles.done}
-            testID="payment-done"
-          />
-        </View>
-      </DialogCard>
-    ),
-    { dismissible: false },
-  );
+  showDialog((close) => <Confirmation merchantName={merchantName} close={close} />, { dismissible: false });
 }
 
 const styles = StyleSheet.create({

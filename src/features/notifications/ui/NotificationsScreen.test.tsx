@@ -7,6 +7,7 @@ import { startScriptedServer, type Answer, type ScriptedServer } from '@/testing
 
 import { NotificationController } from '@/controllers/NotificationController';
 import { NotificationsService } from '@/services/NotificationsService';
+import { chooseLanguage } from '@/services/language';
 
 const server = startScriptedServer();
 const inboxPath = 'GET /notifications/getNotifications/7';
@@ -134,6 +135,23 @@ describe('the inbox', () => {
     await loaded();
     expect(screen.getByText('No Notifications at this moment')).toBeOnTheScreen();
     expect(screen.getByText('Failed Loading Notifications')).toBeOnTheScreen();
+  });
+
+  test('in Sinhala the inbox speaks Sinhala and shows what the backend sent as it came', async () => {
+    await chooseLanguage('si');
+    inbox(server, { status: 503, raw: 'down' });
+    await openInbox();
+    await loaded();
+    expect(screen.getByText('දැනුම්දීම්')).toBeOnTheScreen();
+    expect(screen.getByText('මේ මොහොතේ දැනුම්දීම් කිසිවක් නැත')).toBeOnTheScreen();
+    const snack = screen.getByTestId('snack-bar');
+    expect(within(snack).getByText('අපොයි!')).toBeOnTheScreen();
+    expect(within(snack).getByText('දැනුම්දීම් පූරණය කිරීම අසාර්ථකයි')).toBeOnTheScreen();
+
+    inbox(server, { body: { data: [welcome] } });
+    await act(() => controller().getNotifications());
+    expect(screen.getByText('Welcome to Plumo')).toBeOnTheScreen();
+    expect(screen.getByText('Scan a product code to collect your first points.')).toBeOnTheScreen();
   });
 
   test('a delivered time the backend wrote wrongly is shown as it came', async () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { put } from '@/core/registry';
 import { colors } from '@/core/theme';
 import type { NotificationModel } from '@/models/NotificationModel';
@@ -80,6 +81,7 @@ export function NotificationsScreen() {
 const Inbox = observer(function Inbox() {
   const [controller] = useState(() => put(NotificationController, () => new NotificationController()));
   const [started, setStarted] = useState(false);
+  const { t } = useTranslation('notifications');
 
   useEffect(() => {
     void controller.getNotifications();
@@ -92,7 +94,7 @@ const Inbox = observer(function Inbox() {
   else if (notifications.length === 0) {
     body = (
       <View style={styles.centre}>
-        <AppText style={styles.empty}>No Notifications at this moment</AppText>
+        <AppText style={styles.empty}>{t('empty')}</AppText>
       </View>
     );
   } else {
@@ -109,7 +111,7 @@ const Inbox = observer(function Inbox() {
 
   return (
     <Screen testID="notifications-screen">
-      <TopBar title="Notifications" />
+      <TopBar title={t('title')} />
       {body}
     </Screen>
   );

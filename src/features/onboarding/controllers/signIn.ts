@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 
 import { LoginService } from '../services/LoginService';
@@ -42,4 +43,12 @@ export async function checkCode(typed: string): Promise<CodeCheck> {
 /** Saves the new customer's name, NIC and district; true when the backend took them. */
 export async function saveNewCustomer(name: string, nic: string, district: string): Promise<boolean> {
   return (await new RegistrationService().saveUserName(name, nic, district)) === 200;
+}
+
+/** What a refusal tells the customer: how long to wait when the backend named it, in minutes from a minute on. */
+export function refusalText(refusal: TooManyAttempts): string {
+  const seconds = refusal.retryAfterSeconds;
+  if (seconds === null) return t('onboarding:tooManyAttempts.later');
+  if (seconds < 60) return t('onboarding:tooManyAttempts.seconds', { count: seconds });
+  return t('onboarding:tooManyAttempts.minutes', { count: Math.ceil(seconds / 60) });
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { t as translate, useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import type { ScreenProps } from '@/models/routeParams';
@@ -16,23 +17,24 @@ export function EnterNICScreen({ route }: ScreenProps<'EnterNIC'>) {
   const { name } = route.params;
   const [nicText, setNicText] = useState('');
   const [loading, setLoading] = useState(false);
+  const { t } = useTranslation(['onboarding', 'common']);
 
   const next = () => {
     setLoading(true);
     const nic = nicText.trim();
     // A number the district screen could not decode would stop the customer there.
-    if (nic === '') toast('NIC cannot be empty!');
+    if (nic === '') toast(translate('onboarding:nic.empty'));
     else if (isDecodableNic(nic)) push('HomeTown', { name, nic });
-    else toast('Invalid NIC. Please enter a valid NIC');
+    else toast(translate('onboarding:nic.invalid'));
     setLoading(false);
   };
 
   return (
     <Screen style={styles.column} testID="enter-nic-screen">
       <AppText weight="bold" style={styles.heading}>
-        NIC
+        {t('nic.title')}
       </AppText>
-      <AppText style={styles.text}>Please enter your NIC.</AppText>
+      <AppText style={styles.text}>{t('nic.text')}</AppText>
       <AppTextInput
         weight="bold"
         value={nicText}
@@ -40,11 +42,11 @@ export function EnterNICScreen({ route }: ScreenProps<'EnterNIC'>) {
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
-        accessibilityLabel="NIC"
+        accessibilityLabel={t('nic.title')}
         testID="nic"
         style={styles.input}
       />
-      <AccentButton title="Next" onPress={next} loading={loading} style={styles.button} testID="next" />
+      <AccentButton title={t('common:next')} onPress={next} loading={loading} style={styles.button} testID="next" />
     </Screen>
   );
 }

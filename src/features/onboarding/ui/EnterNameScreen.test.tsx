@@ -1,5 +1,6 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 
 import { expectToast, findScreen } from '@/testing/screenTesting';
@@ -35,5 +36,18 @@ describe('the name screen', () => {
     const field = screen.getByTestId('name');
     expect(field.props).toMatchObject({ autoCapitalize: 'words', autoCorrect: false });
     expect(screen.getByText('Please Enter Your Name')).toBeOnTheScreen();
+  });
+
+  test('the name typed stays when the language changes to Sinhala, and goes on as typed', async () => {
+    await renderApp({ name: 'EnterName' });
+    await findScreen('enter-name-screen');
+    fireEvent.changeText(screen.getByTestId('name'), 'Nimal Perera');
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('කරුණාකර ඔබගේ නම ඇතුළත් කරන්න')).toBeOnTheScreen();
+    expect(screen.getByLabelText('නම').props.value).toBe('Nimal Perera');
+    fireEvent.press(screen.getByRole('button', { name: 'ඊළඟ' }));
+    await waitFor(() => expect(stackNames()).toEqual(['EnterName', 'EnterNIC']));
+    expect(currentRoute()?.params).toEqual({ name: 'Nimal Perera' });
+    await findScreen('enter-nic-screen');
   });
 });

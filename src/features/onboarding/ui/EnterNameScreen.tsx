@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { t as translate, useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
 import { AccentButton } from '@/widgets/AccentButton';
@@ -13,10 +14,11 @@ import { entryStyles as styles } from './entryStyles';
 export function EnterNameScreen() {
   const [name, setName] = useState('');
   const [loading, setLoading] = useState(false);
+  const { t } = useTranslation(['onboarding', 'common']);
 
   const next = () => {
     setLoading(true);
-    if (name.trim() === '') toast('Name cannot be empty!');
+    if (name.trim() === '') toast(translate('onboarding:name.empty'));
     else push('EnterNIC', { name });
     setLoading(false);
   };
@@ -24,9 +26,9 @@ export function EnterNameScreen() {
   return (
     <Screen style={styles.column} testID="enter-name-screen">
       <AppText weight="bold" style={styles.heading}>
-        Name
+        {t('name.title')}
       </AppText>
-      <AppText style={styles.text}>Please Enter Your Name</AppText>
+      <AppText style={styles.text}>{t('name.text')}</AppText>
       <AppTextInput
         weight="bold"
         value={name}
@@ -34,11 +36,11 @@ export function EnterNameScreen() {
         autoCapitalize="words"
         autoCorrect={false}
         spellCheck={false}
-        accessibilityLabel="Name"
+        accessibilityLabel={t('name.title')}
         testID="name"
         style={styles.input}
       />
-      <AccentButton title="Next" onPress={next} loading={loading} style={styles.button} testID="next" />
+      <AccentButton title={t('common:next')} onPress={next} loading={loading} style={styles.button} testID="next" />
     </Screen>
   );
 }

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { images } from '@/assets';
+import { useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { chooseLanguage } from '@/services/language';
 import { AccentButton } from '@/widgets/AccentButton';
@@ -11,18 +12,17 @@ import { Screen } from '@/widgets/Screen';
 /** The welcome: both buttons lead to the phone number, which tells new from returning customers. */
 export function FirstScreen() {
   const { width } = useWindowDimensions();
+  const { t } = useTranslation('onboarding');
   const openPhoneNumber = () => push('PhoneNumber');
 
   return (
     <Screen style={styles.column} testID="first-screen">
       <Image source={images.logo} style={{ width: width * 0.6, height: width * 0.6 }} resizeMode="contain" />
       <View style={{ width: width * 0.8 }}>
-        <AppText style={styles.text}>
-          Join the biggest rewards collection app with the freedom to redeem anywhere when you want to.
-        </AppText>
+        <AppText style={styles.text}>{t('welcome.text')}</AppText>
       </View>
-      <AccentButton title="Sign In" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
-      <AccentButton title="Register" onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
+      <AccentButton title={t('welcome.signIn')} onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
+      <AccentButton title={t('welcome.register')} onPress={openPhoneNumber} style={[styles.button, { width: width * 0.8 }]} />
       <LanguageChoice onChoose={(language) => void chooseLanguage(language)} />
     </Screen>
   );

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import Svg, { Path } from 'react-native-svg';
 
 import { errorText } from '@/core/errors';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
@@ -25,6 +26,7 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  const { t } = useTranslation(['onboarding', 'common']);
 
   const openPicker = () => {
     showDialog((close) => (
@@ -43,18 +45,18 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
     setLoading(true);
     try {
       if (district.trim() === '') {
-        toast('District cannot be empty!');
+        toast(translate('onboarding:homeTown.empty'));
         return;
       }
       if (await saveNewCustomer(name, nic, district)) {
         if (mounted.current) clearAndShow('Tab', { index: 0 });
       } else {
-        toast('Something went wrong');
+        toast(translate('common:somethingWentWrong'));
       }
     } catch (error) {
       // An unusable NIC or no connection: the customer is told and may try again.
       log('HomeTown Next: ', errorText(error));
-      toast('Something went wrong');
+      toast(translate('common:somethingWentWrong'));
     } finally {
       running.current = false;
       if (mounted.current) setLoading(false);
@@ -64,14 +66,12 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
   return (
     <Screen style={entryStyles.column} testID="home-town-screen">
       <AppText weight="bold" style={entryStyles.heading}>
-        District
+        {t('homeTown.title')}
       </AppText>
-      <AppText style={entryStyles.text}>
-        We&apos;re almost done, please enter your home district to complete your registration.
-      </AppText>
+      <AppText style={entryStyles.text}>{t('homeTown.text')}</AppText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="District"
+        accessibilityLabel={t('homeTown.title')}
         accessibilityValue={{ text: district }}
         testID="district-field"
         onPress={openPicker}
@@ -85,7 +85,7 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
         </Svg>
       </Pressable>
       <AccentButton
-        title="Next"
+        title={t('common:next')}
         onPress={() => void next()}
         loading={loading}
         style={entryStyles.button}
@@ -98,10 +98,12 @@ export function HomeTownScreen({ route }: ScreenProps<'HomeTown'>) {
 /** The picker: one radio row per district, none shown as chosen. */
 function DistrictPicker({ onChoose }: { onChoose: (district: string) => void }) {
   const { height } = useWindowDimensions();
+  const { t } = useTranslation('onboarding');
+  // District names are proper names and the values the backend keeps: shown as they are, in every language.
   return (
-    <DialogCard testID="district-picker" label="Select Disreict">
+    <DialogCard testID="district-picker" label={t('homeTown.pickerTitle')}>
       <AppText weight="bold" style={styles.pickerTitle}>
-        Select Disreict
+        {t('homeTown.pickerTitle')}
       </AppText>
       <ScrollView style={{ maxHeight: height * 0.6 }}>
         {districts.map((district) => (

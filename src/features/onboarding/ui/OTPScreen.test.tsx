@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
+import { chooseLanguage } from '@/services/language';
 import { handleSystemBack, push } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { fakeSmsRetriever } from '@/platform/fakes/smsRetriever';
@@ -193,5 +194,33 @@ describe('the code screen', () => {
     act(() => void handleSystemBack());
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber']));
     expect(fakeSmsRetriever.listening).toBe(0);
+  });
+});
+
+describe('the code screen in Tamil', () => {
+  test.each<{ answer: string; status: number; headers?: Record<string, string>; told: string }>([
+    { answer: 'a wrong code', status: 200, told: 'OTP சரிபார்ப்பு தோல்வியடைந்தது!' },
+    {
+      answer: 'a lock of a minute',
+      status: 429,
+      headers: { 'Retry-After': '60' },
+      told: 'அதிக முறை முயன்றுவிட்டீர்கள். 1 நிமிடத்தில் மீண்டும் முயலவும்.',
+    },
+    {
+      answer: 'a lock of 25 seconds',
+      status: 429,
+      headers: { 'Retry-After': '25' },
+      told: 'அதிக முறை முயன்றுவிட்டீர்கள். 25 வினாடிகளில் மீண்டும் முயலவும்.',
+    },
+  ])('$answer is told in Tamil, under a Tamil heading', async ({ status, headers, told }) => {
+    server.routes({ 'POST /customers/otpVerification': { status, body: { message: 'Invalid OTP' }, headers } });
+    await openCodeScreen(true, '771234567');
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('சரிபார்ப்பு')).toBeOnTheScreen();
+    expect(screen.getByText('*******567 என்ற உங்கள் கைபேசி எண்ணுக்கு அனுப்பப்பட்ட ஒருமுறைக் கடவுச்சொல்லை உள்ளிடவும்')).toBeOnTheScreen();
+    typeCode('4821');
+    fireEvent.press(screen.getByRole('button', { name: 'சமர்ப்பி' }));
+    await expectToast(told);
+    expect(screen.getByTestId('otp-code').props.value).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/core/errors';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { clearAndShow, replace } from '@/core/navigation';
@@ -11,7 +12,7 @@ import { AppText } from '@/widgets/AppText';
 import { CodeCells, codeLength, type CodeCellsRef } from '@/widgets/CodeCells';
 import { Screen } from '@/widgets/Screen';
 
-import { checkCode } from '../controllers/signIn';
+import { checkCode, refusalText } from '../controllers/signIn';
 import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
@@ -26,6 +27,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
   const [loading, setLoading] = useState(false);
   const cells = useRef<CodeCellsRef>(null);
   const mounted = useMounted();
+  const { t } = useTranslation(['onboarding', 'common']);
 
   const validateOtp = useCallback(
     async (typed: string) => {
@@ -39,7 +41,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
         } else if (mounted.current) {
           cells.current?.clear();
           setCode('');
-          toast(result instanceof TooManyAttempts ? result.message : 'OTP Verification Failed!');
+          toast(result instanceof TooManyAttempts ? refusalText(result) : translate('onboarding:otp.failed'));
         }
       } catch (error) {
         log('_validateOtp: ', errorText(error));
@@ -62,7 +64,7 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
 
   const submit = () => {
     if (code === '') {
-      toast('OTP is empty');
+      toast(translate('onboarding:otp.empty'));
       return;
     }
     void validateOtp(code);
@@ -71,13 +73,11 @@ export function OTPScreen({ route }: ScreenProps<'OTP'>) {
   return (
     <Screen style={entryStyles.column} testID="otp-screen">
       <AppText weight="bold" style={entryStyles.heading}>
-        Verification
+        {t('otp.title')}
       </AppText>
-      <AppText style={entryStyles.text}>
-        {`Please enter the one-time password sent to your mobile number *******${mobileNumber.slice(6)}`}
-      </AppText>
+      <AppText style={entryStyles.text}>{t('otp.text', { number: `*******${mobileNumber.slice(6)}` })}</AppText>
       <CodeCells ref={cells} onTextChange={setCode} testID="otp-code" />
-      <AccentButton title="Submit" onPress={submit} loading={loading} style={entryStyles.button} testID="submit" />
+      <AccentButton title={t('common:submit')} onPress={submit} loading={loading} style={entryStyles.button} testID="submit" />
     </Screen>
   );
 }

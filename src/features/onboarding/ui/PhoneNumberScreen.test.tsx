@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
 import { setConfig } from '@/config';
+import { chooseLanguage } from '@/services/language';
 import { handleSystemBack } from '@/core/navigation';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
@@ -198,5 +199,21 @@ describe('the phone number screen', () => {
     await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
     // A second call would have been sent at the press, before the first was answered.
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('the number typed stays when the language changes to Sinhala, and is the one sent', async () => {
+    server.routes({ 'GET /customers/login/771234567': { raw: '12' } });
+    await renderApp({ name: 'PhoneNumber' });
+    await findScreen('phone-number-screen');
+    fireEvent.changeText(screen.getByTestId('mobile-number'), '77123456');
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('ආයුබෝවන්')).toBeOnTheScreen();
+    expect(screen.getByLabelText('ජංගම දුරකථන අංකය').props.value).toBe('77123456');
+    fireEvent.press(screen.getByRole('button', { name: 'යවන්න' }));
+    await expectToast('ජංගම දුරකථන අංකය වලංගු නැත');
+    fireEvent.changeText(screen.getByTestId('mobile-number'), '771234567');
+    fireEvent.press(screen.getByRole('button', { name: 'යවන්න' }));
+    await waitFor(() => expect(stackNames()).toEqual(['PhoneNumber', 'OTP']));
+    expect(server.keys()).toEqual(['GET /customers/login/771234567']);
   });
 });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { push } from '@/core/navigation';
@@ -11,7 +12,7 @@ import { AppText } from '@/widgets/AppText';
 import { AppTextInput } from '@/widgets/AppTextInput';
 import { Screen } from '@/widgets/Screen';
 
-import { requestCode } from '../controllers/signIn';
+import { refusalText, requestCode } from '../controllers/signIn';
 import { TooManyAttempts } from '../services/RegistrationService';
 import { entryStyles } from './entryStyles';
 import { useMounted } from '@/widgets/useMounted';
@@ -25,6 +26,7 @@ export function PhoneNumberScreen() {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  const { t } = useTranslation('onboarding');
 
   const send = async () => {
     // A second tap before the button has redrawn as disabled starts nothing.
@@ -34,21 +36,21 @@ export function PhoneNumberScreen() {
     Keyboard.dismiss();
     try {
       if (mobileNumber.length === 0) {
-        toast('Phone Number Required!');
+        toast(translate('onboarding:phoneNumber.required'));
         return;
       }
       if (mobileNumber.length < numberLength) {
-        toast('Invalid Mobile Number');
+        toast(translate('onboarding:phoneNumber.invalid'));
         return;
       }
       if (!mobileNumber.startsWith('7')) {
-        toast('Invalid operator code');
+        toast(translate('onboarding:phoneNumber.invalidOperator'));
         return;
       }
       log('Login APi');
       const sent = await requestCode(mobileNumber);
       if (sent instanceof TooManyAttempts) {
-        toast(sent.message);
+        toast(refusalText(sent));
         return;
       }
       if (sent === 'new') log('NAvigating');
@@ -64,11 +66,9 @@ export function PhoneNumberScreen() {
   return (
     <Screen style={entryStyles.column} testID="phone-number-screen">
       <AppText weight="bold" style={entryStyles.heading}>
-        Welcome
+        {t('phoneNumber.title')}
       </AppText>
-      <AppText style={entryStyles.text}>
-        Enter your mobile number to Sign In. We’ll send you a verification code
-      </AppText>
+      <AppText style={entryStyles.text}>{t('phoneNumber.text')}</AppText>
       <View style={styles.field}>
         <AppText weight="bold" style={styles.prefix}>
           (+94)
@@ -83,12 +83,12 @@ export function PhoneNumberScreen() {
           inputMode="numeric"
           autoCorrect={false}
           autoComplete="off"
-          accessibilityLabel="Mobile number"
+          accessibilityLabel={t('phoneNumber.field')}
           testID="mobile-number"
           style={styles.input}
         />
       </View>
-      <AccentButton title="Send" onPress={() => void send()} loading={loading} style={entryStyles.button} testID="send" />
+      <AccentButton title={t('phoneNumber.send')} onPress={() => void send()} loading={loading} style={entryStyles.button} testID="send" />
     </Screen>
   );
 }

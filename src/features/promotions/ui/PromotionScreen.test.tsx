@@ -1,7 +1,8 @@
-import { fireEvent, render, within } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 
 import { Survey } from '@/models/Survey';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { until } from '@/testing/until';
@@ -86,6 +87,18 @@ describe('the Surveys tab', () => {
     await loaded();
     expect(screen.getByText(text, { exact: true })).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^survey-card-\d+$/)).toEqual([]);
+  });
+
+  test('a failed list stays failed through a change of language, and says so in the new one with the same reason', async () => {
+    answer({ status: 500, raw: 'down' });
+    await openSurveysTab();
+    await loaded();
+    await act(() => chooseLanguage('si'));
+    expect(
+      screen.getByText('සමීක්ෂණ පූරණය කළ නොහැකි විය: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - down', { exact: true }),
+    ).toBeOnTheScreen();
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText(/^கருத்துக்கணிப்புகளை ஏற்ற முடியவில்லை: Exception: /)).toBeOnTheScreen();
   });
 
   test('"Start Survey" opens that survey', async () => {

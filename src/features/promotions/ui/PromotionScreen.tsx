@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { CentredMessage } from '@/widgets/CentredMessage';
 import { usePending } from '@/widgets/usePending';
@@ -10,6 +11,7 @@ import { SurveyCard, SurveyCardSkeletons } from '../widgets/SurveyCard';
 
 /** The Surveys tab: the surveys still open to the customer, newest first. */
 export function PromotionScreen() {
+  const { t } = useTranslation('promotions');
   const surveysFuture = usePending(
     async () => {
       const surveys = await loadOpenSurveys();
@@ -24,9 +26,9 @@ export function PromotionScreen() {
       case 'waiting':
         return <SurveyCardSkeletons count={7} />;
       case 'failed':
-        return <CentredMessage text={'Failed to load surveys: ' + errorText(surveysFuture.error)} testID="surveys-failed" />;
+        return <CentredMessage text={t('list.failed', { error: errorText(surveysFuture.error) })} testID="surveys-failed" />;
       case 'done':
-        if (surveysFuture.value.length === 0) return <CentredMessage text="No surveys available" testID="surveys-empty" />;
+        if (surveysFuture.value.length === 0) return <CentredMessage text={t('list.empty')} testID="surveys-empty" />;
         return (
           <FlatList
             testID="survey-list"

@@ -2,10 +2,12 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
 import { isDialogOpen } from '@/core/dialogs';
+import { i18n } from '@/core/i18n';
 import { find } from '@/core/registry';
 import { PointsController } from '@/controllers/PointsController';
 import { positionLimitMs } from '@/services/LocationService';
 import { Survey } from '@/models/Survey';
+import { chooseLanguage } from '@/services/language';
 import { fakeLocation } from '@/platform/fakes/location';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
@@ -352,5 +354,63 @@ describe('a submission never leaves the customer stuck', () => {
     submit();
     await outcome('Congratulations!');
     expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('in Tamil', () => {
+  test('a survey found on the Surveys tab, answered and submitted: Tamil around the backend\'s own texts, and the dialog follows a switch', async () => {
+    backend();
+    await act(() => chooseLanguage('ta'));
+    const common = i18n.getFixedT('ta', 'common');
+    await renderApp({ name: 'Tab', params: { index: 2 } });
+    const card = within(await screen.findByTestId('survey-card-4'));
+    expect(card.getByText('2025-12-31 வரை செல்லுபடியாகும்')).toBeOnTheScreen();
+    fireEvent.press(card.getByRole('button', { name: 'கருத்துக்கணிப்பைத் தொடங்கு' }));
+    await screen.findByTestId('survey-screen');
+    await questionsShown();
+
+    expect(screen.getByText('கருத்துக்கணிப்பு', { exact: true })).toBeOnTheScreen();
+    const header = within(screen.getByTestId('survey-header'));
+    for (const text of ['Meadow Fresh', 'Dairy at Home', '2025-12-31 வரை செல்லுபடியாகும்', 'Four quick questions about milk', '+40']) {
+      expect(header.getByText(text, { exact: true })).toBeOnTheScreen();
+    }
+    // The questions and answers as the backend sent them.
+    expect(screen.getByText('Question 11?')).toBeOnTheScreen();
+    answerAll();
+    onMovingClock();
+    fireEvent.press(screen.getByRole('button', { name: common('submit') }));
+    await until(() => screen.queryByText('வாழ்த்துகள்!') !== null, 'the Tamil success dialog');
+    jest.useRealTimers();
+    expect(screen.getByText('கருத்துக்கணிப்பை நிறைவு செய்ததற்காக 40 புள்ளிகளைப் பெற்றுள்ளீர்கள்')).toBeOnTheScreen();
+    expect(saves().map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      expect.objectContaining({ surveyId: 4, questions: [{ questionId: 11, answerId: 110 }, { questionId: 12, answerId: 121 }, { questionId: 13, answerId: 132 }] }),
+    ]);
+
+    // The open dialog redraws in the language chosen while it is up.
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('සුබ පැතුම්!')).toBeOnTheScreen();
+    expect(screen.getByText('සමීක්ෂණය සම්පූර්\u200dණ කළ ඔබට ලකුණු 40ක් හිමි විය')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: i18n.getFixedT('si', 'common')('done') }));
+    await screen.findByTestId('promotion-screen');
+    expect(stackNames()).toEqual(['Tab']);
+    await until(() => screen.queryByTestId('surveys-loading') === null, 'the survey list');
+  });
+
+  test.each([
+    ['the incomplete dialog', () => pick(11, 'Fresh milk'), 'கருத்துக்கணிப்பு முழுமையடையவில்லை', 'கருத்துக்கணிப்பைச் சமர்ப்பிக்க முடியவில்லை. எல்லாக் கேள்விகளுக்கும் பதிலளிக்கவும்.'],
+    ['the error dialog', answerAll, 'பிழை', 'கருத்துக்கணிப்பைச் சமர்ப்பிக்க முடியவில்லை. மீண்டும் முயலவும்.'],
+  ])('%s in Tamil, closed by its Tamil button', async (_name, answer, title, message) => {
+    backend({ [paths.save]: refused });
+    await act(() => chooseLanguage('ta'));
+    await openSurvey();
+    await questionsShown();
+    answer();
+    onMovingClock();
+    fireEvent.press(screen.getByRole('button', { name: i18n.getFixedT('ta', 'common')('submit') }));
+    await until(() => screen.queryByText(title) !== null, `the "${title}" dialog`);
+    jest.useRealTimers();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'மூடு' }));
+    expect(isDialogOpen()).toBe(false);
   });
 });

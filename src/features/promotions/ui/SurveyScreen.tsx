@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { clearAndShow } from '@/core/navigation';
 import type { ScreenProps } from '@/models/routeParams';
@@ -13,6 +14,7 @@ import type { Survey } from '@/models/Survey';
 import { AppText } from '@/widgets/AppText';
 import { CentredMessage } from '@/widgets/CentredMessage';
 import { Screen } from '@/widgets/Screen';
+import { ShrinkText } from '@/widgets/ShrinkText';
 import { Shimmer, SkeletonBox } from '@/widgets/Skeleton';
 import { Spinner } from '@/widgets/Spinner';
 import { TopBar } from '@/widgets/TopBar';
@@ -30,6 +32,7 @@ const surveysTab = 2;
 /** One survey: its questions, one answer each, and the submission that earns its points. */
 export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
   const { survey } = route.params;
+  const { t } = useTranslation('promotions');
   const { width } = useWindowDimensions();
   const questionsFuture = usePending(
     () => loadSurveyQuestions(survey.surveyId),
@@ -92,9 +95,9 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
       case 'waiting':
         return <QuestionCardSkeletons count={3} />;
       case 'failed':
-        return <CentredMessage fill={false} style={styles.stateMessage} text={'Error: ' + errorText(questionsFuture.error)} testID="questions-failed" />;
+        return <CentredMessage fill={false} style={styles.stateMessage} text={t('survey.failed', { error: errorText(questionsFuture.error) })} testID="questions-failed" />;
       case 'done':
-        if (questions.length === 0) return <CentredMessage fill={false} style={styles.stateMessage} text="No questions available." testID="questions-empty" />;
+        if (questions.length === 0) return <CentredMessage fill={false} style={styles.stateMessage} text={t('survey.empty')} testID="questions-empty" />;
         return (
           <>
             {questions.map((question, index) => (
@@ -117,7 +120,7 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
 
   return (
     <Screen testID="survey-screen">
-      <TopBar title="Survey" />
+      <TopBar title={t('survey.title')} />
       <ScrollView contentContainerStyle={styles.column} testID="survey-scroll">
         <SurveyHeader survey={survey} />
         <View style={styles.gap10} />
@@ -129,11 +132,12 @@ export function SurveyScreen({ route }: ScreenProps<'Survey'>) {
 }
 
 function SurveyHeader({ survey }: { survey: Survey }) {
+  const { t } = useTranslation('promotions');
   return (
     <View style={styles.header} testID="survey-header">
       <FrostedGlass style={styles.headerGlass}>
         <SurveyHeading survey={survey}>
-          {survey.to === null ? null : <AppText style={styles.small}>{'Valid till  ' + survey.to}</AppText>}
+          {survey.to === null ? null : <AppText style={styles.small}>{t('validTill', { date: survey.to })}</AppText>}
         </SurveyHeading>
         {survey.description === null ? null : <AppText style={styles.description}>{survey.description}</AppText>}
       </FrostedGlass>
@@ -204,6 +208,7 @@ const busyPillWidth = 65;
 
 /** "Submit" on an accent pill that narrows to a spinner while the answers are sent. */
 function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const idleWidth = 0.45 * width;
   // React Native's own Animated: the pill is all this screen animates, not worth the animation library.
@@ -221,7 +226,7 @@ function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress:
     <Animated.View style={[styles.pill, { width: pillWidth }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Submit"
+        accessibilityLabel={t('submit')}
         aria-busy={isSubmitting}
         testID="submit-survey"
         onPress={onPress}
@@ -230,9 +235,10 @@ function SubmitPill({ isSubmitting, onPress }: { isSubmitting: boolean; onPress:
         {isSubmitting ? (
           <Spinner size="small" color={colors.white} testID="submit-spinner" />
         ) : (
-          <AppText weight="semibold" style={styles.pillLabel} numberOfLines={1}>
-            Submit
-          </AppText>
+          // A longer translation shrinks to the pill's width rather than clip.
+          <ShrinkText nominal={16} weight="semibold" style={styles.pillLabel} containerStyle={styles.pillLabelBox}>
+            {t('submit')}
+          </ShrinkText>
         )}
       </Pressable>
     </Animated.View>
@@ -294,7 +300,8 @@ const styles = StyleSheet.create({
   radioLabel: { marginLeft: 12, fontSize: 14, color: colors.text, flexShrink: 1 },
   pill: { alignSelf: 'center', height: 50, borderRadius: 25, backgroundColor: colors.accent, overflow: 'hidden' },
   pillTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pillLabel: { color: colors.text, fontSize: 16 },
+  pillLabel: { color: colors.text },
+  pillLabelBox: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 12 },
   skeletonCard: { gap: 10 },
   stateMessage: { minHeight: 120 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useLanguage, useTranslation } from '@/core/i18n';
 import { push } from '@/core/navigation';
 import { colors } from '@/core/theme';
 import type { Survey } from '@/models/Survey';
@@ -15,6 +16,9 @@ export type SurveyCardVariant = 'list' | 'home';
 
 /** One survey on glass: picture, brand, title, description, validity, "Start Survey" and the points chip. */
 export function SurveyCard({ survey, variant = 'list' }: { survey: Survey; variant?: SurveyCardVariant }) {
+  const { t } = useTranslation('promotions');
+  // Sinhala and Tamil say the validity in more room than English: a second line keeps the date in view.
+  const validityLines = useLanguage() === 'en' ? 1 : 2;
   const { width } = useWindowDimensions();
   const line = { maxWidth: 0.4 * width };
   return (
@@ -27,18 +31,18 @@ export function SurveyCard({ survey, variant = 'list' }: { survey: Survey; varia
             </AppText>
           )}
           {variant === 'list' && survey.to !== null ? (
-            <AppText style={[styles.small, line]} numberOfLines={1} ellipsizeMode="tail">
-              {'Valid till  ' + survey.to}
+            <AppText style={[styles.small, line]} numberOfLines={validityLines} ellipsizeMode="tail">
+              {t('validTill', { date: survey.to })}
             </AppText>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Start Survey"
+            accessibilityLabel={t('card.start')}
             onPress={() => push('Survey', { survey })}
             style={({ pressed }) => [styles.start, pressed && styles.pressed]}
           >
             <AppText weight="semibold" style={styles.startLabel}>
-              Start Survey
+              {t('card.start')}
             </AppText>
           </Pressable>
         </SurveyHeading>
@@ -86,7 +90,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pressed: { opacity: 0.8 },
-  startLabel: { color: colors.text, fontSize: 13 },
+  // Centred when a long translation wraps inside the button.
+  startLabel: { color: colors.text, fontSize: 13, textAlign: 'center' },
   chip: { position: 'absolute', top: 6, right: 8 },
   skeletons: { flex: 1, overflow: 'hidden' },
   skeletonCard: { backgroundColor: colors.surface, borderRadius: 15, paddingHorizontal: 15, paddingVertical: 10 },

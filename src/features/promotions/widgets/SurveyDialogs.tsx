@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Explosion from 'react-native-confetti-cannon';
 
+import { useTranslation } from '@/core/i18n';
 import { showDialog, type DialogHandle } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { AppText } from '@/widgets/AppText';
@@ -76,44 +77,61 @@ function ParticleBurst() {
   );
 }
 
-export function showIncompleteDialog(): DialogHandle {
-  return showDialog((close) => (
+// Each dialog translates while drawn, so that an open one follows a change of language.
+
+function IncompleteDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation('promotions');
+  return (
     <SurveyDialog
       testID="survey-incomplete-dialog"
-      title="Survey Incomplete"
-      message="Failed to submit the survey. Please complete all questions."
-      button={{ label: 'Close', color: red, textColor: colors.white, onPress: close }}
+      title={t('dialogs.incompleteTitle')}
+      message={t('dialogs.incompleteMessage')}
+      button={{ label: t('dialogs.close'), color: red, textColor: colors.white, onPress: close }}
     />
-  ));
+  );
+}
+
+function ErrorDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation('promotions');
+  return (
+    <SurveyDialog
+      testID="survey-error-dialog"
+      title={t('dialogs.errorTitle')}
+      message={t('dialogs.errorMessage')}
+      button={{ label: t('dialogs.close'), color: red, textColor: colors.white, onPress: close }}
+    />
+  );
+}
+
+function SuccessDialog({ points, onDone }: { points: number; onDone: () => void }) {
+  const { t } = useTranslation(['promotions', 'common']);
+  return (
+    <SurveyDialog
+      testID="survey-success-dialog"
+      title={t('dialogs.successTitle')}
+      message={t('dialogs.successMessage', { points })}
+      button={{ label: t('common:done'), color: colors.accent, textColor: colors.text, onPress: onDone }}
+    />
+  );
+}
+
+export function showIncompleteDialog(): DialogHandle {
+  return showDialog((close) => <IncompleteDialog close={close} />);
 }
 
 export function showErrorDialog(): DialogHandle {
-  return showDialog((close) => (
-    <SurveyDialog
-      testID="survey-error-dialog"
-      title="Error"
-      message="Failed to submit the survey. Please try again."
-      button={{ label: 'Close', color: red, textColor: colors.white, onPress: close }}
-    />
-  ));
+  return showDialog((close) => <ErrorDialog close={close} />);
 }
 
 /** "Done" closes the dialog, then runs `onDone`; a tap outside only closes it. */
 export function showSuccessDialog(points: number, onDone: () => void): DialogHandle {
   return showDialog((close) => (
     <>
-      <SurveyDialog
-        testID="survey-success-dialog"
-        title="Congratulations!"
-        message={'You earned ' + points + ' Points by completing the survey'}
-        button={{
-          label: 'Done',
-          color: colors.accent,
-          textColor: colors.text,
-          onPress: () => {
-            close();
-            onDone();
-          },
+      <SuccessDialog
+        points={points}
+        onDone={() => {
+          close();
+          onDone();
         }}
       />
       <ParticleBurst />
