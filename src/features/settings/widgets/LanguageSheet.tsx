@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useTranslation, type Language } from '@/core/i18n';
 import { showBottomSheet, toast } from '@/core/messages';
-import { colors } from '@/core/theme';
 import { chooseLanguage } from '@/services/language';
 import { AppText } from '@/widgets/AppText';
 import { modalDialogProps } from '@/widgets/dialogFocus';
 import { LanguageChoice } from '@/widgets/LanguageChoice';
+
+import { sheetStyles } from './sheetStyles';
 
 /** The welcome screen's language choice, in a sheet over Settings; it closes once the app speaks the new language. */
 export function LanguageSheet({ onChosen }: { onChosen: () => void }) {
@@ -16,11 +17,11 @@ export function LanguageSheet({ onChosen }: { onChosen: () => void }) {
     else toast(t('language.loadFailed'));
   };
   return (
-    <View style={styles.sheet} testID="language-sheet" role="dialog" accessibilityLabel={t('common:language')} {...modalDialogProps}>
-      <AppText weight="bold" style={styles.title}>
+    <View style={sheetStyles.sheet} testID="language-sheet" role="dialog" accessibilityLabel={t('common:language')} {...modalDialogProps}>
+      <AppText weight="bold" style={sheetStyles.title}>
         {t('common:language')}
       </AppText>
-      <View style={styles.divider} />
+      <View style={sheetStyles.divider} />
       <LanguageChoice onChoose={(language) => void choose(language)} style={styles.choice} />
     </View>
   );
@@ -31,14 +32,5 @@ export function showLanguageSheet() {
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    padding: 20,
-    alignSelf: 'stretch',
-  },
-  title: { fontSize: 17, textAlign: 'center', color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 4 },
   choice: { marginTop: 16, marginBottom: 8, columnGap: 4 },
 });
