@@ -2,12 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { chooseLanguage } from '@/services/language';
-
 import { en } from './en';
 import { catalogue as si } from './si';
 import { catalogue as ta } from './ta';
-import { useTranslation } from '.';
+import { addLanguage, i18n, useTranslation, type Language } from '.';
+
+async function speak(language: Language) {
+  await addLanguage(language);
+  await i18n.changeLanguage(language);
+}
 
 function Card() {
   const { t } = useTranslation(['home', 'common']);
@@ -41,8 +44,8 @@ describe('the texts a component asks for', () => {
     ['Tamil', 'ta', ta],
   ] as const)('follow a switch to %s, each copy of a component alike', async (_name, language, texts) => {
     render(<Still />);
-    await act(() => chooseLanguage(language === 'en' ? 'si' : language));
-    if (language === 'en') await act(() => chooseLanguage('en'));
+    await act(() => speak(language === 'en' ? 'si' : language));
+    if (language === 'en') await act(() => speak('en'));
     for (const card of screen.getAllByTestId('card')) {
       expect(card).toHaveTextContent(`${texts.home.walletCard.title} / ${texts.common.cancel}`);
     }
