@@ -187,6 +187,8 @@ async function main() {
       const busy = spent.filter(([name]) => name !== '(idle)').reduce((sum, [, ms]) => sum + ms, 0);
       console.log(`${from.toFixed(0).padStart(6)} to ${to.toFixed(0).padStart(6)} ms: busy ${busy.toFixed(0)} ms`);
       for (const [name, ms] of spent.slice(0, 12)) console.log(`      ${ms.toFixed(1).padStart(7)}  ${name}`);
+      const under = inclusiveTimes(chosen.profile, maps, chosen.origin, chosen.tapAt + from, chosen.tapAt + to, markers);
+      console.log(`      under: ${under.map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ')}`);
     }
     console.log('Time under each marker, tap to first row (the outermost marker on the stack):');
     for (const [name, ms] of inclusiveTimes(chosen.profile, maps, chosen.origin, chosen.tapAt, chosen.tapAt + chosen.firstRowMs, markers)) {
