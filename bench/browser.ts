@@ -90,15 +90,28 @@ export function firstScreenWatcher(testId: string): string {
 `;
 }
 
+/**
+ * Waits until an expression, run in the page, holds. Playwright's
+ * waitForFunction runs its text through the page's eval, which the web
+ * preview's content security policy refuses; an evaluation from outside passes.
+ */
+export async function untilInPage(page: Page, expression: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting in the page for ${expression}`);
+    await new Promise((resolvePromise) => setTimeout(resolvePromise, 50));
+  }
+}
+
 /** Page milliseconds to the first screen the watcher waits for, once it has shown. */
 export async function firstScreenMs(page: Page): Promise<number> {
-  await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, { timeout: 60_000 });
+  await untilInPage(page, 'window.__firstScreenAt !== undefined', 60_000);
   return Number(await page.evaluate('window.__firstScreenAt'));
 }
 
 /** Milliseconds from the tap to the first item, once it has shown. */
 export async function tapToFirstMs(page: Page): Promise<number> {
-  await page.waitForFunction('window.__firstAt !== undefined', undefined, { timeout: 120_000 });
+  await untilInPage(page, 'window.__firstAt !== undefined', 120_000);
   return Number(await page.evaluate('window.__firstAt - window.__tapAt'));
 }
 

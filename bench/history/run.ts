@@ -1,79 +1,40 @@
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { openStore, sqliteConnectionOf } from '../../backend/src/db/database';
-import { issueSessionToken } from '../../backend/src/sessionTokens';
 import { startBackendProcess } from '../../scripts/backendProcess';
-import { apiBaseUrlOf, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
+import { freePort } from '../../scripts/freePort';
+import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
+import { exportWeb } from '../../scripts/webBuild';
 import {
   buildForLocalRun,
   heapMb,
   launchBrowser,
   median,
   scrollThrough,
+  spread,
   tapToFirstMs,
   tapToFirstWatcher,
   throttledPage,
 } from '../browser';
+import { seedCustomer } from './seed';
 
 /**
  * Opening the wallet with a long history against a short one: the time from
  * the tap on the home wallet card until the first history row shows, and the
  * JS heap after scrolling through the combined list, in headless chromium
- * with a 4x CPU throttle (a low-end phone), median of several runs. The
- * figure to watch is the ratio 10,000 : 10 entries.
+ * with a 4x CPU throttle (a low-end phone), BENCH_RUNS (5) runs. The figure
+ * to watch is the ratio 10,000 : 10 entries, taken run by run: the two
+ * sizes are opened in turns, so a busy machine weighs on both alike.
+ * Given another project folder (say an earlier commit's files), it builds
+ * that one too and opens both builds in turns in the same run.
+ * Usage: tsx bench/history/run.ts [other project folder]
  */
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const sizes = [10, 10_000];
+const sizes = [10, 10_000] as const;
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'history');
-
-/** A signed-in customer with `entries` history entries, half earned and half spent. */
-async function seedCustomer(dbFile: string, entries: number): Promise<Record<string, string>> {
-  const store = await openStore({ file: dbFile });
-  // A history this long is written straight through SQLite, in one transaction.
-  const db = sqliteConnectionOf(store.database);
-  if (db === undefined) throw new Error('The history benchmark runs on a SQLite file');
-  try {
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO customers (mobile_number, customer_name, nic) VALUES (?, 'Bench Shopper', '')")
-      .run(`79${String(entries).padStart(7, '0')}`);
-    const id = Number(lastInsertRowid);
-    const token = await issueSessionToken(store.database, id);
-    const collect = db.prepare(
-      `INSERT INTO point_collections (customer_id, product_name, brand_name, number_of_points, reference_num, collection_date)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const redeem = db.prepare(
-      `INSERT INTO redemptions (customer_id, merchant_id, merchant_name, redeemed_points, reference_no, created_date)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const merchants = ['CEB', 'LECO', 'Dialog', 'Mobitel', 'Sri Lanka Telecom', 'Hutch', 'NWSDB', 'Little Hearts'];
-    const start = Date.UTC(2022, 0, 1);
-    const earned = 30;
-    const spent = 10;
-    db.transaction(() => {
-      // The balance the backend would have kept through these credits and debits.
-      let balance = 0;
-      for (let n = 0; n < entries; n++) {
-        // One entry every 97 minutes, alternating earned and spent.
-        const date = new Date(start + n * 97 * 60_000).toISOString();
-        if (n % 2 === 0) {
-          collect.run(id, `Product ${n}`, `Brand ${n % 40}`, earned, `QR${String(n).padStart(8, '0')}`, date);
-          balance += earned;
-        } else {
-          redeem.run(id, (n % 8) + 1, merchants[n % 8], spent, 'REF0001', date);
-          balance -= spent;
-        }
-      }
-      db.prepare('UPDATE customers SET points_balance = ? WHERE id = ?').run(balance, id);
-    })();
-    return { userId: String(id), isLoggedIn: 'true', sessionToken: token };
-  } finally {
-    await store.close();
-  }
-}
 
 const watcher = tapToFirstWatcher('wallet-card', 'history-all', 'history-row');
 const scrollToEnd = scrollThrough('history-all', 'history-row', 4, 400);
@@ -97,45 +58,69 @@ async function measure(browser: Browser, webUrl: string, storage: Record<string,
   }
 }
 
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join('/');
+
 async function main() {
+  const other = process.argv[2];
   const { run, webDir } = await buildForLocalRun(out, resolve(out, 'plumo.sqlite'));
-  const backend = await startBackendProcess({ ...backendEnvironment(run), ...roomForTestRuns }, { quiet: true });
-  const web = await serveWeb(webDir, '127.0.0.1', run.webPort, apiBaseUrlOf(run));
+  const builds = [{ name: 'this', dir: webDir, port: run.webPort }];
+  if (other !== undefined) {
+    const dir = resolve(out, 'other-web');
+    console.log(`Building ${other} for web…`);
+    await exportWeb(dir, appEnvironment(run), resolve(other));
+    builds.push({ name: 'other', dir, port: await freePort() });
+  }
+  const origins = builds.flatMap(({ port }) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]).join(',');
+  const backend = await startBackendProcess(
+    { ...backendEnvironment(run), PLUMO_CORS_ORIGINS: origins, ...roomForTestRuns },
+    { quiet: true },
+  );
+  const servers = [];
+  for (const { dir, port } of builds) servers.push(await serveWeb(dir, '127.0.0.1', port, apiBaseUrlOf(run)));
   const browser = await launchBrowser();
+  const loadBefore = load();
   try {
-    const results = new Map<number, Sample[]>();
-    for (const size of sizes) {
-      const storage = await seedCustomer(run.dbFile, size);
-      const samples: Sample[] = [];
-      for (let attempt = 0; attempt < runs; attempt++) {
-        samples.push(await measure(browser, `http://127.0.0.1:${run.webPort}`, storage));
+    const customers = new Map<number, Record<string, string>>();
+    for (const size of sizes) customers.set(size, await seedCustomer(run.dbFile, size));
+    const samples = new Map<string, Sample[]>();
+    for (let attempt = 0; attempt < runs; attempt++) {
+      for (const build of builds) {
+        for (const size of sizes) {
+          const sample = await measure(browser, `http://127.0.0.1:${build.port}`, customers.get(size) ?? {});
+          samples.set(`${build.name} ${size}`, [...(samples.get(`${build.name} ${size}`) ?? []), sample]);
+        }
       }
-      results.set(size, samples);
     }
 
-    const [small, large] = sizes.map((size) => results.get(size) ?? []);
-    const summary = (samples: Sample[]) => ({
-      time: median(samples.map((sample) => sample.firstRowMs)),
-      heap: median(samples.map((sample) => sample.heapMb)),
-      rows: Math.max(...samples.map((sample) => sample.rowsInPage)),
-    });
-    const few = summary(small ?? []);
-    const many = summary(large ?? []);
     console.log('');
-    console.log(`Wallet with a long history, 4x CPU throttle, median of ${runs} runs`);
-    console.log('  entries   tap to first row   JS heap after scrolling   rows in the page at the end');
-    for (const [size, figures] of [
-      [sizes[0], few],
-      [sizes[1], many],
-    ] as const) {
-      console.log(
-        `  ${String(size).padStart(7)}   ${figures.time.toFixed(0).padStart(13)} ms   ${figures.heap.toFixed(1).padStart(20)} MB   ${String(figures.rows).padStart(10)}`,
-      );
+    console.log(`Wallet with a long history, 4x CPU throttle, ${runs} runs, median [min–max]; load ${loadBefore} → ${load()}`);
+    for (const build of builds) {
+      const [few, many] = sizes.map((size) => samples.get(`${build.name} ${size}`) ?? []);
+      if (!few || !many) continue;
+      if (builds.length > 1) console.log(`${build.name === 'this' ? 'This checkout' : other}:`);
+      console.log('  entries   tap to first row             JS heap after scrolling   rows in the page at the end');
+      for (const [size, taken] of [
+        [sizes[0], few],
+        [sizes[1], many],
+      ] as const) {
+        console.log(
+          `  ${String(size).padStart(7)}   ${spread(taken.map((sample) => sample.firstRowMs), 0).padStart(20)} ms   ${spread(taken.map((sample) => sample.heapMb), 1).padStart(18)} MB   ${String(Math.max(...taken.map((sample) => sample.rowsInPage))).padStart(10)}`,
+        );
+      }
+      const ratios = (figure: (sample: Sample) => number) =>
+        spread(
+          many.map((sample, at) => figure(sample) / figure(few[at] ?? sample)),
+          2,
+        );
+      console.log(`  ratio 10,000 : 10, run by run   time ${ratios((sample) => sample.firstRowMs)}   heap ${ratios((sample) => sample.heapMb)}`);
+      console.log(`  ratio of the medians            time ${(median(many.map((s) => s.firstRowMs)) / median(few.map((s) => s.firstRowMs))).toFixed(2)}`);
     }
-    console.log(`  ratio 10,000 : 10   time ${(many.time / few.time).toFixed(2)}   heap ${(many.heap / few.heap).toFixed(2)}`);
   } finally {
     await browser.close();
-    await web.close();
+    for (const server of servers) await server.close();
     backend.kill();
   }
 }

@@ -7,7 +7,7 @@ import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
-import { launchBrowser, throttledPage } from '../browser';
+import { launchBrowser, throttledPage, untilInPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
@@ -235,7 +235,7 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
       await page.goto(`http://127.0.0.1:${run.webPort}/`);
-      await page.waitForFunction('window.__marks["wallet-points"] !== undefined', undefined, { timeout: 60_000 });
+      await untilInPage(page, 'window.__marks["wallet-points"] !== undefined', 60_000);
       // The profile's clock is not the page's: the moment of stopping ties the two.
       const stoppedAt = Number(await page.evaluate('performance.now()'));
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };

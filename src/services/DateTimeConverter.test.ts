@@ -7,6 +7,7 @@ import {
   dateTimeAgo,
   dateTimeConverter,
   dateTimeConverter2,
+  instantOf,
   parseDateTime,
 } from './DateTimeConverter';
 import { chooseLanguage } from './language';
@@ -120,10 +121,29 @@ describe('reading date-time texts', () => {
     '2024-03-05T10:15:30z',
     '0099-03-05T10:15:30Z',
     '20240305T101530Z',
+    // The exact UTC form a history is sorted by, read digit by digit.
+    '2024-03-05T10:15:30.123Z',
+    '2024-03-05T10:15:30Z',
+    '1970-01-01T00:00:00.123Z',
+    '1970-01-01T00:00:01.001Z',
+    '1969-12-31T23:59:59.999Z',
+    '2024-02-30T00:00:00.000Z',
+    '2023-02-29T12:00:00.000Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-03-05T10:15:60.000Z',
+    '2024-03-05T10:15:30.12aZ',
+    '2024-03-05X10:15:30.123Z',
+    '0099-03-05T10:15:30.000Z',
+    '0100-03-05T10:15:30.000Z',
   ])('%s is read as parseISO reads it', (text) => {
     const expected = parseISO(text).getTime();
-    if (Number.isNaN(expected)) expect(() => parseDateTime(text)).toThrow('FormatException');
-    else expect(parseDateTime(text).instant.getTime()).toBe(expected);
+    if (Number.isNaN(expected)) {
+      expect(() => parseDateTime(text)).toThrow('FormatException');
+      expect(instantOf(text)).toBeUndefined();
+    } else {
+      expect(parseDateTime(text).instant.getTime()).toBe(expected);
+      expect(instantOf(text)).toBe(expected);
+    }
   });
 });
 

@@ -80,8 +80,50 @@ export function parseDateTime(text: string): DateTimeValue {
   return { instant, isUtc: time !== undefined && zoneDesignator.test(time) };
 }
 
+/** The number of `count` digits at `from`, or NaN where one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of the backend's exact UTC form ("2024-03-05T10:15:30.123Z",
+ * or without the fraction), read digit by digit with the common form's own
+ * arithmetic; undefined for any other text. Sorting a long history reads
+ * ten thousand of these on a phone.
+ */
+function backendInstant(text: string): number | undefined {
+  const { length } = text;
+  if (length !== 24 && length !== 20) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[length - 1] !== 'Z') {
+    return undefined;
+  }
+  if (length === 24 && (text[19] !== '.' || Number.isNaN(digitsAt(text, 20, 3)))) return undefined;
+  const y = digitsAt(text, 0, 4);
+  const m = digitsAt(text, 5, 2);
+  const d = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const min = digitsAt(text, 14, 2);
+  const wholeSeconds = digitsAt(text, 17, 2);
+  const lastDay = m === 2 && isLeapYear(y) ? 29 : monthLengths[m - 1];
+  // Date.UTC reads years below 100 as 19xx: those take the common form's path.
+  if (!(y >= 100) || lastDay === undefined || !(d >= 1 && d <= lastDay && h <= 23 && min <= 59 && wholeSeconds <= 59)) {
+    return undefined;
+  }
+  const sec = parseFloat(text.slice(17, length - 1));
+  // Whole milliseconds, cut as a Date cuts them.
+  return Math.trunc(Date.UTC(y, m - 1, d) + (h * 3_600_000 + min * 60_000 + sec * 1000));
+}
+
 /** The instant of a text in milliseconds, or undefined when it is not a date. */
 export function instantOf(text: string): number | undefined {
+  const exact = backendInstant(text);
+  if (exact !== undefined) return exact;
   try {
     return parseDateTime(text).instant.getTime();
   } catch {

@@ -123,6 +123,36 @@ describe('the order of the histories', () => {
     expect(server.requests.map((request) => request.path)).toEqual([redeemPath, collectionPath]);
   });
 
+  test('equal instants keep the redemptions before the collections, each in the backend order', async () => {
+    answer(
+      [collection(1, '2024-05-02T08:00:00Z'), collection(2, 'never')],
+      [redemption(1, '2024-05-02T08:00:00.000Z'), redemption(2, 'soon'), redemption(3, '2024-05-02T13:30:00+05:30')],
+    );
+    const entries = await new WalletService().getAllHistory();
+    expect(entries.map((entry) => `${entry.isCollection ? 'earned' : 'spent'} ${entry.date}`)).toEqual([
+      'spent 2024-05-02T08:00:00.000Z',
+      'spent 2024-05-02T13:30:00+05:30',
+      'earned 2024-05-02T08:00:00Z',
+      'spent soon',
+      'earned never',
+    ]);
+  });
+
+  test.each([
+    { collections: { status: 500, raw: 'boom' }, fails: { kind: 'status', status: 500 } },
+    { collections: { body: [] }, fails: { message: expect.stringContaining('"reference_no" must be a text') } },
+  ])(
+    'malformed redemptions in the combined list still ask for the collections, whose failed request comes first',
+    async ({ collections, fails }) => {
+      server.routes({
+        [`GET ${redeemPath}`]: { body: [redemption(1, '2024-05-02', { reference_no: undefined })] },
+        [`GET ${collectionPath}`]: collections,
+      });
+      await expect(new WalletService().getAllHistory()).rejects.toMatchObject(fails);
+      expect(server.requests.map((request) => request.path)).toEqual([redeemPath, collectionPath]);
+    },
+  );
+
   test('empty answers are empty lists', async () => {
     answer([], []);
     const wallet = new WalletService();

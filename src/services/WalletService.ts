@@ -50,12 +50,14 @@ export class WalletService {
     try {
       const id = await this.customerId();
       const redemptions = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${id}`);
-      const collections = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${id}`);
-      const entries = [
-        ...asList('WalletAllHistoyModel', redemptions).map(WalletAllHistoyModel.fromRedemptionJson),
-        ...asList('WalletAllHistoyModel', collections).map(WalletAllHistoyModel.fromCollectionJson),
-      ];
-      return newestFirst(entries);
+      const collectionsAnswer = this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${id}`);
+      // The redemptions are read while the collections are on their way; a
+      // failed collections request still comes before a malformed redemption.
+      const spent = attempt(() => asList('WalletAllHistoyModel', redemptions).map(WalletAllHistoyModel.fromRedemptionJson));
+      const collections = await collectionsAnswer;
+      if (!spent.ok) throw spent.error;
+      const earned = asList('WalletAllHistoyModel', collections).map(WalletAllHistoyModel.fromCollectionJson);
+      return newestFirst(spent.value.concat(earned));
     } catch (error) {
       throw wrapError(error);
     }
@@ -66,10 +68,22 @@ export class WalletService {
   }
 }
 
-/** Sorts by instant, newest first; each date is parsed once, and one that does not parse sorts last. */
+function attempt<T>(work: () => T): { ok: true; value: T } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, value: work() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * Sorts by instant, newest first, equal instants keeping their order; each
+ * date is read once, and one that does not read sorts last.
+ */
 function newestFirst(entries: WalletAllHistoyModel[]): WalletAllHistoyModel[] {
-  return entries
-    .map((entry) => ({ entry, at: instantOf(entry.date) ?? Number.NEGATIVE_INFINITY }))
-    .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1))
-    .map(({ entry }) => entry);
+  const at = entries.map((entry) => instantOf(entry.date) ?? Number.NEGATIVE_INFINITY);
+  const order = entries.map((_, index) => index);
+  const instant = (index: number) => at[index] as number;
+  order.sort((a, b) => (instant(a) === instant(b) ? a - b : instant(a) < instant(b) ? 1 : -1));
+  return order.map((index) => entries[index] as WalletAllHistoyModel);
 }

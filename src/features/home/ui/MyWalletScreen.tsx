@@ -20,6 +20,7 @@ import { loadBalance, PointsController } from '@/controllers/PointsController';
 import { usePending, type Pending } from '@/widgets/usePending';
 
 import { walletHistory } from '../controllers/walletHistory';
+import { useOffScreenPagesAfter } from '../widgets/offScreenPages';
 import { WalletExpanded } from '../widgets/WalletExpanded';
 import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
 import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';
@@ -49,14 +50,21 @@ export function MyWalletScreen() {
   // Titled while drawing, so that a change of language retitles the tabs.
   const tabs: TabRoute[] = tabKeys.map((key) => ({ key, title: t(`wallet.${key}`) }));
 
+  const openKey = tabKeys[index] ?? 'all';
+  const openLoad = { all: walletAllHistory, earns: walletCollectionHistory, spent: walletRedeemHistory }[openKey];
+  const offScreenMayDraw = useOffScreenPagesAfter(openLoad.status !== 'waiting');
+  // A page off screen keeps its spinner until the open one has drawn.
+  const shown = <T,>(key: TabRoute['key'], pending: Pending<T>): Pending<T> =>
+    key === openKey || offScreenMayDraw ? pending : { status: 'waiting' };
+
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }): ReactNode => {
     switch (route.key) {
       case 'all':
-        return <WalletHistoryAll pending={walletAllHistory} />;
+        return <WalletHistoryAll pending={shown('all', walletAllHistory)} />;
       case 'earns':
-        return <WalletHistoryEarns pending={walletCollectionHistory} />;
+        return <WalletHistoryEarns pending={shown('earns', walletCollectionHistory)} />;
       case 'spent':
-        return <WalletHistoryRedeem pending={walletRedeemHistory} />;
+        return <WalletHistoryRedeem pending={shown('spent', walletRedeemHistory)} />;
     }
   };
 
