@@ -60,7 +60,8 @@ const readDrawnTexts = `(() => {
     const box = boxOf(element);
     const limits = box ?? { left: 0, right: innerWidth, top: -Infinity, bottom: Infinity };
     const overflow = Math.max(0, limits.left - rect.left, rect.right - limits.right, limits.top - rect.top, rect.bottom - limits.bottom, rect.right - innerWidth, -rect.left);
-    const clipped = style.overflow === 'hidden' && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+    // An ellipsis takes the last letters once a line is wider than its box by any fraction of a pixel.
+    const clipped = style.overflow === 'hidden' && (element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
     out.push({ text: own, family: style.fontFamily, overflow, clipped, inChoice: !!element.closest('[data-testid="language-choice"]') });
   }
   return { texts: out, loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')) };

@@ -43,8 +43,9 @@ const ta = {
   submit: 'சமர்ப்பி',
   congratulations: 'வாழ்த்துகள்!',
   surveyEarned: 'கருத்துக்கணிப்பை நிறைவு செய்ததற்காக 30 புள்ளிகளைப் பெற்றுள்ளீர்கள்',
-  welcome: 'TODO',
+  welcome: 'நீங்கள் விரும்பும் நேரத்தில் எங்கும் மீட்கும் சுதந்திரத்துடன், மிகப்பெரிய வெகுமதி சேகரிப்புச் செயலியில் இணையுங்கள்.',
 };
+const english = { welcome: 'Join the biggest rewards collection app with the freedom to redeem anywhere when you want to.' };
 
 const languageOfPage = (page: Page) => page.evaluate('document.documentElement.lang');
 // A scan takes a few seconds in a headless browser.
@@ -203,6 +204,30 @@ function recordFetches(page: Page): { url: string; body: Promise<string> }[] {
 }
 
 const sinhalaOrTamil = /[\u0D80-\u0DFF\u0B80-\u0BFF]/;
+
+describe('the choice on the welcome screen', () => {
+  test('wins over the browser language, redraws the welcome in place and is kept after a reload', async () => {
+    browser = await launchBrowser();
+    const { context, page } = await openApp(browser, { locale: 'si-LK' });
+    await exact(page, si.welcome).waitFor();
+    await page.getByRole('radio', { name: 'தமிழ்', exact: true }).click();
+    await exact(page, ta.welcome).waitFor();
+    expect(await page.getByRole('radio', { name: 'தமிழ்', exact: true }).getAttribute('aria-checked')).toBe('true');
+    expect(await languageOfPage(page)).toBe('ta');
+    await expectDrawnWhole(page, 'ta', 'ta-welcome');
+
+    await page.reload();
+    await exact(page, ta.welcome).waitFor();
+    expect(await languageOfPage(page)).toBe('ta');
+
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
+    await exact(page, english.welcome).waitFor();
+    expect(await languageOfPage(page)).toBe('en');
+    await page.reload();
+    await exact(page, english.welcome).waitFor();
+    await context.close();
+  });
+});
 
 describe('an English start', () => {
   test('loads no Sinhala or Tamil text and no Sinhala or Tamil font, on the welcome and signed in', async () => {

@@ -2,6 +2,8 @@ import { startTransition, useEffect, useState, useSyncExternalStore, type Compon
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configProblemText, type ConfigProblem } from '@/config';
+import { useTranslation } from '@/core/i18n';
 import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
 import { MyApp, type InitialRoute } from '@/AppFrame';
@@ -16,7 +18,7 @@ export type Phase =
   | { kind: 'shell'; Frame: ComponentType }
   /** `tabShell` is the shell when its code arrived during the start. */
   | { kind: 'ready'; initialRoute: InitialRoute; tabShell?: ComponentType<ScreenProps<'Tab'>> }
-  | { kind: 'misconfigured'; problem: string };
+  | { kind: 'misconfigured'; problem: ConfigProblem };
 
 /**
  * Where one start of the app is. A plain store rather than an observable one:
@@ -65,20 +67,21 @@ export function loadNavigator(): boolean {
 }
 
 function phaseView(phase: Phase) {
-  if (phase.kind === 'misconfigured') return <ConfigProblem problem={phase.problem} />;
+  if (phase.kind === 'misconfigured') return <ConfigProblemScreen problem={phase.problem} />;
   if (phase.kind === 'starting') return <View style={styles.blank} />;
   if (phase.kind === 'welcome') return <Welcome onDrawn={phase.drawn} />;
   if (phase.kind === 'shell') return <ShellFirst Frame={phase.Frame} />;
   return <MyApp initialRoute={phase.initialRoute} tabShell={phase.tabShell} />;
 }
 
-function ConfigProblem({ problem }: { problem: string }) {
+function ConfigProblemScreen({ problem }: { problem: ConfigProblem }) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.problem} testID="config-problem">
       <AppText weight="bold" style={styles.problemTitle}>
-        Plumo cannot start
+        {t('startProblem.title')}
       </AppText>
-      <AppText style={styles.problemText}>{problem}</AppText>
+      <AppText style={styles.problemText}>{configProblemText(problem)}</AppText>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { readConfig, settingNames, type BuildEnvironment } from './config';
+import { configProblemText, readConfig, settingNames, type BuildEnvironment } from './config';
 
 const complete: BuildEnvironment = {
   EXPO_PUBLIC_API_BASE_URL: 'https://api.plumo.lk/',
@@ -20,7 +20,8 @@ describe('the operator settings', () => {
 
   test.each(Object.values(settingNames))('a missing %s stops start-up naming it', (name) => {
     const result = readConfig({ ...complete, [name]: undefined }, { development: false });
-    expect(result).toEqual({ ok: false, problem: `The setting ${name} is missing.` });
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(configProblemText(result.problem)).toBe(`The setting ${name} is missing.`);
   });
 
   test.each([
@@ -36,6 +37,6 @@ describe('the operator settings', () => {
   ])('the backend address $address (development $development) is accepted: $accepted', ({ address, development, accepted }) => {
     const result = readConfig({ ...complete, EXPO_PUBLIC_API_BASE_URL: address }, { development });
     expect(result.ok).toBe(accepted);
-    if (!result.ok) expect(result.problem).toContain(settingNames.apiBaseUrl);
+    if (!result.ok) expect(configProblemText(result.problem)).toContain(settingNames.apiBaseUrl);
   });
 });

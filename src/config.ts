@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n';
+
 /**
  * Operator settings, taken from the build environment. None has a built-in
  * value: a missing one stops start-up on a screen that names it.
@@ -36,30 +38,43 @@ export function buildEnvironment(): BuildEnvironment {
   };
 }
 
-export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problem: string };
+/** What stops a start: a setting missing, or a backend address that is none or not https. */
+export interface ConfigProblem {
+  reason: 'missing' | 'notAnAddress' | 'notHttps';
+  setting: string;
+  value?: string;
+}
+
+export type ConfigResult = { ok: true; config: AppConfig } | { ok: false; problem: ConfigProblem };
+
+/** The problem as the start-up screen says it, in the app's language. */
+export function configProblemText({ reason, setting, value = '' }: ConfigProblem): string {
+  if (reason === 'missing') return t('common:startProblem.missing', { name: setting });
+  return t(`common:startProblem.${reason}`, { name: setting, value });
+}
 
 const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 const emulatorHost = '10.0.2.2';
 
 /** Only https reaches the backend, but for this machine (and the emulator's view of it in development). */
-function apiBaseUrlProblem(value: string, development: boolean): string | null {
+function apiBaseUrlProblem(value: string, development: boolean): ConfigProblem | null {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return `The setting ${settingNames.apiBaseUrl} is not an address: ${value}`;
+    return { reason: 'notAnAddress', setting: settingNames.apiBaseUrl, value };
   }
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && loopbackHosts.test(url.hostname)) return null;
   if (url.protocol === 'http:' && development && url.hostname === emulatorHost) return null;
-  return `The setting ${settingNames.apiBaseUrl} must be an https address: ${value}`;
+  return { reason: 'notHttps', setting: settingNames.apiBaseUrl, value };
 }
 
 export function readConfig(env: BuildEnvironment, { development }: { development: boolean }): ConfigResult {
   const values: Partial<AppConfig> = {};
   for (const [key, name] of Object.entries(settingNames) as [keyof AppConfig, string][]) {
     const value = env[name as keyof BuildEnvironment]?.trim();
-    if (!value) return { ok: false, problem: `The setting ${name} is missing.` };
+    if (!value) return { ok: false, problem: { reason: 'missing', setting: name } };
     values[key] = value;
   }
   const config = values as AppConfig;

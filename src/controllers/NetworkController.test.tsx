@@ -6,6 +6,7 @@ import { put } from '@/core/registry';
 import { fakeConnectivity } from '@/platform/fakes/connectivity';
 import { fakeSystemSettings } from '@/platform/fakes/systemSettings';
 import type { Transport } from '@/platform/connectivity';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle } from '@/testing/renderApp';
 
 import { NetworkController } from '@/controllers/NetworkController';
@@ -130,5 +131,22 @@ describe('the connectivity monitor', () => {
 
     await report(['none']);
     expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+  });
+
+  test('the dialog left open is redrawn in the language chosen meanwhile, and a report speaks it', async () => {
+    await startMonitor(['none']);
+    expect(screen.getByText(noConnectionTitle)).toBeOnTheScreen();
+
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('අන්තර්ජාල සම්බන්ධතාවක් නැත')).toBeOnTheScreen();
+    expect(screen.getByText(/^ඔබගේ උපාංගය අන්තර්ජාලයට සම්බන්ධ වී නැත\./)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'සැකසීම් විවෘත කරන්න' })).toBeOnTheScreen();
+    expect(screen.queryByText(noConnectionTitle)).toBeNull();
+
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('இணைய இணைப்பு இல்லை')).toBeOnTheScreen();
+    await report(['bluetooth']);
+    expect(screen.getByText('பிணைய நிலை')).toBeOnTheScreen();
+    expect(screen.getByText('ப்ளூடூத் வழியாக இணைக்கப்பட்டுள்ளது')).toBeOnTheScreen();
   });
 });

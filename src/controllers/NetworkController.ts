@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { closeTopDialog, isDialogOpen, showAlert, snackBar } from '@/core/messages';
 import { connectivity, type Transport } from '@/platform/connectivity';
@@ -9,12 +10,7 @@ import { systemSettings } from '@/platform/systemSettings';
 /** 0: no connection, 1: Wi-Fi, 2: mobile data. */
 export type ConnectionType = 0 | 1 | 2;
 
-const otherTransports: [Transport, string][] = [
-  ['ethernet', 'Connected via Ethernet'],
-  ['vpn', 'Connected via VPN'],
-  ['bluetooth', 'Connected via Bluetooth'],
-  ['other', 'Connected via other network'],
-];
+const otherTransports = ['ethernet', 'vpn', 'bluetooth', 'other'] as const satisfies Transport[];
 
 /**
  * Watches the connection for the whole life of the app: no connection puts
@@ -32,7 +28,7 @@ export class NetworkController {
     connectivity.subscribe((transports) => this.updateStatus(transports));
     connectivity.check().then(
       (transports) => this.updateStatus(transports),
-      () => snackBar('Error', 'Failed to check Connectivity'),
+      () => snackBar(t('common:network.checkFailedTitle'), t('common:network.checkFailed')),
     );
   }
 
@@ -40,8 +36,8 @@ export class NetworkController {
     if (transports.includes('wifi')) return this.assign(1);
     if (transports.includes('mobile')) return this.assign(2);
     if (transports.includes('none')) return this.assign(0);
-    const other = otherTransports.find(([transport]) => transports.includes(transport));
-    snackBar('Network Status', other ? other[1] : 'Unknown network status');
+    const other = otherTransports.find((transport) => transports.includes(transport));
+    snackBar(t('common:network.statusTitle'), other ? t(`common:network.${other}`) : t('common:network.unknown'));
   }
 
   // The first assignment always counts; later ones only when they change the type.
@@ -67,13 +63,14 @@ export class NetworkController {
 }
 
 function showNoConnectionDialog() {
+  // It stays up until the connection returns: its texts are read as it is drawn, in the language of the moment.
   showAlert({
-    title: 'No Internet Connection',
-    text: 'Your device is not connected to the internet. Please connect to continue using the app.',
+    title: () => t('common:network.offlineTitle'),
+    text: () => t('common:network.offlineText'),
     dismissible: false,
     actions: [
       {
-        label: 'Open Settings',
+        label: () => t('common:openSettings'),
         keepOpen: true,
         onPress: () => {
           systemSettings

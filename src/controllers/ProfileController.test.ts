@@ -3,7 +3,10 @@ import { clearRegistry, put } from '@/core/registry';
 import { UserService } from '@/services/UserService';
 import { dialogStack } from '@/core/dialogs';
 import { clearToasts } from '@/core/messages';
+import { fakePictureTools } from '@/platform/fakes/pictures';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { CameraRefused } from '@/platform/pictureFailures';
+import { chooseLanguage } from '@/services/language';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
@@ -215,5 +218,42 @@ describe('saving a new picture', () => {
     expect(dialogStack.entries).toEqual([]);
     expect(toasts.texts()).toEqual([text]);
     await until(() => !controller.isLoading);
+  });
+});
+
+describe('a profile change the backend refuses for too many attempts, told in the chosen language', () => {
+  const fields = ['Nimal Perera', '771234567', 'nimal@example.com', '', 'Male', '1995-05-02', '199512300000'] as const;
+
+  test.each([
+    { language: 'en', told: 'Too many attempts. Please try again later.' },
+    { language: 'si', told: 'ඔබ බොහෝ වාර ගණනක් උත්සාහ කර ඇත. කරුණාකර පසුව නැවත උත්සාහ කරන්න.' },
+    { language: 'ta', told: 'அதிக முறை முயன்றுவிட்டீர்கள். பின்னர் மீண்டும் முயலவும்.' },
+  ] as const)('in $language', async ({ language, told }) => {
+    server.routes({
+      'PATCH /customers/updateCustomer/7': { status: 429, body: { message: 'Too many requests' }, headers: { 'Retry-After': '30' } },
+      'POST /customers/verifyMobileNumber/7': { status: 429, body: { message: 'Too many requests' } },
+    });
+    await chooseLanguage(language);
+    const controller = new ProfileController();
+    expect(await controller.saveProfile([...fields])).toBe('notSaved');
+    expect(await controller.verifyMobileNumber(4821)).toBe('ended');
+    expect(toasts.texts()).toEqual([told, told]);
+  });
+});
+
+describe('a picture that cannot be had, told in the chosen language', () => {
+  afterEach(() => fakePictureTools.reset());
+
+  test.each([
+    { language: 'en', cause: 'too large', told: 'Image upload Failed! Exception: Image size is too large' },
+    { language: 'si', cause: 'too large', told: 'පින්තූරය උඩුගත කිරීම අසාර්ථකයි! පින්තූරය ප්‍රමාණයෙන් විශාල වැඩියි' },
+    { language: 'en', cause: 'camera refused', told: 'Image upload Failed! Error: Camera permission was not granted' },
+    { language: 'ta', cause: 'camera refused', told: 'படப் பதிவேற்றம் தோல்வியடைந்தது! கேமராவைப் பயன்படுத்த அனுமதி வழங்கப்படவில்லை' },
+  ] as const)('in $language, a photo $cause', async ({ language, cause, told }) => {
+    await chooseLanguage(language);
+    if (cause === 'too large') fakePictureTools.encodedSize = () => 2 * 1024 * 1024;
+    else fakePictureTools.picks.camera = new CameraRefused();
+    expect(await new ProfileController().pickImage('camera')).toEqual({ kind: 'failed' });
+    expect(toasts.texts()).toEqual([told]);
   });
 });

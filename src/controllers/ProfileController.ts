@@ -2,13 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showProgress, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
 import type { User } from '@/models/User';
+import { CameraRefused } from '@/platform/pictureFailures';
 import { pictureTools, type PictureFile, type PictureSource } from '@/platform/pictures';
-import { tooManyAttempts } from '@/services/attemptLimits';
-import { compressImage } from '@/services/compressImage';
+import { tooManyAttemptsText } from '@/services/attemptLimits';
+import { compressImage, ImageTooLarge } from '@/services/compressImage';
 import { UserService, type PictureUpload } from '@/services/UserService';
 
 /** The profile editor's fields as the update sends them: name, mobile, e-mail, address, gender, birth date, NIC. */
@@ -26,7 +28,15 @@ export type ProfileSave = 'saved' | 'numberNeedsCode' | 'notSaved';
 /** How a code for the new mobile number ended: the number changed, the code was refused, or nothing to say. */
 export type NumberCodeResult = 'changed' | 'wrongCode' | 'ended';
 
-const uploadTexts: Record<PictureUpload, string> = { done: 'Done', refused: 'Failed', failed: 'Image upload failed' };
+const uploadTexts = { done: 'common:done', refused: 'common:profile.uploadRefused', failed: 'common:profile.uploadFailed' } as const satisfies Record<PictureUpload, string>;
+
+/** Why a picture could not be had: the causes the app knows in words; anything else as it was raised. */
+function pickFailedText(source: PictureSource, error: unknown): string {
+  if (source === 'gallery') return t('common:profile.pickFailed');
+  if (error instanceof ImageTooLarge) return t('common:profile.pickTooLarge');
+  if (error instanceof CameraRefused) return t('common:profile.cameraRefused');
+  return t('common:profile.pickFailedBecause', { reason: errorText(error) });
+}
 
 /** The signed-in customer's profile, shared by the greeting, the settings and the profile editor. */
 export class ProfileController {
@@ -91,7 +101,7 @@ export class ProfileController {
       return { kind: 'picked', file: await compressImage(file) };
     } catch (error) {
       log('_pickImage: ', errorText(error));
-      toast(source === 'gallery' ? 'Image upload Failed!' : `Image upload Failed! ${errorText(error)}`);
+      toast(pickFailedText(source, error));
       return { kind: 'failed' };
     }
   }
@@ -99,11 +109,11 @@ export class ProfileController {
   /** Uploads a new picture under a "Saving" dialog, then reloads the profile so every avatar shows it. True once stored. */
   async saveProfileImage(file: PictureFile): Promise<boolean> {
     this.isLoading = true;
-    const saving = showProgress('Saving');
+    const saving = showProgress(t('common:saving'));
     let upload: PictureUpload = 'failed';
     try {
       upload = await this.service.editProfilePic(file);
-      toast(uploadTexts[upload]);
+      toast(t(uploadTexts[upload]));
       void this.fetchProfile();
     } catch (error) {
       log('saveProfileImageController: ', errorText(error));
@@ -125,7 +135,7 @@ export class ProfileController {
         return 'saved';
       }
       if (update === 'numberNeedsCode') return 'numberNeedsCode';
-      toast(update === 'tooManyAttempts' ? tooManyAttempts : 'Update Failed!');
+      toast(update === 'tooManyAttempts' ? tooManyAttemptsText() : t('common:profile.updateFailed'));
     } catch (error) {
       log('updateUser: ', errorText(error));
     }
@@ -141,10 +151,10 @@ export class ProfileController {
         return 'changed';
       }
       if (check === 'wrongCode') {
-        toast('OTP Verification Failed!');
+        toast(t('common:profile.codeFailed'));
         return 'wrongCode';
       }
-      toast(check === 'tooManyAttempts' ? tooManyAttempts : 'Update Failed!');
+      toast(check === 'tooManyAttempts' ? tooManyAttemptsText() : t('common:profile.updateFailed'));
     } catch (error) {
       log('verifyMobileNumber: ', errorText(error));
     }
@@ -161,7 +171,7 @@ export class ProfileController {
       await this.service.deleteUser();
     } catch {
       closePopUp();
-      toast('Account deletion failed. Please try again.');
+      toast(t('common:profile.deleteFailed'));
       return;
     }
     closeAllDialogs();
@@ -169,7 +179,7 @@ export class ProfileController {
   }
 
   private saved() {
-    toast('Updated Successfully!');
+    toast(t('common:profile.updated'));
     // The greeting and the settings show the saved name too, and the editor opened afresh reads this load.
     void this.fetchProfile();
   }

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import type { Position } from '@/platform/location';
 import { LocationService } from '@/services/LocationService';
@@ -5,14 +6,14 @@ import { LocationService } from '@/services/LocationService';
 /** True when a position may be asked for; tells the customer why not otherwise. */
 async function mayAskForPosition(location: LocationService): Promise<boolean> {
   // Switched-off services alone do not refuse: the fix itself then fails.
-  if (!(await location.servicesEnabled())) toast('Location Services are disabled');
+  if (!(await location.servicesEnabled())) toast(t('common:position.servicesOff'));
   const permission = await location.permission();
   if (permission === 'denied') {
-    toast('Location permissions are denied!');
+    toast(t('common:position.denied'));
     return false;
   }
   if (permission === 'deniedForever') {
-    toast('Location permissions are permanently denied. Cannot request permission!');
+    toast(t('common:position.deniedForever'));
     return false;
   }
   return true;
@@ -25,6 +26,6 @@ async function mayAskForPosition(location: LocationService): Promise<boolean> {
  */
 export async function askedPosition(): Promise<Position> {
   const location = new LocationService();
-  if (!(await mayAskForPosition(location))) toast('Location Services Disabled!');
+  if (!(await mayAskForPosition(location))) toast(t('common:position.disabled'));
   return location.currentPosition();
 }

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { SharePoint, type ShareOutcome } from '@/services/SharePoint';
 
@@ -6,5 +7,5 @@ import { SharePoint, type ShareOutcome } from '@/services/SharePoint';
  * share sheet, the customer learns that the text went to the clipboard.
  */
 export async function share(run: (sharePoint: SharePoint) => Promise<ShareOutcome>): Promise<void> {
-  if ((await run(new SharePoint())) === 'copied') toast('Copied to clipboard');
+  if ((await run(new SharePoint())) === 'copied') toast(t('common:copied'));
 }

@@ -5,16 +5,27 @@ import type { ReactNode } from 'react';
  * Open dialogs and bottom sheets, topmost last. They share the navigation
  * history with the screens: "back" closes the topmost of them first.
  */
+/**
+ * A text a dialog shows: given as a function, it is read each time the
+ * dialog is drawn, so that a dialog left open speaks the language chosen meanwhile.
+ */
+export type ShownText = string | (() => string);
+
+/** The text to draw now. */
+export function shownText(text: ShownText): string {
+  return typeof text === 'function' ? text() : text;
+}
+
 export interface AlertAction {
-  label: string;
+  label: ShownText;
   /** Runs after the dialog has closed, unless `keepOpen` is set. */
   onPress?: () => void;
   keepOpen?: boolean;
 }
 
 export interface AlertOptions {
-  title: string;
-  text: string;
+  title: ShownText;
+  text: ShownText;
   actions: AlertAction[];
   dismissible?: boolean;
   /** Spread the actions to both ends of the row instead of the right. */

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 import { openDialog, type AlertOptions, type DialogHandle } from './dialogs';
 
 export { closeTopDialog, isDialogOpen, showBottomSheet, showDialog } from './dialogs';
-export type { AlertAction, AlertOptions, DialogHandle } from './dialogs';
+export type { AlertAction, AlertOptions, DialogHandle, ShownText } from './dialogs';
 
 /** The kinds of message the toast layer (widgets/MessageHost) draws. */
 export const messageKinds = { toast: 'plumoToast', snackBar: 'plumoSnack' } as const;

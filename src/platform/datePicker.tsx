@@ -1,5 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
+import { t } from '@/core/i18n';
+
 /** The range of a date wheel, and the date it starts at. */
 export interface DateRange {
   initial: Date;
@@ -25,7 +27,7 @@ export const datePicker: DatePicker = {
         display: 'spinner',
         minimumDate: earliest,
         maximumDate: latest,
-        positiveButton: { label: 'Done' },
+        positiveButton: { label: t('common:done') },
         onValueChange: (_event, date) => resolve(date),
         onDismiss: () => resolve(null),
         onError: reject,

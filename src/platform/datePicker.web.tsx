@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '@/core/messages';
-import { colors, fontFamily } from '@/core/theme';
+import { useLanguage, useTranslation } from '@/core/i18n';
+import { colors, fontFamilies, fontFamily } from '@/core/theme';
 
 import type { DatePicker } from './datePicker';
 
@@ -32,6 +33,9 @@ function DateSheet({
   onDone: () => void;
 }) {
   const [value, setValue] = useState(isoDay(initial));
+  const { t } = useTranslation('common');
+  // The label is drawn in the family of the language (Poppins has no Sinhala or Tamil letters).
+  const labelFamily = fontFamilies[useLanguage()].bold;
   return (
     <View style={styles.sheet} testID="date-picker">
       <input
@@ -53,8 +57,8 @@ function DateSheet({
           borderRadius: 8,
         }}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={onDone} style={styles.done}>
-        <Text style={styles.doneText}>Done</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('done')} onPress={onDone} style={styles.done}>
+        <Text style={[styles.doneText, { fontFamily: labelFamily }]}>{t('done')}</Text>
       </Pressable>
     </View>
   );
@@ -87,5 +91,5 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   done: { height: 45, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  doneText: { color: colors.white, fontFamily: fontFamily.bold, fontSize: 16 },
+  doneText: { color: colors.white, fontSize: 16 },
 });

@@ -1,5 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
+import { CameraRefused } from './pictureFailures';
+
 /** A picture file: its address and its file name (the last segment of its path). */
 export interface PictureFile {
   uri: string;
@@ -42,7 +44,7 @@ export const pictureTools: PictureTools = {
     const options = { mediaTypes: ['images' as const], quality: 1, exif: false };
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new Error('Camera permission was not granted');
+      if (!permission.granted) throw new CameraRefused();
     }
     const result =
       source === 'camera'

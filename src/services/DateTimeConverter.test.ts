@@ -9,6 +9,7 @@ import {
   dateTimeConverter2,
   parseDateTime,
 } from './DateTimeConverter';
+import { chooseLanguage } from './language';
 
 const second = 1000;
 const minute = 60 * second;
@@ -67,6 +68,33 @@ describe('the compact age of a notification', () => {
 
   test('a text that is not a date raises a format error', () => {
     expect(() => dateTimeAgo('yesterday', now)).toThrow('FormatException');
+  });
+});
+
+describe('the compact age in each language', () => {
+  const now = new Date('2025-06-15T12:00:00Z');
+  const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const ahead = new Date(now.getTime() + minute).toISOString();
+
+  // One row per age band, and a date ahead; the digits stay Western in every language.
+  const ages = [
+    { band: 'under a minute', text: ago(10 * second), en: 'now', si: 'දැන්', ta: 'இப்போது' },
+    { band: 'about a minute', text: ago(50 * second), en: '1m', si: 'මිනි 1', ta: '1 நிமி.' },
+    { band: 'minutes', text: ago(5 * minute), en: '5m', si: 'මිනි 5', ta: '5 நிமி.' },
+    { band: 'about an hour', text: ago(50 * minute), en: '1h', si: 'පැය 1', ta: '1 மணி' },
+    { band: 'hours', text: ago(23 * hour), en: '23h', si: 'පැය 23', ta: '23 மணி' },
+    { band: 'a day', text: ago(30 * hour), en: '1d', si: 'දින 1', ta: '1 நாள்' },
+    { band: 'days', text: ago(2 * day), en: '2d', si: 'දින 2', ta: '2 நாள்' },
+    { band: 'about a month', text: ago(45 * day), en: '1mo', si: 'මාස 1', ta: '1 மாதம்' },
+    { band: 'months', text: ago(100 * day), en: '3mo', si: 'මාස 3', ta: '3 மாதம்' },
+    { band: 'about a year', text: ago(400 * day), en: '1y', si: 'වසර 1', ta: '1 ஆண்டு' },
+    { band: 'years', text: ago(3650 * day), en: '10y', si: 'වසර 10', ta: '10 ஆண்டு' },
+    { band: 'a date ahead', text: ahead, en: 'Just now', si: 'මේ දැන්', ta: 'சற்றுமுன்' },
+  ];
+
+  test.each(['en', 'si', 'ta'] as const)('in %s', async (language) => {
+    await chooseLanguage(language);
+    expect(ages.map(({ band, text }) => [band, dateTimeAgo(text, now)])).toEqual(ages.map((age) => [age.band, age[language]]));
   });
 });
 

@@ -1,6 +1,8 @@
 import { lightFormat } from 'date-fns/lightFormat';
 import { parseISO } from 'date-fns/parseISO';
 
+import { t } from '@/core/i18n';
+
 /**
  * A date-time as the backend wrote it: the instant, and whether the text
  * named a zone ("Z" or an offset). A zoned text keeps its UTC fields when it
@@ -117,25 +119,26 @@ export interface RelativeMessages {
 export type AgeBand = Exclude<keyof RelativeMessages, 'prefixAgo' | 'suffixAgo' | 'wordSeparator'>;
 
 /**
- * The compact English ages of the notification list: a number and a unit
- * letter. Each "about" band reads as one of its unit ("1h" for 45 to 89
- * minutes), the way a feed rounds an age.
+ * The compact ages of the notification list: a number and a unit ("5m",
+ * "2d" in English), in the app's language when read. Each "about" band
+ * reads as one of its unit ("1h" for 45 to 89 minutes), the way a feed
+ * rounds an age.
  */
 export const MyCustomMessages: RelativeMessages = {
   prefixAgo: '',
   suffixAgo: '',
   wordSeparator: ' ',
-  lessThanOneMinute: () => 'now',
-  aboutAMinute: () => '1m',
-  minutes: (minutes) => `${minutes}m`,
-  aboutAnHour: () => '1h',
-  hours: (hours) => `${hours}h`,
-  aDay: () => '1d',
-  days: (days) => `${days}d`,
-  aboutAMonth: () => '1mo',
-  months: (months) => `${months}mo`,
-  aboutAYear: (years) => `${years}y`,
-  years: (years) => `${years}y`,
+  lessThanOneMinute: () => t('common:age.now'),
+  aboutAMinute: () => t('common:age.minutes', { count: 1 }),
+  minutes: (minutes) => t('common:age.minutes', { count: minutes }),
+  aboutAnHour: () => t('common:age.hours', { count: 1 }),
+  hours: (hours) => t('common:age.hours', { count: hours }),
+  aDay: () => t('common:age.days', { count: 1 }),
+  days: (days) => t('common:age.days', { count: days }),
+  aboutAMonth: () => t('common:age.months', { count: 1 }),
+  months: (months) => t('common:age.months', { count: months }),
+  aboutAYear: (years) => t('common:age.years', { count: years }),
+  years: (years) => t('common:age.years', { count: years }),
 };
 
 const localeMessages = new Map<string, RelativeMessages>();
@@ -179,11 +182,11 @@ function formatAge(elapsedMs: number, locale: string): string {
     .join(messages.wordSeparator);
 }
 
-/** The compact age of a date-time ("5m", "2d"); "Just now" for one that lies ahead. */
+/** The compact age of a date-time ("5m", "2d"); "Just now" for one that lies ahead. In the app's language: call it while drawing. */
 export function dateTimeAgo(text: string, now: Date = new Date()): string {
   const { instant } = parseDateTime(text);
   const elapsed = now.getTime() - instant.getTime();
-  if (elapsed < 0) return 'Just now';
+  if (elapsed < 0) return t('common:age.justNow');
   setLocaleMessages('en', MyCustomMessages);
   return formatAge(elapsed, 'en');
 }

@@ -1,6 +1,7 @@
 import { images } from '@/assets';
 import { appConfig } from '@/config';
 import { errorText, wrapError } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { productPictureUrl } from '@/models/ExploreProductModel';
 import { clipboard } from '@/platform/clipboard';
@@ -12,16 +13,12 @@ import { session } from './Session';
 
 /** The invitation a customer sends a friend. */
 export function invitationText(name: string, storeSearchLink: string, publicLinkBase: string): string {
-  return (
-    `Hey! Your friend ${name} suggests giving Plumo a try. Earn rewards from your favorite brands! ` +
-    `Check it out now by clicking the link below.\nFor Android users: ${storeSearchLink} ` +
-    `\nFor iOS users: ${publicLinkBase}/ \n#plumo`
-  );
+  return t('common:share.invitation', { name, storeLink: storeSearchLink, webLink: `${publicLinkBase}/`, hashtag: '#plumo' });
 }
 
 /** What a shared product says: its name, its points and the landing page. */
 export function productShareText(productName: string, points: number, publicLinkBase: string): string {
-  return `Product Name: ${productName}\n🏆 Points: ${points} Points\n🔗 Check it out: ${publicLinkBase}/plumo-app.html?data`;
+  return t('common:share.product', { name: productName, points, link: `${publicLinkBase}/plumo-app.html?data` });
 }
 
 export type SharePlatform = 'facebook' | 'whatsapp' | 'instagram' | 'tiktok' | 'unknwon';
@@ -61,7 +58,7 @@ export class SharePoint {
       }
       const picture = await temporaryFiles.writeToCache('image.jpg', new Uint8Array(await response.arrayBuffer()));
       const text = productShareText(productName, points, appConfig().publicLinkBase);
-      const result = await openOrCopy({ fileUris: picture ? [picture] : [], text, subject: 'Plumo Products' }, text);
+      const result = await openOrCopy({ fileUris: picture ? [picture] : [], text, subject: t('common:share.productSubject') }, text);
       log('Share Result Raw: ', result.rawTarget);
       log('Share Result  Status: ', result.status);
       if (result.status === 'success') void this.shareCountUpdate(productId, result.rawTarget);

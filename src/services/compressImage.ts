@@ -22,6 +22,13 @@ export function uploadSize(width: number, height: number): { width: number; heig
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+/** A picture that stays too large for the upload, however it is shrunk. */
+export class ImageTooLarge extends AppError {
+  constructor() {
+    super('Image size is too large');
+  }
+}
+
 /**
  * Prepares a picked picture for upload: a smaller JPEG in the temporary
  * directory, named "profile." and the picked file's last three characters.
@@ -31,7 +38,7 @@ export async function compressImage(file: PictureFile): Promise<PictureFile> {
   const pickedBytes = await pictureTools.byteSize(file);
   const quality = compressionQuality(pickedBytes / megabyte);
   const encoded = await pictureTools.reencodeJpeg(file, quality, uploadSize);
-  if (encoded.byteSize > megabyte) throw new AppError('Image size is too large');
+  if (encoded.byteSize > megabyte) throw new ImageTooLarge();
   const result = await pictureTools.keepInTemporary(encoded.uri, `profile.${file.name.slice(-3)}`);
   log('compressImage: ', pickedBytes, ' bytes at quality ', quality, ' to ', encoded.byteSize, ' bytes, ', result.uri);
   return result;

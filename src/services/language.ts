@@ -60,6 +60,7 @@ async function speak(language: Language): Promise<void> {
   const fonts = await addLanguage(language);
   // A font that cannot load leaves its letters to the system's font: the texts still change.
   if (Object.keys(fonts).length > 0) await loadAsync(fonts).catch((error: unknown) => log('Fonts: ', errorText(error)));
-  await i18n.changeLanguage(language);
+  // An English start is already in English: no change, no redraw.
+  if (language !== i18n.language) await i18n.changeLanguage(language);
   setDocumentLanguage(language);
 }

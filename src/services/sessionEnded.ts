@@ -1,4 +1,5 @@
 import { closeAllDialogs } from '@/core/dialogs';
+import { t } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { clearAndShow, navigationRef } from '@/core/navigation';
 
@@ -12,7 +13,7 @@ export function showEndedSession(): () => void {
   const show = () => {
     closeAllDialogs();
     clearAndShow('First');
-    toast('Your session has ended. Please sign in again.');
+    toast(t('common:sessionEnded'));
   };
   if (navigationRef.isReady()) {
     show();

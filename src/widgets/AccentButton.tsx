@@ -37,7 +37,7 @@ export function AccentButton({ title, onPress, loading = false, disabled = false
       {loading ? (
         <Spinner color={colors.accent} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
-        <AppText weight="bold" style={styles.title}>
+        <AppText weight="bold" style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75}>
           {title}
         </AppText>
       )}
@@ -46,8 +46,9 @@ export function AccentButton({ title, onPress, loading = false, disabled = false
 }
 
 const styles = StyleSheet.create({
+  // At least the designed height: a long title (Tamil runs long) takes a second line instead of spilling out.
   button: {
-    height: 45,
+    minHeight: 45,
     borderRadius: 10,
     backgroundColor: colors.accent,
     alignItems: 'center',
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
   },
   loading: { backgroundColor: colors.surface },
   pressed: { opacity: 0.8 },
-  title: { color: colors.white, fontSize: 16 },
+  title: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

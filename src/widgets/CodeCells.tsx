@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
+import { useTranslation } from '@/core/i18n';
 import { colors, fontFamily } from '@/core/theme';
 
 export type { OtpInputRef as CodeCellsRef } from 'react-native-otp-entry';
@@ -21,6 +22,7 @@ export function CodeCells({
   testID: string;
   autoFocus?: boolean;
 }) {
+  const { t } = useTranslation('common');
   return (
     <OtpInput
       ref={ref}
@@ -34,7 +36,7 @@ export function CodeCells({
       textInputProps={{
         allowFontScaling: false,
         keyboardType: 'number-pad',
-        accessibilityLabel: 'One-time password',
+        accessibilityLabel: t('labels.oneTimePassword'),
         testID,
         // The code is filled in from the SMS by the retriever, not by the keyboard.
         autoComplete: 'off',

@@ -7,6 +7,7 @@ import { images } from '@/assets';
 import { appConfig } from '@/config';
 import type { ProfileController } from '@/controllers/ProfileController';
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { replace } from '@/core/navigation';
 import { colors } from '@/core/theme';
@@ -25,6 +26,7 @@ export function profilePictureUrl(fileName: string): string | null {
 
 /** The customer's round picture, or the placeholder when there is none or it cannot be loaded. */
 export function Avatar({ fileName, size = avatarSize }: { fileName: string; size?: number }) {
+  const { t } = useTranslation('common');
   const url = profilePictureUrl(fileName);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const shape = { width: size, height: size, borderRadius: size / 2 };
@@ -36,13 +38,14 @@ export function Avatar({ fileName, size = avatarSize }: { fileName: string; size
       onError={() => setFailedUrl(url)}
       contentFit="cover"
       style={[styles.avatar, shape]}
-      accessibilityLabel="Profile picture"
+      accessibilityLabel={t('labels.profilePicture')}
     />
   );
 }
 
 /** The home tab's title: the greeting and picture of the signed-in customer. */
 export const GreetingBar = observer(function GreetingBar({ profile }: { profile: ProfileController }) {
+  const { t } = useTranslation('common');
   const { user, isLoading } = profile;
   const name = user?.customerName;
 
@@ -74,7 +77,7 @@ export const GreetingBar = observer(function GreetingBar({ profile }: { profile:
       onPress={() => replace('Tab', { index: 4 })}
     >
       <View style={styles.column}>
-        <AppText style={styles.welcome}>Welcome Back!</AppText>
+        <AppText style={styles.welcome}>{t('welcomeBack')}</AppText>
         <AppText weight="bold" style={styles.name} numberOfLines={1}>
           {user.customerName}
         </AppText>

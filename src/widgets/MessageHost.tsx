@@ -3,7 +3,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { dialogStack, type AlertOptions, type DialogContent, type DialogEntry } from '@/core/dialogs';
+import { dialogStack, shownText, type AlertOptions, type DialogContent, type DialogEntry } from '@/core/dialogs';
+import { useLanguage } from '@/core/i18n';
 import { messageHostMounted, messageKinds } from '@/core/messages';
 import { colors } from '@/core/theme';
 
@@ -23,12 +24,16 @@ function ProgressCard({ text }: { text: string }) {
 }
 
 function AlertCard({
-  alert: { title, text, actions, spreadActions = false, centered = false },
+  alert: { actions, spreadActions = false, centered = false, ...texts },
   close,
 }: {
   alert: AlertOptions;
   close: () => void;
 }) {
+  // Drawn again when the language changes, its texts read anew.
+  useLanguage();
+  const title = shownText(texts.title);
+  const text = shownText(texts.text);
   return (
     <DialogCard testID="alert-dialog" label={title}>
       <AppText weight="bold" style={[styles.alertTitle, centered && styles.centered]}>
@@ -36,10 +41,10 @@ function AlertCard({
       </AppText>
       <AppText style={[styles.alertText, centered && styles.centered]}>{text}</AppText>
       <View style={[styles.actions, spreadActions && styles.actionsSpread]}>
-        {actions.map((action) => (
+        {actions.map((action, index) => (
           <TextButton
-            key={action.label}
-            label={action.label}
+            key={index}
+            label={shownText(action.label)}
             onPress={() => {
               if (!action.keepOpen) close();
               action.onPress?.();
@@ -165,7 +170,8 @@ const styles = StyleSheet.create({
   alertTitle: { fontSize: 18, marginBottom: 8 },
   alertText: { fontSize: 14, marginBottom: 12 },
   centered: { textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  // Long labels (Tamil runs long) go on to a second row rather than out of the card.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   actionsSpread: { justifyContent: 'space-between' },
   toast: {
     backgroundColor: '#333333',

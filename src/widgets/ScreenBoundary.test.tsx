@@ -1,6 +1,7 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { log } from '@/core/log';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen } from '@/testing/renderApp';
 
 jest.mock('@/core/log', () => ({ log: jest.fn() }));
@@ -107,5 +108,20 @@ describe('a screen that fails', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('phone-number-screen')).toBeOnTheScreen();
     expect(screenFailures()).toHaveLength(2);
+  });
+
+  test('the failed page speaks Tamil, and its "Try again" still draws the screen afresh', async () => {
+    mockBroken.questions = true;
+    await renderApp({ name: 'FAQ' });
+    expect(await screen.findByText('Something went wrong.')).toBeOnTheScreen();
+    expectCaughtReports('The questions broke');
+
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('ஏதோ தவறு நடந்தது.')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong.')).toBeNull();
+
+    mockBroken.questions = false;
+    fireEvent.press(screen.getByRole('button', { name: 'மீண்டும் முயல்க' }));
+    expect(await screen.findByText('Questions drawn')).toBeOnTheScreen();
   });
 });

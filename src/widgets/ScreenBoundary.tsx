@@ -2,6 +2,7 @@ import { Component, Fragment, type ComponentType, type ErrorInfo, type ReactNode
 import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { colors } from '@/core/theme';
 
@@ -40,18 +41,21 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   render() {
-    if (this.state.failed) {
-      return (
-        <Screen testID="screen-failed">
-          <View style={styles.centre}>
-            <AppText style={styles.message}>Something went wrong.</AppText>
-            <AccentButton title="Try again" onPress={this.retry} style={styles.button} testID="screen-retry" />
-          </View>
-        </Screen>
-      );
-    }
+    if (this.state.failed) return <FailedScreen onRetry={this.retry} />;
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
+}
+
+function FailedScreen({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation('common');
+  return (
+    <Screen testID="screen-failed">
+      <View style={styles.centre}>
+        <AppText style={styles.message}>{t('screenFailed')}</AppText>
+        <AccentButton title={t('tryAgain')} onPress={onRetry} style={styles.button} testID="screen-retry" />
+      </View>
+    </Screen>
+  );
 }
 
 function withScreenBoundary<P extends object>(Inner: ComponentType<P>): ComponentType<P> {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { back } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
@@ -19,16 +20,18 @@ export function TopBar({
   onBack?: () => void;
   showBack?: boolean;
 }) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
         {showBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={onBack} hitSlop={10}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('labels.back')} testID="back-button" onPress={onBack} hitSlop={10}>
             <BackArrowIcon color={colors.black} />
           </Pressable>
         ) : null}
       </View>
-      <AppText weight="bold" style={styles.title} numberOfLines={1}>
+      {/* A long title (Tamil runs long) shrinks, or takes a second line, rather than being cut short. */}
+      <AppText weight="bold" style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8}>
         {title}
       </AppText>
       <View style={[styles.side, styles.right]}>{right}</View>

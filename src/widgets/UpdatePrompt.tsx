@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { errorText } from '@/core/errors';
+import { t } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showAlert } from '@/core/messages';
 import { appUpdates } from '@/platform/appUpdates';
@@ -12,15 +13,16 @@ export function UpdatePrompt() {
     appUpdates.check().then(
       (update) => {
         if (!live || !update) return;
-        const notes = update.releaseNotes ? `\n\nRelease Notes:\n${update.releaseNotes}` : '';
+        const { storeVersion: version, releaseNotes: notes } = update;
+        // Read as the prompt is drawn, so that it follows a change of language while it waits.
         showAlert({
-          title: 'Update App?',
-          text: `A new version of Plumo is available! Version ${update.storeVersion} is now available.${notes}`,
+          title: () => t('common:update.title'),
+          text: () => (notes ? t('common:update.textWithNotes', { version, notes }) : t('common:update.text', { version })),
           dismissible: false,
           actions: [
-            { label: 'IGNORE' },
-            { label: 'LATER' },
-            { label: 'UPDATE NOW', onPress: () => void appUpdates.startUpdate().catch(() => {}) },
+            { label: () => t('common:update.ignore') },
+            { label: () => t('common:update.later') },
+            { label: () => t('common:update.updateNow'), onPress: () => void appUpdates.startUpdate().catch(() => {}) },
           ],
         });
       },

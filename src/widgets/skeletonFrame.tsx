@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 
 /** What a placeholder and its shapes take, on the phone and in the browser alike. */
@@ -22,13 +23,14 @@ export interface SkeletonBoxProps {
 
 /** The placeholder's own view: a busy progress bar to screen readers, unless silent. */
 export function ShimmerFrame({ children, style, testID = 'skeleton', silent = false }: ShimmerProps) {
+  const { t } = useTranslation('common');
   return (
     <View
       style={style}
       testID={testID}
       accessible={!silent}
       role={silent ? undefined : 'progressbar'}
-      aria-label={silent ? undefined : 'Loading'}
+      aria-label={silent ? undefined : t('loading')}
       aria-busy
     >
       {children}

@@ -20,4 +20,77 @@ export const common = {
   female: 'Female',
   openSettings: 'Open Settings',
   language: 'Language',
+  // The frame: a build without its operator settings, a screen that failed, the update on offer.
+  startProblem: {
+    title: 'Plumo cannot start',
+    missing: 'The setting {{name}} is missing.',
+    notAnAddress: 'The setting {{name}} is not an address: {{value}}',
+    notHttps: 'The setting {{name}} must be an https address: {{value}}',
+  },
+  screenFailed: 'Something went wrong.',
+  update: {
+    title: 'Update App?',
+    text: 'A new version of Plumo is available! Version {{version}} is now available.',
+    textWithNotes: 'A new version of Plumo is available! Version {{version}} is now available.\n\nRelease Notes:\n{{notes}}',
+    ignore: 'IGNORE',
+    later: 'LATER',
+    updateNow: 'UPDATE NOW',
+  },
+  // What screen readers say of the shared buttons and fields.
+  labels: {
+    back: 'Back',
+    profilePicture: 'Profile picture',
+    oneTimePassword: 'One-time password',
+  },
+  welcomeBack: 'Welcome Back!',
+  network: {
+    ethernet: 'Connected via Ethernet',
+    vpn: 'Connected via VPN',
+    bluetooth: 'Connected via Bluetooth',
+    other: 'Connected via other network',
+    unknown: 'Unknown network status',
+    statusTitle: 'Network Status',
+    checkFailedTitle: 'Error',
+    checkFailed: 'Failed to check Connectivity',
+    offlineTitle: 'No Internet Connection',
+    offlineText: 'Your device is not connected to the internet. Please connect to continue using the app.',
+  },
+  profile: {
+    uploadRefused: 'Failed',
+    uploadFailed: 'Image upload failed',
+    pickFailed: 'Image upload Failed!',
+    pickFailedBecause: 'Image upload Failed! {{reason}}',
+    pickTooLarge: 'Image upload Failed! Exception: Image size is too large',
+    cameraRefused: 'Image upload Failed! Error: Camera permission was not granted',
+    updateFailed: 'Update Failed!',
+    codeFailed: 'OTP Verification Failed!',
+    deleteFailed: 'Account deletion failed. Please try again.',
+    updated: 'Updated Successfully!',
+  },
+  position: {
+    servicesOff: 'Location Services are disabled',
+    denied: 'Location permissions are denied!',
+    deniedForever: 'Location permissions are permanently denied. Cannot request permission!',
+    disabled: 'Location Services Disabled!',
+  },
+  copied: 'Copied to clipboard',
+  share: {
+    invitation:
+      'Hey! Your friend {{name}} suggests giving Plumo a try. Earn rewards from your favorite brands! ' +
+      'Check it out now by clicking the link below.\nFor Android users: {{storeLink}} \nFor iOS users: {{webLink}} \n{{hashtag}}',
+    product: 'Product Name: {{name}}\n🏆 Points: {{points}} Points\n🔗 Check it out: {{link}}',
+    productSubject: 'Plumo Products',
+  },
+  tooManyAttempts: 'Too many attempts. Please try again later.',
+  sessionEnded: 'Your session has ended. Please sign in again.',
+  // The compact ages of the notification list.
+  age: {
+    justNow: 'Just now',
+    now: 'now',
+    minutes: '{{count}}m',
+    hours: '{{count}}h',
+    days: '{{count}}d',
+    months: '{{count}}mo',
+    years: '{{count}}y',
+  },
 } as const;

@@ -1,4 +1,81 @@
 import type { Translation } from '../catalogue';
 import type { settings as english } from '../en/settings';
 
-export const settings: Translation<typeof english> = {};
+export const settings: Translation<typeof english> = {
+  list: {
+    manageAccount: 'ගිණුම කළමනාකරණය',
+    notifications: 'දැනුම්දීම්',
+    privacyPolicy: 'රහස්‍යතා ප්‍රතිපත්තිය',
+    termsConditions: 'නියම සහ කොන්දේසි',
+    helpSupport: 'උදව් සහ සහාය',
+    faq: 'නිතර අසන ප්‍රශ්න',
+    giveFeedback: 'ප්‍රතිචාර දෙන්න',
+  },
+  header: {
+    loadFailed: 'පැතිකඩ පූරණය කිරීමේදී යමක් වැරදුණා\n නැවත උත්සාහ කරන්න',
+  },
+  language: {
+    loadFailed: 'භාෂාව පූරණය කළ නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  },
+  logout: {
+    button: 'ඉවත් වන්න',
+    title: 'ඉවත් වීම!',
+    text: 'ඔබට ඉවත් වීමට අවශ්‍ය බව විශ්වාසද?',
+    failed: 'ඉවත් වීම අසාර්ථක විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+  },
+  profile: {
+    title: 'පැතිකඩ',
+    loadFailed: 'දත්ත ලබා ගැනීමේදී දෝෂයක් ඇති විය!',
+    name: 'නම',
+    phoneNumber: 'දුරකථන අංකය',
+    nic: 'ජාතික හැඳුනුම්පත් අංකය',
+    email: 'ඊමේල්',
+    emailPlaceholder: 'ඔබේ ඊමේල්',
+    address: 'ලිපිනය',
+    addressPlaceholder: 'ඔබේ ලිපිනය',
+    dateOfBirth: 'උපන් දිනය',
+    dayOfBirth: 'උපන් දිනයේ දවස',
+    monthOfBirth: 'උපන් මාසය',
+    yearOfBirth: 'උපන් වර්ෂය',
+    picture: 'පැතිකඩ පින්තූරය',
+    changePicture: 'පින්තූරය වෙනස් කරන්න',
+    savePicture: 'පින්තූරය සුරකින්න',
+    deleteAccount: 'ගිණුම මකන්න',
+  },
+  pictureSource: {
+    title: 'ගැලරිය හෝ කැමරාව',
+    gallery: 'ගැලරිය',
+    camera: 'කැමරාව',
+  },
+  numberCode: {
+    title: 'තහවුරු කිරීම',
+    text: 'කරුණාකර ඔබේ ජංගම දුරකථන අංකයට (*******{{lastDigits}}) එවූ එක් වරක් භාවිත කරන මුරපදය ඇතුළත් කරන්න',
+    empty: 'OTP ඇතුළත් කර නැත',
+  },
+  deleteAccount: {
+    title: 'ගිණුම මැකීම!',
+    text: 'මෙම ගිණුම මැකීමට ඔබට විශ්වාසද?',
+  },
+  feedback: {
+    title: 'ප්‍රතිචාර',
+    heading: 'ඔබේ අදහස් බෙදාගන්න',
+    subheading: 'ඔබේ ප්‍රතිචාර අපට වටිනවා!',
+    rate: 'ඔබේ අත්දැකීම අගයන්න',
+    star_one: 'තරු {{count}}',
+    star_other: 'තරු {{count}}',
+    comment: 'අදහස',
+    empty: 'ඇගයීම සහ අදහස හිස්ව තැබිය නොහැක',
+    failed: 'ප්‍රතිචාරය යැවිය නොහැකි විය. කරුණාකර නැවත උත්සාහ කරන්න.',
+    sentTitle: 'සාර්ථකයි',
+    sent: 'ප්‍රතිචාරය යවන ලදී',
+  },
+  help: {
+    title: 'උදව් සහ සහාය',
+    chat: 'අප හා කතාබස්',
+    call: 'අපට අමතන්න',
+    email: 'අපට ඊමේල් කරන්න',
+    smsFailed: 'SMS විවෘත කළ නොහැකි විය',
+    callFailed: 'ඇමතුම ආරම්භ කළ නොහැකි විය',
+    emailFailed: 'ඊමේල් විවෘත කළ නොහැකි විය',
+  },
+};

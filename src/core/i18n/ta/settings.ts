@@ -1,4 +1,81 @@
 import type { Translation } from '../catalogue';
 import type { settings as english } from '../en/settings';
 
-export const settings: Translation<typeof english> = {};
+export const settings: Translation<typeof english> = {
+  list: {
+    manageAccount: 'கணக்கை நிர்வகி',
+    notifications: 'அறிவிப்புகள்',
+    privacyPolicy: 'தனியுரிமைக் கொள்கை',
+    termsConditions: 'விதிமுறைகள் மற்றும் நிபந்தனைகள்',
+    helpSupport: 'உதவி மற்றும் ஆதரவு',
+    faq: 'அடிக்கடி கேட்கப்படும் கேள்விகள்',
+    giveFeedback: 'கருத்து தெரிவிக்கவும்',
+  },
+  header: {
+    loadFailed: 'சுயவிவரத்தை ஏற்றும்போது ஏதோ தவறு நடந்தது\n மீண்டும் முயலவும்',
+  },
+  language: {
+    loadFailed: 'மொழியை ஏற்ற முடியவில்லை. மீண்டும் முயலவும்.',
+  },
+  logout: {
+    button: 'வெளியேறு',
+    title: 'வெளியேறுதல்!',
+    text: 'நிச்சயமாக வெளியேற விரும்புகிறீர்களா?',
+    failed: 'வெளியேற முடியவில்லை. மீண்டும் முயலவும்.',
+  },
+  profile: {
+    title: 'சுயவிவரம்',
+    loadFailed: 'தரவைப் பெறும்போது பிழை ஏற்பட்டது!',
+    name: 'பெயர்',
+    phoneNumber: 'தொலைபேசி எண்',
+    nic: 'தேசிய அடையாள அட்டை எண்',
+    email: 'மின்னஞ்சல்',
+    emailPlaceholder: 'உங்கள் மின்னஞ்சல்',
+    address: 'முகவரி',
+    addressPlaceholder: 'உங்கள் முகவரி',
+    dateOfBirth: 'பிறந்த தேதி',
+    dayOfBirth: 'பிறந்த நாள்',
+    monthOfBirth: 'பிறந்த மாதம்',
+    yearOfBirth: 'பிறந்த ஆண்டு',
+    picture: 'சுயவிவரப் படம்',
+    changePicture: 'படத்தை மாற்று',
+    savePicture: 'படத்தைச் சேமி',
+    deleteAccount: 'கணக்கை நீக்கு',
+  },
+  pictureSource: {
+    title: 'கேலரி அல்லது கேமரா',
+    gallery: 'கேலரி',
+    camera: 'கேமரா',
+  },
+  numberCode: {
+    title: 'சரிபார்ப்பு',
+    text: 'உங்கள் மொபைல் எண்ணுக்கு (*******{{lastDigits}}) அனுப்பப்பட்ட ஒருமுறை கடவுச்சொல்லை உள்ளிடவும்',
+    empty: 'OTP உள்ளிடப்படவில்லை',
+  },
+  deleteAccount: {
+    title: 'கணக்கு நீக்கம்!',
+    text: 'இந்தக் கணக்கை நிச்சயமாக நீக்க வேண்டுமா?',
+  },
+  feedback: {
+    title: 'கருத்து',
+    heading: 'உங்கள் எண்ணங்களைப் பகிருங்கள்',
+    subheading: 'உங்கள் கருத்து எங்களுக்கு முக்கியம்!',
+    rate: 'உங்கள் அனுபவத்தை மதிப்பிடுங்கள்',
+    star_one: '{{count}} நட்சத்திரம்',
+    star_other: '{{count}} நட்சத்திரங்கள்',
+    comment: 'கருத்துரை',
+    empty: 'மதிப்பீடும் கருத்துரையும் காலியாக இருக்கக்கூடாது',
+    failed: 'கருத்தை அனுப்ப முடியவில்லை. மீண்டும் முயலவும்.',
+    sentTitle: 'வெற்றி',
+    sent: 'கருத்து அனுப்பப்பட்டது',
+  },
+  help: {
+    title: 'உதவி & ஆதரவு',
+    chat: 'எங்களுடன் அரட்டை',
+    call: 'எங்களை அழையுங்கள்',
+    email: 'மின்னஞ்சல் அனுப்புங்கள்',
+    smsFailed: 'SMS-ஐத் திறக்க முடியவில்லை',
+    callFailed: 'அழைப்பைத் தொடங்க முடியவில்லை',
+    emailFailed: 'மின்னஞ்சலைத் திறக்க முடியவில்லை',
+  },
+};

@@ -11,6 +11,7 @@ import { fakeDatePicker } from '@/platform/fakes/datePicker';
 import { fakePictureTools } from '@/platform/fakes/pictures';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { tooManyAttempts } from '@/services/attemptLimits';
+import { chooseLanguage } from '@/services/language';
 import { currentRoute, renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
@@ -348,6 +349,55 @@ describe('a picked picture and the large "Save"', () => {
   });
 });
 
+describe('the profile editor in another language', () => {
+  test('a switch to Tamil mid-way keeps what was typed and chosen, and the save sends it as in English', async () => {
+    await openEditor();
+    const editorKey = currentRoute()?.key;
+    fireEvent.changeText(field('profile-name'), 'Nimal Kumara Perera');
+    fireEvent.changeText(field('profile-email'), 'nk@example.com');
+    fireEvent.press(field('gender-field'));
+    fireEvent.press(within(screen.getByTestId('gender-menu')).getByRole('menuitem', { name: 'Female' }));
+    fakeDatePicker.answer = new Date(2001, 2, 9);
+    fireEvent.press(field('birth-day'));
+    await waitFor(() => expect(boxes()).toEqual(['9', '3', '2001']));
+
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('சுயவிவரம்')).toBeOnTheScreen();
+    expect(screen.getByText('பெயர்')).toBeOnTheScreen();
+    expect(field('profile-name').props.value).toBe('Nimal Kumara Perera');
+    expect(field('profile-email').props.value).toBe('nk@example.com');
+    expect(field('profile-address').props.placeholder).toBe('உங்கள் முகவரி');
+    expect(within(field('gender-field')).getByText('பெண்')).toBeOnTheScreen();
+    expect(boxes()).toEqual(['9', '3', '2001']);
+    fireEvent.press(field('gender-field'));
+    fireEvent.press(within(screen.getByTestId('gender-menu')).getByRole('menuitem', { name: 'ஆண்' }));
+    expect(within(field('gender-field')).getByText('ஆண்')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'சேமி' }));
+    await waitFor(() => expect(updates()).toHaveLength(1));
+    expect(JSON.parse(updates()[0]!.body)).toMatchObject({
+      customerName: 'Nimal Kumara Perera',
+      email: 'nk@example.com',
+      dob: '2001-3-9',
+      gender: 'M',
+    });
+    await waitFor(() => expect(currentRoute()?.key).not.toBe(editorKey));
+    await screen.findByTestId('profile-form');
+    await waitFor(() => expect(find(ProfileController)?.isLoading).toBe(false));
+    await settle();
+  });
+
+  test('the account deletion pop-up speaks Sinhala', async () => {
+    await openEditor();
+    await act(() => chooseLanguage('si'));
+    fireEvent.press(screen.getByRole('button', { name: 'ගිණුම මකන්න' }));
+    const popup = screen.getByTestId('delete-account-popup');
+    expect(within(popup).getByText('ගිණුම මැකීම!')).toBeOnTheScreen();
+    expect(within(popup).getByText('මෙම ගිණුම මැකීමට ඔබට විශ්වාසද?')).toBeOnTheScreen();
+    expect(within(popup).getByRole('button', { name: 'මකන්න' })).toBeOnTheScreen();
+  });
+});
+
 describe('a new mobile number', () => {
   const verifications = () => server.requests.filter((request) => request.path === '/customers/verifyMobileNumber/7');
   const askForCode: Answer = { status: 202, body: { message: 'verifyMobileNumber' } };
@@ -371,6 +421,21 @@ describe('a new mobile number', () => {
     fireEvent.changeText(screen.getByTestId('number-code'), code);
     fireEvent.press(screen.getByTestId('submit-number-code'));
   }
+
+  test('in Sinhala, the code entry names the number and says an empty code is empty', async () => {
+    backend({ 'PATCH /customers/updateCustomer/7': askForCode });
+    await openEditor();
+    await act(() => chooseLanguage('si'));
+    fireEvent.changeText(field('profile-phone'), '779876543');
+    fireEvent.press(screen.getByTestId('save-profile'));
+    const sheet = await screen.findByTestId('number-code-sheet');
+    expect(
+      within(sheet).getByText('කරුණාකර ඔබේ ජංගම දුරකථන අංකයට (*******543) එවූ එක් වරක් භාවිත කරන මුරපදය ඇතුළත් කරන්න'),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(sheet).getByRole('button', { name: 'යොමු කරන්න' }));
+    expect(toasts.texts()).toEqual(['OTP ඇතුළත් කර නැත']);
+    expect(verifications()).toHaveLength(0);
+  });
 
   test('the right code changes it: "Updated Successfully!" and the editor opened afresh', async () => {
     const editorKey = await saveNewNumber().then(() => currentRoute()?.key);

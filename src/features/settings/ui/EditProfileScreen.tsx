@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ProfileController } from '@/controllers/ProfileController';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showBottomSheet } from '@/core/messages';
 import { replace } from '@/core/navigation';
@@ -36,6 +37,7 @@ export function EditProfileScreen() {
 const ProfileEditor = observer(function ProfileEditor() {
   const { width } = useWindowDimensions();
   const mounted = useMounted();
+  const { t } = useTranslation(['settings', 'common']);
   const [profile] = useState(() => put(ProfileController, () => new ProfileController()));
   // One load feeds the form and every avatar: the shared profile's.
   const myProfile = usePending(() => profile.loadProfile());
@@ -104,7 +106,7 @@ const ProfileEditor = observer(function ProfileEditor() {
   else if (myProfile.status === 'failed') {
     body = (
       <View style={styles.centre}>
-        <AppText style={styles.failed}>Error occured while fetching data!</AppText>
+        <AppText style={styles.failed}>{t('profile.loadFailed')}</AppText>
       </View>
     );
   } else {
@@ -116,25 +118,25 @@ const ProfileEditor = observer(function ProfileEditor() {
           onEdit={openSourceSheet}
           onSave={picked ? () => void savePicture(picked) : undefined}
         />
-        <ProfileField label="Name" value={form.name} onChangeText={set('name')} testID="profile-name" />
+        <ProfileField label={t('profile.name')} value={form.name} onChangeText={set('name')} testID="profile-name" />
         <ProfileField
-          label="Phone Number"
+          label={t('profile.phoneNumber')}
           prefix="(+94)"
           value={form.phoneNumber}
           onChangeText={set('phoneNumber')}
           keyboardType="phone-pad"
           testID="profile-phone"
         />
-        <ProfileField label="NIC" value={form.nic} onChangeText={set('nic')} testID="profile-nic" />
+        <ProfileField label={t('profile.nic')} value={form.nic} onChangeText={set('nic')} testID="profile-nic" />
         <ProfileField
-          label="Email"
-          placeholder="Your Email"
+          label={t('profile.email')}
+          placeholder={t('profile.emailPlaceholder')}
           value={form.email}
           onChangeText={set('email')}
           keyboardType="email-address"
           testID="profile-email"
         />
-        <ProfileField label="Address" placeholder="Your Address" value={form.address} onChangeText={set('address')} testID="profile-address" />
+        <ProfileField label={t('profile.address')} placeholder={t('profile.addressPlaceholder')} value={form.address} onChangeText={set('address')} testID="profile-address" />
 
         <View style={styles.lastRow}>
           <BirthDateBoxes
@@ -149,7 +151,7 @@ const ProfileEditor = observer(function ProfileEditor() {
         </View>
 
         <AccentButton
-          title="Save"
+          title={t('common:save')}
           onPress={() => void save()}
           testID="save-profile"
           style={[styles.wideButton, { width: width * 0.9 }]}
@@ -157,12 +159,12 @@ const ProfileEditor = observer(function ProfileEditor() {
         <View style={styles.divider} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Delete Account"
+          accessibilityLabel={t('profile.deleteAccount')}
           onPress={() => void showDeleteAccountPopUp(profile)}
           style={[styles.wideButton, styles.deleteButton, { width: width * 0.9 }]}
         >
-          <AppText weight="bold" style={styles.deleteText}>
-            Delete Account
+          <AppText weight="bold" style={styles.deleteText} numberOfLines={1} adjustsFontSizeToFit>
+            {t('profile.deleteAccount')}
           </AppText>
         </Pressable>
       </ScrollView>
@@ -171,7 +173,7 @@ const ProfileEditor = observer(function ProfileEditor() {
 
   return (
     <Screen testID="edit-profile-screen">
-      <TopBar title="Profile" right={<NotificationBell notifications={find(NotificationController)} size={26} />} />
+      <TopBar title={t('profile.title')} right={<NotificationBell notifications={find(NotificationController)} size={26} />} />
       {body}
     </Screen>
   );

@@ -4,6 +4,7 @@ import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import { chooseLanguage } from '@/services/language';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { heardAll } from '@/testing/heardAll';
 import { findScreen } from '@/testing/screenTesting';
@@ -170,5 +171,25 @@ describe('the feedback page', () => {
     await act(() => heardAll(server));
     expect(sent()).toHaveLength(1);
     expect(stackNames()).toEqual(['Tab']);
+  });
+
+  test('a switch to Tamil keeps the rating and comment; the page and its messages speak Tamil', async () => {
+    backend([{ status: 500, raw: '{"error":"Internal Server Error"}' }, taken]);
+    await openFeedback();
+    fill([4], 'Scanning is quick');
+    await act(() => chooseLanguage('ta'));
+    expect(screen.getByText('உங்கள் அனுபவத்தை மதிப்பிடுங்கள்')).toBeOnTheScreen();
+    expect(comment().props.value).toBe('Scanning is quick');
+    expect(filledStars()).toBe(4);
+    expect(screen.getByRole('radio', { name: '4 நட்சத்திரங்கள்' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '1 நட்சத்திரம்' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'சமர்ப்பி' }));
+    await until(() => toasts.texts().length > 0, 'a toast');
+    expect(toasts.texts()).toEqual(['கருத்தை அனுப்ப முடியவில்லை. மீண்டும் முயலவும்.']);
+    await until(() => !screen.getByTestId('submit').props.accessibilityState?.disabled, 'the button to come back');
+    fireEvent.press(screen.getByTestId('submit'));
+    await until(() => stackNames().length === 1, 'the page to close');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('வெற்றிகருத்து அனுப்பப்பட்டது');
   });
 });

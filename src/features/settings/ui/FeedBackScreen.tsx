@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { t as translate, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { snackBar, toast } from '@/core/messages';
 import { back } from '@/core/navigation';
@@ -42,12 +43,13 @@ export function FeedBackScreen() {
   // A second tap lands before the redraw that disables the button.
   const inFlight = useRef(false);
   const mounted = useMounted();
+  const { t } = useTranslation(['settings', 'common']);
 
   const submit = async () => {
     if (inFlight.current) return;
     const comment = commentEdittingController.trim();
     if (comment === '' || rating === 0) {
-      toast('Rating and comment cannot be empty');
+      toast(translate('settings:feedback.empty'));
       return;
     }
     log('message');
@@ -57,7 +59,7 @@ export function FeedBackScreen() {
     inFlight.current = false;
     if (sent !== 200) {
       // The customer keeps what they wrote and can send it again.
-      toast('Feedback could not be sent. Please try again.');
+      toast(translate('settings:feedback.failed'));
       if (mounted.current) setSending(false);
       return;
     }
@@ -66,27 +68,27 @@ export function FeedBackScreen() {
       setComment('');
       back();
     }
-    snackBar('Success', 'Feedback sent');
+    snackBar(translate('settings:feedback.sentTitle'), translate('settings:feedback.sent'));
   };
 
   return (
     <Screen testID="feedback-screen">
-      <TopBar title="Feedback" />
+      <TopBar title={t('feedback.title')} />
       <View style={styles.body}>
         <AppText weight="bold" style={styles.heading}>
-          Share Your Thoughts
+          {t('feedback.heading')}
         </AppText>
-        <AppText style={styles.subheading}>We Value Your Feedback!</AppText>
+        <AppText style={styles.subheading}>{t('feedback.subheading')}</AppText>
         <View style={[styles.panel, { width: width * 0.8, height: height * 0.6 }]} testID="feedback-panel">
           <AppText weight="bold" style={styles.label}>
-            Rate your experience
+            {t('feedback.rate')}
           </AppText>
-          <View style={styles.stars} role="radiogroup" accessibilityLabel="Rate your experience">
+          <View style={styles.stars} role="radiogroup" accessibilityLabel={t('feedback.rate')}>
             {stars.map((star) => (
               <Pressable
                 key={star}
                 accessibilityRole="radio"
-                accessibilityLabel={star === 1 ? '1 star' : `${star} stars`}
+                accessibilityLabel={t('feedback.star', { count: star })}
                 aria-checked={star === rating}
                 testID={`star-${star}`}
                 onPress={() => setRating(star)}
@@ -97,7 +99,7 @@ export function FeedBackScreen() {
             ))}
           </View>
           <AppText weight="bold" style={styles.label}>
-            Comment
+            {t('feedback.comment')}
           </AppText>
           <AppTextInput
             value={commentEdittingController}
@@ -106,11 +108,11 @@ export function FeedBackScreen() {
             multiline
             textAlignVertical="top"
             underlineColorAndroid="transparent"
-            accessibilityLabel="Comment"
+            accessibilityLabel={t('feedback.comment')}
             testID="comment"
             style={styles.comment}
           />
-          <AccentButton title="Submit" onPress={() => void submit()} loading={sending} testID="submit" />
+          <AccentButton title={t('common:submit')} onPress={() => void submit()} loading={sending} testID="submit" />
         </View>
       </View>
     </Screen>
@@ -118,9 +120,10 @@ export function FeedBackScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  heading: { fontSize: 20, color: colors.black },
-  subheading: { fontSize: 14, color: colors.text, marginBottom: 20 },
+  body: { flex: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 16 },
+  // A long translation wraps under itself, centred.
+  heading: { fontSize: 20, color: colors.black, textAlign: 'center' },
+  subheading: { fontSize: 14, color: colors.text, marginBottom: 20, textAlign: 'center' },
   // The panel's height is fixed: its content sits in the middle, not over a gap under "Submit".
   panel: { backgroundColor: colors.surface, borderRadius: 16, padding: 18, gap: 18, justifyContent: 'center' },
   label: { fontSize: 15, color: colors.black },

@@ -1,9 +1,10 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { setConfig } from '@/config';
 import { fakeLinks } from '@/platform/fakes/links';
 import { renderApp, screen, settle } from '@/testing/renderApp';
 import { findScreen } from '@/testing/screenTesting';
+import { chooseLanguage } from '@/services/language';
 import { testSettings } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
 import { until } from '@/testing/until';
@@ -58,5 +59,16 @@ describe('the help and support page', () => {
     await settle(20);
     expect(fakeLinks.opened).toEqual(opened);
     expect(toasts.texts()).toEqual(shown);
+  });
+
+  test('in Sinhala, the tiles and a link no app takes speak Sinhala', async () => {
+    phoneThat('has no app for it', 'tel:');
+    await renderApp({ name: 'HelpSupport' });
+    await findScreen('help-support-screen');
+    await act(() => chooseLanguage('si'));
+    expect(screen.getByText('උදව් සහ සහාය')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'අපට අමතන්න' }));
+    await until(() => toasts.texts().length > 0, 'a toast');
+    expect(toasts.texts()).toEqual(['ඇමතුම ආරම්භ කළ නොහැකි විය']);
   });
 });

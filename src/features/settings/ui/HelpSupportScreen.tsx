@@ -4,6 +4,7 @@ import type { SvgProps } from 'react-native-svg';
 
 import { appConfig } from '@/config';
 import { errorText } from '@/core/errors';
+import { t, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { toast } from '@/core/messages';
 import { colors } from '@/core/theme';
@@ -13,59 +14,63 @@ import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 import { TopBar } from '@/widgets/TopBar';
 
+type Failure = 'help.smsFailed' | 'help.callFailed';
+
 /** Opens the link when an app on the phone takes it; says so when none does. */
-async function openChecked(url: string, failure: string) {
+async function openChecked(url: string, failure: Failure) {
   try {
     if (await links.canOpen(url)) {
       await links.open(url);
       return;
     }
   } catch (error) {
-    log(`${failure}: ${errorText(error)}`);
+    // The developer log stays in English.
+    log(`${t(failure, { ns: 'settings', lng: 'en' })}: ${errorText(error)}`);
   }
-  toast(failure);
+  toast(t(failure, { ns: 'settings' }));
 }
 
 function chatWithUs() {
-  void openChecked(`sms:${appConfig().supportSmsPhone}`, 'Could not launch sms');
+  void openChecked(`sms:${appConfig().supportSmsPhone}`, 'help.smsFailed');
 }
 
 function callUs() {
-  void openChecked(`tel:${appConfig().supportPhone}`, 'Could not launch call');
+  void openChecked(`tel:${appConfig().supportPhone}`, 'help.callFailed');
 }
 
 async function emailUs() {
   try {
     await links.open(`mailto:${appConfig().supportEmail}`);
   } catch (error) {
-    toast('Could not launch email');
+    toast(t('settings:help.emailFailed'));
     log(`emailFailed: ${errorText(error)}`);
   }
 }
 
-const tiles: readonly { label: string; Icon: FC<SvgProps>; onPress: () => void }[] = [
-  { label: 'Chat with Us', Icon: icons.chat, onPress: chatWithUs },
-  { label: 'Call Us', Icon: icons.callUs, onPress: callUs },
-  { label: 'Email Us', Icon: icons.emailUs, onPress: () => void emailUs() },
+const tiles: readonly { label: 'help.chat' | 'help.call' | 'help.email'; Icon: FC<SvgProps>; onPress: () => void }[] = [
+  { label: 'help.chat', Icon: icons.chat, onPress: chatWithUs },
+  { label: 'help.call', Icon: icons.callUs, onPress: callUs },
+  { label: 'help.email', Icon: icons.emailUs, onPress: () => void emailUs() },
 ];
 
 /** Ways to reach support: a text message, a call or an e-mail. */
 export function HelpSupportScreen() {
+  const { t } = useTranslation('settings');
   return (
     <Screen testID="help-support-screen">
-      <TopBar title="Help & Support" />
+      <TopBar title={t('help.title')} />
       <View style={styles.tiles}>
         {tiles.map(({ label, Icon, onPress }) => (
           <Pressable
             key={label}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={t(label)}
             onPress={onPress}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           >
             <Icon width={36} height={36} color={colors.black} />
             <AppText weight="bold" style={styles.label}>
-              {label}
+              {t(label)}
             </AppText>
           </Pressable>
         ))}
@@ -78,7 +83,8 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 32 },
   tile: {
     width: 100,
-    height: 100,
+    // A label that wraps to a third line grows the tile instead of leaving it.
+    minHeight: 100,
     borderRadius: 14,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -6,7 +6,9 @@ import { find, put } from '@/core/registry';
 import { PointsController } from '@/controllers/PointsController';
 import { NotificationController } from '@/controllers/NotificationController';
 import { ShoppingListController } from '@/features/shoppingList/controllers/ShoppingListController';
+import { fakePreferences } from '@/platform/fakes/preferences';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
+import * as language from '@/services/language';
 import { session } from '@/services/Session';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer, type Answer } from '@/testing/scriptedServer';
@@ -124,7 +126,92 @@ describe('the Settings page', () => {
   });
 });
 
+describe('the language entry', () => {
+  const english = ['Manage Account', 'Notifications', 'Privacy Policy', 'Terms & Conditions', 'Help & Support', 'FAQ', 'Give Feedback', 'Language'];
+  const tamil = [
+    'கணக்கை நிர்வகி',
+    'அறிவிப்புகள்',
+    'தனியுரிமைக் கொள்கை',
+    'விதிமுறைகள் மற்றும் நிபந்தனைகள்',
+    'உதவி மற்றும் ஆதரவு',
+    'அடிக்கடி கேட்கப்படும் கேள்விகள்',
+    'கருத்து தெரிவிக்கவும்',
+    'மொழி',
+  ];
+  const entryLabels = (names: string[]) =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string)
+      .filter((label) => names.includes(label));
+
+  test('comes after "Give Feedback" and opens the choice, which back closes', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    expect(entryLabels(english)).toEqual(english);
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    const sheet = screen.getByTestId('language-sheet');
+    expect(within(sheet).getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(within(sheet).getByRole('radio', { name: 'தமிழ்' })).not.toBeChecked();
+    act(() => void handleSystemBack());
+    expect(screen.queryByTestId('language-sheet')).toBeNull();
+    expect(stackNames()).toEqual(['Tab']);
+  });
+
+  test('choosing Tamil redraws the list in Tamil in place, closes the sheet and keeps the choice', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(within(screen.getByTestId('language-sheet')).getByRole('radio', { name: 'தமிழ்' }));
+    await waitFor(() => expect(entryLabels(tamil)).toEqual(tamil));
+    expect(screen.queryByTestId('language-sheet')).toBeNull();
+    expect(fakePreferences.values.get('language')).toBe('ta');
+    // The same page, its profile as it was: nothing reloaded or lost.
+    expect(stackNames()).toEqual(['Tab']);
+    expect(within(screen.getByTestId('settings-profile')).getByText('Nimal Perera')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'வெளியேறு' })).toBeOnTheScreen();
+    expect(screen.queryByText('Manage Account')).toBeNull();
+  });
+
+  test('a language whose texts cannot load says so and leaves the choice open', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    const toast = jest.spyOn(await import('@/core/messages'), 'toast');
+    const choose = jest.spyOn(language, 'chooseLanguage').mockResolvedValue(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'සිංහල' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The language could not be loaded. Please try again.'));
+    choose.mockRestore();
+    toast.mockRestore();
+    expect(screen.getByTestId('language-sheet')).toBeOnTheScreen();
+    // The list under the sheet is still English.
+    expect(screen.getByText('Manage Account', { includeHiddenElements: true })).toBeOnTheScreen();
+    await settle(100);
+  });
+});
+
 describe('signing out', () => {
+  test('in Sinhala, the pop-up and a failed sign-out speak Sinhala', async () => {
+    backend();
+    await openSettings();
+    await settled();
+    await act(() => language.chooseLanguage('si'));
+    fireEvent.press(screen.getByRole('button', { name: 'ඉවත් වන්න' }));
+    const popup = screen.getByTestId('logout-popup');
+    expect(within(popup).getByText('ඉවත් වීම!')).toBeOnTheScreen();
+    expect(within(popup).getByText('ඔබට ඉවත් වීමට අවශ්‍ය බව විශ්වාසද?')).toBeOnTheScreen();
+    fakeSecureStore.failWith(new Error('keystore locked'));
+    const toast = jest.spyOn(await import('@/core/messages'), 'toast');
+    fireEvent.press(within(popup).getByRole('button', { name: 'ඉවත් වන්න' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('ඉවත් වීම අසාර්ථක විය. කරුණාකර නැවත උත්සාහ කරන්න.'));
+    toast.mockRestore();
+    fakeSecureStore.failWith(null);
+    await settle(100);
+  });
+
+
   test('tapping outside the pop-up closes it and nothing happens', async () => {
     backend();
     await openSettings();

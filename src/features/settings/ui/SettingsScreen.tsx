@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ProfileController } from '@/controllers/ProfileController';
 import { push } from '@/core/navigation';
 import { put } from '@/core/registry';
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import { icons } from '@/icons';
 import { loadProfileHeader } from '../controllers/account';
@@ -13,23 +14,28 @@ import { Avatar } from '@/widgets/GreetingBar';
 import { Shimmer, SkeletonBox, SkeletonCircle } from '@/widgets/Skeleton';
 import { usePending } from '@/widgets/usePending';
 
+import { showLanguageSheet } from '../widgets/LanguageSheet';
 import { showLogoutPopup } from '../widgets/LogoutPopup';
 import { ProfileButton } from '../widgets/ProfileButton';
+import { LanguageIcon } from '../widgets/settingsIcons';
 
+// Each entry names its text by key, so that a change of language redraws the list.
 const entries = [
-  { label: 'Manage Account', Icon: icons.editProfile, open: () => push('EditProfile') },
-  { label: 'Notifications', Icon: icons.editProfile, open: () => push('Notifications') },
-  { label: 'Privacy Policy', Icon: icons.privacy, open: () => push('PrivacyPolicy') },
-  { label: 'Terms & Conditions', Icon: icons.terms, open: () => push('TermsNConditions') },
-  { label: 'Help & Support', Icon: icons.editProfile, open: () => push('HelpSupport') },
-  { label: 'FAQ', Icon: icons.faq, open: () => push('FAQ') },
-  { label: 'Give Feedback', Icon: icons.feedback, open: () => push('FeedBack') },
+  { label: 'list.manageAccount', Icon: icons.editProfile, open: () => push('EditProfile') },
+  { label: 'list.notifications', Icon: icons.editProfile, open: () => push('Notifications') },
+  { label: 'list.privacyPolicy', Icon: icons.privacy, open: () => push('PrivacyPolicy') },
+  { label: 'list.termsConditions', Icon: icons.terms, open: () => push('TermsNConditions') },
+  { label: 'list.helpSupport', Icon: icons.editProfile, open: () => push('HelpSupport') },
+  { label: 'list.faq', Icon: icons.faq, open: () => push('FAQ') },
+  { label: 'list.giveFeedback', Icon: icons.feedback, open: () => push('FeedBack') },
+  { label: 'common:language', Icon: LanguageIcon, open: () => void showLanguageSheet() },
 ] as const;
 
 /** The Settings tab: who is signed in, the account and information entries, and sign-out. */
 export const SettingsScreen = observer(function SettingsScreen() {
   const [profile] = useState(() => put(ProfileController, () => new ProfileController()));
   const myProfile = usePending(loadProfileHeader);
+  const { t } = useTranslation(['settings', 'common']);
 
   let header;
   if (myProfile.status === 'waiting') {
@@ -43,7 +49,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   } else if (myProfile.status === 'failed') {
     header = (
       <View style={styles.header}>
-        <AppText style={styles.failed}>{'Something went wrong while loading profile\n Try Again'}</AppText>
+        <AppText style={styles.failed}>{t('header.loadFailed')}</AppText>
       </View>
     );
   } else {
@@ -64,17 +70,17 @@ export const SettingsScreen = observer(function SettingsScreen() {
       {header}
       <View style={styles.entries}>
         {entries.map((entry) => (
-          <ProfileButton key={entry.label} label={entry.label} Icon={entry.Icon} onPress={entry.open} />
+          <ProfileButton key={entry.label} label={t(entry.label)} Icon={entry.Icon} onPress={entry.open} />
         ))}
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Logout"
+        accessibilityLabel={t('logout.button')}
         onPress={() => void showLogoutPopup()}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
       >
         <AppText weight="semibold" style={styles.logoutText}>
-          Logout
+          {t('logout.button')}
         </AppText>
       </Pressable>
     </ScrollView>

@@ -7,7 +7,7 @@ export interface ProfileForm {
   nic: string;
   email: string;
   address: string;
-  /** The drop-down's text: "Male", "Female" or "-". */
+  /** The gender as the backend takes it, "Male" or "Female", or "-"; the drop-down shows it translated. */
   gender: string;
   day: string;
   month: string;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/errors';
+import { useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { datePicker } from '@/platform/datePicker';
 import { AppText } from '@/widgets/AppText';
@@ -34,6 +35,7 @@ export function BirthDateBoxes({
   /** A date the wheel closed on; a cancelled wheel gives none. */
   onPicked: (date: Date) => void;
 }) {
+  const { t } = useTranslation('settings');
   const pickDate = async () => {
     const today = new Date();
     try {
@@ -47,12 +49,12 @@ export function BirthDateBoxes({
   return (
     <View>
       <AppText weight="medium" style={profileStyles.label}>
-        Date of Birth
+        {t('profile.dateOfBirth')}
       </AppText>
       <View style={styles.dateBoxes}>
-        <DateBox value={day} label="Day of birth" testID="birth-day" onPress={open} />
-        <DateBox value={month} label="Month of birth" testID="birth-month" onPress={open} />
-        <DateBox value={year} label="Year of birth" testID="birth-year" onPress={open} />
+        <DateBox value={day} label={t('profile.dayOfBirth')} testID="birth-day" onPress={open} />
+        <DateBox value={month} label={t('profile.monthOfBirth')} testID="birth-month" onPress={open} />
+        <DateBox value={year} label={t('profile.yearOfBirth')} testID="birth-year" onPress={open} />
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import { closeAllDialogs } from '@/core/dialogs';
 import { errorText } from '@/core/errors';
+import { t, useTranslation } from '@/core/i18n';
 import { log } from '@/core/log';
 import { showDialog, toast } from '@/core/messages';
 import { clearAndShow } from '@/core/navigation';
@@ -20,7 +21,7 @@ export async function logout(close: () => void): Promise<void> {
   } catch (error) {
     log('userLogout: ', errorText(error));
     close();
-    toast('Logout failed. Please try again.');
+    toast(t('settings:logout.failed'));
     return;
   }
   close();
@@ -28,17 +29,22 @@ export async function logout(close: () => void): Promise<void> {
   clearAndShow('Splash');
 }
 
-/** The sign-out confirmation; tapping outside closes it and nothing happens. */
-export function showLogoutPopup() {
-  return showDialog((close) => (
+function LogoutPopup({ close }: { close: () => void }) {
+  const { t } = useTranslation('settings');
+  return (
     <ConfirmPopUp
       testID="logout-popup"
       icon={<PowerIcon color={colors.accent} />}
-      title="Log Out!"
-      text="Are you sure you want to log out?"
-      action="Logout"
+      title={t('logout.title')}
+      text={t('logout.text')}
+      action={t('logout.button')}
       color={colors.accent}
       onConfirm={() => logout(close)}
     />
-  ));
+  );
+}
+
+/** The sign-out confirmation; tapping outside closes it and nothing happens. */
+export function showLogoutPopup() {
+  return showDialog((close) => <LogoutPopup close={close} />);
 }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import type { ProfileController } from '@/controllers/ProfileController';
+import { t as translate, useTranslation } from '@/core/i18n';
 import { toast } from '@/core/messages';
 import { colors, fontSize } from '@/core/theme';
 import { AccentButton } from '@/widgets/AccentButton';
@@ -28,10 +29,11 @@ export function NumberCodeSheet({
   const [loading, setLoading] = useState(false);
   const cells = useRef<CodeCellsRef>(null);
   const mounted = useMounted();
+  const { t } = useTranslation(['settings', 'common']);
 
   const submit = async () => {
     if (code === '') {
-      toast('OTP is empty');
+      toast(translate('settings:numberCode.empty'));
       return;
     }
     setLoading(true);
@@ -51,17 +53,17 @@ export function NumberCodeSheet({
       style={styles.sheet}
       testID="number-code-sheet"
       role="dialog"
-      accessibilityLabel="Verification"
+      accessibilityLabel={t('numberCode.title')}
       {...modalDialogProps}
     >
       <AppText weight="bold" style={styles.heading}>
-        Verification
+        {t('numberCode.title')}
       </AppText>
       <AppText style={styles.text}>
-        {`Please enter the one-time password sent to your mobile number *******${mobileNumber.slice(6)}`}
+        {t('numberCode.text', { lastDigits: mobileNumber.slice(6) })}
       </AppText>
       <CodeCells ref={cells} onTextChange={setCode} testID="number-code" />
-      <AccentButton title="Submit" onPress={() => void submit()} loading={loading} style={styles.button} testID="submit-number-code" />
+      <AccentButton title={t('common:submit')} onPress={() => void submit()} loading={loading} style={styles.button} testID="submit-number-code" />
     </KeyboardAvoidingView>
   );
 }

@@ -16,12 +16,14 @@ export function ProfileButton({ label, Icon, onPress }: { label: string; Icon: F
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon width={22} height={22} color={colors.accent} />
+      <Icon width={22} height={22} color={colors.accent} style={styles.icon} />
       <AppText weight="medium" style={styles.label}>
         {label}
       </AppText>
       <View style={styles.space} />
-      <ForwardArrow color={colors.black} />
+      <View style={styles.icon}>
+        <ForwardArrow color={colors.black} />
+      </View>
     </Pressable>
   );
 }
@@ -33,10 +35,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 10,
     paddingHorizontal: 16,
-    height: 52,
+    // A long translation wraps onto a second line and the row grows with it.
+    minHeight: 52,
+    paddingVertical: 6,
     gap: 14,
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 14, color: colors.text },
+  // The icons keep their size beside a label that wraps.
+  icon: { flexShrink: 0 },
+  label: { fontSize: 14, color: colors.text, flexShrink: 1 },
   space: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/core/i18n';
 import { colors } from '@/core/theme';
 import type { PictureFile } from '@/platform/pictures';
 import { AppText } from '@/widgets/AppText';
@@ -27,6 +28,7 @@ export function ProfilePicture({
   /** Shown once a picture was picked, and kept until the screen is left. */
   onSave?: () => void;
 }) {
+  const { t } = useTranslation(['settings', 'common']);
   return (
     <>
       <View style={[styles.avatarBox, styles.centred]}>
@@ -37,14 +39,14 @@ export function ProfilePicture({
             contentFit="cover"
             style={styles.pickedAvatar}
             testID="picked-avatar"
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={t('profile.picture')}
           />
         ) : (
           <Avatar fileName={fileName} size={avatarSize} />
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change picture"
+          accessibilityLabel={t('profile.changePicture')}
           testID="edit-picture"
           onPress={onEdit}
           style={styles.editPicture}
@@ -55,13 +57,13 @@ export function ProfilePicture({
       {onSave ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Save picture"
+          accessibilityLabel={t('profile.savePicture')}
           testID="save-picture"
           onPress={onSave}
           style={[styles.smallSave, styles.centred]}
         >
           <AppText weight="semibold" style={styles.smallSaveText}>
-            Save
+            {t('common:save')}
           </AppText>
         </Pressable>
       ) : null}
