@@ -105,10 +105,19 @@ export async function faultsInDrawnText(page: Page, language: 'si' | 'ta'): Prom
   return faults;
 }
 
-/** A screenshot of the page, checked for letters the font lacks and texts that do not fit. */
+/**
+ * A screenshot of the page, checked for letters the font lacks and texts that
+ * do not fit. A text that shrinks to fit settles over a frame or two after it
+ * is drawn, so the check looks again for a moment before it fails.
+ */
 export async function expectDrawnWhole(page: Page, language: 'si' | 'ta', name: string): Promise<void> {
   // Fonts still loading would be checked half-drawn.
   await page.evaluate('document.fonts.ready');
+  let faults = await faultsInDrawnText(page, language);
+  for (let look = 0; look < 10 && faults.length > 0; look++) {
+    await page.waitForTimeout(200);
+    faults = await faultsInDrawnText(page, language);
+  }
   await page.screenshot({ path: resolve(runDir(), `${name}.png`) });
-  expect({ name, faults: await faultsInDrawnText(page, language) }).toEqual({ name, faults: [] });
+  expect({ name, faults }).toEqual({ name, faults: [] });
 }

@@ -1,11 +1,9 @@
-import { createInstance } from 'i18next';
+import { createInstance, type FlatNamespace, type KeyPrefix, type TFunction } from 'i18next';
 import { useSyncExternalStore } from 'react';
-import { initReactI18next } from 'react-i18next';
 
 import { isLanguage, languages, type Language } from './catalogue';
 import { en } from './en';
 
-export { useTranslation } from 'react-i18next';
 export { isLanguage, languageNames, languages, type Language } from './catalogue';
 
 declare module 'i18next' {
@@ -22,7 +20,7 @@ declare module 'i18next' {
  */
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
+void i18n.init({
   lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...languages],
@@ -61,6 +59,33 @@ export function onLanguageChange(listener: () => void): () => void {
 /** The language, redrawing the component when it changes (cheaper than a translator for a widget that only picks a font). */
 export function useLanguage(): Language {
   return useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+}
+
+type Namespaces = FlatNamespace | readonly [FlatNamespace, ...FlatNamespace[]];
+type OrCommon<Ns> = Ns extends Namespaces ? Ns : 'common';
+
+// One translator per language, namespace and prefix, shared by every component that asks for it.
+const fixed = new Map<string, TFunction<Namespaces, string | undefined>>();
+
+/**
+ * The texts of a namespace (the first one named; the others by "common:key"),
+ * redrawing the component when the language changes. Cheaper than
+ * react-i18next's hook, which copies the translator for each component it
+ * draws: a screen of cards paid for it at every start.
+ */
+export function useTranslation<const Ns extends Namespaces | undefined = undefined, const KPrefix extends KeyPrefix<OrCommon<Ns>> = undefined>(
+  ns?: Ns,
+  options?: { keyPrefix?: KPrefix },
+): { t: TFunction<OrCommon<Ns>, KPrefix> } {
+  const language = useLanguage();
+  const first: FlatNamespace = (typeof ns === 'string' ? ns : ns?.[0]) ?? 'common';
+  const id = `${language}:${first}:${String(options?.keyPrefix ?? '')}`;
+  let t = fixed.get(id);
+  if (t === undefined) {
+    t = i18n.getFixedT(language, first, options?.keyPrefix) as TFunction<Namespaces, string | undefined>;
+    fixed.set(id, t);
+  }
+  return { t: t as unknown as TFunction<OrCommon<Ns>, KPrefix> };
 }
 
 export type FontFiles = Record<string, number | string | { uri: string }>;
