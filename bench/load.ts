@@ -108,12 +108,18 @@ export async function fillDatabase<T>(location: DatabaseLocation, fill: (store: 
  * The backend in its own process on the benchmark's database, with room for
  * the load (and under the profiler with BENCH_PROFILE=1).
  */
-export function startBackend(out: string, location: DatabaseLocation, env: Record<string, string> = {}): Promise<ServerProcess> {
+export function startBackend(
+  out: string,
+  location: DatabaseLocation,
+  env: Record<string, string> = {},
+  /** Another project folder whose backend to run (a comparison with an earlier tree). */
+  backendRoot = root,
+): Promise<ServerProcess> {
   // The location alone says where: a PLUMO_DATABASE_URL of the caller's shell does not count.
   const database: Record<string, string> =
     'url' in location ? { PLUMO_DATABASE_URL: location.url } : { PLUMO_DB: location.file, PLUMO_DATABASE_URL: '' };
   return startServer(
-    resolve(root, 'backend', 'src', 'server.ts'),
+    resolve(backendRoot, 'backend', 'src', 'server.ts'),
     { ...database, PLUMO_SMS_FILE: resolve(out, 'sms.log'), ...env, ...roomForTestRuns },
     profiling ? { profileDir: profileDirOf(out) } : {},
   );

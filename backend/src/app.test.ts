@@ -1,6 +1,10 @@
+import helmet from 'helmet';
 import { execFileSync } from 'node:child_process';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import { resolve } from 'node:path';
 
+import { apiSecurityHeaders } from './securityHeaders';
 import { startTestBackend, type TestBackend } from './testing';
 
 let backend: TestBackend;
@@ -105,6 +109,15 @@ describe('the published contract', () => {
 });
 
 describe('the security headers', () => {
+  const helmetOnAResponse = () => {
+    const request = new IncomingMessage(new Socket());
+    const response = new ServerResponse(request);
+    helmet(apiSecurityHeaders)(request, response, () => undefined);
+    const headers = response.getHeaders();
+    expect(Object.keys(headers).length).toBeGreaterThan(10);
+    return headers;
+  };
+
   test.each([
     ['a JSON answer', { method: 'GET', url: '/health' }, 200],
     ['a picture', { method: 'GET', url: '/Documents/Plumo/Products/Campaign/soft-toothbrush.jpg' }, 200],
@@ -113,6 +126,8 @@ describe('the security headers', () => {
   ] as const)('%s says what it is, runs nothing and may not be framed', async (_name, request, status) => {
     const response = await backend.app.inject(request);
     expect(response.statusCode).toBe(status);
+    // Every header helmet's middleware sets on a real response, with its value: none left out by working them out once.
+    expect(response.headers).toMatchObject(helmetOnAResponse());
     expect(response.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'content-security-policy': "default-src 'none';frame-ancestors 'none';base-uri 'none';form-action 'none'",

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -27,7 +26,7 @@ import { wishListRoutes } from './routes/wishLists';
 import { productionLogging, type LogDestination } from './logs';
 import { installMetrics, type MetricsSettings } from './metrics';
 import type { TrustProxy } from './production';
-import { apiSecurityHeaders } from './securityHeaders';
+import { apiSecurityHeaders, fixedHeadersOf } from './securityHeaders';
 import type { SmsSink } from './sms';
 
 export interface BackendOptions {
@@ -149,10 +148,13 @@ export async function buildBackend(options: BackendOptions): Promise<FastifyInst
   });
   await describeApi(app);
 
-  // Helmet's middleware built once: the Fastify plugin builds it anew on every request, which a
-  // claim's budget notices.
-  const securityHeaders = helmet(apiSecurityHeaders);
-  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  // Helmet's headers worked out once, set on each reply as one list: helmet's middleware per request
+  // (and the Fastify plugin, which builds it anew each time) is a visible share of a claim.
+  const securityHeaders = fixedHeadersOf(apiSecurityHeaders);
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(securityHeaders);
+    done();
+  });
   // The web app reads how long a refusal lasts from Retry-After.
   await app.register(cors, { origin: options.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'], exposedHeaders: ['Retry-After'] });
   await app.register(fastifyStatic, { root: options.documentsDir, prefix: '/Documents/', decorateReply: false });

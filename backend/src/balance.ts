@@ -2,6 +2,7 @@ import { sql, type Expression, type RawBuilder } from 'kysely';
 
 import { clock } from './clock';
 import type { Database } from './db/database';
+import type { Dialect } from './db/dialect';
 import { preparedQuery, type Param } from './db/prepared';
 
 /** How long a paid bill holds its points for the redemption that settles them. */
@@ -114,7 +115,8 @@ export function walletReference(prefix: 'QR' | 'SV', id: number): string {
 }
 
 /** walletReference in SQL, for a statement that writes the reference with the row it names. */
-export function walletReferenceSql(prefix: 'QR' | 'SV', id: Expression<unknown>): RawBuilder<string> {
-  // lpad cuts text longer than its width; padStart leaves it whole.
+export function walletReferenceSql(dialect: Dialect, prefix: 'QR' | 'SV', id: Expression<unknown>): RawBuilder<string> {
+  // printf pads to at least 8 digits, as padStart does; lpad cuts text longer than its width.
+  if (dialect === 'sqlite') return sql<string>`${sql.lit(prefix)} || printf('%08d', ${id})`;
   return sql<string>`${sql.lit(prefix)} || CASE WHEN length(${id}::text) < 8 THEN lpad(${id}::text, 8, '0') ELSE ${id}::text END`;
 }

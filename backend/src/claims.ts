@@ -1,11 +1,12 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { sql } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 
-import { balanceChange, walletReference, walletReferenceSql } from './balance';
+import { balanceChange, walletReferenceSql } from './balance';
 import { sqliteConnectionOf, type Database } from './db/database';
 import { dialectOf } from './db/dialect';
 import { first, preparedQuery, run, runSteps, runStepsOn, type Param, type Steps } from './db/prepared';
+import type { Tables } from './db/schema';
 import { inTransaction } from './db/transactions';
 import { hashSecret } from './secrets';
 
@@ -67,44 +68,46 @@ function creditable(database: Database, param: Param<ClaimParams>) {
 const creditedColumns = ['id', 'product_name', 'number_of_points', 'brand_name'] as const;
 
 /*
- * The credit of a fresh, active code. A claim racing another of the same
- * code on PostgreSQL waits for it, then inserts nothing.
+ * The credit of a fresh, active code, with its reference: the row takes its
+ * id first, so that the reference is written with it. A claim racing another
+ * of the same code on PostgreSQL waits for it, then inserts nothing.
  *
- * SQLite: the collection row alone; the claim's next steps set its reference
- * and the balance, in the same transaction. PostgreSQL: the whole credit in one
- * statement, with no transaction around it: the row takes its id from the
- * table's sequence so that its reference is written with it, and the balance
- * is raised by the row the insert returns (none when the code was taken). Its
- * answer says the credit is whole (`complete`), so the claim's steps stop there.
+ * SQLite: the id is the one SQLite would give the row itself (one past both
+ * the largest id there is and the largest there ever was), taken inside the
+ * claim's write transaction, which no other writer can enter; the claim's next
+ * step raises the balance, in the same transaction. PostgreSQL: the id comes
+ * from the table's sequence, and the whole credit is one statement with no
+ * transaction around it: the balance is raised by the row the insert returns
+ * (none when the code was taken). Its answer says the credit is whole
+ * (`complete`), so the claim's steps stop there.
  */
 const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
+  const dialect = dialectOf(database);
   const columns = ['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'] as const;
-  if (dialectOf(database) === 'sqlite') {
-    return database
+  const nextId =
+    dialect === 'sqlite'
+      ? sql<{ id: number }>`(SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'point_collections'), 0), coalesce((SELECT max(id) FROM point_collections), 0)) + 1 AS id)`
+      : sql<{ id: number }>`LATERAL (SELECT nextval(pg_get_serial_sequence('point_collections', 'id')) AS id)`;
+  const credit = (db: QueryCreator<Tables>) =>
+    db
       .insertInto('point_collections')
-      .columns(columns)
-      .expression(creditable(database, param))
-      .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
-      .returning([...creditedColumns, sql<number>`0`.as('complete')]);
-  }
+      .columns(['id', 'reference_num', ...columns])
+      .expression(
+        db
+          .selectFrom(creditable(database, param).as('fresh'))
+          .crossJoin(nextId.as('n'))
+          .select([
+            sql<number>`n.id`.as('id'),
+            walletReferenceSql(dialect, 'QR', sql.ref('n.id')).as('reference_num'),
+            ...columns.map((column) => `fresh.${column}` as const),
+          ])
+          // SQLite reads an ON after a join as the join's condition, unless a WHERE comes between.
+          .where(sql<boolean>`true`),
+      )
+      .onConflict((conflict) => conflict.column('qr_code_id').doNothing());
+  if (dialect === 'sqlite') return credit(database).returning([...creditedColumns, sql<number>`0`.as('complete')]);
   return database
-    .with('credited', (db) =>
-      db
-        .insertInto('point_collections')
-        .columns(['id', 'reference_num', ...columns])
-        .expression(
-          db
-            .selectFrom(creditable(database, param).as('fresh'))
-            .crossJoin(sql<{ id: number }>`LATERAL (SELECT nextval(pg_get_serial_sequence('point_collections', 'id')) AS id)`.as('n'))
-            .select([
-              sql<number>`n.id`.as('id'),
-              walletReferenceSql('QR', sql.ref('n.id')).as('reference_num'),
-              ...columns.map((column) => `fresh.${column}` as const),
-            ]),
-        )
-        .onConflict((conflict) => conflict.column('qr_code_id').doNothing())
-        .returning([...creditedColumns, 'customer_id']),
-    )
+    .with('credited', (db) => credit(db).returning([...creditedColumns, 'customer_id']))
     .with('kept', (db) =>
       db
         .updateTable('customers')
@@ -116,10 +119,6 @@ const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
     .selectFrom('credited')
     .select([...creditedColumns.map((column) => `credited.${column}` as const), sql<number>`1`.as('complete')]);
 });
-
-const setClaimReference = preparedQuery((database, param: Param<{ id: number; reference: string }>) =>
-  database.updateTable('point_collections').set({ reference_num: param('reference') }).where('id', '=', param('id')),
-);
 
 /** What a claim credited: the new collection's id, product, points and brand. */
 type Credited = { id: number; product_name: string | null; number_of_points: number; brand_name: string | null };
@@ -145,10 +144,7 @@ function* claimSteps(claim: PointsClaim): Steps<ClaimOutcome> {
   const { customerId, latitude, longitude } = claim;
   const credited = yield* first(insertClaim, { customerId, tokenHash, latitude, longitude });
   if (credited === undefined) return uncredited(yield* first(findCode, { tokenHash }));
-  if (!credited.complete) {
-    yield* run(setClaimReference, { id: credited.id, reference: walletReference('QR', credited.id) });
-    yield* run(balanceChange, { customerId, points: credited.number_of_points });
-  }
+  if (!credited.complete) yield* run(balanceChange, { customerId, points: credited.number_of_points });
   return creditedOutcome(credited);
 }
 

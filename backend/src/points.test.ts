@@ -303,6 +303,19 @@ describe('a claim', () => {
     expect(references).toEqual(ids.map((id) => ({ id, reference_num: `QR${String(id).padStart(8, '0')}` })));
   });
 
+  test('never takes the id of a collection that is gone, and its reference names its own id', async () => {
+    const customerId = await registerCustomer(database, '771000001');
+    const claim = async () => (await claimQrCode(database, { customerId, qrData: await mintedToken(5), longitude: 80, latitude: 7 }))[0] as number;
+    const first = await claim();
+    const newest = await claim();
+    await database.deleteFrom('point_collections').where('id', '=', newest).execute();
+    const next = await claim();
+    expect(next).toBeGreaterThan(newest);
+    expect(await backend.rows('SELECT id, reference_num FROM point_collections ORDER BY id')).toEqual(
+      [first, next].map((id) => ({ id, reference_num: `QR${String(id).padStart(8, '0')}` })),
+    );
+  });
+
   test('made together, they are answered each; one that fails leaves the others credited', async () => {
     const customerId = await registerCustomer(database, '771000001');
     const [tea, rice, soap] = [await mintedToken(25), await mintedToken(120), await mintedToken(10)];

@@ -1,11 +1,12 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 /**
  * How the backend keeps a secret it must recognise later (a session token, a
  * one-time code, a QR code's token): only its SHA-256, never the secret itself.
  */
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex');
+  // The one-shot form: a claim hashes two secrets, and a hash object for each costs three times as much.
+  return hash('sha256', secret, 'hex');
 }
 
 /** Whether two stored hashes are the same, in a time that does not tell how much of them matched. */

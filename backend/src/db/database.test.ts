@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -225,5 +225,45 @@ describe('transactions and locks', () => {
   test('raw SQL through the query layer reads the same numbers on either database', async () => {
     const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM customers`.execute(backend.database);
     expect(rows).toEqual([{ n: 0 }]);
+  });
+});
+
+onSqlite('a SQLite file under load', () => {
+  test('has its WAL copied into the file by the thread aside while the backend writes, never by a commit', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'plumo-checkpoint-'));
+    const file = join(folder, 'plumo.sqlite');
+    const store = await openStore({ file });
+    try {
+      // SQLite's own checkpoints only as a backstop, far past its usual 1000 pages.
+      expect(connectionOf(store).pragma('wal_autocheckpoint', { simple: true })).toBeGreaterThan(1000);
+      await store.database.insertInto('customers').values({ mobile_number: '771000011' }).execute();
+      // The file alone, without its WAL, as the disk holds it once a checkpoint has copied the commit in.
+      const inFile = async () => {
+        const copy = join(folder, `copy-${Date.now()}.sqlite`);
+        copyFileSync(file, copy);
+        const db = new BetterSqlite3(copy, { readonly: true });
+        try {
+          // Before the first checkpoint the file holds no tables yet.
+          return db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'customers'").pluck().get() === 0
+            ? []
+            : db.prepare('SELECT mobile_number FROM customers').pluck().all();
+        } finally {
+          db.close();
+        }
+      };
+      const deadline = Date.now() + 3000;
+      let seen = await inFile();
+      while (seen.length === 0 && Date.now() < deadline) {
+        await new Promise((wait) => setTimeout(wait, 50));
+        seen = await inFile();
+      }
+      expect(seen).toEqual(['771000011']);
+      await store.close();
+      // The last connection closed: the WAL was taken in and removed, as before.
+      expect(existsSync(`${file}-wal`)).toBe(false);
+    } finally {
+      await store.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -16,6 +16,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 
+import { checkpointAside } from './checkpoints';
 import { errorCode, type Database, type Dialect } from './dialect';
 import { migrateToLatest } from './migrations';
 import { preparedStatementName } from './prepared';
@@ -178,6 +179,7 @@ function openSqlite(file: string): Store {
   db.pragma('busy_timeout = 5000');
   const database = new Kysely<Tables>({ dialect: new PlumoSqliteDialect(preparingOnce(db)) });
   sqliteConnections.set(database, db);
+  if (file !== ':memory:') onStoreClose(database, checkpointAside(db, file));
   return {
     dialect: 'sqlite',
     database,
