@@ -18,6 +18,12 @@ export interface RawResponse {
   retryAfter?: string;
 }
 
+/** An answer that has come: status 200, its body read within the limit, not yet decoded. */
+export interface Answer {
+  /** The body decoded; a body that is not JSON fails with the request error its operation names. */
+  read(): Json;
+}
+
 class TransportFailure extends Error {
   constructor(readonly cause: unknown) {
     super(errorText(cause));
@@ -61,6 +67,15 @@ export class RequestService {
     return this.guarded('GET', path, undefined, false);
   }
 
+  /**
+   * A get whose answer is decoded later: it fails as `getRequest` does when
+   * the request fails, and its `read` fails as `getRequest` does when the
+   * body is not JSON.
+   */
+  getAnswer(path: string): Promise<Answer> {
+    return this.received('GET', path, undefined, false);
+  }
+
   postRequest(path: string, body: Record<string, Json>): Promise<Json> {
     return this.guarded('POST', path, JSON.stringify(body), true);
   }
@@ -93,24 +108,28 @@ export class RequestService {
   }
 
   private async guarded(method: string, path: string, body: string | undefined, post: boolean): Promise<Json> {
+    return (await this.received(method, path, body, post)).read();
+  }
+
+  /** The answer once it has come, within the limit and with status 200; the body is decoded when read. */
+  private async received(method: string, path: string, body: string | undefined, post: boolean): Promise<Answer> {
+    let response: RawResponse;
     try {
-      const response = await withinLimit(this.exchange(method, path, body), this.limitMs);
+      response = await withinLimit(this.exchange(method, path, body), this.limitMs);
       if (response.status !== 200) throw new StatusFailure(response);
-      return JSON.parse(response.body) as Json;
     } catch (error) {
-      if (error instanceof TransportFailure) throw new AppError(`Network Error: ${error.message}`, { kind: 'network' });
-      if (error instanceof TimeoutFailure) throw new AppError(`Request Timed Out: ${error.message}`, { kind: 'timeout' });
-      // The status failure is caught here like any other, so its text is quoted inside the generic one.
-      if (error instanceof StatusFailure) {
-        throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'status', status: error.status });
-      }
-      // Only a post names an undecodable body; the other operations report it as unexpected, yet it is a format failure.
-      if (error instanceof SyntaxError) {
-        const message = post ? `Invalid JSON Format: ${errorText(error)}` : `An Unexpected Error Occured: ${errorText(error)}`;
-        throw new AppError(message, { kind: 'format' });
-      }
-      throw new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'unexpected' });
+      throw requestError(error, post);
     }
+    const text = response.body;
+    return {
+      read() {
+        try {
+          return JSON.parse(text) as Json;
+        } catch (error) {
+          throw requestError(error, post);
+        }
+      },
+    };
   }
 
   private async exchange(method: string, path: string, body: string | undefined): Promise<RawResponse> {
@@ -125,6 +144,22 @@ export class RequestService {
       throw new TransportFailure(cause);
     }
   }
+}
+
+/** Every failure of a guarded operation as the one request error its caller sees. */
+function requestError(error: unknown, post: boolean): AppError {
+  if (error instanceof TransportFailure) return new AppError(`Network Error: ${error.message}`, { kind: 'network' });
+  if (error instanceof TimeoutFailure) return new AppError(`Request Timed Out: ${error.message}`, { kind: 'timeout' });
+  // The status failure is caught here like any other, so its text is quoted inside the generic one.
+  if (error instanceof StatusFailure) {
+    return new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'status', status: error.status });
+  }
+  // Only a post names an undecodable body; the other operations report it as unexpected, yet it is a format failure.
+  if (error instanceof SyntaxError) {
+    const message = post ? `Invalid JSON Format: ${errorText(error)}` : `An Unexpected Error Occured: ${errorText(error)}`;
+    return new AppError(message, { kind: 'format' });
+  }
+  return new AppError(`An Unexpected Error Occured: ${errorText(error)}`, { kind: 'unexpected' });
 }
 
 /** The bearer header while a session token is stored; nothing otherwise. */

@@ -23,10 +23,16 @@ export class WalletService {
     }
   }
 
-  /** Points earned, the backend's last entry first. */
-  async getMyPointCollectionHistory(): Promise<PointCollectionHistory[]> {
+  /**
+   * Points earned, the backend's last entry first. Given `readAfter`, the
+   * answer is asked for at once and read once that has come: a failed
+   * request fails at once, a malformed answer only when it is read.
+   */
+  async getMyPointCollectionHistory(readAfter?: Promise<void>): Promise<PointCollectionHistory[]> {
     try {
-      const body = await this.requests.getRequest(`/customerCollectPoints/point/collectionHistory/${await this.customerId()}`);
+      const answer = await this.requests.getAnswer(`/customerCollectPoints/point/collectionHistory/${await this.customerId()}`);
+      if (readAfter) await readAfter;
+      const body = answer.read();
       log('collectionHistory: ', body);
       return asList('PointCollectionHistory', body).map(PointCollectionHistory.fromJson).reverse();
     } catch (error) {
@@ -35,10 +41,12 @@ export class WalletService {
     }
   }
 
-  /** Points spent, the backend's last entry first. */
-  async getMyHistory(): Promise<WalletHistoryModel[]> {
+  /** Points spent, the backend's last entry first; `readAfter` as for the points earned. */
+  async getMyHistory(readAfter?: Promise<void>): Promise<WalletHistoryModel[]> {
     try {
-      const body = await this.requests.getRequest(`/customerCollectPoints/point/redeemHistory/${await this.customerId()}`);
+      const answer = await this.requests.getAnswer(`/customerCollectPoints/point/redeemHistory/${await this.customerId()}`);
+      if (readAfter) await readAfter;
+      const body = answer.read();
       return asList('WalletHistoryModel', body).map(WalletHistoryModel.fromJson).reverse();
     } catch (error) {
       throw wrapError(error);

@@ -14,9 +14,13 @@ async function told<T>(load: () => Promise<T>, failedText: FailedText): Promise<
   }
 }
 
-/** The wallet's three histories, each loaded once per visit of the wallet. */
+/**
+ * The wallet's three histories, each loaded once per visit of the wallet.
+ * A single history given `readAfter` reads its answer only once that has
+ * come, and tells a malformed answer then.
+ */
 export const walletHistory = {
-  earned: () => told(() => new WalletService().getMyPointCollectionHistory(), 'earnsFailed'),
-  spent: () => told(() => new WalletService().getMyHistory(), 'spentFailed'),
+  earned: (readAfter?: Promise<void>) => told(() => new WalletService().getMyPointCollectionHistory(readAfter), 'earnsFailed'),
+  spent: (readAfter?: Promise<void>) => told(() => new WalletService().getMyHistory(readAfter), 'spentFailed'),
   all: () => told(() => new WalletService().getAllHistory(), 'allFailed'),
 };

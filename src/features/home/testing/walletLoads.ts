@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { WalletService } from '@/services/WalletService';
+import { until } from '@/testing/until';
 
 const loadNames = ['getMyWallet', 'getMyHistory', 'getMyPointCollectionHistory', 'getAllHistory'] as const;
 
@@ -25,6 +26,11 @@ export function recordWalletLoads() {
       for (let seen = -1; seen !== started().length; ) {
         const loads = started();
         seen = loads.length;
+        // The hidden pages read their answers only after the open page has
+        // drawn, so the screen has to draw while the loads are awaited.
+        let done = false;
+        void Promise.allSettled(loads).then(() => (done = true));
+        await until(() => done, 'the wallet loads to answer');
         await act(async () => {
           await Promise.allSettled(loads);
         });

@@ -20,7 +20,7 @@ import { loadBalance, PointsController } from '@/controllers/PointsController';
 import { usePending, type Pending } from '@/widgets/usePending';
 
 import { walletHistory } from '../controllers/walletHistory';
-import { useOffScreenPagesAfter } from '../widgets/offScreenPages';
+import { PageReads, useOffScreenPagesAfter, usePageReads } from '../widgets/offScreenPages';
 import { WalletExpanded } from '../widgets/WalletExpanded';
 import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
 import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';
@@ -39,9 +39,11 @@ export function MyWalletScreen() {
     put(PointsController, () => new PointsController());
   }, []);
 
+  // The single histories are asked for at once, with the combined one, and read after it.
+  const [reads] = useState(() => new PageReads(['earns', 'spent'] as const));
   const walletPoints = usePending(loadBalance);
-  const walletRedeemHistory = usePending(walletHistory.spent, showLoadError);
-  const walletCollectionHistory = usePending(walletHistory.earned, showLoadError);
+  const walletRedeemHistory = usePending(() => walletHistory.spent(reads.until('spent')), showLoadError);
+  const walletCollectionHistory = usePending(() => walletHistory.earned(reads.until('earns')), showLoadError);
   const walletAllHistory = usePending(walletHistory.all, showLoadError);
 
   const [index, setIndex] = useState(0);
@@ -53,6 +55,7 @@ export function MyWalletScreen() {
   const openKey = tabKeys[index] ?? 'all';
   const openLoad = { all: walletAllHistory, earns: walletCollectionHistory, spent: walletRedeemHistory }[openKey];
   const offScreenMayDraw = useOffScreenPagesAfter(openLoad.status !== 'waiting');
+  usePageReads(reads, openKey, offScreenMayDraw);
   // A page off screen keeps its spinner until the open one has drawn.
   const shown = <T,>(key: TabRoute['key'], pending: Pending<T>): Pending<T> =>
     key === openKey || offScreenMayDraw ? pending : { status: 'waiting' };
