@@ -193,6 +193,46 @@ describe('RequestService failures', () => {
   });
 });
 
+describe('RequestService answers read later', () => {
+  test.each<{ name: string; backend: { status: number; body: string } | 'refuses the connection' | 'never answers'; fails: 'asking' | 'reading' }>([
+    { name: 'a 500', backend: { status: 500, body: 'down' }, fails: 'asking' },
+    { name: 'a 201', backend: { status: 201, body: '[]' }, fails: 'asking' },
+    { name: 'a refused connection', backend: 'refuses the connection', fails: 'asking' },
+    { name: 'no answer within the limit', backend: 'never answers', fails: 'asking' },
+    { name: 'an empty 200', backend: { status: 200, body: '' }, fails: 'reading' },
+    { name: 'a 200 that is not JSON', backend: { status: 200, body: '<html>oops</html>' }, fails: 'reading' },
+  ])('$name fails on $fails, with the error a get gives', async ({ backend, fails }) => {
+    let service = new RequestService();
+    if (backend === 'refuses the connection') service = new RequestService({ baseUrl: `http://127.0.0.1:${await unusedPort()}` });
+    else if (backend === 'never answers') {
+      server.script(() => {
+        // Accepts the request and never answers.
+      });
+      service = new RequestService({ limitMs: 300 });
+    } else answer(backend.status, backend.body);
+    const asGet = await failureOf(service.getRequest('/x'));
+
+    let answered: Awaited<ReturnType<RequestService['getAnswer']>> | undefined;
+    const asked = await failureOf(
+      service.getAnswer('/x').then((received) => {
+        answered = received;
+        return received.read();
+      }),
+    );
+    expect(asked).toEqual(asGet);
+    // A request that failed gives no answer to read; a malformed body fails only when it is read.
+    expect(answered === undefined).toBe(fails === 'asking');
+  });
+
+  test('a 200 is decoded when read, as often as it is read', async () => {
+    answer(200, '{"data":[1,2]}');
+    const received = await new RequestService().getAnswer('/x');
+    expect(received.read()).toEqual({ data: [1, 2] });
+    expect(received.read()).toEqual({ data: [1, 2] });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('RequestService time limit', () => {
   test('a server that never answers times out at the limit, without cancelling the request', async () => {
     server.script(() => {

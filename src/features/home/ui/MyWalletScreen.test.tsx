@@ -1,9 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import { format } from 'date-fns';
 
+import * as messages from '@/core/messages';
 import { colors } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/fakes/secureStore';
 import { chooseLanguage } from '@/services/language';
+import { RequestService } from '@/services/RequestService';
 import { renderApp, screen, settle, stackNames } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
 import { recordToasts } from '@/testing/toasts';
@@ -282,5 +284,107 @@ describe('the wallet in Tamil', () => {
       ]),
     );
     expect(within(screen.getByTestId('wallet-panel')).getByText('அச்சச்சோ! ஏதோ தவறு நடந்தது!')).toBeOnTheScreen();
+  });
+});
+
+describe('the pages beside the open one', () => {
+  const earnsMalformed = JSON.stringify([collection(1, '2024-05-01', { product_name: null })]);
+  const earnsTold = 'Unable to retrieve collection history right now!';
+  const earnsFormatError = 'Exception: RecordFormatError: PointCollectionHistory: "product_name" must be a text, got null';
+
+  /**
+   * Answers every wallet request at once, Earns with `earns`, except the
+   * combined history's collections (the second request for them), held
+   * until released.
+   */
+  function holdingAll(earns: { status: number; text: string }) {
+    let collectionsAsked = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.script((request, response) => {
+      const send = (status: number, text: string) => response.writeHead(status, { 'content-type': 'application/json' }).end(text);
+      if (request.path.includes('getPoint')) return send(200, '480');
+      if (request.path.includes('redeemHistory')) return send(200, JSON.stringify([redemption(1, 250, '2024-05-02T08:00:00Z')]));
+      collectionsAsked += 1;
+      if (collectionsAsked === 1) return send(earns.status, earns.text);
+      void released.then(() => send(200, JSON.stringify([collection(2, '2024-05-03T08:00:00Z')])));
+    });
+    return { release, allAsked: () => collectionsAsked === 2 };
+  }
+
+  let answers: jest.SpyInstance;
+  beforeEach(() => {
+    answers = jest.spyOn(RequestService.prototype, 'getAnswer');
+  });
+  afterEach(() => answers.mockRestore());
+
+  /** Opens the wallet and waits until All waits for its collections, and the pages beside have their answers. */
+  async function openWhileAllWaits(backend: ReturnType<typeof holdingAll>) {
+    await renderApp({ name: 'MyWallet' });
+    await until(backend.allAsked, "the combined history's second request");
+    await until(() => answers.mock.results.length === 2, 'the requests of Earns and Spent');
+    await act(async () => {
+      await Promise.allSettled(answers.mock.results.map((result) => result.value as Promise<unknown>));
+    });
+    await settle(20);
+    expect(screen.getByTestId('history-all-loading')).toBeOnTheScreen();
+  }
+
+  test('read their answers only once the open page has drawn its rows, and tell a malformed one then', async () => {
+    const backend = holdingAll({ status: 200, text: earnsMalformed });
+    // Each toast with the number of rows drawn at that moment.
+    const told: [string, number][] = [];
+    jest.spyOn(messages, 'toast').mockImplementation((text) => void told.push([text, screen.queryAllByTestId('history-row').length]));
+    await openWhileAllWaits(backend);
+    expect(told).toEqual([]);
+
+    backend.release();
+    await walletLoads.answered();
+    expect(told).toEqual([
+      [earnsTold, 2],
+      [earnsFormatError, 2],
+    ]);
+    expect(rowTexts('history-all')).toEqual([
+      ['Lux Soap 2', '2024-05-03', '+ 20'],
+      ['CEB', '2024-05-02', '- 250'],
+    ]);
+    openTab('Spent');
+    await settle();
+    expect(rowTexts('history-spent')).toEqual([['CEB', '2024-05-02', '- 250']]);
+  });
+
+  test('a page opened before the open one has drawn reads its answer at once', async () => {
+    const backend = holdingAll({ status: 200, text: earnsMalformed });
+    await openWhileAllWaits(backend);
+    expect(toastTexts()).toEqual([]);
+
+    openTab('Earns');
+    await until(() => toastTexts().length === 2, "Earns' toasts");
+    expect(toastTexts()).toEqual([earnsTold, earnsFormatError]);
+    expect(screen.getByTestId('history-earns-empty')).toBeOnTheScreen();
+
+    backend.release();
+    await walletLoads.answered();
+    expect(toastTexts()).toEqual([earnsTold, earnsFormatError]);
+  });
+
+  test('a failed request beside is told at once, while the open page still waits', async () => {
+    const backend = holdingAll({ status: 500, text: 'down' });
+    await openWhileAllWaits(backend);
+    expect(toastTexts()).toEqual([earnsTold, 'Exception: Exception: An Unexpected Error Occured: Exception: Failed to Load Data: 500 - down']);
+    backend.release();
+    await walletLoads.answered();
+  });
+
+  test('leaving the wallet before the open page has drawn still tells a malformed answer beside', async () => {
+    const backend = holdingAll({ status: 200, text: earnsMalformed });
+    await openWhileAllWaits(backend);
+    await act(async () => screen.unmount());
+    // The screen has gone, so only the load's own toast comes, as when it was read at once.
+    await until(() => toastTexts().length === 1, "Earns' toast");
+    expect(toastTexts()).toEqual([earnsTold]);
+    backend.release();
+    await walletLoads.answered();
+    expect(toastTexts()).toEqual([earnsTold]);
   });
 });
