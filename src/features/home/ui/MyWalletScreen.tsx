@@ -20,7 +20,7 @@ import { loadBalance, PointsController } from '@/controllers/PointsController';
 import { usePending, type Pending } from '@/widgets/usePending';
 
 import { walletHistory } from '../controllers/walletHistory';
-import { PageReads, useOffScreenPagesAfter, usePageReads } from '../widgets/offScreenPages';
+import { PageReads, useOffScreenPages } from '../widgets/offScreenPages';
 import { WalletExpanded } from '../widgets/WalletExpanded';
 import { WalletHistoryAll } from '../widgets/WalletHistoryAll';
 import { WalletHistoryEarns } from '../widgets/WalletHistoryEarns';
@@ -54,8 +54,7 @@ export function MyWalletScreen() {
 
   const openKey = tabKeys[index] ?? 'all';
   const openLoad = { all: walletAllHistory, earns: walletCollectionHistory, spent: walletRedeemHistory }[openKey];
-  const offScreenMayDraw = useOffScreenPagesAfter(openLoad.status !== 'waiting');
-  usePageReads(reads, openKey, offScreenMayDraw);
+  const offScreenMayDraw = useOffScreenPages(reads, openKey, openLoad.status !== 'waiting');
   // A page off screen keeps its spinner until the open one has drawn.
   const shown = <T,>(key: TabRoute['key'], pending: Pending<T>): Pending<T> =>
     key === openKey || offScreenMayDraw ? pending : { status: 'waiting' };

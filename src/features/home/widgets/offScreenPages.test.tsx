@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { PageReads, useOffScreenPagesAfter, usePageReads } from './offScreenPages';
+import { PageReads, useOffScreenPages, useOffScreenPagesAfter } from './offScreenPages';
 
 /** Notes, at each commit, whether the pages off screen may draw. */
 function Pages({ openSettled, commits }: { openSettled: boolean; commits: boolean[] }) {
@@ -30,14 +30,15 @@ type Key = 'earns' | 'spent';
 
 /** The wallet's pages in small: notes, at each commit, which pages had been let read by then. */
 function Reads({ reads, openKey, openSettled, commits }: { reads: PageReads<Key>; openKey: string; openSettled: boolean; commits: string[][] }) {
-  const offScreenMayDraw = useOffScreenPagesAfter(openSettled);
-  usePageReads(reads, openKey, offScreenMayDraw);
+  const offScreenMayDraw = useOffScreenPages(reads, openKey, openSettled);
   useLayoutEffect(() => {
     commits.push([...opened]);
+    offScreen.push(offScreenMayDraw);
   });
   return null;
 }
 const opened = new Set<string>();
+let offScreen: boolean[] = [];
 
 /** Notes each page let read, at the moment it is let. */
 class NotedReads extends PageReads<Key> {
@@ -56,6 +57,7 @@ describe('the reads of the pages beside the open one', () => {
   let reads: PageReads<Key>;
   beforeEach(() => {
     opened.clear();
+    offScreen = [];
     reads = new NotedReads(['earns', 'spent']);
   });
   const settled = () => act(async () => {});
@@ -70,6 +72,7 @@ describe('the reads of the pages beside the open one', () => {
     await settled();
     // The commit that draws the open page's answer, and the one that lets the others draw, come before any read.
     expect(commits).toEqual([[], [], []]);
+    expect(offScreen).toEqual([false, false, true]);
     expect([...opened].sort()).toEqual(['earns', 'spent']);
   });
 

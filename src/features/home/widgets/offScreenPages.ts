@@ -44,14 +44,17 @@ export class PageReads<Key extends string> {
 }
 
 /**
- * Opens the reads of `reads` as the screen goes: the open page's at once, the
- * others when they may draw, and every one when the screen goes, so that a
- * malformed answer is told as it always was.
+ * Whether the pages beside the open one may draw (as `useOffScreenPagesAfter`),
+ * and when each may read its answer in `reads`: when it is opened, else just
+ * after the commit that lets the pages beside draw, and every one when the
+ * screen goes, so that a malformed answer is told as it always was.
  */
-export function usePageReads<Key extends string>(reads: PageReads<Key>, openKey: string, offScreenMayDraw: boolean): void {
+export function useOffScreenPages<Key extends string>(reads: PageReads<Key>, openKey: string, openSettled: boolean): boolean {
+  const offScreenMayDraw = useOffScreenPagesAfter(openSettled);
   useEffect(() => reads.open(openKey), [reads, openKey]);
   useEffect(() => {
     if (offScreenMayDraw) reads.openAll();
   }, [reads, offScreenMayDraw]);
   useEffect(() => () => reads.openAll(), [reads]);
+  return offScreenMayDraw;
 }
