@@ -7,5 +7,5 @@ import { catalogueFiles } from './catalogueFiles';
 for (const { path, text } of catalogueFiles) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
-  console.log(`wrote ${relative(process.cwd(), path)} (${Buffer.byteLength(text)} bytes)`);
+  process.stdout.write(`wrote ${relative(process.cwd(), path)} (${Buffer.byteLength(text)} bytes)\n`);
 }
