@@ -71,7 +71,7 @@ function analyse(name: string, text: string): void {
     const original = map.originalPositionFor({ line: at.line + 1, column: at.column });
     return original.source ? owner(original.source) : `(unmapped part of ${file})`;
   };
-  console.log(byOwner(graph, place, (id) => owner(sources.get(id) ?? `module ${id}`)));
+  console.log(byOwner(graph, place, (id) => owner(sources.get(id) ?? `module ${id}`), Number(process.env.HEAP_TOP ?? 40)));
 }
 
 async function main() {

@@ -272,6 +272,18 @@ export function summarise(graph: HeapGraph, top = 25): string {
   for (const part of partOrder) lines.push(`    ${part.padEnd(18)} ${mb(byPart.get(part) ?? 0).padStart(9)}`);
   const code = (['bytecode', 'function records', 'script source', 'other code'] as Part[]).reduce((sum, part) => sum + (byPart.get(part) ?? 0), 0);
   lines.push(`    code ${mb(code)}, data ${mb(total - code)}`);
+  // Machine code by tier: baseline (Sparkplug) code keeps its bytecode's
+  // offset table and interpreter data; optimised code its deoptimisation data.
+  const tiers = { baseline: 0, optimised: 0, other: 0 };
+  for (let n = 0; n < graph.count; n++) {
+    if (graph.dominator[n] === none || nameOf(graph, n) !== 'system / Code') continue;
+    const stream = edgeNamed(graph, n, 'instruction_stream');
+    const size = stream === undefined ? 0 : (graph.selfSize[stream] as number);
+    if (edgeNamed(graph, n, 'interpreter_data') !== undefined) tiers.baseline += size;
+    else if (edgeNamed(graph, n, 'deoptimization_data') !== undefined) tiers.optimised += size;
+    else tiers.other += size;
+  }
+  lines.push(`    machine code: baseline ${mb(tiers.baseline)}, optimised ${mb(tiers.optimised)}, other ${mb(tiers.other)}`);
 
   // Classes: by (type, name) for code and system nodes, by constructor name for objects.
   const group = (n: number) => {
@@ -337,13 +349,13 @@ export function describe(graph: HeapGraph, n: number): string {
   return `${type} ${JSON.stringify(name.length > 70 ? `${name.slice(0, 70)}…` : name)} @${n}`;
 }
 
-const edgeNamed = (graph: HeapGraph, n: number, name: string): number | undefined => {
+function edgeNamed(graph: HeapGraph, n: number, name: string): number | undefined {
   for (let e = graph.firstEdge[n] as number; e < (graph.firstEdge[n + 1] as number); e++) {
     const type = graph.edgeTypes[graph.edgeType[e] as number];
     if (type !== 'element' && type !== 'hidden' && graph.strings[graph.edgeName[e] as number] === name) return graph.edgeTo[e] as number;
   }
   return undefined;
-};
+}
 
 /**
  * The module records of Metro's runtime (`{ publicModule: { id, exports }, isInitialized, … }`),

@@ -8,7 +8,7 @@ import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
-import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, median, spread, tapVisible, throttledPage, untilVisible } from '../browser';
+import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, spread, tapVisible, throttledPage, untilVisible } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**

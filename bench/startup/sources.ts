@@ -42,8 +42,12 @@ export function moduleSources(webDir: string): Map<number, string> {
     lines.forEach((line, index) => {
       if (!line.startsWith('__d(function')) return;
       const id = /\},(\d+),\[[\d,]*\]\);?\s*$/.exec(line)?.[1];
-      const original = map.originalPositionFor({ line: index + 1, column: '__d(function(g,r,i,a,m,e,d){'.length + 1 });
-      if (id !== undefined && original.source) sources.set(Number(id), original.source);
+      // The module's first mapped position, or its last one when the opening has none.
+      const end = line.lastIndexOf('},');
+      const source =
+        map.originalPositionFor({ line: index + 1, column: '__d(function(g,r,i,a,m,e,d){'.length + 1 }).source ??
+        (end > 0 ? map.originalPositionFor({ line: index + 1, column: end }).source : null);
+      if (id !== undefined && source) sources.set(Number(id), source);
     });
   }
   return sources;
