@@ -24,7 +24,7 @@ import { blankProject, visitWalletAndCatalogue } from './run';
  * source) against data, the biggest classes, holders, strings and arrays.
  * The snapshots are written to bench/.out/startup-heap for DevTools.
  * With another project folder as argument its build takes turns too.
- * Usage: tsx bench/startup/heap.ts [other project folder]
+ * Usage: npm run bench:heap -- [other project folder]
  */
 const runs = Number(process.env.HEAP_RUNS ?? 5);
 const root = resolve(__dirname, '..', '..');
