@@ -2,54 +2,42 @@ import { loadAsync } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { FirebaseApi } from '@/api/FirebaseApi';
-import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
-import { NetworkController } from '@/controllers/NetworkController';
-import { PointsController } from '@/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
-import { put } from '@/core/registry';
+import { settledWithin } from '@/core/settle';
 import type { ScreenProps } from '@/models/routeParams';
 import { startupFontFiles } from '@/core/theme';
-import { startLinkClaims } from '@/features/home/links/LinkClaims';
-import { NotificationController } from '@/controllers/NotificationController';
-import { loadNavigator, Root, Startup } from '@/Root';
-import { loadClaimCode, loadShell } from '@/routes';
+import { Root, Startup, type InitialRoute } from '@/Root';
 import { startLanguage } from '@/services/language';
 import { session } from '@/services/Session';
-import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
-// Push messaging: a failure in it must never keep the root from showing. The
-// push platform reads the operator's project settings natively, from the
-// configuration file the build carries; the app passes it nothing. Shopping
-// lists live on the backend only, so no local record store is set up.
+type Takeover = typeof import('@/Takeover');
 
-// A token fetch that hangs (a phone offline) or an unanswered permission
-// prompt must not keep the root from showing: push goes on setting up behind it.
-const pushSetUpLimitMs = 10_000;
+// What takes over from the first frame (the navigator, the state library, the
+// controllers, push set-up) comes after it: in the browser a chunk of its
+// own, so that the first frame waits only for what draws it.
+const loadTakeover = (): Promise<Takeover> => import('@/Takeover');
 
-async function initNotifications(): Promise<void> {
-  const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
-  // A failure here is logged; the steps after it still run.
-  const settingUp = firebaseApi.initNotifications().catch((error: unknown) => log('initNotifications: ', errorText(error)));
-  await settledWithin(settingUp, pushSetUpLimitMs);
-}
+// A chunk lost on a bad network is asked for again, the first frame staying up meanwhile.
+const takeoverRetryMs = 1_000;
 
-/** Waits for the work, or for the limit to pass, whichever is first. */
-async function settledWithin(work: Promise<void>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  await Promise.race([work, limit]).finally(() => clearTimeout(timer));
+async function takeover(): Promise<Takeover> {
+  for (;;) {
+    try {
+      return await loadTakeover();
+    } catch (error) {
+      log('Start-up: ', errorText(error));
+      await new Promise((resolve) => setTimeout(resolve, takeoverRetryMs));
+    }
+  }
 }
 
 /**
  * Start-up: each step completes before the next; the navigator shows last (a
  * customer with no session sees the welcome screen before the steps after
  * reading the stored keys; a signed-in one the shell's first frame, its
- * balance asked for as the keys are read).
+ * balance asked for as soon as its code is in).
  * Every start has its own `startup`, which the root draws.
  */
 export async function main(startup = new Startup()): Promise<void> {
@@ -72,29 +60,31 @@ export async function main(startup = new Startup()): Promise<void> {
   setConfig(settings.config);
   const [signedIn] = await Promise.all([storedSignIn(), languageIn]);
   let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
+  let app: Promise<Takeover>;
   if (signedIn === 'yes') {
-    shell = await prepareShell(startup);
+    // The shell's code comes with the rest: the balance is asked for as soon as it is in.
+    app = takeover();
+    shell = await prepareShell(startup, app);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
+    app = takeover();
+  } else {
+    app = takeover();
   }
+  const { setUp } = await app;
   // Over the frame drawn before the navigator, each step is a task of its own,
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
   await step();
-  startLinkClaims(loadClaimCode);
+  await setUp(step);
   await step();
-  put(NotificationController, () => new NotificationController());
-  await step();
-  put(NetworkController, () => new NetworkController());
-  await step();
-  await initNotifications();
-  await step();
-  loadNavigator();
+  // The navigator's code runs here (not yet its first pass), a step of its own.
+  const { MyApp } = await app;
   await step();
   await shell.balanceIn;
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
-  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? shell.loaded() : undefined });
+  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? shell.loaded() : undefined, Navigator: MyApp });
 }
 
 // A shell chunk slow to come is left to the route's own lazy load.
@@ -110,21 +100,20 @@ interface PreparedShell {
 }
 
 /**
- * Loads the shell's code and starts its loads (the balance, the profile,
- * the lists), so that they are in hand when it draws; the start-up steps
- * run meanwhile.
+ * Asks for the balance and starts the shell's other loads (the profile, the
+ * lists) as soon as its code is in, so that they are in hand when it draws;
+ * the start-up steps run meanwhile.
  */
-async function prepareShell(startup: Startup): Promise<PreparedShell> {
-  // The balance is asked for at once; the shell's code is fetched meanwhile.
-  put(PointsController, () => new PointsController());
+async function prepareShell(startup: Startup, app: Promise<Takeover>): Promise<PreparedShell> {
   let balanceIn = Promise.resolve();
   let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
-  const loading = loadShell()
-    .then(({ TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded }) => {
-      registerShellControllers();
-      shell = withScreenBoundaries({ Tab: TabScreen }).Tab;
+  const loading = app
+    .then(async ({ askForBalance, prepareShell: loadShell }) => {
+      askForBalance();
+      const { Tab, Frame, balanceLoaded } = await loadShell();
+      shell = Tab;
       // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
-      startup.set({ kind: 'shell', Frame: ShellFirstFrame });
+      startup.set({ kind: 'shell', Frame });
       balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
     })
     .catch((error: unknown) => log('Screens: ', errorText(error)));

@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+
+import { FirebaseApi } from '@/api/FirebaseApi';
+import { NetworkController } from '@/controllers/NetworkController';
+import { NotificationController } from '@/controllers/NotificationController';
+import { PointsController } from '@/controllers/PointsController';
+import { errorText } from '@/core/errors';
+import { log } from '@/core/log';
+import { put } from '@/core/registry';
+import { settledWithin } from '@/core/settle';
+import { startLinkClaims } from '@/features/home/links/LinkClaims';
+import type { ScreenProps } from '@/models/routeParams';
+import { loadClaimCode, loadShell } from '@/routes';
+import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
+
+export { MyApp } from '@/AppFrame';
+
+/*
+ * What takes over from the frame drawn before the navigator: the navigator,
+ * the state library, the controllers and push set-up. The start loads this
+ * module with `import()` once that frame is on its way, so the web build's
+ * first chunk holds only what draws it.
+ */
+
+// A token fetch that hangs (a phone offline) or an unanswered permission
+// prompt must not keep the root from showing: push goes on setting up behind it.
+const pushSetUpLimitMs = 10_000;
+
+// Push messaging: a failure in it must never keep the root from showing. The
+// push platform reads the operator's project settings natively, from the
+// configuration file the build carries; the app passes it nothing.
+async function initNotifications(): Promise<void> {
+  const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
+  // A failure here is logged; the steps after it still run.
+  const settingUp = firebaseApi.initNotifications().catch((error: unknown) => log('initNotifications: ', errorText(error)));
+  await settledWithin(settingUp, pushSetUpLimitMs);
+}
+
+/** The start-up steps after the first frame, each awaited `step` apart (a task of its own over that frame). */
+export async function setUp(step: () => Promise<void>): Promise<void> {
+  startLinkClaims(loadClaimCode);
+  await step();
+  put(NotificationController, () => new NotificationController());
+  await step();
+  put(NetworkController, () => new NetworkController());
+  await step();
+  await initNotifications();
+}
+
+/** The balance, asked for at once. */
+export function askForBalance(): void {
+  put(PointsController, () => new PointsController());
+}
+
+export interface LoadedShell {
+  /** The shell as the navigator shows it. */
+  Tab: ComponentType<ScreenProps<'Tab'>>;
+  /** Its first frame, drawn before the navigator. */
+  Frame: ComponentType;
+  /** Settles once its balance has come (or failed to). */
+  balanceLoaded: () => Promise<void>;
+}
+
+/** The tab shell, its controllers registered (each starts its first load). */
+export async function prepareShell(): Promise<LoadedShell> {
+  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await loadShell();
+  registerShellControllers();
+  return { Tab: withScreenBoundaries({ Tab: TabScreen }).Tab, Frame: ShellFirstFrame, balanceLoaded };
+}
