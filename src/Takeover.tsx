@@ -3,14 +3,13 @@ import type { ComponentType } from 'react';
 import { FirebaseApi } from '@/api/FirebaseApi';
 import { NetworkController } from '@/controllers/NetworkController';
 import { NotificationController } from '@/controllers/NotificationController';
-import { PointsController } from '@/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { put } from '@/core/registry';
 import { settledWithin } from '@/core/settle';
 import { startLinkClaims } from '@/features/home/links/LinkClaims';
 import type { ScreenProps } from '@/models/routeParams';
-import { loadClaimCode, loadShell } from '@/routes';
+import { loadClaimCode, ShellWithPages } from '@/routes';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 export { MyApp } from '@/AppFrame';
@@ -47,23 +46,7 @@ export async function setUp(step: () => Promise<void>): Promise<void> {
   await initNotifications();
 }
 
-/** The balance, asked for at once. */
-export function askForBalance(): void {
-  put(PointsController, () => new PointsController());
-}
-
-export interface LoadedShell {
-  /** The shell as the navigator shows it. */
-  Tab: ComponentType<ScreenProps<'Tab'>>;
-  /** Its first frame, drawn before the navigator. */
-  Frame: ComponentType;
-  /** Settles once its balance has come (or failed to). */
-  balanceLoaded: () => Promise<void>;
-}
-
-/** The tab shell, its controllers registered (each starts its first load). */
-export async function prepareShell(): Promise<LoadedShell> {
-  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await loadShell();
-  registerShellControllers();
-  return { Tab: withScreenBoundaries({ Tab: TabScreen }).Tab, Frame: ShellFirstFrame, balanceLoaded };
+/** The tab shell as the navigator shows it, with the pages beyond Home. */
+export function prepareShell(): ComponentType<ScreenProps<'Tab'>> {
+  return withScreenBoundaries({ Tab: ShellWithPages }).Tab;
 }

@@ -1,12 +1,13 @@
 import { loadAsync } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
 
 import { buildEnvironment, readConfig, setConfig } from '@/config';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
 import { settledWithin } from '@/core/settle';
-import type { ScreenProps } from '@/models/routeParams';
+import { PointsController } from '@/controllers/PointsController';
+import { put } from '@/core/registry';
+import { balanceLoaded, registerShellControllers, ShellFirstFrame } from '@/features/shell/TabScreen';
 import { startupFontFiles } from '@/core/theme';
 import { Root, Startup, type InitialRoute } from '@/Root';
 import { startLanguage } from '@/services/language';
@@ -37,7 +38,7 @@ async function takeover(): Promise<Takeover> {
  * Start-up: each step completes before the next; the navigator shows last (a
  * customer with no session sees the welcome screen before the steps after
  * reading the stored keys; a signed-in one the shell's first frame, its
- * balance asked for as soon as its code is in).
+ * balance asked for as the keys are read).
  * Every start has its own `startup`, which the root draws.
  */
 export async function main(startup = new Startup()): Promise<void> {
@@ -59,19 +60,14 @@ export async function main(startup = new Startup()): Promise<void> {
   }
   setConfig(settings.config);
   const [signedIn] = await Promise.all([storedSignIn(), languageIn]);
-  let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
-  let app: Promise<Takeover>;
   if (signedIn === 'yes') {
-    // The shell's code comes with the rest: the balance is asked for as soon as it is in.
-    app = takeover();
-    shell = await prepareShell(startup, app);
+    // The balance and the shell's first frame come first; what takes over
+    // loads once the balance has drawn (or its brief wait is over).
+    await showShell(startup);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
-    app = takeover();
-  } else {
-    app = takeover();
   }
-  const { setUp } = await app;
+  const { setUp, MyApp, prepareShell } = await takeover();
   // Over the frame drawn before the navigator, each step is a task of its own,
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
@@ -79,47 +75,28 @@ export async function main(startup = new Startup()): Promise<void> {
   await setUp(step);
   await step();
   // The navigator's code runs here (not yet its first pass), a step of its own.
-  const { MyApp } = await app;
+  const Navigator = MyApp;
   await step();
-  await shell.balanceIn;
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
-  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? shell.loaded() : undefined, Navigator: MyApp });
+  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? prepareShell() : undefined, Navigator });
 }
 
-// A shell chunk slow to come is left to the route's own lazy load.
-const shellWaitLimitMs = 3_000;
 // A balance that is this close is drawn in the shell's first frame rather than its placeholder.
 const balanceWaitLimitMs = 300;
 
-interface PreparedShell {
-  /** The balance, briefly: what is left to wait for. */
-  balanceIn: Promise<void>;
-  /** The shell, once its code has arrived. */
-  loaded: () => ComponentType<ScreenProps<'Tab'>> | undefined;
-}
-
 /**
- * Asks for the balance and starts the shell's other loads (the profile, the
- * lists) as soon as its code is in, so that they are in hand when it draws;
- * the start-up steps run meanwhile.
+ * A signed-in start: the balance is asked for as the stored keys are read,
+ * and the shell's first frame drawn with its other loads (the profile, the
+ * lists) started, so that they are in hand when the navigator takes over.
+ * Settles once the balance has come, or briefly.
  */
-async function prepareShell(startup: Startup, app: Promise<Takeover>): Promise<PreparedShell> {
-  let balanceIn = Promise.resolve();
-  let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
-  const loading = app
-    .then(async ({ askForBalance, prepareShell: loadShell }) => {
-      askForBalance();
-      const { Tab, Frame, balanceLoaded } = await loadShell();
-      shell = Tab;
-      // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
-      startup.set({ kind: 'shell', Frame });
-      balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
-    })
-    .catch((error: unknown) => log('Screens: ', errorText(error)));
-  await settledWithin(loading, shellWaitLimitMs);
-  // The chunk may still arrive before the root shows; the balance is waited for only if it is here now.
-  return { balanceIn, loaded: () => shell };
+async function showShell(startup: Startup): Promise<void> {
+  put(PointsController, () => new PointsController());
+  registerShellControllers();
+  // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
+  startup.set({ kind: 'shell', Frame: ShellFirstFrame });
+  await settledWithin(balanceLoaded(), balanceWaitLimitMs);
 }
 
 // The splash routes the customer when the stored keys could not be read here.

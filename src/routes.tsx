@@ -74,13 +74,16 @@ const shellPages: ShellPages = {
 
 const shellGroup = async () => shellCode;
 
+/** The tab shell with the frame's pages in it. */
+export function ShellWithPages(props: ScreenProps<'Tab'>) {
+  const { TabScreen } = shellCode;
+  return <TabScreen {...props} pages={shellPages} />;
+}
+
 /** The tab shell's code with the frame's pages in it, and its start-up hooks. */
 export async function loadShell() {
-  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await shellGroup();
-  function Shell(props: ScreenProps<'Tab'>) {
-    return <TabScreen {...props} pages={shellPages} />;
-  }
-  return { TabScreen: Shell, ShellFirstFrame, registerShellControllers, balanceLoaded };
+  const { ShellFirstFrame, registerShellControllers, balanceLoaded } = await shellGroup();
+  return { TabScreen: ShellWithPages, ShellFirstFrame, registerShellControllers, balanceLoaded };
 }
 
 /**
