@@ -13,12 +13,12 @@ import { Root, Startup, type InitialRoute } from '@/Root';
 import { startLanguage } from '@/services/language';
 import { session } from '@/services/Session';
 
-type Takeover = typeof import('@/Takeover');
+// What takes over from the first frame (the navigator, the controllers, push
+// set-up, the screens) comes after it: in the browser a chunk of its own, so
+// that the first frame waits only for what draws it.
+const loadTakeover = () => import('@/Takeover');
 
-// What takes over from the first frame (the navigator, the state library, the
-// controllers, push set-up) comes after it: in the browser a chunk of its
-// own, so that the first frame waits only for what draws it.
-const loadTakeover = (): Promise<Takeover> => import('@/Takeover');
+type Takeover = Awaited<ReturnType<typeof loadTakeover>>;
 
 // A chunk lost on a bad network is asked for again, the first frame staying up meanwhile.
 const takeoverRetryMs = 1_000;
