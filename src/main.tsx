@@ -87,16 +87,16 @@ const balanceWaitLimitMs = 300;
 
 /**
  * A signed-in start: the balance is asked for as the stored keys are read,
- * and the shell's first frame drawn with its other loads (the profile, the
- * lists) started, so that they are in hand when the navigator takes over.
- * Settles once the balance has come, or briefly.
+ * with the shell's other loads (the profile, the lists), so that they are in
+ * hand when the navigator takes over; the shell's first frame is drawn once
+ * the balance has come, or briefly.
  */
 async function showShell(startup: Startup): Promise<void> {
   put(PointsController, () => new PointsController());
   registerShellControllers();
-  // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
-  startup.set({ kind: 'shell', Frame: ShellFirstFrame });
   await settledWithin(balanceLoaded(), balanceWaitLimitMs);
+  // Drawn with the balance, or its loading state when it is slow; the navigator takes over, looking the same.
+  startup.set({ kind: 'shell', Frame: ShellFirstFrame });
 }
 
 // The splash routes the customer when the stored keys could not be read here.
