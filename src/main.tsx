@@ -60,14 +60,16 @@ export async function main(startup = new Startup()): Promise<void> {
   }
   setConfig(settings.config);
   const [signedIn] = await Promise.all([storedSignIn(), languageIn]);
+  let app: Promise<Takeover> | undefined;
   if (signedIn === 'yes') {
-    // The balance and the shell's first frame come first; what takes over
-    // loads once the balance has drawn (or its brief wait is over).
+    // The balance is asked for first; what takes over is fetched while it comes.
+    askForShell();
+    app = takeover();
     await showShell(startup);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
-  const { setUp, MyApp, prepareShell } = await takeover();
+  const { setUp, MyApp, prepareShell } = await (app ?? takeover());
   // Over the frame drawn before the navigator, each step is a task of its own,
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
@@ -88,12 +90,15 @@ const balanceWaitLimitMs = 300;
 /**
  * A signed-in start: the balance is asked for as the stored keys are read,
  * with the shell's other loads (the profile, the lists), so that they are in
- * hand when the navigator takes over; the shell's first frame is drawn once
- * the balance has come, or briefly.
+ * hand when the navigator takes over.
  */
-async function showShell(startup: Startup): Promise<void> {
+function askForShell(): void {
   put(PointsController, () => new PointsController());
   registerShellControllers();
+}
+
+/** The shell's first frame, drawn once the balance has come, or briefly. */
+async function showShell(startup: Startup): Promise<void> {
   await settledWithin(balanceLoaded(), balanceWaitLimitMs);
   // Drawn with the balance, or its loading state when it is slow; the navigator takes over, looking the same.
   startup.set({ kind: 'shell', Frame: ShellFirstFrame });
