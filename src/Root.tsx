@@ -6,6 +6,7 @@ import { configProblemText, type ConfigProblem } from '@/config';
 import { useTranslation } from '@/core/i18n';
 import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
+import { windowMetrics } from '@/platform/windowMetrics';
 import type { InitialRoute, MyApp } from '@/AppFrame';
 import { ShellFirst, Welcome } from '@/Welcome';
 import { AppText } from '@/widgets/AppText';
@@ -51,6 +52,9 @@ export class Startup {
   readonly current = () => this.phase;
 }
 
+// Read as the app starts: the safe area draws its children in its first pass.
+const initialMetrics = windowMetrics();
+
 // One safe area for the whole life of the app, so that the navigator's frame
 // has its insets at once when it takes over from the welcome screen.
 export function Root({ startup }: { startup: Startup }) {
@@ -65,7 +69,7 @@ export function Root({ startup }: { startup: Startup }) {
   const shown = firstFrame !== undefined && takenOver !== phase ? firstFrame : phase;
   // The boundary is there from the first phase on, so a takeover whose navigator is still loading keeps the frame up.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <Suspense fallback={<View style={styles.blank} />}>{phaseView(shown)}</Suspense>
     </SafeAreaProvider>
   );
