@@ -69,19 +69,20 @@ export async function main(startup = new Startup()): Promise<void> {
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
-  const { setUp, MyApp, prepareShell } = await (app ?? takeover());
+  // The module's parts are read where they are used: reading the navigator runs its code.
+  const loaded = await (app ?? takeover());
   // Over the frame drawn before the navigator, each step is a task of its own,
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
   await step();
-  await setUp(step);
+  await loaded.setUp(step);
   await step();
   // The navigator's code runs here (not yet its first pass), a step of its own.
-  const Navigator = MyApp;
+  const Navigator = loaded.MyApp;
   await step();
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
-  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? prepareShell() : undefined, Navigator });
+  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? loaded.prepareShell() : undefined, Navigator });
 }
 
 // A balance that is this close is drawn in the shell's first frame rather than its placeholder.
