@@ -13,6 +13,7 @@ import { loadClaimCode, ShellWithPages } from '@/routes';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
 export { MyApp } from '@/AppFrame';
+export { balanceLoaded, registerShellControllers, ShellFirstFrame } from '@/features/shell/TabScreen';
 
 /*
  * What takes over from the frame drawn before the navigator: the navigator,

@@ -7,7 +7,6 @@ import { log } from '@/core/log';
 import { settledWithin } from '@/core/settle';
 import { PointsController } from '@/controllers/PointsController';
 import { put } from '@/core/registry';
-import { balanceLoaded, registerShellControllers, ShellFirstFrame } from '@/features/shell/TabScreen';
 import { startupFontFiles } from '@/core/theme';
 import { Root, Startup, type InitialRoute } from '@/Root';
 import { startLanguage } from '@/services/language';
@@ -63,9 +62,9 @@ export async function main(startup = new Startup()): Promise<void> {
   let app: Promise<Takeover> | undefined;
   if (signedIn === 'yes') {
     // The balance is asked for first; what takes over is fetched while it comes.
-    askForShell();
+    put(PointsController, () => new PointsController());
     app = takeover();
-    await showShell(startup);
+    await showShell(startup, app);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
@@ -89,17 +88,15 @@ export async function main(startup = new Startup()): Promise<void> {
 const balanceWaitLimitMs = 300;
 
 /**
- * A signed-in start: the balance is asked for as the stored keys are read,
- * with the shell's other loads (the profile, the lists), so that they are in
- * hand when the navigator takes over.
+ * A signed-in start: the balance is asked for as the stored keys are read;
+ * the shell's code comes with what takes over, and its other loads (the
+ * profile, the lists) start as it arrives, so that they are in hand when the
+ * navigator takes over. Its first frame is drawn once the balance has come,
+ * or briefly.
  */
-function askForShell(): void {
-  put(PointsController, () => new PointsController());
+async function showShell(startup: Startup, app: Promise<Takeover>): Promise<void> {
+  const { registerShellControllers, balanceLoaded, ShellFirstFrame } = await app;
   registerShellControllers();
-}
-
-/** The shell's first frame, drawn once the balance has come, or briefly. */
-async function showShell(startup: Startup): Promise<void> {
   await settledWithin(balanceLoaded(), balanceWaitLimitMs);
   // Drawn with the balance, or its loading state when it is slow; the navigator takes over, looking the same.
   startup.set({ kind: 'shell', Frame: ShellFirstFrame });
