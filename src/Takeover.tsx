@@ -17,9 +17,10 @@ export { balanceLoaded, registerShellControllers, ShellFirstFrame } from '@/feat
 
 /*
  * What takes over from the frame drawn before the navigator: the navigator,
- * the state library, the controllers and push set-up. The start loads this
- * module with `import()` once that frame is on its way, so the web build's
- * first chunk holds only what draws it.
+ * the controllers, push set-up, the link claims, the tab shell and the
+ * screens. The start loads this module with `import()` (after the welcome is
+ * drawn, or as a signed-in start's balance is asked for), so the web build's
+ * first chunk holds only what draws the welcome and asks for the balance.
  */
 
 // A token fetch that hangs (a phone offline) or an unanswered permission
@@ -28,7 +29,8 @@ const pushSetUpLimitMs = 10_000;
 
 // Push messaging: a failure in it must never keep the root from showing. The
 // push platform reads the operator's project settings natively, from the
-// configuration file the build carries; the app passes it nothing.
+// configuration file the build carries; the app passes it nothing. Shopping
+// lists live on the backend only, so no local record store is set up.
 async function initNotifications(): Promise<void> {
   const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
   // A failure here is logged; the steps after it still run.
