@@ -1,6 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 
-import { sql, type QueryCreator } from 'kysely';
+import { sql, type QueryCreator, type RawBuilder } from 'kysely';
 
 import { balanceChange, walletReferenceSql } from './balance';
 import { sqliteConnectionOf, type Database } from './db/database';
@@ -81,43 +81,92 @@ const creditedColumns = ['id', 'product_name', 'number_of_points', 'brand_name']
  * (none when the code was taken). Its answer says the credit is whole
  * (`complete`), so the claim's steps stop there.
  */
-const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
+const insertedColumns = ['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'] as const;
+
+/** The insert of the credit, its id taken first; `gate` is what else must hold for it to credit. */
+function creditOf(database: Database, param: Param<ClaimParams>, db: QueryCreator<Tables>, gate: RawBuilder<boolean>) {
   const dialect = dialectOf(database);
-  const columns = ['customer_id', 'qr_code_id', 'product_name', 'brand_name', 'number_of_points', 'latitude', 'longitude'] as const;
   const nextId =
     dialect === 'sqlite'
       ? sql<{ id: number }>`(SELECT max(coalesce((SELECT seq FROM sqlite_sequence WHERE name = 'point_collections'), 0), coalesce((SELECT max(id) FROM point_collections), 0)) + 1 AS id)`
       : sql<{ id: number }>`LATERAL (SELECT nextval(pg_get_serial_sequence('point_collections', 'id')) AS id)`;
-  const credit = (db: QueryCreator<Tables>) =>
-    db
-      .insertInto('point_collections')
-      .columns(['id', 'reference_num', ...columns])
-      .expression(
-        db
-          .selectFrom(creditable(database, param).as('fresh'))
-          .crossJoin(nextId.as('n'))
-          .select([
-            sql<number>`n.id`.as('id'),
-            walletReferenceSql(dialect, 'QR', sql.ref('n.id')).as('reference_num'),
-            ...columns.map((column) => `fresh.${column}` as const),
-          ])
-          // SQLite reads an ON after a join as the join's condition, unless a WHERE comes between.
-          .where(sql<boolean>`true`),
-      )
-      .onConflict((conflict) => conflict.column('qr_code_id').doNothing());
-  if (dialect === 'sqlite') return credit(database).returning([...creditedColumns, sql<number>`0`.as('complete')]);
+  return db
+    .insertInto('point_collections')
+    .columns(['id', 'reference_num', ...insertedColumns])
+    .expression(
+      db
+        .selectFrom(creditable(database, param).as('fresh'))
+        .crossJoin(nextId.as('n'))
+        .select([
+          sql<number>`n.id`.as('id'),
+          walletReferenceSql(dialect, 'QR', sql.ref('n.id')).as('reference_num'),
+          ...insertedColumns.map((column) => `fresh.${column}` as const),
+        ])
+        // SQLite reads an ON after a join as the join's condition, unless a WHERE comes between.
+        .where(gate),
+    )
+    .onConflict((conflict) => conflict.column('qr_code_id').doNothing());
+}
+
+/** The balance raised by the row the credit returned (none when the code was taken). */
+function raiseBalance(db: QueryCreator<Tables & { credited: Credited & { customer_id: number } }>) {
+  return db
+    .updateTable('customers')
+    .from('credited')
+    .set({ points_balance: sql<number>`customers.points_balance + credited.number_of_points` })
+    .whereRef('customers.id', '=', 'credited.customer_id')
+    .returning('customers.id');
+}
+
+const insertClaim = preparedQuery((database, param: Param<ClaimParams>) => {
+  const credit = (db: QueryCreator<Tables>) => creditOf(database, param, db, sql<boolean>`true`);
+  if (dialectOf(database) === 'sqlite') return credit(database).returning([...creditedColumns, sql<number>`0`.as('complete')]);
   return database
     .with('credited', (db) => credit(db).returning([...creditedColumns, 'customer_id']))
-    .with('kept', (db) =>
-      db
-        .updateTable('customers')
-        .from('credited')
-        .set({ points_balance: sql<number>`customers.points_balance + credited.number_of_points` })
-        .whereRef('customers.id', '=', 'credited.customer_id')
-        .returning('customers.id'),
-    )
+    .with('kept', raiseBalance)
     .selectFrom('credited')
     .select([...creditedColumns.map((column) => `credited.${column}` as const), sql<number>`1`.as('complete')]);
+});
+
+type SessionClaimParams = ClaimParams & { sessionTokenHash: string; liveSince: number; now: number; touchBefore: number };
+
+/*
+ * PostgreSQL: the claim and the check of the session it came with, in one
+ * statement, so a claim needs no lookup of its own before it. It credits only
+ * while the token's session is live (its row there, its account not deleted,
+ * used since `liveSince`) and is the claiming customer's; it records the use
+ * when the last one is older than `touchBefore`, as a guard does. It answers
+ * the session as it read it (no row: no live session), and the credit if any.
+ */
+const insertClaimInSession = preparedQuery((database, param: Param<SessionClaimParams>) => {
+  const accepted = sql<boolean>`EXISTS (SELECT 1 FROM live_session WHERE live_session.customer_id = CAST(${param('customerId')} AS bigint) AND live_session.last_used_at > CAST(${param('liveSince')} AS bigint))`;
+  return database
+    .with('live_session', (db) =>
+      db
+        .selectFrom('sessions as s')
+        .innerJoin('customers as c', 'c.id', 's.customer_id')
+        .select(['s.customer_id', 's.last_used_at'])
+        .where('s.token_hash', '=', param('sessionTokenHash'))
+        .where('c.deleted', '=', 0),
+    )
+    .with('touched', (db) =>
+      db
+        .updateTable('sessions')
+        .set({ last_used_at: sql<number>`CAST(${param('now')} AS bigint)` })
+        .where('token_hash', '=', param('sessionTokenHash'))
+        .where('last_used_at', '<=', sql<number>`CAST(${param('touchBefore')} AS bigint)`)
+        .where(accepted)
+        .returning('token_hash'),
+    )
+    .with('credited', (db) => creditOf(database, param, db, accepted).returning([...creditedColumns, 'customer_id']))
+    .with('kept', raiseBalance)
+    .selectFrom('live_session')
+    .leftJoin('credited', (join) => join.onTrue())
+    .select([
+      'live_session.customer_id as session_customer_id',
+      'live_session.last_used_at',
+      ...creditedColumns.map((column) => `credited.${column}` as const),
+    ]);
 });
 
 /** What a claim credited: the new collection's id, product, points and brand. */
@@ -146,6 +195,32 @@ function* claimSteps(claim: PointsClaim): Steps<ClaimOutcome> {
   if (credited === undefined) return uncredited(yield* first(findCode, { tokenHash }));
   if (!credited.complete) yield* run(balanceChange, { customerId, points: credited.number_of_points });
   return creditedOutcome(credited);
+}
+
+/** A claim made with the session check in its statement: the session's last use as read, and the answer. */
+export interface SessionClaim {
+  lastUsedAt: number;
+  outcome: ClaimOutcome;
+}
+
+/**
+ * PostgreSQL: the claim, credited only within the live session of the
+ * claiming customer that the token hash names (see insertClaimInSession).
+ * Null when the statement found no such session and credited nothing: the
+ * route's guard then answers why. A code that credits nothing is read again,
+ * as in claimSteps, to say why.
+ */
+export async function claimInSession(
+  database: Database,
+  claim: PointsClaim & { qrData: string },
+  session: { sessionTokenHash: string; liveSince: number; now: number; touchBefore: number },
+): Promise<SessionClaim | null> {
+  const tokenHash = hashSecret(claim.qrData);
+  const { customerId, latitude, longitude } = claim;
+  const row = await insertClaimInSession.first(database, { customerId, tokenHash, latitude, longitude, ...session });
+  if (row === undefined || row.session_customer_id !== customerId || row.last_used_at <= session.liveSince) return null;
+  const outcome = row.id === null ? uncredited(await findCode.first(database, { tokenHash })) : creditedOutcome(row as Credited);
+  return { lastUsedAt: row.last_used_at, outcome };
 }
 
 /**
