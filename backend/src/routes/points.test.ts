@@ -181,6 +181,67 @@ describe('claiming a code', () => {
   });
 });
 
+describe('claims made together', () => {
+  // On PostgreSQL the claims that arrive together go as one statement: each must be answered as if alone.
+  test('are each answered, credited and refused as if alone', async () => {
+    const url = await backend.listen();
+    const [first, second, third] = [customer, await backend.signInCustomer(), await backend.signInCustomer()] as [TestCustomer, TestCustomer, TestCustomer];
+    const signedOut = await backend.signInCustomer();
+    await backend.app.inject({ method: 'DELETE', url: '/customers/session', headers: signedOut.headers });
+    const used = await mint({ points: 3 });
+    await claim(used.token, third);
+    const [tea, rice, soap, shared] = [await mint({ points: 5 }), await mint({ points: 7 }), await mint({ points: 11 }), await mint({ points: 13 })];
+    const inactive = await mint({ active: false });
+    const kept = await mint({ points: 17 });
+    const send = (who: TestCustomer, qrData: string, customerId = who.id) =>
+      fetch(`${url}/customerCollectPoints/point/qrScan2`, {
+        method: 'POST',
+        headers: { ...who.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId, qrData, ...colombo }),
+      }).then(async (response) => [response.status, await response.json()]);
+    const credit = (points: number) => [200, { data: [[expect.any(Number), 'Ceylon Tea 100g', points, 'Plumo Tea Co']] }];
+    const says = (text: string) => [200, { data: [text] }];
+
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all([
+        send(first, tea.token),
+        send(second, rice.token),
+        send(first, soap.token),
+        send(third, used.token),
+        send(second, inactive.token),
+        send(third, 'x'.repeat(32)),
+        send(signedOut, kept.token),
+        send(second, kept.token, first.id),
+        send(first, shared.token),
+        send(second, shared.token),
+      ]);
+      const fresh = round === 0;
+      expect(answers.slice(0, 8)).toEqual([
+        fresh ? credit(5) : says('QR Code already used'),
+        fresh ? credit(7) : says('QR Code already used'),
+        fresh ? credit(11) : says('QR Code already used'),
+        says('QR Code already used'),
+        says('QR not Activated'),
+        says('Invalid QR Code'),
+        [401, { error: 'Unauthorized', message: 'A session token is required' }],
+        [403, { error: 'Forbidden', message: 'This session belongs to another customer' }],
+      ]);
+      // One code claimed by two customers at once goes to one of them.
+      const sharedAnswers = answers.slice(8);
+      expect(sharedAnswers.filter((answer) => JSON.stringify(answer) === JSON.stringify(says('QR Code already used')))).toHaveLength(
+        fresh ? 1 : 2,
+      );
+    }
+    const balances = [await balance(first), await balance(second), await balance(third)] as number[];
+    // The shared code's 13 points went to one of the two.
+    expect([balances[0]! - 16, balances[1]! - 7].sort((a, b) => a - b)).toEqual([0, 13]);
+    expect(balances[2]).toBe(3);
+    expect(await collectionCount()).toBe(5);
+    const [row] = await backend.rows<{ claims: number }>('SELECT COUNT(*) AS claims FROM point_collections WHERE qr_code_id IN (SELECT id FROM qr_codes WHERE active = 0)');
+    expect(row).toEqual({ claims: 0 });
+  });
+});
+
 describe('access', () => {
   const routes = [
     { name: 'balance', method: 'GET', url: (id: number) => `/customerCollectPoints/point/getPoint/${id}` },

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteFamily } from '../context';
 import { pointsBalance } from '../balance';
-import { claimInSession, claimQrCodeInGroup, collectionHistory, type ClaimOutcome, type PointsClaim } from '../claims';
+import { claimInSessionTogether, claimQrCodeInGroup, collectionHistory, type ClaimOutcome, type PointsClaim } from '../claims';
 import { clock } from '../clock';
 import type { Database } from '../db/database';
 import { dialectOf } from '../db/dialect';
@@ -85,7 +85,7 @@ async function claimInOwnSession(database: Database, request: FastifyRequest<{ B
   const { qrData } = request.body;
   if (sessionTokenHash === null || qrData === null || qrData === '') return null;
   const bounds = sessionBoundsAt(clock.now());
-  const claimed = await claimInSession(database, { ...request.body, qrData }, { sessionTokenHash, ...bounds });
+  const claimed = await claimInSessionTogether(database, { ...request.body, qrData }, { sessionTokenHash, ...bounds });
   if (claimed === null) return null;
   if (claimed.lastUsedAt <= bounds.touchBefore) sessionTouched(database, sessionTokenHash);
   request.sessionCustomerId = request.body.customerId;
