@@ -343,7 +343,7 @@ interface WaitingSessionClaim {
 /** Claims in one batch at most: the statement's arrays stay small, and several batches run side by side. */
 const batchedClaimsAtMost = 8;
 /** Claim statements of one process in flight at most before claims wait to go together. */
-const claimStatementsAtOnce = 4;
+const claimStatementsAtOnce = 6;
 
 /**
  * Claims sent as few statements as keep up: while fewer than

@@ -251,7 +251,7 @@ describe('claims made together', () => {
   });
 });
 
-// The statement that claims many codes at once is PostgreSQL's: 4 claims go alone, those that wait go 8 to a statement.
+// The statement that claims many codes at once is PostgreSQL's: 6 claims go alone, those that wait go 8 to a statement.
 (testDialect === 'postgres' ? describe : describe.skip)('claims that wait and go together', () => {
   test('each is answered with its own credit, or refused within its own session, and the balances add up', async () => {
     const [first, second] = [customer, await backend.signInCustomer()];
