@@ -28,6 +28,8 @@ module.exports = {
         `node_modules/(?!((jest-)?(${esmPackages.join('|')}))/)`,
         'node_modules/@react-native/babel-preset/',
       ],
+      // A language's texts ship as a file beside the bundle; a test reads it by its path.
+      transform: { '\\.catalogue$': '<rootDir>/src/testing/assetPathTransformer.js' },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',

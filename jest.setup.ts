@@ -32,6 +32,8 @@ jest.mock('@/platform/datePicker', () => jest.requireActual('@/platform/fakes/da
 jest.mock('@/platform/uuid', () => jest.requireActual('@/platform/fakes/uuid'));
 jest.mock('@/platform/preferences', () => jest.requireActual('@/platform/fakes/preferences'));
 jest.mock('@/platform/deviceLanguages', () => jest.requireActual('@/platform/fakes/deviceLanguages'));
+// The phone reads a language's texts from the file shipped beside the bundle; tests read that same file.
+jest.mock('@/core/i18n/translations', () => jest.requireActual('@/testing/fakeTranslations'));
 
 // Lazy screens load their modules on first use; under a full parallel run that can take a while.
 configure({ asyncUtilTimeout: 10_000 });

@@ -3,7 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
+// A language's texts ship beside the phone's bundle as a file (src/core/i18n/translations.ts).
+config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'catalogue'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Module bodies run on first use rather than all at start (Android loads one bundle).
 config.transformer.getTransformOptions = async () => ({

@@ -155,6 +155,30 @@ export async function throttledPage(
   return { context, page, cdp };
 }
 
+/**
+ * Taps the centre of the first visible element that `selector` finds, once
+ * there is one. The element is found by the page's own DOM query and tapped
+ * through the browser's input, so nothing of Playwright's selector engine
+ * (about 0.9 MB of script and its objects) is loaded into the page whose heap
+ * a benchmark weighs.
+ */
+export async function tapVisible(page: Page, selector: string, timeoutMs = 60_000): Promise<void> {
+  const centre = `(() => {
+    const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find((node) => node.getClientRects().length > 0);
+    if (!element) return null;
+    const box = element.getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  })()`;
+  await untilInPage(page, `${centre} !== null`, timeoutMs);
+  const [x, y] = (await page.evaluate(centre)) as [number, number];
+  await page.mouse.click(x, y);
+}
+
+/** Waits until an element that `selector` finds is visible in the page. */
+export function untilVisible(page: Page, selector: string, timeoutMs = 60_000): Promise<void> {
+  return untilInPage(page, `[...document.querySelectorAll(${JSON.stringify(selector)})].some((node) => node.getClientRects().length > 0)`, timeoutMs);
+}
+
 /** The page's JS heap in MB after a garbage collection. */
 export async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

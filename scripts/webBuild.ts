@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 
 /** Exports the web build with the given operator settings baked in. */
-export function exportWeb(outDir: string, env: Record<string, string>, projectDir = root): Promise<void> {
-  return run(['export', '--platform', 'web', '--output-dir', outDir], env, projectDir);
+export function exportWeb(outDir: string, env: Record<string, string>, projectDir = root, extra: string[] = []): Promise<void> {
+  return run(['export', '--platform', 'web', '--output-dir', outDir, ...extra], env, projectDir);
 }
 
 export function exportAndroid(outDir: string, env: Record<string, string> = {}, projectDir = root, extra: string[] = []): Promise<void> {

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { SourceMapConsumer } from 'source-map-js';
 
 import { freePort } from '../../scripts/freePort';
 import { seedIfEmpty } from '../../backend/src/seed/seed';
@@ -9,6 +9,7 @@ import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type
 import { serveWeb } from '../../scripts/serveWeb';
 import { launchBrowser, throttledPage, untilInPage } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
+import { mapsOf, owner } from './sources';
 
 /**
  * A CPU profile of the signed-in start (4x CPU throttle, stored keys in
@@ -67,32 +68,6 @@ const watcher = `
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   })();
 `;
-
-/** Names a module path by its package, or by its folder under src/. */
-function owner(source: string): string {
-  const modules = source.lastIndexOf('node_modules/');
-  if (modules >= 0) {
-    const rest = source.slice(modules + 'node_modules/'.length).split('/');
-    return rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1]}` : (rest[0] ?? source);
-  }
-  const src = source.indexOf('src/');
-  if (src >= 0) {
-    const parts = source.slice(src).split('/');
-    return parts.slice(0, Math.min(parts.length - 1, 3)).join('/') || source;
-  }
-  return source;
-}
-
-function mapsOf(webDir: string): Map<string, SourceMapConsumer> {
-  const maps = new Map<string, SourceMapConsumer>();
-  const dir = join(webDir, '_expo', 'static', 'js', 'web');
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js.map')) continue;
-    const raw = JSON.parse(readFileSync(join(dir, name), 'utf8')) as RawSourceMap;
-    maps.set(name.slice(0, -'.map'.length), new SourceMapConsumer(raw));
-  }
-  return maps;
-}
 
 interface Frame {
   owner: string;

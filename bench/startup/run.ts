@@ -8,7 +8,7 @@ import { seedIfEmpty } from '../../backend/src/seed/seed';
 import { apiBaseUrlOf, appEnvironment, backendEnvironment, roomForTestRuns, type LocalRun } from '../../scripts/localSettings';
 import { serveWeb } from '../../scripts/serveWeb';
 import { exportWeb } from '../../scripts/webBuild';
-import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, median, spread, throttledPage } from '../browser';
+import { firstScreenMs, firstScreenWatcher, heapMb, launchBrowser, spread, tapVisible, throttledPage, untilVisible } from '../browser';
 import { startSignedInBackend } from '../signedInBackend';
 
 /**
@@ -115,13 +115,18 @@ async function start(browser: Browser, url: string, kind: Kind, storage: Record<
   }
 }
 
-/** From home to the catalogue, back home and into the wallet, each drawn. */
-async function visitWalletAndCatalogue(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Categories', exact: true }).click();
-  await page.getByTestId('category-tile').filter({ visible: true }).first().waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Home', exact: true }).click();
-  await page.getByTestId('wallet-card').click();
-  await page.getByTestId('wallet-panel-balance').waitFor({ timeout: 60_000 });
+/**
+ * From home to the catalogue, back home and into the wallet, each drawn.
+ * Tapped through the page's DOM, not Playwright's locators: a locator loads
+ * Playwright's selector engine into the page, which the heap would count as
+ * the app's while the blank app never carries it.
+ */
+export async function visitWalletAndCatalogue(page: Page): Promise<void> {
+  await tapVisible(page, '[role="tab"][aria-label="Categories"]');
+  await untilVisible(page, '[data-testid="category-tile"]');
+  await tapVisible(page, '[role="tab"][aria-label="Home"]');
+  await tapVisible(page, '[data-testid="wallet-card"]');
+  await untilVisible(page, '[data-testid="wallet-panel-balance"]');
   await page.waitForTimeout(500);
 }
 

@@ -3,8 +3,10 @@ import { useSyncExternalStore } from 'react';
 
 import { isLanguage, languages, type Language } from './catalogue';
 import { en } from './en';
+import { translations, type FontFiles } from './translations';
 
 export { isLanguage, languageNames, languages, type Language } from './catalogue';
+export type { FontFiles } from './translations';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -87,13 +89,6 @@ export function useTranslation<const Ns extends Namespaces | undefined = undefin
   }
   return { t: t as unknown as TFunction<OrCommon<Ns>, KPrefix> };
 }
-
-export type FontFiles = Record<string, number | string | { uri: string }>;
-
-const translations: Record<Exclude<Language, 'en'>, () => Promise<{ catalogue: object; fontFiles: FontFiles }>> = {
-  si: () => import('./si'),
-  ta: () => import('./ta'),
-};
 
 /**
  * Brings a language's texts into the translator (once) and answers the font
