@@ -16,8 +16,11 @@ const layers = [
   { name: 'features', path: '^src/features/' },
 ];
 
-/** The frame above the features: the start, the root through its phases, the welcome, the stack and its table. */
-const frame = '^src/(main|Root|Welcome|AppFrame|routes)\\.tsx$';
+/** The frame above the features: the start, the root through its phases, the welcome, the takeover, the stack and its table. */
+const frame = '^src/(main|Root|Welcome|Takeover|AppFrame|routes)\\.tsx$';
+
+// Tests start the whole app, navigator and all, in any order.
+const testFiles = ['\\.test\\.tsx?$', '(^|/)testing/'];
 
 /** `core` imports nothing of the app above it, `platform` only `core`, and so on up to the features. */
 function layerRule(layer, index) {
@@ -99,6 +102,28 @@ module.exports = {
       to: { path: frame },
     },
     {
+      name: 'the-first-frame-loads-without-the-takeover',
+      comment:
+        'The start reaches what takes over from the first frame (Takeover.tsx, and through it the navigator and the screens\' table) only with import(), which the web build makes a chunk of its own, loaded after the first frame.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/(Takeover|AppFrame)\\.tsx$', ...testFiles] },
+      to: { path: '^src/(Takeover|routes)\\.tsx$', dynamic: false, dependencyTypesNot: ['type-only', 'type-import'] },
+    },
+    {
+      name: 'only-the-takeover-brings-the-navigator',
+      comment: 'The navigator (AppFrame.tsx) comes with the takeover alone, so it stays out of the first chunk.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/Takeover\\.tsx$', ...testFiles] },
+      to: { path: '^src/AppFrame\\.tsx$', dependencyTypesNot: ['type-only', 'type-import'] },
+    },
+    {
+      name: 'only-the-navigator-imports-the-stack',
+      comment: 'The stack navigator library is the navigator\'s own: anything else that imported it would draw it into the first chunk.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/AppFrame\\.tsx$', ...testFiles] },
+      to: { path: 'node_modules/@react-navigation/(native-stack|elements)/', dependencyTypesNot: ['type-only', 'type-import'] },
+    },
+    {
       name: 'only-the-frame-loads-screen-groups',
       comment: 'routes.tsx alone imports src/screens/: it hands the tab shell its pages and the link claims their loader.',
       severity: 'error',
@@ -171,7 +196,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/|^dist/|^\\.data/|^(e2e|bench)/\\.out/' },
+    exclude: { path: '^dist/|^\\.data/|^(e2e|bench)/\\.out/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -44,8 +44,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: testing ? [dynamicImportToRequire] : release ? [stripDeveloperLog] : [],
-    // A screen group (src/screens/) loads every screen of the group at once in a
-    // bundle; under Jest each screen is required only when a test opens it.
-    overrides: testing ? [{ test: /[\\/]src[\\/]screens[\\/]/, presets: [['babel-preset-expo', { lazyImports: true }]] }] : [],
+    // A screen group (src/screens/), and the table of the groups (src/routes.tsx),
+    // load every screen at once in a bundle (where each module runs on first
+    // use); under Jest each is required only when a test opens it.
+    overrides: testing ? [{ test: /[\\/]src[\\/](screens[\\/]|routes\.tsx$)/, presets: [['babel-preset-expo', { lazyImports: true }]] }] : [],
   };
 };

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,9 +6,15 @@ import { configProblemText, type ConfigProblem } from '@/config';
 import { useTranslation } from '@/core/i18n';
 import type { ScreenProps } from '@/models/routeParams';
 import { colors } from '@/core/theme';
-import { MyApp, type InitialRoute } from '@/AppFrame';
+import { windowMetrics } from '@/platform/windowMetrics';
+import type { InitialRoute, MyApp } from '@/AppFrame';
 import { ShellFirst, Welcome } from '@/Welcome';
 import { AppText } from '@/widgets/AppText';
+
+export type { InitialRoute };
+
+/** The navigator, which the start loads once the frame drawn before it is up. */
+type Navigator = typeof MyApp;
 
 export type Phase =
   | { kind: 'starting' }
@@ -16,8 +22,8 @@ export type Phase =
   | { kind: 'welcome'; drawn: () => void }
   /** A signed-in customer's shell as its first frame draws it, before the navigator. */
   | { kind: 'shell'; Frame: ComponentType }
-  /** `tabShell` is the shell when its code arrived during the start. */
-  | { kind: 'ready'; initialRoute: InitialRoute; tabShell?: ComponentType<ScreenProps<'Tab'>> }
+  /** `tabShell` is the shell when its code arrived during the start; `Navigator` the navigator, when loaded already. */
+  | { kind: 'ready'; initialRoute: InitialRoute; tabShell?: ComponentType<ScreenProps<'Tab'>>; Navigator?: Navigator }
   | { kind: 'misconfigured'; problem: ConfigProblem };
 
 /**
@@ -46,6 +52,9 @@ export class Startup {
   readonly current = () => this.phase;
 }
 
+// Read as the app starts: the safe area draws its children in its first pass.
+const initialMetrics = windowMetrics();
+
 // One safe area for the whole life of the app, so that the navigator's frame
 // has its insets at once when it takes over from the welcome screen.
 export function Root({ startup }: { startup: Startup }) {
@@ -58,20 +67,24 @@ export function Root({ startup }: { startup: Startup }) {
     if (firstFrame !== undefined) startTransition(() => setTakenOver(phase));
   }, [firstFrame, phase]);
   const shown = firstFrame !== undefined && takenOver !== phase ? firstFrame : phase;
-  return <SafeAreaProvider>{phaseView(shown)}</SafeAreaProvider>;
+  // The boundary is there from the first phase on, so a takeover whose navigator is still loading keeps the frame up.
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <Suspense fallback={<View style={styles.blank} />}>{phaseView(shown)}</Suspense>
+    </SafeAreaProvider>
+  );
 }
 
-/** Runs the navigator's code (not yet its first pass), so that it is a step of its own. */
-export function loadNavigator(): boolean {
-  return typeof MyApp === 'function';
-}
+// A ready phase that does not bring the navigator along has it loaded here.
+const LoadedNavigator = lazy(async () => ({ default: (await import('@/Takeover')).MyApp }));
 
 function phaseView(phase: Phase) {
   if (phase.kind === 'misconfigured') return <ConfigProblemScreen problem={phase.problem} />;
   if (phase.kind === 'starting') return <View style={styles.blank} />;
   if (phase.kind === 'welcome') return <Welcome onDrawn={phase.drawn} />;
   if (phase.kind === 'shell') return <ShellFirst Frame={phase.Frame} />;
-  return <MyApp initialRoute={phase.initialRoute} tabShell={phase.tabShell} />;
+  const Navigator = phase.Navigator ?? LoadedNavigator;
+  return <Navigator initialRoute={phase.initialRoute} tabShell={phase.tabShell} />;
 }
 
 function ConfigProblemScreen({ problem }: { problem: ConfigProblem }) {

@@ -1,48 +1,36 @@
 import { loadAsync } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
 
-import { FirebaseApi } from '@/api/FirebaseApi';
-import type { InitialRoute } from '@/AppFrame';
 import { buildEnvironment, readConfig, setConfig } from '@/config';
-import { NetworkController } from '@/controllers/NetworkController';
-import { PointsController } from '@/controllers/PointsController';
 import { errorText } from '@/core/errors';
 import { log } from '@/core/log';
+import { settledWithin } from '@/core/settle';
+import { PointsController } from '@/controllers/PointsController';
 import { put } from '@/core/registry';
-import type { ScreenProps } from '@/models/routeParams';
 import { startupFontFiles } from '@/core/theme';
-import { startLinkClaims } from '@/features/home/links/LinkClaims';
-import { NotificationController } from '@/controllers/NotificationController';
-import { loadNavigator, Root, Startup } from '@/Root';
-import { loadClaimCode, loadShell } from '@/routes';
+import { Root, Startup, type InitialRoute } from '@/Root';
 import { startLanguage } from '@/services/language';
 import { session } from '@/services/Session';
-import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
 
-// Push messaging: a failure in it must never keep the root from showing. The
-// push platform reads the operator's project settings natively, from the
-// configuration file the build carries; the app passes it nothing. Shopping
-// lists live on the backend only, so no local record store is set up.
+// What takes over from the first frame (the navigator, the controllers, push
+// set-up, the screens) comes after it: in the browser a chunk of its own, so
+// that the first frame waits only for what draws it.
+const loadTakeover = () => import('@/Takeover');
 
-// A token fetch that hangs (a phone offline) or an unanswered permission
-// prompt must not keep the root from showing: push goes on setting up behind it.
-const pushSetUpLimitMs = 10_000;
+type Takeover = Awaited<ReturnType<typeof loadTakeover>>;
 
-async function initNotifications(): Promise<void> {
-  const firebaseApi = new FirebaseApi(() => put(NotificationController, () => new NotificationController()));
-  // A failure here is logged; the steps after it still run.
-  const settingUp = firebaseApi.initNotifications().catch((error: unknown) => log('initNotifications: ', errorText(error)));
-  await settledWithin(settingUp, pushSetUpLimitMs);
-}
+// A chunk lost on a bad network is asked for again, the first frame staying up meanwhile.
+const takeoverRetryMs = 1_000;
 
-/** Waits for the work, or for the limit to pass, whichever is first. */
-async function settledWithin(work: Promise<void>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  await Promise.race([work, limit]).finally(() => clearTimeout(timer));
+async function takeover(): Promise<Takeover> {
+  for (;;) {
+    try {
+      return await loadTakeover();
+    } catch (error) {
+      log('Start-up: ', errorText(error));
+      await new Promise((resolve) => setTimeout(resolve, takeoverRetryMs));
+    }
+  }
 }
 
 /**
@@ -71,66 +59,47 @@ export async function main(startup = new Startup()): Promise<void> {
   }
   setConfig(settings.config);
   const [signedIn] = await Promise.all([storedSignIn(), languageIn]);
-  let shell: PreparedShell = { balanceIn: Promise.resolve(), loaded: () => undefined };
+  let app: Promise<Takeover> | undefined;
   if (signedIn === 'yes') {
-    shell = await prepareShell(startup);
+    // The balance is asked for first; what takes over is fetched while it comes.
+    put(PointsController, () => new PointsController());
+    app = takeover();
+    await showShell(startup, app);
   } else if (signedIn === 'no') {
     await showWelcome(startup);
   }
+  // The module's parts are read where they are used: reading the navigator runs its code.
+  const loaded = await (app ?? takeover());
   // Over the frame drawn before the navigator, each step is a task of its own,
   // so that a tap between them is handled at once.
   const step = startup.firstFrame !== undefined ? betweenTasks : () => Promise.resolve();
   await step();
-  startLinkClaims(loadClaimCode);
+  await loaded.setUp(step);
   await step();
-  put(NotificationController, () => new NotificationController());
+  // The navigator's code runs here (not yet its first pass), a step of its own.
+  const Navigator = loaded.MyApp;
   await step();
-  put(NetworkController, () => new NetworkController());
-  await step();
-  await initNotifications();
-  await step();
-  loadNavigator();
-  await step();
-  await shell.balanceIn;
   // A session the backend refused meanwhile opens on the welcome screen (the session tells why).
   const route = signedIn === 'yes' ? firstRoute[await storedSignIn()] : firstRoute[signedIn];
-  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? shell.loaded() : undefined });
+  startup.set({ kind: 'ready', initialRoute: route, tabShell: route.name === 'Tab' ? loaded.prepareShell() : undefined, Navigator });
 }
 
-// A shell chunk slow to come is left to the route's own lazy load.
-const shellWaitLimitMs = 3_000;
 // A balance that is this close is drawn in the shell's first frame rather than its placeholder.
 const balanceWaitLimitMs = 300;
 
-interface PreparedShell {
-  /** The balance, briefly: what is left to wait for. */
-  balanceIn: Promise<void>;
-  /** The shell, once its code has arrived. */
-  loaded: () => ComponentType<ScreenProps<'Tab'>> | undefined;
-}
-
 /**
- * Loads the shell's code and starts its loads (the balance, the profile,
- * the lists), so that they are in hand when it draws; the start-up steps
- * run meanwhile.
+ * A signed-in start: the balance is asked for as the stored keys are read;
+ * the shell's code comes with what takes over, and its other loads (the
+ * profile, the lists) start as it arrives, so that they are in hand when the
+ * navigator takes over. Its first frame is drawn once the balance has come,
+ * or briefly.
  */
-async function prepareShell(startup: Startup): Promise<PreparedShell> {
-  // The balance is asked for at once; the shell's code is fetched meanwhile.
-  put(PointsController, () => new PointsController());
-  let balanceIn = Promise.resolve();
-  let shell: ComponentType<ScreenProps<'Tab'>> | undefined;
-  const loading = loadShell()
-    .then(({ TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded }) => {
-      registerShellControllers();
-      shell = withScreenBoundaries({ Tab: TabScreen }).Tab;
-      // Drawn now, with the balance or its loading state; the navigator takes over, looking the same.
-      startup.set({ kind: 'shell', Frame: ShellFirstFrame });
-      balanceIn = settledWithin(balanceLoaded(), balanceWaitLimitMs);
-    })
-    .catch((error: unknown) => log('Screens: ', errorText(error)));
-  await settledWithin(loading, shellWaitLimitMs);
-  // The chunk may still arrive before the root shows; the balance is waited for only if it is here now.
-  return { balanceIn, loaded: () => shell };
+async function showShell(startup: Startup, app: Promise<Takeover>): Promise<void> {
+  const { registerShellControllers, balanceLoaded, ShellFirstFrame } = await app;
+  registerShellControllers();
+  await settledWithin(balanceLoaded(), balanceWaitLimitMs);
+  // Drawn with the balance, or its loading state when it is slow; the navigator takes over, looking the same.
+  startup.set({ kind: 'shell', Frame: ShellFirstFrame });
 }
 
 // The splash routes the customer when the stored keys could not be read here.

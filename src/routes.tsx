@@ -8,6 +8,10 @@ import type { RootParams, ScreenProps } from '@/models/routeParams';
 import { FirstScreen } from '@/features/onboarding/ui/FirstScreen';
 import { SplashScreen } from '@/features/onboarding/ui/SplashScreen';
 import { withScreenBoundaries } from '@/widgets/ScreenBoundary';
+import * as shellCode from '@/features/shell/TabScreen';
+import * as listsGroup from '@/screens/lists';
+import * as onboardingGroup from '@/screens/onboarding';
+import * as signedInGroup from '@/screens/signedIn';
 
 // Screens beyond the first load on first use, so start-up stays light.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -33,17 +37,19 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 /*
- * The screens beyond the first load in three groups, one chunk each: the web
- * build puts a module that two lazily loaded chunks share into a chunk that
- * every start loads, so screens that each loaded alone would pull the gesture
- * and list libraries onto the welcome screen's path. A new screen goes into
- * the group of the screens it is opened beside: `onboarding` before sign-in,
- * `lists` when it needs the gesture library or the confetti, `signedIn`
- * otherwise.
+ * The screens beyond the first come in three groups (`onboarding` before
+ * sign-in, `lists` for those with the gesture library or the confetti,
+ * `signedIn` otherwise), each screen's code run on its first use. They ride
+ * with the navigator rather than in chunks of their own: the web build puts a
+ * module that two lazily loaded chunks share into a chunk that every start
+ * loads before its first frame, so any chunk beside the navigator's would pull
+ * the state library, the widgets and the gesture and list libraries onto
+ * the welcome's path. The start loads the navigator's chunk right after its
+ * first frame.
  */
-const onboarding = () => import('@/screens/onboarding');
-const signedIn = () => import('@/screens/signedIn');
-const lists = () => import('@/screens/lists');
+const onboarding = async () => onboardingGroup;
+const signedIn = async () => signedInGroup;
+const lists = async () => listsGroup;
 
 type Group = typeof onboarding | typeof signedIn | typeof lists;
 
@@ -66,13 +72,18 @@ const shellPages: ShellPages = {
   prefetch: signedIn,
 };
 
+const shellGroup = async () => shellCode;
+
+/** The tab shell with the frame's pages in it. */
+export function ShellWithPages(props: ScreenProps<'Tab'>) {
+  const { TabScreen } = shellCode;
+  return <TabScreen {...props} pages={shellPages} />;
+}
+
 /** The tab shell's code with the frame's pages in it, and its start-up hooks. */
 export async function loadShell() {
-  const { TabScreen, ShellFirstFrame, registerShellControllers, balanceLoaded } = await import('@/features/shell/TabScreen');
-  function Shell(props: ScreenProps<'Tab'>) {
-    return <TabScreen {...props} pages={shellPages} />;
-  }
-  return { TabScreen: Shell, ShellFirstFrame, registerShellControllers, balanceLoaded };
+  const { ShellFirstFrame, registerShellControllers, balanceLoaded } = await shellGroup();
+  return { TabScreen: ShellWithPages, ShellFirstFrame, registerShellControllers, balanceLoaded };
 }
 
 /**

@@ -21,6 +21,9 @@ import { mapsOf, owner } from './sources';
  * Chromium's DevTools opens.
  */
 const runs = Number(process.env.PROFILE_RUNS ?? 3);
+// PROFILE_START=welcome profiles a new customer's start instead, to the welcome screen in the page.
+const welcomeStart = process.env.PROFILE_START === 'welcome';
+const endMark = welcomeStart ? 'first-screen' : 'wallet-points';
 const root = resolve(__dirname, '..', '..');
 const out = resolve(root, 'bench', '.out', 'startup-profile');
 
@@ -57,7 +60,7 @@ function exportWithMaps(outDir: string, env: Record<string, string>): Promise<vo
 const watcher = `
   (() => {
     window.__marks = {};
-    const ids = ['tab-screen', 'home-screen', 'wallet-loading', 'wallet-points', 'home-feed-loading', 'home-feed'];
+    const ids = ['first-screen', 'tab-screen', 'home-screen', 'wallet-loading', 'wallet-points', 'home-feed-loading', 'home-feed'];
     const seen = () => {
       for (const id of ids) {
         if (window.__marks[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
@@ -125,7 +128,7 @@ function summarise(profile: Profile, maps: Map<string, SourceMapConsumer>, marks
     return result;
   };
 
-  const end = marks['wallet-points'] ?? Infinity;
+  const end = marks[endMark] ?? Infinity;
   const steps = Object.entries(marks)
     .filter(([name]) => !name.includes(' fetched'))
     .sort((a, b) => a[1] - b[1]);
@@ -167,7 +170,7 @@ function summarise(profile: Profile, maps: Map<string, SourceMapConsumer>, marks
     [...table.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
   const line = (table: Map<string, number>, count: number) =>
     top(table, count).map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ');
-  console.log(`  sampled ${total.toFixed(0)} ms to the balance; page times:`);
+  console.log(`  sampled ${total.toFixed(0)} ms to ${endMark}; page times:`);
   for (const [name, at] of Object.entries(marks).sort((a, b) => a[1] - b[1])) console.log(`    ${at.toFixed(0).padStart(5)}  ${name}`);
   console.log('  busy time from each point on (to the next), and on what:');
   for (const [phase, { busy, kinds: spent, details }] of phases) {
@@ -205,12 +208,12 @@ async function main() {
   const taken: { profile: Profile; marks: Record<string, number>; origin: number }[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const { context, page, cdp } = await throttledPage(browser, backend.storage, watcher);
+      const { context, page, cdp } = await throttledPage(browser, welcomeStart ? {} : backend.storage, watcher);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
       await page.goto(`http://127.0.0.1:${run.webPort}/`);
-      await untilInPage(page, 'window.__marks["wallet-points"] !== undefined', 60_000);
+      await untilInPage(page, `window.__marks["${endMark}"] !== undefined`, 60_000);
       // The profile's clock is not the page's: the moment of stopping ties the two.
       const stoppedAt = Number(await page.evaluate('performance.now()'));
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
@@ -230,11 +233,11 @@ async function main() {
     await server.close();
     await backend.close();
   }
-  taken.sort((a, b) => (a.marks['wallet-points'] ?? 0) - (b.marks['wallet-points'] ?? 0));
-  console.log(`Balance drawn at: ${taken.map((t) => (t.marks['wallet-points'] ?? 0).toFixed(0)).join(', ')} ms`);
+  taken.sort((a, b) => (a.marks[endMark] ?? 0) - (b.marks[endMark] ?? 0));
+  console.log(`${endMark} drawn at: ${taken.map((t) => (t.marks[endMark] ?? 0).toFixed(0)).join(', ')} ms`);
   const chosen = taken[Math.floor(taken.length / 2)];
   if (!chosen) return;
-  const file = resolve(out, 'signed-in.cpuprofile');
+  const file = resolve(out, welcomeStart ? 'welcome.cpuprofile' : 'signed-in.cpuprofile');
   writeFileSync(file, JSON.stringify(chosen.profile));
   console.log(`Median profile (${file}):`);
   summarise(chosen.profile, maps, chosen.marks, chosen.origin);
