@@ -1,7 +1,9 @@
 import { clock } from './clock';
 import { inTransaction } from './db/transactions';
+import { mintQrCode } from './qr';
+import { seedProducts } from './seed/products';
 import { endCustomerSessions, issueSessionToken, sessionIdleLimitMs } from './sessionTokens';
-import { startTestBackend, type TestBackend } from './testing';
+import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from './testing';
 
 let backend: TestBackend;
 let now: number;
@@ -172,5 +174,64 @@ describe('a session kept in memory between requests', () => {
       await otherProcess.close();
       await shared.close();
     }
+  });
+});
+
+// On PostgreSQL a claim's own statement checks the session; it must answer as every guard does.
+describe('a claim', () => {
+  const claim = (who: TestCustomer, qrData: string, customerId = who.id) =>
+    backend.app.inject({
+      method: 'POST',
+      url: '/customerCollectPoints/point/qrScan2',
+      headers: who.headers,
+      payload: { customerId, qrData, longitude: 79.8612, latitude: 6.9271 },
+    });
+  beforeEach(() => seedProducts(backend.database));
+  const freshCode = async () =>
+    (await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 5 })).token;
+  const credits = async () => backend.rows('SELECT customer_id FROM point_collections');
+  const signedOut = { error: 'Unauthorized', message: 'A session token is required' };
+
+  test.each([
+    ['after 90 days without use', 401, signedOut, async () => void (now += sessionIdleLimitMs)],
+    [
+      'of a deleted account',
+      401,
+      signedOut,
+      async (who: TestCustomer) => void (await backend.rows('UPDATE customers SET deleted = 1 WHERE id = ?', who.id)),
+    ],
+    ['signed out', 401, signedOut, async (who: TestCustomer) => void (await signOut(who.headers))],
+    ['naming another customer', 403, { error: 'Forbidden', message: 'This session belongs to another customer' }, async () => undefined],
+  ])('%s is refused, credits nothing, and leaves the code to be claimed', async (name, status, body, spoil) => {
+    const customer = await backend.signInCustomer('771000001');
+    const token = await freshCode();
+    await spoil(customer);
+    const other = await backend.signInCustomer('771000002');
+
+    const refused = await claim(customer, token, name === 'naming another customer' ? other.id : customer.id);
+    expect([refused.statusCode, refused.json()]).toEqual([status, body]);
+    expect(await credits()).toEqual([]);
+    if (name === 'after 90 days without use') {
+      expect(await backend.rows('SELECT token_hash FROM sessions WHERE customer_id = ?', customer.id)).toEqual([]);
+    }
+
+    expect((await claim(other, token)).json()).toEqual({ data: [[expect.any(Number), 'Ceylon Tea 100g', 5, 'Plumo Tea Co']] });
+    expect(await credits()).toEqual([{ customer_id: other.id }]);
+  });
+
+  test('records the last use at most once a minute, as every guard does', async () => {
+    const customer = await backend.signInCustomer();
+    const lastUse = async () => (await backend.rows<{ last_used_at: number }>('SELECT last_used_at FROM sessions'))[0]?.last_used_at;
+    const signedInAt = now;
+    now += 30_000;
+    expect((await claim(customer, await freshCode())).statusCode).toBe(200);
+    expect(await lastUse()).toBe(signedInAt);
+    now += 31_000;
+    expect((await claim(customer, await freshCode())).statusCode).toBe(200);
+    expect(await lastUse()).toBe(now);
+    // The row this process kept is dropped with the touch: the next request reads the new last use.
+    now += sessionIdleLimitMs - 1000;
+    expect(await profileStatus(customer)).toBe(200);
+    expect(await lastUse()).toBe(now);
   });
 });

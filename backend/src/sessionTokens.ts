@@ -82,6 +82,20 @@ export async function sessionCustomer(database: Database, tokenHash: string): Pr
   return session.customerId;
 }
 
+/**
+ * The bounds a statement that checks the session itself (a claim on
+ * PostgreSQL) applies as sessionCustomer does: live when used since
+ * `liveSince`, its use recorded when the last is no later than `touchBefore`.
+ */
+export function sessionBoundsAt(now: number): { liveSince: number; now: number; touchBefore: number } {
+  return { liveSince: now - sessionIdleLimitMs, now, touchBefore: now - lastUseResolutionMs };
+}
+
+/** After such a statement recorded the session's use: this process forgets the row now, the others when told. */
+export function sessionTouched(database: Database, tokenHash: string): void {
+  sessionCacheOf(database)?.forget(tokenHash);
+}
+
 /** Ends the session with this token hash; false when there was none to end. */
 export async function endSessionOf(database: Database, tokenHash: string): Promise<boolean> {
   const ended = (await endOne.run(database, { tokenHash })) > 0;

@@ -116,8 +116,7 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
     ]);
   });
 
-  // Each process keeps the sessions it has read; the other's revocation must reach it before its next request.
-  test.each([
+  const revocations: [string, (who: TestCustomer) => Promise<unknown>][] = [
     ['a sign-out in one process', (who: TestCustomer) => fetch(`${processFor(0).url}/customers/session`, { method: 'DELETE', headers: who.headers })],
     [
       'an account deletion in one process',
@@ -127,7 +126,10 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
       'the end of the customer\'s sessions by another connection',
       (who: TestCustomer) => backend.rows('DELETE FROM sessions WHERE customer_id = ?', who.id),
     ],
-  ])('after %s, the next request to a process that had the session in memory is refused', async (_, revoke) => {
+  ];
+
+  // Each process keeps the sessions it has read; the other's revocation must reach it before its next request.
+  test.each(revocations)('after %s, the next request to a process that had the session in memory is refused', async (_, revoke) => {
     for (let round = 0; round < 5; round++) {
       const customer = await backend.signInCustomer();
       // Read, and kept, by both; the second request of each is answered from memory.
@@ -138,6 +140,23 @@ describeOnPostgres('two backend processes on one PostgreSQL database', () => {
 
       expect(await balanceStatus(customer, 1)).toBe(401);
       expect(await balanceStatus(customer, 0)).toBe(401);
+    }
+  });
+
+  // A claim checks the session in its own statement: refused at once too, with the guard's answer, and nothing credited.
+  test.each(revocations)('after %s, a claim to either process is refused and credits nothing', async (_, revoke) => {
+    for (let round = 0; round < 5; round++) {
+      const customer = await backend.signInCustomer();
+      const code = await mintQrCode(backend.database, testPublicLinkBase, { productName: 'Ceylon Tea 100g', points: 5 });
+      for (const i of [0, 1, 0, 1]) expect(await balanceStatus(customer, i)).toBe(200);
+
+      const revoked = await revoke(customer);
+      if (revoked instanceof Response) await revoked.arrayBuffer();
+
+      const refused = { status: 401, body: { error: 'Unauthorized', message: 'A session token is required' } };
+      expect(await claim(round + 1, customer, code.token)).toEqual(refused);
+      expect(await claim(round, customer, code.token)).toEqual(refused);
+      expect(await backend.rows('SELECT id FROM point_collections WHERE customer_id = ?', customer.id)).toEqual([]);
     }
   });
 

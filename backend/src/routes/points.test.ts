@@ -1,6 +1,9 @@
+import { claimInSessionTogether } from '../claims';
 import { mintQrCode } from '../qr';
+import { hashSecret } from '../secrets';
+import { sessionBoundsAt } from '../sessionTokens';
 import { seedProducts } from '../seed/products';
-import { startTestBackend, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
+import { startTestBackend, testDialect, testPublicLinkBase, type TestBackend, type TestCustomer } from '../testing';
 
 let backend: TestBackend;
 let customer: TestCustomer;
@@ -178,6 +181,95 @@ describe('claiming a code', () => {
     expect(answers.filter((answer) => Array.isArray(answer.first))).toHaveLength(1);
     expect(answers.filter((answer) => answer.first === 'QR Code already used')).toHaveLength(63);
     expect(await balance()).toBe(40);
+  });
+});
+
+describe('claims made together', () => {
+  // On PostgreSQL the claims that arrive together go as one statement: each must be answered as if alone.
+  test('are each answered, credited and refused as if alone', async () => {
+    const url = await backend.listen();
+    const [first, second, third] = [customer, await backend.signInCustomer(), await backend.signInCustomer()] as [TestCustomer, TestCustomer, TestCustomer];
+    const signedOut = await backend.signInCustomer();
+    await backend.app.inject({ method: 'DELETE', url: '/customers/session', headers: signedOut.headers });
+    const used = await mint({ points: 3 });
+    await claim(used.token, third);
+    const [tea, rice, soap, shared] = [await mint({ points: 5 }), await mint({ points: 7 }), await mint({ points: 11 }), await mint({ points: 13 })];
+    const inactive = await mint({ active: false });
+    const kept = await mint({ points: 17 });
+    // Enough claims at once that most wait and go together, several of one customer in a statement.
+    const many = await Promise.all(Array.from({ length: 12 }, (_, i) => mint({ points: 100 + i })));
+    const claimants = [first, second, third];
+    const send = (who: TestCustomer, qrData: string, customerId = who.id) =>
+      fetch(`${url}/customerCollectPoints/point/qrScan2`, {
+        method: 'POST',
+        headers: { ...who.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ customerId, qrData, ...colombo }),
+      }).then(async (response) => [response.status, await response.json()]);
+    const credit = (points: number) => [200, { data: [[expect.any(Number), 'Ceylon Tea 100g', points, 'Plumo Tea Co']] }];
+    const says = (text: string) => [200, { data: [text] }];
+
+    for (let round = 0; round < 3; round++) {
+      const answers = await Promise.all([
+        send(first, tea.token),
+        send(second, rice.token),
+        send(first, soap.token),
+        send(third, used.token),
+        send(second, inactive.token),
+        send(third, 'x'.repeat(32)),
+        send(signedOut, kept.token),
+        send(second, kept.token, first.id),
+        send(first, shared.token),
+        send(second, shared.token),
+        ...many.map((code, i) => send(claimants[i % 3]!, code.token)),
+      ]);
+      const fresh = round === 0;
+      expect(answers.slice(0, 8)).toEqual([
+        fresh ? credit(5) : says('QR Code already used'),
+        fresh ? credit(7) : says('QR Code already used'),
+        fresh ? credit(11) : says('QR Code already used'),
+        says('QR Code already used'),
+        says('QR not Activated'),
+        says('Invalid QR Code'),
+        [401, { error: 'Unauthorized', message: 'A session token is required' }],
+        [403, { error: 'Forbidden', message: 'This session belongs to another customer' }],
+      ]);
+      // One code claimed by two customers at once goes to one of them.
+      expect(answers.slice(10)).toEqual(many.map((_, i) => (fresh ? credit(100 + i) : says('QR Code already used'))));
+      const sharedAnswers = answers.slice(8, 10);
+      expect(sharedAnswers.filter((answer) => JSON.stringify(answer) === JSON.stringify(says('QR Code already used')))).toHaveLength(
+        fresh ? 1 : 2,
+      );
+    }
+    const balances = [await balance(first), await balance(second), await balance(third)] as number[];
+    // The shared code's 13 points went to one of the two.
+    const fromMany = (at: number) => many.reduce((total, _, i) => total + (i % 3 === at ? 100 + i : 0), 0);
+    expect([balances[0]! - 16 - fromMany(0), balances[1]! - 7 - fromMany(1)].sort((a, b) => a - b)).toEqual([0, 13]);
+    expect(balances[2]).toBe(3 + fromMany(2));
+    expect(await collectionCount()).toBe(5 + many.length);
+    const [row] = await backend.rows<{ claims: number }>('SELECT COUNT(*) AS claims FROM point_collections WHERE qr_code_id IN (SELECT id FROM qr_codes WHERE active = 0)');
+    expect(row).toEqual({ claims: 0 });
+  });
+});
+
+// The statement that claims many codes at once is PostgreSQL's: 6 claims go alone, those that wait go 8 to a statement.
+(testDialect === 'postgres' ? describe : describe.skip)('claims that wait and go together', () => {
+  test('each is answered with its own credit, or refused within its own session, and the balances add up', async () => {
+    const [first, second] = [customer, await backend.signInCustomer()];
+    const codes = await Promise.all(Array.from({ length: 24 }, (_, i) => mint({ points: 100 + i, active: i !== 9 })));
+    const claimOf = (i: number) => {
+      const who = i % 2 === 0 ? first : second;
+      // The 13th names the other customer with its session: no live session of the claimant, nothing credited.
+      const customerId = i === 13 ? first.id : who.id;
+      const session = { sessionTokenHash: hashSecret(who.token), ...sessionBoundsAt(Date.now()) };
+      return claimInSessionTogether(backend.database, { customerId, qrData: codes[i]!.token, ...colombo }, session);
+    };
+    const answers = await Promise.all(codes.map((_, i) => claimOf(i)));
+    expect(answers.map((answer) => answer?.outcome ?? null)).toEqual(
+      codes.map((_, i) => (i === 13 ? null : i === 9 ? 'QR not Activated' : [expect.any(Number), 'Ceylon Tea 100g', 100 + i, 'Plumo Tea Co'])),
+    );
+    const earned = (parity: number) => codes.reduce((total, _, i) => total + (i % 2 === parity && i !== 9 && i !== 13 ? 100 + i : 0), 0);
+    expect([await balance(first), await balance(second)]).toEqual([earned(0), earned(1)]);
+    expect(await collectionCount()).toBe(22);
   });
 });
 

@@ -1,6 +1,13 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { RouteFamily } from '../context';
 import { pointsBalance } from '../balance';
-import { claimQrCodeInGroup, collectionHistory, type PointsClaim } from '../claims';
+import { claimInSessionTogether, claimQrCodeInGroup, collectionHistory, type ClaimOutcome, type PointsClaim } from '../claims';
+import { clock } from '../clock';
+import type { Database } from '../db/database';
+import { dialectOf } from '../db/dialect';
+import { tokenHashOf } from '../guards';
+import { sessionBoundsAt, sessionTouched } from '../sessionTokens';
 import { redeemHistory, redeemPoints, type PointsRedemption } from '../merchantPayments';
 import { bodyId, createdSchema, customerScoped, idParams, largestAmount, refusals } from './schemas';
 
@@ -68,6 +75,23 @@ const redeemBody = {
   },
 } as const;
 
+/**
+ * A claim on PostgreSQL, whose statement checks the session itself: one
+ * round trip, where a lookup before it would be a second. Null when it found
+ * no live session of the claiming customer and credited nothing.
+ */
+async function claimInOwnSession(database: Database, request: FastifyRequest<{ Body: PointsClaim }>): Promise<ClaimOutcome | null> {
+  const sessionTokenHash = tokenHashOf(request);
+  const { qrData } = request.body;
+  if (sessionTokenHash === null || qrData === null || qrData === '') return null;
+  const bounds = sessionBoundsAt(clock.now());
+  const claimed = await claimInSessionTogether(database, { ...request.body, qrData }, { sessionTokenHash, ...bounds });
+  if (claimed === null) return null;
+  if (claimed.lastUsedAt <= bounds.touchBefore) sessionTouched(database, sessionTokenHash);
+  request.sessionCustomerId = request.body.customerId;
+  return claimed.outcome;
+}
+
 export const noPaymentToRedeem = 'No paid bill awaits this redemption';
 
 /**
@@ -84,13 +108,25 @@ export const pointsRoutes: RouteFamily = (app, { database, ownCustomer }) => {
     async (request) => pointsBalance(database, Number(request.params.id)),
   );
 
+  // On PostgreSQL the claim's statement checks the session; the guard runs only when it found none
+  // live for this customer, to answer why (401, 403) as on any route, or to let the claim through.
+  const claimGuard = ownCustomer('body');
+  const checkedInStatement = dialectOf(database) === 'postgres';
   app.post<{ Body: PointsClaim }>(
     '/customerCollectPoints/point/qrScan2',
     {
       schema: { body: claimBodySchema, response: { 200: claimAnswerSchema, ...refusals(customerScoped, { body: true }) } },
-      preHandler: ownCustomer('body'),
+      ...(checkedInStatement ? {} : { preHandler: claimGuard }),
     },
-    async (request) => ({ data: [await claimQrCodeInGroup(database, request.body)] }),
+    async function (request, reply: FastifyReply) {
+      if (checkedInStatement) {
+        const outcome = await claimInOwnSession(database, request);
+        if (outcome !== null) return { data: [outcome] };
+        await claimGuard.call(this, request, reply);
+        if (reply.sent) return reply;
+      }
+      return { data: [await claimQrCodeInGroup(database, request.body)] };
+    },
   );
 
   app.get<{ Params: { id: string } }>(
